@@ -1,0 +1,19 @@
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * Converts a pointer position to the design units of `el`'s own box. The app root is scaled to the
+ * window with a CSS transform, and views may be scaled again inside it, so raw client coordinates
+ * never match layout units.
+ */
+export function localPoint(e: { clientX: number; clientY: number }, el: Element): Point {
+  const rect = el.getBoundingClientRect();
+  const box = el as HTMLElement;
+  const w = box.offsetWidth || rect.width;
+  const h = box.offsetHeight || rect.height;
+  const sx = rect.width > 0 ? w / rect.width : 1;
+  const sy = rect.height > 0 ? h / rect.height : 1;
+  return { x: (e.clientX - rect.left) * sx, y: (e.clientY - rect.top) * sy };
+}
