@@ -1,0 +1,37 @@
+import { parseLocale, translator } from '../core/i18n';
+import { navigator } from '../core/navigator';
+import { NavigatorHost, OverlayHost, useBrowserBack } from '../core/NavigatorHost';
+import { AppFrame } from '../core/screen';
+import { platform } from '../platform';
+import { Messages } from '../res/messages';
+import { Routes } from '../route/routes';
+import { KeyboardUtils } from '../util/KeyboardUtils';
+import { SpUtil } from '../util/SpUtil';
+
+/** Configures translations, routes and the first page, once, before the root renders. */
+export function startApp(): void {
+  translator.keys = Messages.keys;
+  // The title is looked up before the device locale is in force, so it is the key in every language.
+  platform.appWindow.setTitle(translator.tr('Pelmora'));
+  translator.locale = parseLocale(platform.device.locale);
+  navigator.setRoutes(Routes.routePage);
+  let agreed = false;
+  try {
+    agreed = SpUtil.getPrivacyAgreed();
+  } catch (e) {
+    console.error('Preferences are unavailable', e);
+  }
+  void navigator.offAllNamed(agreed ? Routes.splashPage : Routes.privacyPolicy);
+}
+
+export function MyApp() {
+  useBrowserBack();
+  return (
+    <AppFrame>
+      <div className="app-root" onClick={(e) => KeyboardUtils.hideKeyboard(e.target)}>
+        <NavigatorHost />
+        <OverlayHost />
+      </div>
+    </AppFrame>
+  );
+}

@@ -1,0 +1,50 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp, startApp } from './app/MyApp';
+import { AppSettings } from './app/settings';
+import { createBrowserPlatform, installPlatform, type Platform, platform } from './platform';
+import { installBrowserHost } from './platform/host/browserHost';
+import { PickedFile } from './platform/picker';
+import { compressToJpeg } from './render/compress';
+import { Injection, SpUtil } from './util/SpUtil';
+import './styles.css';
+
+async function choosePlatform(): Promise<Platform> {
+  const browser = createBrowserPlatform({ toJpeg: (bytes, quality) => compressToJpeg(bytes, { quality, minSide: Infinity }) });
+  if (import.meta.env.MODE === 'e2e') {
+    // Only the end-to-end build carries the test seam; production bundles leave it out.
+    const { applyE2eSeam } = await import('./testing/e2eSeam');
+    return applyE2eSeam(browser);
+  }
+  return browser;
+}
+
+/** Start-up: every step is awaited before the next, and a failing step does not stop the app. */
+export async function main(): Promise<void> {
+  installPlatform(await choosePlatform());
+  installBrowserHost(platform.host, {
+    countryCode: () => AppSettings.hostCountryCode,
+    resolveFile: PickedFile.resolve,
+    stitch: null,
+  });
+  await Injection.init().catch((e) => console.error('Preferences failed to load', e));
+  try {
+    if (SpUtil.getPrivacyAgreed()) await initAdsAtStart();
+  } catch (e) {
+    console.error('Advertising start failed', e);
+  }
+  await platform.appWindow.lockPortrait().catch((e) => console.error('Orientation lock failed', e));
+  startApp();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('No #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+/** Replaced by the advertising start once the start-up road is built. */
+async function initAdsAtStart(): Promise<void> {}
+
+void main();

@@ -1,0 +1,64 @@
+import { APP_TO_HOST_CHANNEL, HOST_TO_APP_CHANNEL, type HostBridge, MissingMethodError } from './channels';
+
+export interface StitchOutput {
+  png: Uint8Array;
+  width: number;
+  height: number;
+  /** The picture was cut at the canvas limit. */
+  truncated: boolean;
+}
+
+export type StitchEngine = (file: Blob, onProgress: (percent: number) => void) => Promise<StitchOutput>;
+
+export interface BrowserHostOptions {
+  countryCode: () => string | null;
+  resolveFile: (path: string) => Blob | null;
+  stitch: StitchEngine | null;
+}
+
+/**
+ * The host application's side of the channels, played by the browser: it answers the country
+ * code and stitches a picked recording, reporting back on the host-to-app channel.
+ */
+export function installBrowserHost(bridge: HostBridge, opts: BrowserHostOptions): void {
+  const report = (method: string, args: unknown) =>
+    bridge.callApp(HOST_TO_APP_CHANNEL, method, args).catch((e) => console.error(e));
+
+  const stitch = async (path: unknown) => {
+    const file = typeof path === 'string' ? opts.resolveFile(path) : null;
+    try {
+      if (!file) throw new Error('The picked file is no longer available');
+      if (!opts.stitch) throw new Error('Stitching is not available');
+      let last = -1;
+      const out = await opts.stitch(file, (p) => {
+        const percent = Math.max(0, Math.min(99, Math.round(p)));
+        if (percent === last) return;
+        last = percent;
+        void report('updateStitchingProgress', percent);
+      });
+      await report('updateStitchingProgress', 100);
+      await report('stitchingResult', {
+        data: out.png,
+        width: out.width,
+        height: out.height,
+        truncated: out.truncated,
+      });
+    } catch (e) {
+      console.error(e);
+      await report('stitchingResult', { error: e instanceof Error ? e.message : String(e) });
+    }
+  };
+
+  bridge.hostHandlers.set(APP_TO_HOST_CHANNEL, (method, args) => {
+    switch (method) {
+      case 'getCountyCode':
+        return opts.countryCode();
+      case 'tryStitchingVideo':
+        // Not awaited by the app: progress and the result come back on the other channel.
+        void stitch((args as { file?: unknown } | null)?.file);
+        return null;
+      default:
+        throw new MissingMethodError(APP_TO_HOST_CHANNEL, method);
+    }
+  });
+}

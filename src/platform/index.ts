@@ -1,0 +1,158 @@
+import { type AdsBridge, BrowserAdsBridge, FakeAdsBridge } from './ads';
+import { type AnalyticsBridge, BrowserAnalytics, FakeAnalytics } from './analytics';
+import {
+  type AppWindow,
+  BrowserLifecycle,
+  browserDeviceInfo,
+  type Connectivity,
+  type DeviceInfo,
+  FakeLifecycle,
+  type Haptics,
+  type Lifecycle,
+  type PackageInfo,
+  packageInfo,
+} from './device';
+import { HostBridge } from './host/channels';
+import { type ImagePicker, BrowserImagePicker, FakeImagePicker } from './picker';
+import { BrowserPermissions, FakePermissions, type Permissions } from './permissions';
+import { BrowserPreferences, FakePreferences, type Preferences } from './preferences';
+import {
+  BrowserGallerySaver,
+  BrowserShareSheet,
+  BrowserUrlLauncher,
+  browserDownload,
+  type Download,
+  FakeGallerySaver,
+  FakeShareSheet,
+  FakeUrlLauncher,
+  type GallerySaver,
+  type JpegEncoder,
+  type ShareSheet,
+  type UrlLauncher,
+} from './saving';
+import { TempFiles } from './tempFiles';
+
+export interface Platform {
+  prefs: Preferences;
+  device: DeviceInfo;
+  packageInfo: PackageInfo;
+  connectivity: Connectivity;
+  lifecycle: Lifecycle;
+  permissions: Permissions;
+  picker: ImagePicker;
+  tempFiles: TempFiles;
+  saver: GallerySaver;
+  share: ShareSheet;
+  /** Hands a file to the user as a download (the share sheet's fallback). */
+  download: Download;
+  urls: UrlLauncher;
+  host: HostBridge;
+  ads: AdsBridge;
+  analytics: AnalyticsBridge;
+  haptics: Haptics;
+  appWindow: AppWindow;
+}
+
+/** The platform in force; chosen once at start-up (tests install fakes). */
+export let platform: Platform = createFakePlatform();
+
+export function installPlatform(p: Platform): Platform {
+  platform = p;
+  return p;
+}
+
+export function createBrowserPlatform(deps: { toJpeg: JpegEncoder }): Platform {
+  let storage: Storage | null = null;
+  try {
+    storage = window.localStorage;
+  } catch {
+    // Storage blocked (private mode, policy): keep preferences in memory.
+  }
+  const download = browserDownload(document);
+  return {
+    prefs: new BrowserPreferences(storage),
+    device: browserDeviceInfo(window.navigator),
+    packageInfo,
+    connectivity: { isOnline: async () => window.navigator.onLine !== false },
+    lifecycle: new BrowserLifecycle(),
+    permissions: new BrowserPermissions(),
+    picker: new BrowserImagePicker(document),
+    tempFiles: new TempFiles({ create: (b) => URL.createObjectURL(b), revoke: (u) => URL.revokeObjectURL(u) }),
+    saver: new BrowserGallerySaver(download, deps.toJpeg),
+    share: new BrowserShareSheet(window.navigator),
+    download,
+    urls: new BrowserUrlLauncher((url) => {
+      // With noopener the browser returns no handle, so there is nothing to check.
+      window.open(url, '_blank', 'noopener,noreferrer');
+      return true;
+    }),
+    host: new HostBridge(),
+    ads: new BrowserAdsBridge(),
+    analytics: new BrowserAnalytics(),
+    haptics: { light: () => window.navigator.vibrate?.(10) },
+    appWindow: {
+      lockPortrait: async () => {
+        const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+        // Only full-screen installed apps may lock; the portrait-only layout covers the rest.
+        await o?.lock?.('portrait').catch(() => undefined);
+      },
+      setTitle: (title) => {
+        document.title = title;
+      },
+      close: () => {
+        window.close();
+        return window.closed;
+      },
+    },
+  };
+}
+
+export interface FakePlatform extends Platform {
+  prefs: FakePreferences;
+  lifecycle: FakeLifecycle;
+  permissions: FakePermissions;
+  picker: FakeImagePicker;
+  saver: FakeGallerySaver;
+  share: FakeShareSheet;
+  urls: FakeUrlLauncher;
+  ads: FakeAdsBridge;
+  analytics: FakeAnalytics;
+  downloads: { name: string; blob: Blob }[];
+  online: boolean;
+  closed: number;
+}
+
+/** An in-memory platform for tests; every part can be driven. */
+export function createFakePlatform(): FakePlatform {
+  const downloads: { name: string; blob: Blob }[] = [];
+  const p: FakePlatform = {
+    prefs: new FakePreferences(),
+    device: { apiLevel: 34, brand: 'fake', locale: 'en-US' },
+    packageInfo,
+    connectivity: { isOnline: async () => p.online },
+    lifecycle: new FakeLifecycle(),
+    permissions: new FakePermissions(),
+    picker: new FakeImagePicker(),
+    tempFiles: new TempFiles(),
+    saver: new FakeGallerySaver(),
+    share: new FakeShareSheet(),
+    download: (blob, name) => downloads.push({ blob, name }),
+    urls: new FakeUrlLauncher(),
+    host: new HostBridge(),
+    ads: new FakeAdsBridge(),
+    analytics: new FakeAnalytics(),
+    haptics: { light: () => undefined },
+    appWindow: {
+      lockPortrait: async () => undefined,
+      setTitle: () => undefined,
+      close: () => {
+        p.closed++;
+        return false;
+      },
+    },
+    downloads,
+    online: true,
+    closed: 0,
+  };
+  return p;
+}

@@ -1,0 +1,172 @@
+/** What the gallery saver answers; a save counts only when `isSuccess` is true. */
+export type SaverAnswer = unknown;
+
+export interface GallerySaver {
+  /** Saves encoded bytes; with a quality, the picture is stored as JPEG at that quality (1..100). */
+  saveImage(bytes: Uint8Array, opts: { name: string; quality?: number }): Promise<SaverAnswer>;
+}
+
+export type ShareOutcome = 'shared' | 'dismissed';
+
+export interface ShareFile {
+  bytes: Uint8Array;
+  name: string;
+  type: string;
+}
+
+export interface ShareSheet {
+  canShareFiles(files: ShareFile[]): boolean;
+  /** Resolves 'dismissed' when the user cancels; throws on any other failure. */
+  shareFiles(files: ShareFile[]): Promise<ShareOutcome>;
+}
+
+export interface UrlLauncher {
+  canLaunch(url: string): Promise<boolean>;
+  launch(url: string): Promise<boolean>;
+}
+
+const LAUNCHABLE = /^(https:|mailto:|tel:)/i;
+
+/** Only https, mailto and tel links leave the app; any other scheme cannot be opened. */
+export function isLaunchable(url: string): boolean {
+  return LAUNCHABLE.test(url.trim());
+}
+
+export type Download = (blob: Blob, name: string) => void;
+
+export function browserDownload(doc: Document): Download {
+  return (blob, name) => {
+    const url = URL.createObjectURL(blob);
+    const a = doc.createElement('a');
+    a.href = url;
+    a.download = name;
+    a.rel = 'noopener';
+    a.style.display = 'none';
+    doc.body.append(a);
+    a.click();
+    a.remove();
+    // The download has taken its copy once the click has been handled.
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  };
+}
+
+const MIME_EXT: [number[], string, string][] = [
+  [[0x89, 0x50, 0x4e, 0x47], 'png', 'image/png'],
+  [[0xff, 0xd8, 0xff], 'jpg', 'image/jpeg'],
+  [[0x47, 0x49, 0x46, 0x38], 'gif', 'image/gif'],
+  [[0x42, 0x4d], 'bmp', 'image/bmp'],
+];
+
+/** The extension and type of encoded picture bytes, from their content. */
+export function pictureKind(bytes: Uint8Array): { ext: string; type: string } | null {
+  for (const [magic, ext, type] of MIME_EXT) if (magic.every((b, i) => bytes[i] === b)) return { ext, type };
+  if (bytes[8] === 0x57 && bytes[9] === 0x45 && bytes[10] === 0x42 && bytes[11] === 0x50) {
+    return { ext: 'webp', type: 'image/webp' };
+  }
+  return null;
+}
+
+export type JpegEncoder = (bytes: Uint8Array, quality: number) => Promise<Uint8Array | null>;
+
+/** Saves by downloading the file, named with the extension of its real content. */
+export class BrowserGallerySaver implements GallerySaver {
+  constructor(
+    private readonly download: Download,
+    private readonly toJpeg: JpegEncoder,
+  ) {}
+
+  async saveImage(bytes: Uint8Array, opts: { name: string; quality?: number }): Promise<SaverAnswer> {
+    try {
+      let data = bytes;
+      if (opts.quality !== undefined) {
+        const jpeg = await this.toJpeg(bytes, Math.min(100, Math.max(1, opts.quality)) / 100);
+        if (!jpeg) return { isSuccess: false, errorMessage: 'The picture could not be encoded' };
+        data = jpeg;
+      }
+      const kind = pictureKind(data);
+      if (!kind) return { isSuccess: false, errorMessage: 'Not a picture' };
+      const name = `${opts.name}.${kind.ext}`;
+      this.download(new Blob([data as BlobPart], { type: kind.type }), name);
+      return { isSuccess: true, filePath: name };
+    } catch (e) {
+      return { isSuccess: false, errorMessage: String(e) };
+    }
+  }
+}
+
+export class BrowserShareSheet implements ShareSheet {
+  constructor(private readonly nav: Navigator | undefined) {}
+
+  private toFiles(files: ShareFile[]): File[] {
+    return files.map((f) => new File([f.bytes as BlobPart], f.name, { type: f.type }));
+  }
+
+  canShareFiles(files: ShareFile[]): boolean {
+    const nav = this.nav;
+    if (!nav?.share || !nav.canShare) return false;
+    try {
+      return nav.canShare({ files: this.toFiles(files) });
+    } catch {
+      return false;
+    }
+  }
+
+  async shareFiles(files: ShareFile[]): Promise<ShareOutcome> {
+    if (!this.nav?.share) throw new Error('Sharing is not available');
+    try {
+      await this.nav.share({ files: this.toFiles(files) });
+      return 'shared';
+    } catch (e) {
+      if (e instanceof DOMException && e.name === 'AbortError') return 'dismissed';
+      throw e;
+    }
+  }
+}
+
+export class BrowserUrlLauncher implements UrlLauncher {
+  constructor(private readonly open: (url: string) => boolean) {}
+  async canLaunch(url: string): Promise<boolean> {
+    return isLaunchable(url);
+  }
+  async launch(url: string): Promise<boolean> {
+    return isLaunchable(url) ? this.open(url.trim()) : false;
+  }
+}
+
+export class FakeGallerySaver implements GallerySaver {
+  readonly saved: { bytes: Uint8Array; name: string; quality?: number }[] = [];
+  answer: SaverAnswer = { isSuccess: true };
+  async saveImage(bytes: Uint8Array, opts: { name: string; quality?: number }): Promise<SaverAnswer> {
+    this.saved.push({ bytes, ...opts });
+    return this.answer;
+  }
+}
+
+export class FakeShareSheet implements ShareSheet {
+  canShare = true;
+  /** What the next share does. */
+  outcome: ShareOutcome | Error = 'shared';
+  readonly shared: ShareFile[][] = [];
+  canShareFiles(): boolean {
+    return this.canShare;
+  }
+  async shareFiles(files: ShareFile[]): Promise<ShareOutcome> {
+    this.shared.push(files);
+    if (this.outcome instanceof Error) throw this.outcome;
+    return this.outcome;
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly launched: string[] = [];
+  /** Links the fake can open; by default the same rule as the browser. */
+  openable: (url: string) => boolean = isLaunchable;
+  async canLaunch(url: string): Promise<boolean> {
+    return this.openable(url);
+  }
+  async launch(url: string): Promise<boolean> {
+    if (!this.openable(url)) return false;
+    this.launched.push(url);
+    return true;
+  }
+}

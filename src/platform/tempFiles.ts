@@ -1,0 +1,54 @@
+export const TEMP_DIR = '/tmp';
+
+/** The temporary directory: named blobs in memory, overwritten by name. */
+export class TempFiles {
+  private readonly files = new Map<string, { blob: Blob; url?: string; version: number }>();
+  private version = 0;
+
+  constructor(private readonly urls?: { create(b: Blob): string; revoke(u: string): void }) {}
+
+  pathOf(name: string): string {
+    return `${TEMP_DIR}/${name}`;
+  }
+
+  /** Writes (replacing) and returns the file's path. */
+  async write(name: string, bytes: Uint8Array, type = ''): Promise<string> {
+    const path = this.pathOf(name);
+    const old = this.files.get(path);
+    if (old?.url) this.urls?.revoke(old.url);
+    this.files.set(path, { blob: new Blob([bytes as BlobPart], { type }), version: ++this.version });
+    return path;
+  }
+
+  exists(path: string): boolean {
+    return this.files.has(path);
+  }
+
+  async read(path: string): Promise<Uint8Array | null> {
+    const f = this.files.get(path);
+    return f ? new Uint8Array(await f.blob.arrayBuffer()) : null;
+  }
+
+  blob(path: string): Blob | null {
+    return this.files.get(path)?.blob ?? null;
+  }
+
+  /** Changes whenever the file is rewritten, so views showing it can tell. */
+  versionOf(path: string): number {
+    return this.files.get(path)?.version ?? 0;
+  }
+
+  /** A URL for display; a rewrite of the file gives a new URL. */
+  url(path: string): string | null {
+    const f = this.files.get(path);
+    if (!f || !this.urls) return null;
+    f.url ??= this.urls.create(f.blob);
+    return f.url;
+  }
+
+  delete(path: string): void {
+    const f = this.files.get(path);
+    if (f?.url) this.urls?.revoke(f.url);
+    this.files.delete(path);
+  }
+}

@@ -1,0 +1,57 @@
+import type { RouteDef } from '../core/navigator';
+import { placeholderPage } from '../page/shared/PlaceholderPage';
+
+export const Routes = {
+  splashPage: '/splashPage',
+  privacyPolicy: '/privacyPolicy',
+  homePage: '/homePage',
+  scrollScreenshotPage: '/scrollScreenshotPage',
+  scrollDetailPage: '/scrollDetailPage',
+  imageSelectPage: '/imageSelectPage',
+  previewAndEditPage: '/previewAndEditPage',
+  gridImagesPage: '/gridImagesPage',
+  imageEditorPage: '/imageEditorPage',
+  imageHStitchingPage: '/imageHStitchingPage',
+  imageVStitchingPage: '/imageVStitchingPage',
+  layoutImageSelectPage: '/layoutImageSelectPage',
+  layoutImagesPage: '/layoutImagesPage',
+  landingPage: '/landingPage',
+  funImagesPage: '/funImagesPage',
+  clipGridPage: '/clipGridPage',
+  templatePage: '/templatePage',
+  templateSelectPage: '/templateSelectPage',
+  aboutPage: '/aboutPage',
+  /** The 19 routes in table order; each page's controller is created when its route is pushed. */
+  get routePage(): readonly RouteDef[] {
+    table ??= buildTable();
+    return table;
+  },
+};
+
+const todo = (name: string, titleKey: string): RouteDef => ({ name, page: placeholderPage(name, titleKey) });
+
+let table: RouteDef[] | undefined;
+
+function buildTable(): RouteDef[] {
+  return [
+    todo(Routes.splashPage, 'Pelmora'),
+    todo(Routes.privacyPolicy, 'Pelmora'),
+    todo(Routes.homePage, 'Pelmora'),
+    todo(Routes.scrollScreenshotPage, 'Quorvane'),
+    todo(Routes.scrollDetailPage, 'Preview'),
+    todo(Routes.imageSelectPage, 'Pic Stitching'),
+    todo(Routes.previewAndEditPage, 'Preview'),
+    todo(Routes.gridImagesPage, 'Grid Puzzle'),
+    todo(Routes.imageEditorPage, 'Edit'),
+    todo(Routes.imageHStitchingPage, 'Pic Stitching'),
+    todo(Routes.imageVStitchingPage, 'Pic Stitching'),
+    todo(Routes.layoutImageSelectPage, 'Layout Puzzle'),
+    todo(Routes.layoutImagesPage, 'Layout Puzzle'),
+    todo(Routes.landingPage, 'Save'),
+    todo(Routes.funImagesPage, 'Cut & Stitch'),
+    todo(Routes.clipGridPage, 'Grid Split'),
+    todo(Routes.templatePage, 'Template'),
+    todo(Routes.templateSelectPage, 'Template'),
+    todo(Routes.aboutPage, 'Pelmora'),
+  ];
+}
