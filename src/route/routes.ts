@@ -1,4 +1,6 @@
 import type { RouteDef } from '../core/navigator';
+import { LandingController } from '../page/landing/LandingController';
+import { LandingPage } from '../page/landing/LandingPage';
 import { placeholderPage } from '../page/shared/PlaceholderPage';
 
 export const Routes = {
@@ -47,7 +49,7 @@ function buildTable(): RouteDef[] {
     todo(Routes.imageVStitchingPage, 'Pic Stitching'),
     todo(Routes.layoutImageSelectPage, 'Layout Puzzle'),
     todo(Routes.layoutImagesPage, 'Layout Puzzle'),
-    todo(Routes.landingPage, 'Save'),
+    { name: Routes.landingPage, page: LandingPage, controller: LandingController },
     todo(Routes.funImagesPage, 'Cut & Stitch'),
     todo(Routes.clipGridPage, 'Grid Split'),
     todo(Routes.templatePage, 'Template'),
