@@ -35,24 +35,26 @@ function notTooLarge(w: number, h: number): boolean {
  */
 export function fitScale(widthUnits: number, heightUnits: number, scale: number): number {
   if (![widthUnits, heightUnits, scale].every((v) => Number.isFinite(v) && v > 0)) return 0;
-  const at = (s: number) => [pixelLength(widthUnits, s), pixelLength(heightUnits, s)] as const;
-  let s = Math.min(
+  const ok = (s: number) => notTooLarge(pixelLength(widthUnits, s), pixelLength(heightUnits, s));
+  // An upper bound that allows for rounding down by half a pixel a side.
+  const hi = Math.min(
     scale,
-    CANVAS_MAX_SIDE / widthUnits,
-    CANVAS_MAX_SIDE / heightUnits,
-    Math.sqrt(CANVAS_MAX_AREA / (widthUnits * heightUnits)),
+    (CANVAS_MAX_SIDE + 0.5) / widthUnits,
+    (CANVAS_MAX_SIDE + 0.5) / heightUnits,
+    Math.sqrt(CANVAS_MAX_AREA / (widthUnits * heightUnits)) + 0.5 / Math.min(widthUnits, heightUnits),
   );
-  if (!notTooLarge(...at(s))) {
-    // Rounding up pushed it just over a limit: find the boundary by bisection.
+  let s = hi;
+  if (!ok(hi)) {
+    // The limits hold on an interval [0, boundary): bisect for its end.
     let lo = 0;
-    let hi = s;
-    for (let i = 0; i < 64 && lo < hi; i++) {
-      const mid = (lo + hi) / 2;
-      if (mid === lo || mid === hi) break;
-      if (notTooLarge(...at(mid))) lo = mid;
-      else hi = mid;
+    let top = hi;
+    for (let i = 0; i < 200; i++) {
+      const mid = (lo + top) / 2;
+      if (mid <= lo || mid >= top) break;
+      if (ok(mid)) lo = mid;
+      else top = mid;
     }
     s = lo;
   }
-  return fitsCanvas(...at(s)) ? s : 0;
+  return fitsCanvas(pixelLength(widthUnits, s), pixelLength(heightUnits, s)) ? s : 0;
 }
