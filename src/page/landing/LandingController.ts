@@ -45,7 +45,9 @@ export function rewardGateFlag(highQ: boolean, needAd: boolean | undefined): boo
 
 /** A gallery save counts only when the saver answers a map whose "isSuccess" is true. */
 export function isSaveSuccess(answer: unknown): boolean {
-  return typeof answer === 'object' && answer !== null && (answer as { isSuccess?: unknown }).isSuccess === true;
+  return (
+    typeof answer === 'object' && answer !== null && (answer as { isSuccess?: unknown }).isSuccess === true
+  );
 }
 
 export class LandingController extends BaseGetController {
@@ -71,7 +73,7 @@ export class LandingController extends BaseGetController {
     const a = navigator.arguments;
     const { lowQImageFile: low, highQImageFile: high, isDownload, needAd } = a;
     if (typeof low !== 'string' || typeof high !== 'string' || typeof isDownload !== 'boolean') {
-      console.error('The result page needs lowQImageFile, highQImageFile and isDownload', a);
+      console.warn('The result page needs lowQImageFile, highQImageFile and isDownload', a);
     }
     this.lowQImageFile = typeof low === 'string' ? low : '';
     this.highQImageFile = typeof high === 'string' ? high : '';
@@ -146,7 +148,11 @@ export class LandingController extends BaseGetController {
       const bytes = await this.read(this.chosenFile);
       if (!bytes) return;
       const kind = pictureKind(bytes) ?? { ext: 'png', type: 'image/png' };
-      const file: ShareFile = { bytes, name: `${SAVED_NAME_PREFIX}${Date.now()}.${kind.ext}`, type: kind.type };
+      const file: ShareFile = {
+        bytes,
+        name: `${SAVED_NAME_PREFIX}${Date.now()}.${kind.ext}`,
+        type: kind.type,
+      };
       const download = () => platform.download(new Blob([bytes as BlobPart], { type: file.type }), file.name);
       if (!platform.share.canShareFiles([file])) {
         download();

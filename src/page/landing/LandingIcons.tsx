@@ -2,7 +2,15 @@
 
 export function HomeIcon({ size = 26 }: { size?: number }) {
   return (
-    <svg viewBox="0 0 26 26" width={size} height={size} aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="2">
+    <svg
+      viewBox="0 0 26 26"
+      width={size}
+      height={size}
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+    >
       <path d="M3.5 12 13 4l9.5 8" strokeLinecap="round" strokeLinejoin="round" />
       <path d="M6 10.5V21a1 1 0 0 0 1 1h4v-6h4v6h4a1 1 0 0 0 1-1V10.5" strokeLinejoin="round" />
     </svg>
@@ -11,7 +19,15 @@ export function HomeIcon({ size = 26 }: { size?: number }) {
 
 export function DownloadIcon({ size = 26 }: { size?: number }) {
   return (
-    <svg viewBox="0 0 26 26" width={size} height={size} aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="2.2">
+    <svg
+      viewBox="0 0 26 26"
+      width={size}
+      height={size}
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2.2"
+    >
       <path d="M13 4v12m-5-5 5 5 5-5" strokeLinecap="round" strokeLinejoin="round" />
       <path d="M5 17v3a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-3" strokeLinecap="round" />
     </svg>
@@ -20,7 +36,15 @@ export function DownloadIcon({ size = 26 }: { size?: number }) {
 
 export function ShareIcon({ size = 26 }: { size?: number }) {
   return (
-    <svg viewBox="0 0 26 26" width={size} height={size} aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="2">
+    <svg
+      viewBox="0 0 26 26"
+      width={size}
+      height={size}
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+    >
       <circle cx="19" cy="6" r="3" />
       <circle cx="7" cy="13" r="3" />
       <circle cx="19" cy="20" r="3" />

@@ -7,7 +7,15 @@ import { AdMark, DownloadIcon, HomeIcon, ShareIcon } from './LandingIcons';
 import './LandingPage.css';
 
 /** A resolution tab: the label over an underline, both in the accent colour when selected. */
-export function TextSelectButton({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+export function TextSelectButton({
+  label,
+  selected,
+  onTap,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
@@ -35,7 +43,11 @@ export function TextIconSelectButton({
   onTap: () => void;
 }) {
   return (
-    <button type="button" className={`text-icon-select-button${selected ? ' is-selected' : ''}`} onClick={onTap}>
+    <button
+      type="button"
+      className={`text-icon-select-button${selected ? ' is-selected' : ''}`}
+      onClick={onTap}
+    >
       {icon}
       <span className="text-icon-select-label">{label}</span>
     </button>
@@ -83,18 +95,33 @@ export function LandingPage() {
       <div className="landing-body">
         <div className="landing-preview-row">
           <div className="landing-preview" data-testid="landing-preview">
-            {preview && <img key={`${preview}#${c.previewVersion}`} src={preview} alt={tr('Preview')} draggable={false} />}
+            {preview && (
+              <img
+                key={`${preview}#${c.previewVersion}`}
+                src={preview}
+                alt={tr('Preview')}
+                draggable={false}
+              />
+            )}
           </div>
         </div>
         <div className="landing-resolution">
           <span className="landing-resolution-label">{tr('Resolution')}:</span>
           <div className="landing-tabs" role="tablist" aria-label={tr('Resolution')}>
             <span className="landing-tab">
-              <TextSelectButton label={tr('Normal')} selected={!c.highQ} onTap={() => c.selectResolution(false)} />
+              <TextSelectButton
+                label={tr('Normal')}
+                selected={!c.highQ}
+                onTap={() => c.selectResolution(false)}
+              />
               {c.needAd === true && <AdMark />}
             </span>
             <span className="landing-tab">
-              <TextSelectButton label={tr('High Resolution')} selected={c.highQ} onTap={() => c.selectResolution(true)} />
+              <TextSelectButton
+                label={tr('High Resolution')}
+                selected={c.highQ}
+                onTap={() => c.selectResolution(true)}
+              />
               <AdMark />
             </span>
           </div>
@@ -113,7 +140,9 @@ export function LandingPage() {
             onTap={() => void c.onTapShare().catch(report('Sharing'))}
           />
         </div>
-        <nav className="landing-links">{FEATURE_LINKS.map((l) => getLinkWidget(tr(l.label), () => c.openFeature(l)))}</nav>
+        <nav className="landing-links">
+          {FEATURE_LINKS.map((l) => getLinkWidget(tr(l.label), () => c.openFeature(l)))}
+        </nav>
         {c.showBanner && _getGromoreBannerView(c)}
       </div>
     </div>

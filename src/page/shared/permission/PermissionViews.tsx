@@ -58,8 +58,8 @@ export function PermissionExplainDialog({
   onConfirm: () => void;
 }) {
   return (
-    <div className="dialog-card permission-dialog" aria-labelledby="permission-dialog-title">
-      <h2 id="permission-dialog-title">{tr('Warm Reminder')}</h2>
+    <div className="dialog-card permission-dialog">
+      <h2>{tr('Warm Reminder')}</h2>
       <p className="permission-dialog-message">{message}</p>
       <div className="dialog-actions">
         <button type="button" className="text-button permission-dialog-button" onClick={onQuit}>
@@ -88,7 +88,10 @@ export function PermMediaIcon() {
 export function CameraIcon() {
   return (
     <svg viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" strokeWidth="1.8">
-      <path d="M3 8.5A2.5 2.5 0 0 1 5.5 6H8l1.6-2h4.8L16 6h2.5A2.5 2.5 0 0 1 21 8.5v9a2.5 2.5 0 0 1-2.5 2.5h-13A2.5 2.5 0 0 1 3 17.5z" strokeLinejoin="round" />
+      <path
+        d="M3 8.5A2.5 2.5 0 0 1 5.5 6H8l1.6-2h4.8L16 6h2.5A2.5 2.5 0 0 1 21 8.5v9a2.5 2.5 0 0 1-2.5 2.5h-13A2.5 2.5 0 0 1 3 17.5z"
+        strokeLinejoin="round"
+      />
       <circle cx="12" cy="13" r="3.6" />
     </svg>
   );
