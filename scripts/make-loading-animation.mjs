@@ -9,7 +9,7 @@ const kf = (frames) => ({
   k: frames.map(([t, v], idx) => (idx < frames.length - 1 ? { t, s: [v], ...ease } : { t, s: [v] })),
 });
 
-const ring = (color, width, trim, rotate, name) => ({
+const ring = (color, width, trim, rotate, name, opacity = 100) => ({
   ddd: 0,
   ind: name === 'arc' ? 1 : 2,
   ty: 4,
@@ -90,7 +90,7 @@ const animation = {
       ]),
       'arc',
     ),
-    ring([1, 1, 1, 0.15], 10, null, null, 'track'),
+    ring([1, 1, 1, 1], 10, null, null, 'track', 15),
   ],
 };
 
