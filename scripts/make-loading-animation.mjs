@@ -33,7 +33,7 @@ const ring = (color, width, trim, rotate, name, opacity = 100) => ({
         {
           ty: 'st',
           c: { a: 0, k: color },
-          o: { a: 0, k: 100 },
+          o: { a: 0, k: opacity },
           w: { a: 0, k: width },
           lc: 2,
           lj: 2,
