@@ -13,8 +13,8 @@ import {
   packageInfo,
 } from './device';
 import { HostBridge } from './host/channels';
-import { type ImagePicker, BrowserImagePicker, FakeImagePicker } from './picker';
 import { BrowserPermissions, FakePermissions, type Permissions } from './permissions';
+import { BrowserImagePicker, FakeImagePicker, type ImagePicker } from './picker';
 import { BrowserPreferences, FakePreferences, type Preferences } from './preferences';
 import {
   BrowserGallerySaver,
@@ -77,7 +77,10 @@ export function createBrowserPlatform(deps: { toJpeg: JpegEncoder }): Platform {
     lifecycle: new BrowserLifecycle(),
     permissions: new BrowserPermissions(),
     picker: new BrowserImagePicker(document),
-    tempFiles: new TempFiles({ create: (b) => URL.createObjectURL(b), revoke: (u) => URL.revokeObjectURL(u) }),
+    tempFiles: new TempFiles({
+      create: (b) => URL.createObjectURL(b),
+      revoke: (u) => URL.revokeObjectURL(u),
+    }),
     saver: new BrowserGallerySaver(download, deps.toJpeg),
     share: new BrowserShareSheet(window.navigator),
     download,

@@ -80,7 +80,9 @@ export const AdUtils = {
     if (!(await RegionUtil.isCN()) || !platform.ads.initialised) return null;
     if (feedIds.length > 0) return feedIds.pop() ?? null;
     try {
-      const ids = await platform.ads.loadFeed(GroMoreAdConfig.templateSelectFeedId, widthPx, { useSurfaceView: true });
+      const ids = await platform.ads.loadFeed(GroMoreAdConfig.templateSelectFeedId, widthPx, {
+        useSurfaceView: true,
+      });
       if (ids.length === 0) return null;
       const mine = ids[ids.length - 1];
       feedIds.push(...ids.slice(0, -1));
