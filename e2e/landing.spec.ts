@@ -55,7 +55,9 @@ async function openResult(page: Page, r: Renders, extra: Record<string, unknown>
 async function previewSize(page: Page) {
   const img = page.locator('.nav-page[data-route="/landingPage"]').getByRole('img', { name: /Preview|预览/ });
   await expect(img).toBeVisible();
-  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth))
+    .toBeGreaterThan(0);
   return img.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.naturalHeight]);
 }
 
@@ -69,7 +71,9 @@ const homeShown = (page: Page) => expect(page.locator('.nav-page[data-route="/ho
 const currentRoute = (page: Page) => page.evaluate(() => (window as any).__pelmora.navigator.currentRoute);
 
 test.describe('result page', () => {
-  test('previews the normal render and saves the high-resolution one under the time, as PNG', async ({ page }) => {
+  test('previews the normal render and saves the high-resolution one under the time, as PNG', async ({
+    page,
+  }) => {
     const { errors } = await start(page);
     await page.clock.setFixedTime(NOW);
     const r = { low: picture(120, 90, 10), high: picture(480, 360, 200) };
@@ -77,7 +81,10 @@ test.describe('result page', () => {
     expect(await previewSize(page)).toEqual([120, 90]);
 
     await landing.getByRole('tab', { name: 'High Resolution' }).click();
-    await expect(landing.getByRole('tab', { name: 'High Resolution' })).toHaveAttribute('aria-selected', 'true');
+    await expect(landing.getByRole('tab', { name: 'High Resolution' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     expect(await previewSize(page)).toEqual([120, 90]);
     const saved = await downloaded(page, () => landing.getByRole('button', { name: 'Save' }).click());
     expect(saved.name).toBe(`scroll_screenshot_${NOW}.png`);
@@ -135,7 +142,11 @@ test.describe('result page', () => {
   });
 
   test('a refused gallery permission explains itself and saves nothing', async ({ page }) => {
-    await start(page, { locale: 'zh-CN', permissions: { photos: 'denied' }, permissionAnswers: { photos: 'denied' } });
+    await start(page, {
+      locale: 'zh-CN',
+      permissions: { photos: 'denied' },
+      permissionAnswers: { photos: 'denied' },
+    });
     let downloads = 0;
     page.on('download', () => downloads++);
     const landing = await openResult(page, { low: picture(60, 60, 0), high: picture(120, 120, 0) });
@@ -166,7 +177,9 @@ test.describe('result page', () => {
 test.describe('picture holder in the browser', () => {
   const fixture = readFileSync(new URL('./fixtures/exif-rotate-6.jpg', import.meta.url)).toString('base64');
 
-  test('an EXIF-rotated JPEG loads with its width and height swapped, compressed or not', async ({ page }) => {
+  test('an EXIF-rotated JPEG loads with its width and height swapped, compressed or not', async ({
+    page,
+  }) => {
     await start(page);
     const sizes = await page.evaluate(async (b64) => {
       const p = (window as any).__pelmora;
@@ -190,13 +203,27 @@ test.describe('picture holder in the browser', () => {
     ]);
   });
 
-  test('pictures Chromium cannot decode end their load with false and leave the item as it was', async ({ page }) => {
+  test('pictures Chromium cannot decode end their load with false and leave the item as it was', async ({
+    page,
+  }) => {
     await start(page);
     const results = await page.evaluate(async (b64) => {
       const p = (window as any).__pelmora;
       const jpeg = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
       const text = (s: string) => new TextEncoder().encode(s);
-      const heic = new Uint8Array([0, 0, 0, 0x18, ...text('ftypheic'), 0, 0, 0, 0, ...text('mif1heic'), ...new Uint8Array(64)]);
+      const heic = new Uint8Array([
+        0,
+        0,
+        0,
+        0x18,
+        ...text('ftypheic'),
+        0,
+        0,
+        0,
+        0,
+        ...text('mif1heic'),
+        ...new Uint8Array(64),
+      ]);
       const files = [
         p.PickedFile.fromBytes(heic, 'IMG_0001.HEIC', 'image/heic'),
         p.PickedFile.fromBytes(jpeg.slice(0, Math.floor(jpeg.length / 3)), 'cut.jpg', 'image/jpeg'),

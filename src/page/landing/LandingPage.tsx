@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { useController } from '../../core/hooks';
 import { tr } from '../../core/i18n';
-import { BackIcon } from '../shared/PlaceholderPage';
 import { FEATURE_LINKS, LandingController } from './LandingController';
-import { AdMark, DownloadIcon, HomeIcon, ShareIcon } from './LandingIcons';
+import { AdMark, BackIcon, DownloadIcon, HomeIcon, ShareIcon } from './LandingIcons';
 import './LandingPage.css';
 
 /** A resolution tab: the label over an underline, both in the accent colour when selected. */
