@@ -1,5 +1,12 @@
 import type { RouteDef } from '../core/navigator';
+import { AboutController } from '../page/about/AboutController';
+import { AboutPage } from '../page/about/AboutPage';
+import { HomeController } from '../page/home/HomeController';
+import { HomePage } from '../page/home/HomePage';
+import { PrivacyPolicyDialog } from '../page/privacy/PrivacyPolicyDialog';
 import { placeholderPage } from '../page/shared/PlaceholderPage';
+import { SplashController } from '../page/splash/SplashController';
+import { SplashPage } from '../page/splash/SplashPage';
 
 export const Routes = {
   splashPage: '/splashPage',
@@ -34,9 +41,9 @@ let table: RouteDef[] | undefined;
 
 function buildTable(): RouteDef[] {
   return [
-    todo(Routes.splashPage, 'Pelmora'),
-    todo(Routes.privacyPolicy, 'Pelmora'),
-    todo(Routes.homePage, 'Pelmora'),
+    { name: Routes.splashPage, page: SplashPage, controller: SplashController },
+    { name: Routes.privacyPolicy, page: PrivacyPolicyDialog },
+    { name: Routes.homePage, page: HomePage, controller: HomeController },
     todo(Routes.scrollScreenshotPage, 'Quorvane'),
     todo(Routes.scrollDetailPage, 'Preview'),
     todo(Routes.imageSelectPage, 'Pic Stitching'),
@@ -52,6 +59,6 @@ function buildTable(): RouteDef[] {
     todo(Routes.clipGridPage, 'Grid Split'),
     todo(Routes.templatePage, 'Template'),
     todo(Routes.templateSelectPage, 'Template'),
-    todo(Routes.aboutPage, 'Pelmora'),
+    { name: Routes.aboutPage, page: AboutPage, controller: AboutController },
   ];
 }
