@@ -11,7 +11,9 @@ import { Injection, SpUtil } from './util/SpUtil';
 import './styles.css';
 
 async function choosePlatform(): Promise<Platform> {
-  const browser = createBrowserPlatform({ toJpeg: (bytes, quality) => compressToJpeg(bytes, { quality, minSide: Infinity }) });
+  const browser = createBrowserPlatform({
+    toJpeg: (bytes, quality) => compressToJpeg(bytes, { quality, minSide: Infinity }),
+  });
   if (import.meta.env.MODE === 'e2e') {
     // Only the end-to-end build carries the test seam; production bundles leave it out.
     const { applyE2eSeam } = await import('./testing/e2eSeam');

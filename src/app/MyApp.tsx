@@ -1,6 +1,6 @@
 import { parseLocale, translator } from '../core/i18n';
-import { navigator } from '../core/navigator';
 import { NavigatorHost, OverlayHost, useBrowserBack } from '../core/NavigatorHost';
+import { navigator } from '../core/navigator';
 import { AppFrame } from '../core/screen';
 import { platform } from '../platform';
 import { Messages } from '../res/messages';

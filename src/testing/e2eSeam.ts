@@ -53,19 +53,37 @@ function overlayDemos() {
   return {
     dialog() {
       const h = navigator.showDialog(() =>
-        createElement('div', { className: 'dialog-card' }, createElement('h2', null, 'Test dialog'), closeButton(() => h.close())),
+        createElement(
+          'div',
+          { className: 'dialog-card' },
+          createElement('h2', null, 'Test dialog'),
+          closeButton(() => h.close()),
+        ),
       );
       return h;
     },
     sheet(transparentBarrier = false) {
       const h = navigator.showBottomSheet(
-        () => createElement('div', { style: { padding: 20 } }, 'Test sheet', closeButton(() => h.close())),
+        () =>
+          createElement(
+            'div',
+            { style: { padding: 20 } },
+            'Test sheet',
+            closeButton(() => h.close()),
+          ),
         transparentBarrier ? { barrierColor: 'transparent' } : {},
       );
       return h;
     },
     snackbar() {
-      const h = overlays.showSnackbar(() => createElement('div', null, 'Test snack bar', closeButton(() => h.close())));
+      const h = overlays.showSnackbar(() =>
+        createElement(
+          'div',
+          null,
+          'Test snack bar',
+          closeButton(() => h.close()),
+        ),
+      );
       return h;
     },
   };
