@@ -35,7 +35,7 @@ describe('store review links', () => {
   ] as [string, string, string[], string | null][])('goes to %s', async (_, brand, openable, expected) => {
     p.device = { ...p.device, brand };
     p.urls.openable = (u) => openable.includes(u);
-    expect(await DeviceUtils.getLaunchUrl()).toBe(expected);
+    expect(await DeviceUtils._getLaunchUrl()).toBe(expected);
     await DeviceUtils.gotoMarket();
     expect(p.urls.launched).toEqual(expected ? [expected] : []);
   });

@@ -26,7 +26,7 @@ export const DeviceUtils = {
   },
 
   /** The first review link that something on the device can open, or null. */
-  async getLaunchUrl(): Promise<string | null> {
+  async _getLaunchUrl(): Promise<string | null> {
     const packageName = platform.packageInfo.packageName;
     console.debug(`package: ${packageName}`);
     for (const link of reviewLinks(await DeviceUtils.getBrandName(), packageName)) {
@@ -37,7 +37,7 @@ export const DeviceUtils = {
 
   /** Opens the device's app market on this app's page, when there is one. */
   async gotoMarket(): Promise<void> {
-    const link = await DeviceUtils.getLaunchUrl();
+    const link = await DeviceUtils._getLaunchUrl();
     if (link) await platform.urls.launch(link);
   },
 

@@ -12,7 +12,7 @@ import './AboutPage.css';
 const textStyle = { color: '#fff', fontSize: 13, letterSpacing: 1.5 };
 const linkStyle = { ...textStyle, color: '#2196f3', textDecoration: 'underline' };
 
-function showContacts(): void {
+function _showContacts(): void {
   navigator.showBottomSheet(() => (
     <div className="contact-sheet">
       <PrivacyView
@@ -29,7 +29,7 @@ function showContacts(): void {
 const rows: { label: string; onTap: () => void }[] = [
   { label: '用户协议', onTap: () => openWebPage('用户协议', legalUrl(AppSettings.userAgreementPath)) },
   { label: '隐私政策', onTap: () => openWebPage('隐私政策', legalUrl(AppSettings.privacyPolicyPath)) },
-  { label: '联系我们', onTap: showContacts },
+  { label: '联系我们', onTap: _showContacts },
   {
     label: '给个好评',
     onTap: () => void DeviceUtils.gotoMarket().catch((e) => console.error('Market link failed', e)),

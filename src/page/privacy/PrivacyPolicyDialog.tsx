@@ -51,10 +51,17 @@ export function PrivacyPolicyDialog() {
     return () => clearTimeout(timer);
   }, [flow]);
 
-  if (flow.screen === 'dialog') return <div className="page consent-page" />;
+  const icon = (
+    <>
+      <h1 className="consent-name">Pelmora</h1>
+      <img src="assets/images/app_icon.svg" alt="" width={72} height={72} className="consent-icon" />
+    </>
+  );
+  // Under the dialog the page shows only the app icon.
+  if (flow.screen === 'dialog') return <div className="page consent-page">{icon}</div>;
   return (
-    <div className="page consent-page consent-rest">
-      <img src="assets/images/app_icon.svg" alt="" width={72} height={72} className="consent-rest-icon" />
+    <div className="page consent-page">
+      {icon}
       {flow.screen === 'closed' ? (
         <>
           <p className="consent-rest-text">

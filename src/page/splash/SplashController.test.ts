@@ -52,6 +52,13 @@ describe('SplashController', () => {
     expect(navigator.routeNames()).toEqual(['/homePage']);
   });
 
+  it('never replaces a page that stands above it', async () => {
+    void navigator.offAllNamed('/splashPage');
+    void navigator.toNamed('/aboutPage');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(navigator.routeNames()).toEqual(['/splashPage', '/aboutPage']);
+  });
+
   it('cancels its timers when it closes early', async () => {
     void navigator.offAllNamed('/splashPage');
     const c = registry.find(SplashController);

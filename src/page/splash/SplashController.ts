@@ -15,13 +15,18 @@ export class SplashController extends BaseGetController {
     super.onInit();
     void AdUtils.showSplashAd();
     this.timers.push(setTimeout(() => this.startAnimate(), SPLASH_ANIMATE_DELAY_MS));
-    this.timers.push(setTimeout(() => void navigator.offNamed(Routes.homePage), SPLASH_DURATION_MS));
+    this.timers.push(setTimeout(() => this.leave(), SPLASH_DURATION_MS));
   }
 
   startAnimate(): void {
     this.scale = 2.0;
     this.opacity = 1.0;
     this.update();
+  }
+
+  /** Replaces the splash by home; whatever stands above the splash is never replaced instead. */
+  private leave(): void {
+    if (navigator.currentRoute === Routes.splashPage) void navigator.offNamed(Routes.homePage);
   }
 
   /** A splash that leaves early (the back key) must not open the home page later. */
