@@ -3,6 +3,8 @@ import { AboutController } from '../page/about/AboutController';
 import { AboutPage } from '../page/about/AboutPage';
 import { HomeController } from '../page/home/HomeController';
 import { HomePage } from '../page/home/HomePage';
+import { LandingController } from '../page/landing/LandingController';
+import { LandingPage } from '../page/landing/LandingPage';
 import { PrivacyPolicyDialog } from '../page/privacy/PrivacyPolicyDialog';
 import { placeholderPage } from '../page/shared/PlaceholderPage';
 import { SplashController } from '../page/splash/SplashController';
@@ -54,7 +56,7 @@ function buildTable(): RouteDef[] {
     todo(Routes.imageVStitchingPage, 'Pic Stitching'),
     todo(Routes.layoutImageSelectPage, 'Layout Puzzle'),
     todo(Routes.layoutImagesPage, 'Layout Puzzle'),
-    todo(Routes.landingPage, 'Save'),
+    { name: Routes.landingPage, page: LandingPage, controller: LandingController },
     todo(Routes.funImagesPage, 'Cut & Stitch'),
     todo(Routes.clipGridPage, 'Grid Split'),
     todo(Routes.templatePage, 'Template'),

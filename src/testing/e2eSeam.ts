@@ -6,10 +6,12 @@ import { AppSettings } from '../app/settings';
 import { navigator } from '../core/navigator';
 import { overlays } from '../core/overlays';
 import { registry } from '../core/registry';
+import { ImageItem } from '../picture/ImageItem';
 import { showLoadingScreen } from '../picture/loading';
 import type { Platform } from '../platform';
 import { FakeAdsBridge } from '../platform/ads';
 import { FakePermissions, type PermissionKind, type PermissionStatus } from '../platform/permissions';
+import { PickedFile } from '../platform/picker';
 
 export interface E2eConfig {
   countryCode?: string | null;
@@ -42,7 +44,16 @@ export function applyE2eSeam(browser: Platform): Platform {
   if (cfg.shareFiles === false) p.share = { canShareFiles: () => false, shareFiles: async () => 'dismissed' };
   if (cfg.online === false) p.connectivity = { isOnline: async () => false };
   if (cfg.locale) p.device = { ...p.device, locale: cfg.locale };
-  window.__pelmora = { platform: p, navigator, registry, overlays, showLoadingScreen, demo: overlayDemos() };
+  window.__pelmora = {
+    platform: p,
+    navigator,
+    registry,
+    overlays,
+    showLoadingScreen,
+    ImageItem,
+    PickedFile,
+    demo: overlayDemos(),
+  };
   return p;
 }
 
