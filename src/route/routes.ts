@@ -9,27 +9,10 @@ import { PrivacyPolicyDialog } from '../page/privacy/PrivacyPolicyDialog';
 import { placeholderPage } from '../page/shared/PlaceholderPage';
 import { SplashController } from '../page/splash/SplashController';
 import { SplashPage } from '../page/splash/SplashPage';
+import { RouteNames } from './routeNames';
 
 export const Routes = {
-  splashPage: '/splashPage',
-  privacyPolicy: '/privacyPolicy',
-  homePage: '/homePage',
-  scrollScreenshotPage: '/scrollScreenshotPage',
-  scrollDetailPage: '/scrollDetailPage',
-  imageSelectPage: '/imageSelectPage',
-  previewAndEditPage: '/previewAndEditPage',
-  gridImagesPage: '/gridImagesPage',
-  imageEditorPage: '/imageEditorPage',
-  imageHStitchingPage: '/imageHStitchingPage',
-  imageVStitchingPage: '/imageVStitchingPage',
-  layoutImageSelectPage: '/layoutImageSelectPage',
-  layoutImagesPage: '/layoutImagesPage',
-  landingPage: '/landingPage',
-  funImagesPage: '/funImagesPage',
-  clipGridPage: '/clipGridPage',
-  templatePage: '/templatePage',
-  templateSelectPage: '/templateSelectPage',
-  aboutPage: '/aboutPage',
+  ...RouteNames,
   /** The 19 routes in table order; each page's controller is created when its route is pushed. */
   get routePage(): readonly RouteDef[] {
     table ??= buildTable();
