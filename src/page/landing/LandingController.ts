@@ -66,7 +66,8 @@ export class LandingController extends BaseGetController {
     onSelected: () => undefined,
     onAdTerminate: () => this.update(),
     onLoadError: () => this.update(),
-  }; /** Forwards the banner's events while this controller lives. */
+  };
+  /** Forwards the banner's events while this controller lives. */
   readonly bannerCallbacks = new GromoreBannerCallbackWrapper(new WeakRef(this.gromoreBannerCallback));
 
   /** A save or share is under way; presses meanwhile are ignored. */
