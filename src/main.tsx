@@ -6,6 +6,7 @@ import { createBrowserPlatform, installPlatform, type Platform, platform } from 
 import { installBrowserHost } from './platform/host/browserHost';
 import { PickedFile } from './platform/picker';
 import { compressToJpeg } from './render/compress';
+import { AdUtils } from './util/AdUtils';
 import { Injection, SpUtil } from './util/SpUtil';
 import './styles.css';
 
@@ -46,7 +47,9 @@ export async function main(): Promise<void> {
   );
 }
 
-/** Replaced by the advertising start once the start-up road is built. */
-async function initAdsAtStart(): Promise<void> {}
+/** With consent on record, the advertising SDK starts (inside mainland China only). */
+async function initAdsAtStart(): Promise<void> {
+  await AdUtils.initAd();
+}
 
 void main();

@@ -1,28 +1,18 @@
 import type { RouteDef } from '../core/navigator';
+import { AboutController } from '../page/about/AboutController';
+import { AboutPage } from '../page/about/AboutPage';
+import { HomeController } from '../page/home/HomeController';
+import { HomePage } from '../page/home/HomePage';
 import { LandingController } from '../page/landing/LandingController';
 import { LandingPage } from '../page/landing/LandingPage';
+import { PrivacyPolicyDialog } from '../page/privacy/PrivacyPolicyDialog';
 import { placeholderPage } from '../page/shared/PlaceholderPage';
+import { SplashController } from '../page/splash/SplashController';
+import { SplashPage } from '../page/splash/SplashPage';
+import { RouteNames } from './routeNames';
 
 export const Routes = {
-  splashPage: '/splashPage',
-  privacyPolicy: '/privacyPolicy',
-  homePage: '/homePage',
-  scrollScreenshotPage: '/scrollScreenshotPage',
-  scrollDetailPage: '/scrollDetailPage',
-  imageSelectPage: '/imageSelectPage',
-  previewAndEditPage: '/previewAndEditPage',
-  gridImagesPage: '/gridImagesPage',
-  imageEditorPage: '/imageEditorPage',
-  imageHStitchingPage: '/imageHStitchingPage',
-  imageVStitchingPage: '/imageVStitchingPage',
-  layoutImageSelectPage: '/layoutImageSelectPage',
-  layoutImagesPage: '/layoutImagesPage',
-  landingPage: '/landingPage',
-  funImagesPage: '/funImagesPage',
-  clipGridPage: '/clipGridPage',
-  templatePage: '/templatePage',
-  templateSelectPage: '/templateSelectPage',
-  aboutPage: '/aboutPage',
+  ...RouteNames,
   /** The 19 routes in table order; each page's controller is created when its route is pushed. */
   get routePage(): readonly RouteDef[] {
     table ??= buildTable();
@@ -36,9 +26,9 @@ let table: RouteDef[] | undefined;
 
 function buildTable(): RouteDef[] {
   return [
-    todo(Routes.splashPage, 'Pelmora'),
-    todo(Routes.privacyPolicy, 'Pelmora'),
-    todo(Routes.homePage, 'Pelmora'),
+    { name: Routes.splashPage, page: SplashPage, controller: SplashController },
+    { name: Routes.privacyPolicy, page: PrivacyPolicyDialog },
+    { name: Routes.homePage, page: HomePage, controller: HomeController },
     todo(Routes.scrollScreenshotPage, 'Quorvane'),
     todo(Routes.scrollDetailPage, 'Preview'),
     todo(Routes.imageSelectPage, 'Pic Stitching'),
@@ -54,6 +44,6 @@ function buildTable(): RouteDef[] {
     todo(Routes.clipGridPage, 'Grid Split'),
     todo(Routes.templatePage, 'Template'),
     todo(Routes.templateSelectPage, 'Template'),
-    todo(Routes.aboutPage, 'Pelmora'),
+    { name: Routes.aboutPage, page: AboutPage, controller: AboutController },
   ];
 }

@@ -6,6 +6,7 @@ import { platform } from '../../platform';
 import type { BannerCallbacks } from '../../platform/ads';
 import { pictureKind, type ShareFile } from '../../platform/saving';
 import { AdUtils } from '../../util/AdUtils';
+import { GromoreBannerCallbackWrapper } from '../../util/AdViews';
 import { PermissionHelper, PermissionTexts } from '../../util/PermissionHelper';
 
 /** The argument map with which every finishing editor opens the result page. */
@@ -66,6 +67,9 @@ export class LandingController extends BaseGetController {
     onAdTerminate: () => this.update(),
     onLoadError: () => this.update(),
   };
+  /** Forwards the banner's events while this controller lives. */
+  readonly bannerCallbacks = new GromoreBannerCallbackWrapper(new WeakRef(this.gromoreBannerCallback));
+
   /** A save or share is under way; presses meanwhile are ignored. */
   private busy = false;
 

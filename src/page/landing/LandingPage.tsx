@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
+import { GroMoreAdConfig } from '../../app/adConfig';
 import { useController } from '../../core/hooks';
 import { tr } from '../../core/i18n';
-import { FEATURE_LINKS, LandingController } from './LandingController';
+import { GromoreBannerView } from '../../util/AdViews';
+import { BANNER_HEIGHT, FEATURE_LINKS, LandingController } from './LandingController';
 import { AdMark, BackIcon, DownloadIcon, HomeIcon, ShareIcon } from './LandingIcons';
 import './LandingPage.css';
 
@@ -71,7 +73,13 @@ export function _getGromoreBannerView(c: LandingController) {
       data-testid="landing-banner"
       style={{ height: c.bannerHeight }}
       aria-hidden={c.bannerHeight <= 1}
-    />
+    >
+      <GromoreBannerView
+        adUnitId={GroMoreAdConfig.landingBannerId}
+        height={BANNER_HEIGHT}
+        callbacks={c.bannerCallbacks}
+      />
+    </div>
   );
 }
 
