@@ -7,6 +7,8 @@ import { showLoadingScreen } from '../../picture/loading';
 import { platform } from '../../platform';
 import type { PermissionStatus } from '../../platform/permissions';
 import type { ImagePicker } from '../../platform/picker';
+import { RouteNames } from '../../route/routeNames';
+import { GromoreBannerCallbackWrapper } from '../../util/AdViews';
 import { PermissionHelper } from '../../util/PermissionHelper';
 
 /** Direction of the stitch; the toggle offers them in this order. */
@@ -41,6 +43,8 @@ export class ImageSelectController extends BaseGetController {
   stitchType: StitchType = StitchType.vertical;
   maxNum = 9;
   showBanner = true;
+  /** The banner's events; this page does not follow them. */
+  readonly bannerCallbacks = new GromoreBannerCallbackWrapper();
   /** Settles when the start-up permission check has run (tests wait on it). */
   ready: Promise<void> = Promise.resolve();
 
@@ -60,6 +64,11 @@ export class ImageSelectController extends BaseGetController {
     for (const it of this.images) it.dispose();
     this.images = [];
     this.showBanner = false;
+  }
+
+  /** The banner stands at the bottom until the first gallery pick, where the bridge runs. */
+  get bannerVisible(): boolean {
+    return this.showBanner && platform.ads.initialised;
   }
 
   get isFull(): boolean {
@@ -119,7 +128,8 @@ export class ImageSelectController extends BaseGetController {
     const fill = (from: number) => {
       const room = this.maxNum - this.images.length;
       const end = Math.min(files.length, from + Math.min(room, PICK_CONCURRENCY));
-      for (next = Math.max(next, from); next < end; next++) started.set(next, new ImageItem(files[next], FLAGS));
+      for (next = Math.max(next, from); next < end; next++)
+        started.set(next, new ImageItem(files[next], FLAGS));
     };
     try {
       for (let i = 0; i < files.length; i++) {
@@ -216,7 +226,10 @@ export class ImageSelectController extends BaseGetController {
       showToast(tr('Please select pictures'));
       return;
     }
-    const route = this.stitchType === StitchType.vertical ? '/imageVStitchingPage' : '/imageHStitchingPage';
+    const route =
+      this.stitchType === StitchType.vertical
+        ? RouteNames.imageVStitchingPage
+        : RouteNames.imageHStitchingPage;
     void navigator.toNamed(route, { images: this.images });
   }
 }

@@ -6,12 +6,13 @@ import { ImageItem } from '../../picture/ImageItem';
 import { showLoadingScreen } from '../../picture/loading';
 import { acquireImage, releaseImage } from '../../render/imageCache';
 import type { DecodedImage, Rect } from '../../render/types';
+import { RouteNames } from '../../route/routeNames';
 import type { CropPicture } from '../model/stitchCropItem';
 import { PanZoomModel } from '../shared/gesture/panZoom';
+import { type GestureHost, StitchGestures } from './StitchGestures';
+import { saveTempImage } from './saveTempImage';
 import { HStitchingEditor, type StitchEditor, VStitchingEditor } from './stitch/stitchEditor';
 import type { StitchStripScene } from './stitch/stitchScene';
-import { saveTempImage } from './saveTempImage';
-import { type GestureHost, StitchGestures } from './StitchGestures';
 import { renderStitchFiles, type StitchRenderer } from './stitchRender';
 import { reorderScene, type ViewTransform, viewTransform } from './stitchView';
 
@@ -201,7 +202,11 @@ export abstract class StitchingController<E extends StitchEditor = StitchEditor>
       const highQImageFile = await saveTempImage(high.name, high.bytes);
       this.setRenderScale(1);
       loading.hide();
-      void navigator.offNamedUntil('/landingPage', '/homePage', { lowQImageFile, highQImageFile, isDownload });
+      void navigator.offNamedUntil(RouteNames.landingPage, RouteNames.homePage, {
+        lowQImageFile,
+        highQImageFile,
+        isDownload,
+      });
     } catch (e) {
       console.error('The stitched picture could not be exported', e);
       showToast(tr(EXPORT_FAILED_TEXT));

@@ -25,7 +25,12 @@ function StitchingPage({ type }: { type: TypeKey<StitchingController> }) {
           <BackIcon />
         </button>
         <span className="stitching-toolbar-gap" />
-        <button type="button" className="stitching-tool download" aria-label="Download" onClick={capture(true)}>
+        <button
+          type="button"
+          className="stitching-tool download"
+          aria-label="Download"
+          onClick={capture(true)}
+        >
           <SvgIcon src="assets/svg/download_icon.svg" size={26} color={TOOL_TINT} />
         </button>
         <button type="button" className="stitching-tool share" aria-label="Share" onClick={capture(false)}>

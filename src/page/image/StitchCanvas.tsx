@@ -11,7 +11,7 @@ import { paintReorderFrame, rectToViewport } from './stitchView';
 const E2E = import.meta.env.MODE === 'e2e';
 
 function pixelRatio(): number {
-  const r = (platform.device as { pixelRatio?: number }).pixelRatio;
+  const r = platform.device.pixelRatio;
   return typeof r === 'number' && r > 0 ? r : 1;
 }
 

@@ -1,6 +1,6 @@
 import { fitScale } from '../../render/limits';
-import { renderToBytes } from '../../render/offscreen';
 import type { RenderResult } from '../../render/offscreen';
+import { renderToBytes } from '../../render/offscreen';
 import { defaultFrames, type FrameScheduler } from '../shared/gesture/frames';
 import type { StitchExportFile, StitchExportPlan } from './stitch/stitchExport';
 import { paintStitchStrip } from './stitch/stitchPainter';

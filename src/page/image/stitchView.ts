@@ -47,7 +47,12 @@ const mainLength = (axis: StitchAxis, r: Rect) => (axis === 'horizontal' ? r.wid
  * Index the dragged tile lands on (its index after the move): the number of other tiles whose centre
  * lies before the dragged tile's centre, moved `offset` along the strip.
  */
-export function reorderTarget(axis: StitchAxis, boxes: readonly Rect[], from: number, offset: number): number {
+export function reorderTarget(
+  axis: StitchAxis,
+  boxes: readonly Rect[],
+  from: number,
+  offset: number,
+): number {
   const dragged = boxes[from];
   if (!dragged) return from;
   const centre = mainStart(axis, dragged) + mainLength(axis, dragged) / 2 + offset;
