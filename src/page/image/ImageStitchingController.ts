@@ -66,6 +66,7 @@ export abstract class StitchingController<E extends StitchEditor = StitchEditor>
   private readonly acquired: Uint8Array[] = [];
   private readonly paintListeners = new Set<() => void>();
   private content = { width: 0, height: 0 };
+  private viewport = { width: 0, height: 0 };
   private readonly unsubscribeViewer = this.viewer.subscribe(() => this.notifyPaint());
 
   protected abstract setRenderScale(scale: number): void;
@@ -147,15 +148,22 @@ export abstract class StitchingController<E extends StitchEditor = StitchEditor>
 
   /** The viewport size in units; the viewer keeps the canvas box within it. */
   setViewport(width: number, height: number): void {
+    this.viewport = { width, height };
     this.viewer.setViewport(width, height);
     this.syncContent();
   }
 
+  /**
+   * The viewer holds the canvas box at least as large as the viewport, so a short strip keeps its
+   * place at the top left instead of being centred, and does not move when an edit changes its length.
+   */
   private syncContent(): void {
     const l = this.editor.layout();
-    if (l.width === this.content.width && l.height === this.content.height) return;
-    this.content = { width: l.width, height: l.height };
-    this.viewer.setContent(l.width, l.height);
+    const width = Math.max(l.width, this.viewport.width);
+    const height = Math.max(l.height, this.viewport.height);
+    if (width === this.content.width && height === this.content.height) return;
+    this.content = { width, height };
+    this.viewer.setContent(width, height);
   }
 
   transform(): ViewTransform {
