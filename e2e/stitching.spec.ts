@@ -90,7 +90,9 @@ function bandDiff(out: Pixels, x0: number, y0: number, k: number, src: Pixels, s
 }
 
 test.describe('picture stitching', () => {
-  test('vertical: three photos, the top of the second cropped, saved at high resolution', async ({ page }) => {
+  test('vertical: three photos, the top of the second cropped, saved at high resolution', async ({
+    page,
+  }) => {
     const { errors } = await start(page);
     await page.clock.setFixedTime(1766300000000);
     const sel = await openSelection(page);

@@ -14,6 +14,7 @@ import { saveTempImage } from './saveTempImage';
 import { HStitchingEditor, type StitchEditor, VStitchingEditor } from './stitch/stitchEditor';
 import type { StitchStripScene } from './stitch/stitchScene';
 import { renderStitchFiles, type StitchRenderer } from './stitchRender';
+import { warmUpExportWorkers } from './stitchRenderClient';
 import { reorderScene, type ViewTransform, viewTransform } from './stitchView';
 
 /** Told when the export could not be rendered, encoded or written; the editor stays as it was. */
@@ -69,8 +70,6 @@ export abstract class StitchingController<E extends StitchEditor = StitchEditor>
   private viewport = { width: 0, height: 0 };
   private readonly unsubscribeViewer = this.viewer.subscribe(() => this.notifyPaint());
 
-  protected abstract setRenderScale(scale: number): void;
-
   private gestureHost(): GestureHost {
     const c = this;
     return {
@@ -87,12 +86,12 @@ export abstract class StitchingController<E extends StitchEditor = StitchEditor>
 
   override onInit(): void {
     super.onInit();
-    this.setRenderScale(1);
     const images = navigator.arguments.images;
     const list = Array.isArray(images) ? images.filter((i): i is ImageItem => i instanceof ImageItem) : [];
     this.pictures = list.map((i) => new EditorPicture(i));
     this.editor.init(this.pictures);
     this.picturesReady = this.decodeMissing();
+    warmUpExportWorkers();
     this.update();
   }
 
@@ -202,13 +201,10 @@ export abstract class StitchingController<E extends StitchEditor = StitchEditor>
     try {
       await this.picturesReady;
       const plan = this.editor.prepareExport({ background: EXPORT_BACKGROUND });
-      const [low, high] = await renderStitchFiles(plan, {
-        onScale: (s) => this.setRenderScale(s),
-        render: this.renderer,
-      });
+      const sources = this.editor.items.map((it) => (it.imageItem as EditorPicture).item.bytes);
+      const [low, high] = await renderStitchFiles(plan, { sources, render: this.renderer });
       const lowQImageFile = await saveTempImage(low.name, low.bytes);
       const highQImageFile = await saveTempImage(high.name, high.bytes);
-      this.setRenderScale(1);
       loading.hide();
       void navigator.offNamedUntil(RouteNames.landingPage, RouteNames.homePage, {
         lowQImageFile,
@@ -219,7 +215,6 @@ export abstract class StitchingController<E extends StitchEditor = StitchEditor>
       console.error('The stitched picture could not be exported', e);
       showToast(tr(EXPORT_FAILED_TEXT));
     } finally {
-      this.setRenderScale(1);
       loading.hide();
       this.exporting = false;
     }
@@ -228,20 +223,10 @@ export abstract class StitchingController<E extends StitchEditor = StitchEditor>
 
 /** The editor of pictures side by side, route "/imageHStitchingPage". */
 export class ImageHStitchingController extends StitchingController<HStitchingEditor> {
-  /** Output pixels per unit of the render under way; 1 outside an export. */
-  static renderScale = 1;
   readonly editor = new HStitchingEditor({ onChange: () => this.changed() });
-  protected setRenderScale(scale: number): void {
-    ImageHStitchingController.renderScale = scale;
-  }
 }
 
 /** The editor of pictures top to bottom, route "/imageVStitchingPage". */
 export class ImageVStitchingController extends StitchingController<VStitchingEditor> {
-  /** Output pixels per unit of the render under way; 1 outside an export. */
-  static renderScale = 1;
   readonly editor = new VStitchingEditor({ onChange: () => this.changed() });
-  protected setRenderScale(scale: number): void {
-    ImageVStitchingController.renderScale = scale;
-  }
 }

@@ -1,10 +1,10 @@
 import { fitScale } from '../../render/limits';
-import type { RenderResult } from '../../render/offscreen';
-import { renderToBytes } from '../../render/offscreen';
+import { type RenderOptions, type RenderResult, renderToBytes } from '../../render/offscreen';
 import { defaultFrames, type FrameScheduler } from '../shared/gesture/frames';
 import type { StitchExportFile, StitchExportPlan } from './stitch/stitchExport';
 import { paintStitchStrip } from './stitch/stitchPainter';
 import type { StitchStripScene } from './stitch/stitchScene';
+import { canRenderInWorker, renderInWorker } from './stitchRenderClient';
 
 /** The strip could not be drawn at any scale (a length the canvas cannot hold even at a sliver). */
 export class StitchTooLargeError extends Error {
@@ -27,40 +27,56 @@ export function fittedScale(scene: StitchStripScene, file: StitchExportFile): nu
 export type StitchRenderer = typeof renderToBytes;
 
 export interface StitchRenderOptions {
-  /** Told the scale of each render as it is painted. */
-  onScale?: (scale: number) => void;
-  frames?: FrameScheduler;
+  /** The encoded bytes of each tile's picture, in tile order; lets the export worker decode them. */
+  sources?: readonly (Uint8Array | null)[];
+  /** Paints on this thread with this renderer instead of in the export worker (tests). */
   render?: StitchRenderer;
+  frames?: FrameScheduler;
 }
 
 const nextFrame = (frames: FrameScheduler) => new Promise<void>((r) => frames.request(() => r()));
 
+/** Paints each render here, a frame apart so the loading animation can move between them. */
+async function renderHere(
+  scene: StitchStripScene,
+  renders: readonly RenderOptions[],
+  render: StitchRenderer,
+  frames: FrameScheduler,
+): Promise<RenderResult[]> {
+  const started: Promise<RenderResult>[] = [];
+  for (const [i, o] of renders.entries()) {
+    if (i > 0) await nextFrame(frames);
+    const p = render(paintStitchStrip, scene, o);
+    // Keep an early rejection from going unhandled while the next render is painted.
+    p.catch(() => undefined);
+    started.push(p);
+  }
+  return Promise.all(started);
+}
+
 /**
- * Renders both files of the plan as PNG. Each is painted once on this thread, a frame apart so the
- * loading animation keeps moving, and both encodes then run in the worker at the same time.
+ * Renders both files of the plan as PNG, each painted once, both encodes running at the same time.
+ * Where it can, the painting happens in the export worker, off the page's thread.
  */
 export async function renderStitchFiles(
   plan: StitchExportPlan,
   opts: StitchRenderOptions = {},
 ): Promise<[RenderedFile, RenderedFile]> {
-  const render = opts.render ?? renderToBytes;
-  const frames = opts.frames ?? defaultFrames();
   const { scene } = plan;
-  const start = (file: StitchExportFile): Promise<RenderedFile> => {
-    const scale = fittedScale(scene, file);
-    opts.onScale?.(scale);
-    return render(paintStitchStrip, scene, {
-      width: scene.width,
-      height: scene.height,
-      scale,
-      type: 'image/png',
-    }).then((r) => ({ ...r, name: file.name, renderScale: scale }));
-  };
-  const [lowFile, highFile] = plan.files;
-  const low = start(lowFile);
-  // Keep a rejection of the first render from going unhandled while the second one is painted.
-  low.catch(() => undefined);
-  await nextFrame(frames);
-  const high = start(highFile);
-  return Promise.all([low, high]);
+  const scales = plan.files.map((f) => fittedScale(scene, f));
+  const renders: RenderOptions[] = scales.map((scale) => ({
+    width: scene.width,
+    height: scene.height,
+    scale,
+    type: 'image/png',
+  }));
+  const results =
+    !opts.render && opts.sources && canRenderInWorker(scene, opts.sources)
+      ? await renderInWorker(scene, opts.sources, renders)
+      : await renderHere(scene, renders, opts.render ?? renderToBytes, opts.frames ?? defaultFrames());
+  const [low, high] = plan.files;
+  return [
+    { ...results[0]!, name: low.name, renderScale: scales[0]! },
+    { ...results[1]!, name: high.name, renderScale: scales[1]! },
+  ];
 }
