@@ -65,8 +65,8 @@ export function StitchCanvas({ controller: c }: { controller: StitchingControlle
     };
     measure();
     const unsubscribe = c.subscribePaint(request);
-    const resize = new ResizeObserver(measure);
-    resize.observe(el);
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    resize?.observe(el);
 
     const sample = (e: PointerEvent): PointerSample => {
       const p = localPoint(e, el);
@@ -93,7 +93,7 @@ export function StitchCanvas({ controller: c }: { controller: StitchingControlle
       el.removeEventListener('pointermove', move);
       el.removeEventListener('pointerup', up);
       el.removeEventListener('pointercancel', cancel);
-      resize.disconnect();
+      resize?.disconnect();
       unsubscribe();
       if (pending !== null) frames.cancel(pending);
     };
