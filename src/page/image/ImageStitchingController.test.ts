@@ -84,7 +84,7 @@ type Ctor = typeof ImageHStitchingController | typeof ImageVStitchingController;
 function openEditor<C extends Ctor>(ctor: C, images: unknown[]): InstanceType<C> {
   const route = ctor === ImageHStitchingController ? '/imageHStitchingPage' : '/imageVStitchingPage';
   void navigator.toNamed(route, { images });
-  const c = registry.find(ctor as Ctor) as InstanceType<C>;
+  const c = registry.find<StitchingController>(ctor) as InstanceType<C>;
   c.setViewport(390, 844);
   return c;
 }
