@@ -186,3 +186,46 @@ test.describe('picture stitching', () => {
     expect(errors).toEqual([]);
   });
 });
+
+for (const locale of ['en-US', 'zh-CN'] as const) {
+  test(`selection and editors look right in ${locale}`, async ({ page }) => {
+    const zh = locale === 'zh-CN';
+    const { errors } = await start(page, { locale });
+    const sel = await openSelection(page, zh ? '长图拼接' : 'Pic Stitching');
+    await pick(page, sel, PHOTOS);
+    await expect(sel.locator('canvas[data-painted]')).toHaveCount(4);
+    await expect(sel.getByRole('button', { name: zh ? '您已选择4张图片' : 'You have selected 4 images' })).toBeVisible();
+    await page.screenshot({ path: `/tmp/stitch-select-${locale}.png`, animations: 'disabled' });
+
+    await sel.getByRole('button', { name: zh ? '下一步' : 'Next' }).click();
+    const v = route(page, '/imageVStitchingPage');
+    const canvas = v.getByTestId('stitching-canvas');
+    await expect.poll(async () => (await tiles(canvas)).length).toBe(4);
+    const second = (await tiles(canvas))[1]!;
+    await page.mouse.click(second.left + 150, second.top + 90);
+    await page.waitForTimeout(100);
+    await page.screenshot({ path: `/tmp/stitch-editor-v-${locale}.png`, animations: 'disabled' });
+    // A long press lifts the third photo; held over the first one, it shows where it would land.
+    const third = (await tiles(canvas))[2]!;
+    await page.mouse.move(third.left + 150, third.top + 90);
+    await page.mouse.down();
+    await page.waitForTimeout(650);
+    await page.mouse.move(third.left + 150, third.top - 250, { steps: 10 });
+    await page.screenshot({ path: `/tmp/stitch-reorder-${locale}.png`, animations: 'disabled' });
+    await page.mouse.up();
+    await v.getByRole('button', { name: 'Back' }).click();
+
+    await sel.getByRole('radio', { name: 'Horizontal' }).check();
+    await page.screenshot({ path: `/tmp/stitch-select-h-${locale}.png`, animations: 'disabled' });
+    await sel.getByRole('button', { name: zh ? '下一步' : 'Next' }).click();
+    const h = route(page, '/imageHStitchingPage');
+    const row = h.getByTestId('stitching-canvas');
+    await expect.poll(async () => (await tiles(row)).length).toBe(4);
+    const first = (await tiles(row))[0]!;
+    await page.mouse.click(first.left + 240, first.top + 150);
+    await page.mouse.click(first.left + 240, first.top + 16);
+    await drag(page, { x: first.left + 240, y: first.top + 150 }, 0, -40);
+    await page.screenshot({ path: `/tmp/stitch-editor-h-${locale}.png`, animations: 'disabled' });
+    expect(errors).toEqual([]);
+  });
+}

@@ -1,4 +1,5 @@
 import { useBackHandler, useController } from '../../core/hooks';
+import { tr } from '../../core/i18n';
 import type { TypeKey } from '../../core/registry';
 import { BackIcon } from '../shared/PlaceholderPage';
 import {
@@ -24,6 +25,8 @@ function StitchingPage({ type }: { type: TypeKey<StitchingController> }) {
         <button type="button" className="icon-button" aria-label="Back" onClick={() => c.back()}>
           <BackIcon />
         </button>
+        {/* Named for screen readers; the strip itself is the page. */}
+        <h1 className="stitching-title">{tr('Pic Stitching')}</h1>
         <span className="stitching-toolbar-gap" />
         <button
           type="button"
