@@ -12,7 +12,7 @@ export const name = 'picture stitching';
 const WIDTH = 4000;
 const HEIGHT = 3000;
 const COUNT = 9;
-const RUNS = 3;
+const RUNS = 5;
 
 async function makePhotos(root) {
   const dir = join(tmpdir(), 'pelmora-bench-stitching');
@@ -101,7 +101,7 @@ async function pickNine(page, files) {
   return page.evaluate(() => window.__bench.t1 - window.__bench.t0);
 }
 
-/** Decoding the same nine files once, all at once, with createImageBitmap. */
+/** Decoding the same nine files once with createImageBitmap: all at once (the floor), and one by one. */
 async function decodeFloor(page, files) {
   await page.evaluate(() => {
     const input = document.createElement('input');
@@ -112,19 +112,20 @@ async function decodeFloor(page, files) {
     document.body.append(input);
   });
   await page.setInputFiles('#bench-files', files);
-  const ms = await page.evaluate(async () => {
+  return page.evaluate(async () => {
     const input = document.getElementById('bench-files');
     const list = [...input.files];
+    const decode = (f) => createImageBitmap(f, { imageOrientation: 'from-image' });
     const t0 = performance.now();
-    const bitmaps = await Promise.all(
-      list.map((f) => createImageBitmap(f, { imageOrientation: 'from-image' })),
-    );
-    const t = performance.now() - t0;
+    const bitmaps = await Promise.all(list.map(decode));
+    const together = performance.now() - t0;
     for (const b of bitmaps) b.close();
+    const t1 = performance.now();
+    for (const f of list) (await decode(f)).close();
+    const oneByOne = performance.now() - t1;
     input.remove();
-    return t;
+    return { together, oneByOne };
   });
-  return ms;
 }
 
 /** Download tap to both files written, and the longest task on the main thread meanwhile. */
@@ -186,13 +187,16 @@ export async function run({ context, baseURL, root }) {
   const files = await makePhotos(root);
   const picks = [];
   const decodes = [];
+  const serialDecodes = [];
   const exports = [];
   const encodes = [];
   const stalls = [];
   for (let i = 0; i < RUNS; i++) {
     const page = await openApp(context, baseURL);
     picks.push(await pickNine(page, files));
-    decodes.push(await decodeFloor(page, files));
+    const d = await decodeFloor(page, files);
+    decodes.push(d.together);
+    serialDecodes.push(d.oneByOne);
     const e = await exportVertical(page);
     exports.push(e.ms);
     stalls.push(e.longest);
@@ -206,6 +210,11 @@ export async function run({ context, baseURL, root }) {
       floor: median(decodes),
       unit: 'ms',
       target: 1.5,
+    },
+    {
+      label: 'for comparison: decoding the nine one after another',
+      value: median(serialDecodes),
+      unit: 'ms',
     },
     {
       label: 'vertical export of nine, tap to both files',
