@@ -112,9 +112,9 @@ test.describe('picture stitching', () => {
     await page.mouse.click(mid.x, mid.y);
     const handle = { x: mid.x, y: second!.top + 16 };
     await page.mouse.click(handle.x, handle.y);
-    // The picture follows the finger under the fixed top edge: up cuts 80, back down uncovers 30.
-    await drag(page, mid, 0, -80);
-    await drag(page, mid, 0, 30);
+    // Dragging the handle moves the picture under the fixed top edge: up cuts 80, down uncovers 30.
+    await drag(page, handle, 0, -80);
+    await drag(page, handle, 0, 30);
     await expect.poll(async () => (await tiles(canvas))[1]!.height).toBeCloseTo(137.5, 5);
     await page.mouse.click(handle.x, handle.y);
     await expect.poll(async () => (await tiles(canvas))[2]!.top).toBeCloseTo(second!.top + 137.5, 5);
@@ -194,7 +194,9 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     const sel = await openSelection(page, zh ? '长图拼接' : 'Pic Stitching');
     await pick(page, sel, PHOTOS);
     await expect(sel.locator('canvas[data-painted]')).toHaveCount(4);
-    await expect(sel.getByRole('button', { name: zh ? '您已选择4张图片' : 'You have selected 4 images' })).toBeVisible();
+    await expect(
+      sel.getByRole('button', { name: zh ? '您已选择4张图片' : 'You have selected 4 images' }),
+    ).toBeVisible();
     await page.screenshot({ path: `/tmp/stitch-select-${locale}.png`, animations: 'disabled' });
 
     await sel.getByRole('button', { name: zh ? '下一步' : 'Next' }).click();

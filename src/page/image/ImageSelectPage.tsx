@@ -18,7 +18,7 @@ const CARD_HEIGHT = 268;
 const BANNER_HEIGHT = 50;
 
 /** The picture painted to cover its card, at the screen's pixel density. */
-function Thumbnail({ item }: { item: ImageItem }) {
+function Thumbnail({ item, label }: { item: ImageItem; label: string }) {
   const ref = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const canvas = ref.current!;
@@ -31,7 +31,7 @@ function Thumbnail({ item }: { item: ImageItem }) {
     paintCover(ctx, { image: item.decodedImage, width: CARD_WIDTH, height: CARD_HEIGHT }, k);
     canvas.dataset.painted = 'true';
   }, [item]);
-  return <canvas ref={ref} className="select-card-picture" role="img" aria-label={tr('Preview')} />;
+  return <canvas ref={ref} className="select-card-picture" role="img" aria-label={label} />;
 }
 
 function ClearIcon() {
@@ -120,7 +120,7 @@ export function ImageSelectPage() {
       <ul className="select-strip" aria-label={tr('Pic Stitching')}>
         {c.images.map((item, i) => (
           <li key={keyOf(item)} className="select-card">
-            <Thumbnail item={item} />
+            <Thumbnail item={item} label={`${tr('Preview')} ${i + 1}`} />
             <button
               type="button"
               className="select-card-remove"

@@ -140,6 +140,7 @@ export abstract class StitchingController<E extends StitchEditor = StitchEditor>
 
   /** After every change of the editor: the viewer follows its pan rule and canvas size. */
   protected changed(): void {
+    if (this.isClosed) return;
     this.viewer.panEnabled = this.editor.viewerPanEnabled;
     this.syncContent();
     this.notifyPaint();

@@ -60,10 +60,6 @@ export class StitchGestures {
     );
   }
 
-  get pointerCount(): number {
-    return this.recognizer.pointerCount;
-  }
-
   down(s: PointerSample): void {
     if (this.reorder) return;
     this.recognizer.down(s);
