@@ -92,7 +92,7 @@ describe('ZoomImage.memory', () => {
     cache.acquireImage.mockImplementation(async () => {
       throw new Error('not a picture');
     });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const view = render(<ZoomImage.memory {...props(new Uint8Array([9]))} />);
     await vi.waitFor(() => expect(view.getByTestId('view').dataset.loadState).toBe('failed'));
     view.unmount();

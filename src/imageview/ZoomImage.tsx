@@ -69,7 +69,7 @@ class ZoomImageRuntime implements ZoomImageViewState {
   private readonly handleDrags = new Map<number, { handle: CropHandle; last: Offset }>();
   private readonly editorPointers = new Set<number>();
   private readonly cleanups: (() => void)[] = [];
-  private readonly host = hostScheduler();
+  private host: Scheduler = hostScheduler(globalThis);
   private rafHandle: TimerHandle | null = null;
   private dirty = false;
   private nextTick = 1;
@@ -143,6 +143,7 @@ class ZoomImageRuntime implements ZoomImageViewState {
     on('wheel', this.onWheel, { passive: false });
 
     const win = canvas.ownerDocument.defaultView;
+    if (win) this.host = hostScheduler(win);
     const media = win?.matchMedia?.('(inverted-colors: inverted)');
     if (media) {
       const change = () => {
@@ -215,7 +216,7 @@ class ZoomImageRuntime implements ZoomImageViewState {
         // A failed decode leaves nothing in the cache to give back.
         if (this.held === bytes) this.held = null;
         if (token !== this.loadToken) return;
-        console.error('Picture could not be decoded', err);
+        console.warn('Picture could not be decoded', err);
         this.setLoadState(LoadState.failed);
         this.markNeedsPaint();
       },

@@ -81,10 +81,6 @@ export class ZoomImageEditorState implements CropLayerHost {
   get historyIndex(): number {
     return this._historyIndex;
   }
-  get size(): { width: number; height: number } | undefined {
-    return this.layoutSize;
-  }
-
   markNeedsPaint(): void {
     if (this._mounted) this.host.markNeedsPaint();
   }
@@ -345,6 +341,7 @@ export class ZoomImageEditorState implements CropLayerHost {
 
   /** Back to zoom 1, no turn, no mirror, a fresh configuration, crop rectangle and history. */
   reset(): void {
+    this._editorConfig?.controller?.detach(this);
     this._editorConfig = undefined;
     this._editActionDetails = undefined;
     if (this.rotatingCropRect) {

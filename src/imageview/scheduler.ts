@@ -13,21 +13,27 @@ export interface Scheduler {
   cancelFrame(handle: TimerHandle): void;
 }
 
-/** Timers of the host and frames of requestAnimationFrame (a 16 ms timer where there is none). */
-export function hostScheduler(): Scheduler {
-  const g = globalThis as typeof globalThis & {
-    requestAnimationFrame?: (cb: (t: number) => void) => number;
-    cancelAnimationFrame?: (h: number) => void;
-  };
-  const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
-  const raf = g.requestAnimationFrame?.bind(g);
-  const caf = g.cancelAnimationFrame?.bind(g);
+/** The parts of a window (or worker global) that time comes from. */
+export interface TimeSource {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: never): void;
+  requestAnimationFrame?(cb: (t: number) => void): number;
+  cancelAnimationFrame?(h: number): void;
+  performance?: { now(): number };
+}
+
+/** Timers of the given window and its animation frames (a 16 ms timer where it has none). */
+export function hostScheduler(g: TimeSource): Scheduler {
+  const now = () => g.performance?.now() ?? Date.now();
+  const timeout = (fn: () => void, ms: number) => g.setTimeout(fn, ms) as number;
+  const clear = (h: number) => g.clearTimeout(h as never);
   return {
     now,
-    setTimeout: (fn, ms) => g.setTimeout(fn, ms) as unknown as number,
-    clearTimeout: (h) => g.clearTimeout(h),
-    requestFrame: (fn) => (raf ? raf(fn) : (g.setTimeout(() => fn(now()), 16) as unknown as number)),
-    cancelFrame: (h) => (caf ? caf(h) : g.clearTimeout(h)),
+    setTimeout: timeout,
+    clearTimeout: clear,
+    requestFrame: (fn) =>
+      g.requestAnimationFrame ? g.requestAnimationFrame(fn) : timeout(() => fn(now()), 16),
+    cancelFrame: (h) => (g.cancelAnimationFrame ? g.cancelAnimationFrame(h) : clear(h)),
   };
 }
 
