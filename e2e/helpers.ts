@@ -23,7 +23,8 @@ export async function openApp(page: Page, cfg: E2eConfig = {}): Promise<{ errors
     const { prefs, ...rest } = c;
     if (!sessionStorage.getItem('pelmora.e2e.seeded')) {
       sessionStorage.setItem('pelmora.e2e.seeded', '1');
-      for (const [k, v] of Object.entries(prefs ?? {})) localStorage.setItem(`pelmora.${k}`, JSON.stringify(v));
+      for (const [k, v] of Object.entries(prefs ?? {}))
+        localStorage.setItem(`pelmora.${k}`, JSON.stringify(v));
     }
     (window as unknown as { __PELMORA_E2E__: unknown }).__PELMORA_E2E__ = rest;
   }, cfg);
@@ -32,7 +33,17 @@ export async function openApp(page: Page, cfg: E2eConfig = {}): Promise<{ errors
   return { errors };
 }
 
-/** Runs `fn` with the app's test seam object. */
+/**
+ * Runs `fn` with the app's test seam object. A promise it returns is not awaited (a pushed route's
+ * promise settles only when the route is popped); use `seamAwait` for work that must finish.
+ */
 export function seam<T>(page: Page, fn: (p: any) => T): Promise<T> {
+  return page.evaluate(
+    `(() => { const r = (${fn.toString()})(window.__pelmora); return r && typeof r.then === 'function' ? null : r; })()`,
+  ) as Promise<T>;
+}
+
+/** Runs `fn` with the seam object and waits for the promise it returns. */
+export function seamAwait<T>(page: Page, fn: (p: any) => Promise<T>): Promise<T> {
   return page.evaluate(`(${fn.toString()})(window.__pelmora)`) as Promise<T>;
 }

@@ -2,10 +2,25 @@ import { expect, test } from '@playwright/test';
 import { openApp, seam } from './helpers';
 
 const ROUTES = [
-  '/splashPage', '/privacyPolicy', '/homePage', '/scrollScreenshotPage', '/scrollDetailPage', '/imageSelectPage',
-  '/previewAndEditPage', '/gridImagesPage', '/imageEditorPage', '/imageHStitchingPage', '/imageVStitchingPage',
-  '/layoutImageSelectPage', '/layoutImagesPage', '/landingPage', '/funImagesPage', '/clipGridPage', '/templatePage',
-  '/templateSelectPage', '/aboutPage',
+  '/splashPage',
+  '/privacyPolicy',
+  '/homePage',
+  '/scrollScreenshotPage',
+  '/scrollDetailPage',
+  '/imageSelectPage',
+  '/previewAndEditPage',
+  '/gridImagesPage',
+  '/imageEditorPage',
+  '/imageHStitchingPage',
+  '/imageVStitchingPage',
+  '/layoutImageSelectPage',
+  '/layoutImagesPage',
+  '/landingPage',
+  '/funImagesPage',
+  '/clipGridPage',
+  '/templatePage',
+  '/templateSelectPage',
+  '/aboutPage',
 ];
 
 test('opens on its first route without console errors, titled Pelmora', async ({ page }) => {
@@ -19,7 +34,10 @@ test('opens on its first route without console errors, titled Pelmora', async ({
 test('every route of the table opens a page', async ({ page }) => {
   const { errors } = await openApp(page);
   for (const name of ROUTES) {
-    await seam(page, new Function('p', `p.navigator.offAllNamed(${JSON.stringify(name)})`) as (p: unknown) => void);
+    await seam(
+      page,
+      new Function('p', `p.navigator.offAllNamed(${JSON.stringify(name)})`) as (p: unknown) => void,
+    );
     const shown = page.locator(`.nav-page[data-route="${name}"]`);
     await expect(shown).toBeVisible();
     await expect(shown).not.toBeEmpty();

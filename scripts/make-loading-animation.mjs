@@ -9,7 +9,7 @@ const kf = (frames) => ({
   k: frames.map(([t, v], idx) => (idx < frames.length - 1 ? { t, s: [v], ...ease } : { t, s: [v] })),
 });
 
-const ring = (color, width, trim, rotate, name) => ({
+const ring = (color, width, trim, rotate, name, opacity = 100) => ({
   ddd: 0,
   ind: name === 'arc' ? 1 : 2,
   ty: 4,
@@ -30,7 +30,15 @@ const ring = (color, width, trim, rotate, name) => ({
       it: [
         { ty: 'el', d: 1, s: { a: 0, k: [96, 96] }, p: { a: 0, k: [0, 0] }, nm: 'ellipse' },
         ...(trim ? [{ ty: 'tm', s: trim.s, e: trim.e, o: { a: 0, k: 0 }, m: 1, nm: 'trim' }] : []),
-        { ty: 'st', c: { a: 0, k: color }, o: { a: 0, k: 100 }, w: { a: 0, k: width }, lc: 2, lj: 2, nm: 'stroke' },
+        {
+          ty: 'st',
+          c: { a: 0, k: color },
+          o: { a: 0, k: opacity },
+          w: { a: 0, k: width },
+          lc: 2,
+          lj: 2,
+          nm: 'stroke',
+        },
         {
           ty: 'tr',
           p: { a: 0, k: [0, 0] },
@@ -61,9 +69,32 @@ const animation = {
   ddd: 0,
   assets: [],
   layers: [
-    ring(accent, 10, { s: kf([[0, 0], [22, 0], [45, 70]]), e: kf([[0, 10], [22, 80], [45, 80]]) }, kf([[0, 0], [45, 360]]), 'arc'),
-    ring([1, 1, 1, 0.15], 10, null, null, 'track'),
+    ring(
+      accent,
+      10,
+      {
+        s: kf([
+          [0, 0],
+          [22, 0],
+          [45, 70],
+        ]),
+        e: kf([
+          [0, 10],
+          [22, 80],
+          [45, 80],
+        ]),
+      },
+      kf([
+        [0, 0],
+        [45, 360],
+      ]),
+      'arc',
+    ),
+    ring([1, 1, 1, 1], 10, null, null, 'track', 15),
   ],
 };
 
-writeFileSync(new URL('../public/assets/lottie/loading.json', import.meta.url), `${JSON.stringify(animation)}\n`);
+writeFileSync(
+  new URL('../public/assets/lottie/loading.json', import.meta.url),
+  `${JSON.stringify(animation)}\n`,
+);

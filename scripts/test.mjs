@@ -1,7 +1,7 @@
 // The whole test command: type check, lint, unit tests (Vitest) and end-to-end tests (Playwright
 // in Chromium). Ends with one line "N passed, N failed" summed over every suite.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { findChromium } from './chromium.mjs';
 
@@ -41,7 +41,12 @@ if (!only || only === 'static') {
 
 if (!only || only === 'unit') {
   const out = join(reports, 'vitest.json');
-  const ok = run('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`]);
+  const ok = run('unit tests', bin('vitest'), [
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${out}`,
+  ]);
   const r = readJson(out);
   if (r) {
     passed += r.numPassedTests;
@@ -52,7 +57,15 @@ if (!only || only === 'unit') {
 
 if (!only || only === 'e2e') {
   const chromium = findChromium({ install: true });
-  const built = run('end-to-end build', bin('vite'), ['build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn']);
+  const built = run('end-to-end build', bin('vite'), [
+    'build',
+    '--mode',
+    'e2e',
+    '--outDir',
+    'dist-e2e',
+    '--logLevel',
+    'warn',
+  ]);
   if (!built) check('end-to-end build', false);
   else {
     const out = join(reports, 'playwright.json');

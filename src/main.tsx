@@ -6,11 +6,14 @@ import { createBrowserPlatform, installPlatform, type Platform, platform } from 
 import { installBrowserHost } from './platform/host/browserHost';
 import { PickedFile } from './platform/picker';
 import { compressToJpeg } from './render/compress';
+import { AdUtils } from './util/AdUtils';
 import { Injection, SpUtil } from './util/SpUtil';
 import './styles.css';
 
 async function choosePlatform(): Promise<Platform> {
-  const browser = createBrowserPlatform({ toJpeg: (bytes, quality) => compressToJpeg(bytes, { quality, minSide: Infinity }) });
+  const browser = createBrowserPlatform({
+    toJpeg: (bytes, quality) => compressToJpeg(bytes, { quality, minSide: Infinity }),
+  });
   if (import.meta.env.MODE === 'e2e') {
     // Only the end-to-end build carries the test seam; production bundles leave it out.
     const { applyE2eSeam } = await import('./testing/e2eSeam');
@@ -44,7 +47,9 @@ export async function main(): Promise<void> {
   );
 }
 
-/** Replaced by the advertising start once the start-up road is built. */
-async function initAdsAtStart(): Promise<void> {}
+/** With consent on record, the advertising SDK starts (inside mainland China only). */
+async function initAdsAtStart(): Promise<void> {
+  await AdUtils.initAd();
+}
 
 void main();

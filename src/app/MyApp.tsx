@@ -1,8 +1,9 @@
 import { parseLocale, translator } from '../core/i18n';
-import { navigator } from '../core/navigator';
 import { NavigatorHost, OverlayHost, useBrowserBack } from '../core/NavigatorHost';
+import { navigator } from '../core/navigator';
 import { AppFrame } from '../core/screen';
 import { platform } from '../platform';
+import { allMessages } from '../res/appMessages';
 import { Messages } from '../res/messages';
 import { Routes } from '../route/routes';
 import { KeyboardUtils } from '../util/KeyboardUtils';
@@ -10,7 +11,7 @@ import { SpUtil } from '../util/SpUtil';
 
 /** Configures translations, routes and the first page, once, before the root renders. */
 export function startApp(): void {
-  translator.keys = Messages.keys;
+  translator.keys = allMessages(Messages.keys);
   // The title is looked up before the device locale is in force, so it is the key in every language.
   platform.appWindow.setTitle(translator.tr('Pelmora'));
   translator.locale = parseLocale(platform.device.locale);

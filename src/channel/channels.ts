@@ -1,5 +1,7 @@
+import { registry } from '../core/registry';
+import { ScrollScreenshotController } from '../page/scroll/ScrollScreenshotController';
 import { platform } from '../platform';
-import { APP_TO_HOST_CHANNEL } from '../platform/host/channels';
+import { APP_TO_HOST_CHANNEL, HOST_TO_APP_CHANNEL } from '../platform/host/channels';
 
 /** Calls from the app to the host application. */
 export const StitchingMethodChannel = {
@@ -15,5 +17,47 @@ export const StitchingMethodChannel = {
       .channel(APP_TO_HOST_CHANNEL)
       .invokeMethod('tryStitchingVideo', { file: path })
       .catch((e) => console.error('tryStitchingVideo failed', e));
+  },
+};
+
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) && !ArrayBuffer.isView(v);
+
+/** The scrolling-screenshot controller, once its route has registered it; created afresh if deleted. */
+function scrollController(): ScrollScreenshotController | null {
+  return registry.isRegistered(ScrollScreenshotController) ? registry.find(ScrollScreenshotController) : null;
+}
+
+function size(v: unknown, name: string): number {
+  if (typeof v !== 'number' || !Number.isFinite(v))
+    throw new TypeError(`stitchingResult: ${name} is not a number`);
+  return v;
+}
+
+/** Answers every call of the host with null; a result with a picture but no usable size fails. */
+export function handleHostCall(method: string, args: unknown): null {
+  console.debug(`host call: ${method}`);
+  if (method === 'stitchingResult') {
+    const c = scrollController();
+    if (!c) return null;
+    if (isMap(args) && args.data instanceof Uint8Array) {
+      c.stitchingResult(args.data, size(args.width, 'width'), size(args.height, 'height'));
+      return null;
+    }
+    // No picture came back (the host failed or gave up): end the progress so a new pick is possible.
+    if (isMap(args) && typeof args.error === 'string') console.error(`Stitching failed: ${args.error}`);
+    c.updateProgress(100);
+  } else if (method === 'updateStitchingProgress') {
+    const c = scrollController();
+    if (c && Number.isInteger(args)) c.updateProgress(args as number);
+  }
+  return null;
+}
+
+/** Calls from the host application to the app. */
+export const StitchingFlutterChannel = {
+  /** Installs the handler; installing it again replaces it. */
+  registerCallHandler(): void {
+    platform.host.channel(HOST_TO_APP_CHANNEL).setMethodCallHandler(handleHostCall);
   },
 };

@@ -53,7 +53,11 @@ describe('Navigator stack operations', () => {
   it.each([
     ['offNamed replaces the top', (n: Navigator) => n.offNamed('/c'), ['/home', '/a', '/c']],
     ['offAllNamed clears everything', (n: Navigator) => n.offAllNamed('/c'), ['/c']],
-    ['offNamedUntil keeps up to the named route', (n: Navigator) => n.offNamedUntil('/c', '/home'), ['/home', '/c']],
+    [
+      'offNamedUntil keeps up to the named route',
+      (n: Navigator) => n.offNamedUntil('/c', '/home'),
+      ['/home', '/c'],
+    ],
     ['offNamedUntil without a match clears all', (n: Navigator) => n.offNamedUntil('/c', '/nowhere'), ['/c']],
   ])('%s', async (_, op, expected) => {
     void nav.toNamed('/home');

@@ -194,7 +194,13 @@ export class Navigator {
 
   private pushRoute<T>(def: RouteDef, args: RouteArgs): Promise<T | undefined> {
     const Page = def.page;
-    const promise = this.push<T>({ kind: 'route', name: def.name, args, render: () => <Page />, dismissible: true });
+    const promise = this.push<T>({
+      kind: 'route',
+      name: def.name,
+      args,
+      render: () => <Page />,
+      dismissible: true,
+    });
     if (def.controller) {
       const type = def.controller;
       if (def.binding) def.binding();

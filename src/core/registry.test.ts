@@ -25,7 +25,12 @@ function makeRegistry() {
   const frames: (() => void)[] = [];
   const r = new Registry();
   r.afterFrame = (fn) => frames.push(fn);
-  return { r, flushFrame: () => frames.splice(0).forEach((f) => f()) };
+  return {
+    r,
+    flushFrame: () => {
+      for (const f of frames.splice(0)) f();
+    },
+  };
 }
 
 describe('Registry', () => {
@@ -76,12 +81,13 @@ describe('Registry', () => {
     expect(notified).toBe(0);
   });
 
-  it.each([
-    ['unregistered type', (r: Registry) => r.find(Counter)],
-  ])('throws a clear error for an %s', (_, call) => {
-    const { r } = makeRegistry();
-    expect(() => call(r)).toThrow(/Counter is not registered/);
-  });
+  it.each([['unregistered type', (r: Registry) => r.find(Counter)]])(
+    'throws a clear error for an %s',
+    (_, call) => {
+      const { r } = makeRegistry();
+      expect(() => call(r)).toThrow(/Counter is not registered/);
+    },
+  );
 
   it('deletes only the instances owned by a route, and never permanent ones', () => {
     const { r } = makeRegistry();

@@ -1,6 +1,5 @@
 import type { BaseGetController } from './controller';
 
-// biome-ignore lint/suspicious/noExplicitAny: constructors of any shape serve as keys
 export type TypeKey<T> = abstract new (...args: any[]) => T;
 
 interface Entry {

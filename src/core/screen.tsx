@@ -23,12 +23,13 @@ export function frameGeometry(winW: number, winH: number): FrameGeometry {
   return { scale, height, left };
 }
 
+const readFrame = () => frameGeometry(window.innerWidth, window.innerHeight);
+
 /** The screen-adaptation root: children lay out in design units. */
 export function AppFrame({ children }: { children: ReactNode }) {
-  const read = () => frameGeometry(window.innerWidth, window.innerHeight);
-  const [g, setG] = useState(read);
+  const [g, setG] = useState(readFrame);
   useEffect(() => {
-    const onResize = () => setG(read());
+    const onResize = () => setG(readFrame());
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }, []);

@@ -39,6 +39,18 @@ export interface FeedCallbacks {
   onAdTerminate: () => void;
 }
 
+export interface BannerParams {
+  adUnitId: string;
+  height: number;
+}
+
+export interface FeedParams {
+  feedId: string;
+}
+
+/** Removes a mounted advertising view. */
+export type Unmount = () => void;
+
 /** The advertising SDK bridge. Its failures come back as neutral answers, never as throws. */
 export interface AdsBridge {
   readonly initialised: boolean;
@@ -49,6 +61,10 @@ export interface AdsBridge {
   /** Completes after the video closed and any reward event was delivered. */
   showRewardVideo(videoId: string, callbacks: RewardCallbacks): Promise<boolean>;
   loadFeed(unitId: string, widthPx: number, opts: { useSurfaceView: boolean }): Promise<string[]>;
+  /** Shows the SDK's banner inside `host`; its events arrive on `callbacks`. */
+  mountBanner(host: HTMLElement, params: BannerParams, callbacks: BannerCallbacks): Unmount;
+  /** Shows a loaded feed advertisement inside `host`. */
+  mountFeed(host: HTMLElement, params: FeedParams, callbacks: FeedCallbacks): Unmount;
 }
 
 /** No advertising SDK runs in a browser: the bridge never becomes initialised. */
@@ -67,6 +83,12 @@ export class BrowserAdsBridge implements AdsBridge {
   async loadFeed(): Promise<string[]> {
     return [];
   }
+  mountBanner(): Unmount {
+    return () => undefined;
+  }
+  mountFeed(): Unmount {
+    return () => undefined;
+  }
 }
 
 /** Drives every branch in tests. */
@@ -79,8 +101,14 @@ export class FakeAdsBridge implements AdsBridge {
   verify: boolean | undefined = true;
   loadFails = false;
   showFails = false;
+  /** The bridge breaks its promise and throws instead of answering. */
+  loadThrows = false;
+  showThrows = false;
   feedIds: string[] = [];
   readonly calls: string[] = [];
+  /** Views mounted and not yet removed; tests fire their events through the callbacks. */
+  readonly banners: { params: BannerParams; callbacks: BannerCallbacks }[] = [];
+  readonly feeds: { params: FeedParams; callbacks: FeedCallbacks }[] = [];
 
   async init(): Promise<boolean> {
     this.calls.push('init');
@@ -92,10 +120,12 @@ export class FakeAdsBridge implements AdsBridge {
   }
   async loadRewardVideo(unitId: string): Promise<string> {
     this.calls.push(`loadReward:${unitId}`);
+    if (this.loadThrows) throw new Error('reward video load failed');
     return this.loadFails ? '' : this.videoId;
   }
   async showRewardVideo(videoId: string, callbacks: RewardCallbacks): Promise<boolean> {
     this.calls.push(`showReward:${videoId}`);
+    if (this.showThrows) throw new Error('reward video show failed');
     if (this.showFails) return false;
     if (this.verify !== undefined) callbacks.onRewardVerify?.({ verify: this.verify });
     return true;
@@ -105,5 +135,18 @@ export class FakeAdsBridge implements AdsBridge {
     const ids = this.feedIds;
     this.feedIds = [];
     return ids;
+  }
+  mountBanner(_host: HTMLElement, params: BannerParams, callbacks: BannerCallbacks): Unmount {
+    return this.mount(this.banners, { params, callbacks });
+  }
+  mountFeed(_host: HTMLElement, params: FeedParams, callbacks: FeedCallbacks): Unmount {
+    return this.mount(this.feeds, { params, callbacks });
+  }
+  private mount<T>(list: T[], view: T): Unmount {
+    list.push(view);
+    return () => {
+      const i = list.indexOf(view);
+      if (i >= 0) list.splice(i, 1);
+    };
   }
 }

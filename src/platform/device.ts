@@ -4,6 +4,8 @@ export interface DeviceInfo {
   brand: string;
   /** BCP 47 tag of the user's language, e.g. "zh-CN". */
   locale: string;
+  /** Physical pixels per CSS pixel; absent means 1. */
+  pixelRatio?: number;
 }
 
 export interface PackageInfo {
@@ -23,7 +25,8 @@ export const packageInfo: PackageInfo = {
 export function browserDeviceInfo(nav: Navigator | undefined): DeviceInfo {
   const ua = nav?.userAgent ?? '';
   const brand = /\b(OPPO|CPH\d+)/i.test(ua) ? 'oppo' : /\bvivo\b/i.test(ua) ? 'vivo' : 'browser';
-  return { apiLevel: 34, brand, locale: nav?.language || 'en-US' };
+  const ratio = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  return { apiLevel: 34, brand, locale: nav?.language || 'en-US', pixelRatio: ratio };
 }
 
 export interface Connectivity {

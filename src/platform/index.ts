@@ -13,8 +13,8 @@ import {
   packageInfo,
 } from './device';
 import { HostBridge } from './host/channels';
-import { type ImagePicker, BrowserImagePicker, FakeImagePicker } from './picker';
 import { BrowserPermissions, FakePermissions, type Permissions } from './permissions';
+import { BrowserImagePicker, FakeImagePicker, type ImagePicker } from './picker';
 import { BrowserPreferences, FakePreferences, type Preferences } from './preferences';
 import {
   BrowserGallerySaver,
@@ -31,6 +31,7 @@ import {
   type UrlLauncher,
 } from './saving';
 import { TempFiles } from './tempFiles';
+import { browserWebFrames, FakeWebFrames, type WebFrames } from './webFrames';
 
 export interface Platform {
   prefs: Preferences;
@@ -51,12 +52,13 @@ export interface Platform {
   analytics: AnalyticsBridge;
   haptics: Haptics;
   appWindow: AppWindow;
+  webFrames: WebFrames;
 }
 
 /** The platform in force; chosen once at start-up (tests install fakes). */
 export let platform: Platform = createFakePlatform();
 
-export function installPlatform(p: Platform): Platform {
+export function installPlatform<P extends Platform>(p: P): P {
   platform = p;
   return p;
 }
@@ -77,7 +79,10 @@ export function createBrowserPlatform(deps: { toJpeg: JpegEncoder }): Platform {
     lifecycle: new BrowserLifecycle(),
     permissions: new BrowserPermissions(),
     picker: new BrowserImagePicker(document),
-    tempFiles: new TempFiles({ create: (b) => URL.createObjectURL(b), revoke: (u) => URL.revokeObjectURL(u) }),
+    tempFiles: new TempFiles({
+      create: (b) => URL.createObjectURL(b),
+      revoke: (u) => URL.revokeObjectURL(u),
+    }),
     saver: new BrowserGallerySaver(download, deps.toJpeg),
     share: new BrowserShareSheet(window.navigator),
     download,
@@ -104,6 +109,7 @@ export function createBrowserPlatform(deps: { toJpeg: JpegEncoder }): Platform {
         return window.closed;
       },
     },
+    webFrames: browserWebFrames(document),
   };
 }
 
@@ -117,6 +123,7 @@ export interface FakePlatform extends Platform {
   urls: FakeUrlLauncher;
   ads: FakeAdsBridge;
   analytics: FakeAnalytics;
+  webFrames: FakeWebFrames;
   downloads: { name: string; blob: Blob }[];
   online: boolean;
   closed: number;
@@ -150,6 +157,7 @@ export function createFakePlatform(): FakePlatform {
         return false;
       },
     },
+    webFrames: new FakeWebFrames(),
     downloads,
     online: true,
     closed: 0,

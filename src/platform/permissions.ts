@@ -22,7 +22,11 @@ export class BrowserPermissions implements Permissions {
 }
 
 export class FakePermissions implements Permissions {
-  statuses: Record<PermissionKind, PermissionStatus> = { photos: 'granted', storage: 'granted', camera: 'granted' };
+  statuses: Record<PermissionKind, PermissionStatus> = {
+    photos: 'granted',
+    storage: 'granted',
+    camera: 'granted',
+  };
   /** What a request answers; defaults to the current status. */
   answers: Partial<Record<PermissionKind, PermissionStatus>> = {};
   readonly requests: PermissionKind[] = [];

@@ -72,7 +72,9 @@ export class BrowserImagePicker implements ImagePicker {
         input.remove();
         resolve(files);
       };
-      input.addEventListener('change', () => done([...(input.files ?? [])].map((f) => new PickedFile(f, f.name))));
+      input.addEventListener('change', () =>
+        done([...(input.files ?? [])].map((f) => new PickedFile(f, f.name))),
+      );
       input.addEventListener('cancel', () => done([]));
       this.doc.body.append(input);
       input.click();

@@ -48,8 +48,16 @@ const rows: [key: string, zh: string, en: string | null][] = [
   ['Select Emoji', '表情选择', 'Select Emoji'],
   ['Confirm', '确认', 'Confirm'],
   ['Warm Reminder', '温馨提示', 'Warm Reminder'],
-  ['Photo Permission Explain', '授权相册访问后才能进行图片选择和存储。', 'You can select and store images only after you authorize album permission.'],
-  ['Camera Permission Explain', '授权相机权限后才能进行拍照操作。', 'You can take pictures only after you authorize camera permission.'],
+  [
+    'Photo Permission Explain',
+    '授权相册访问后才能进行图片选择和存储。',
+    'You can select and store images only after you authorize album permission.',
+  ],
+  [
+    'Camera Permission Explain',
+    '授权相机权限后才能进行拍照操作。',
+    'You can take pictures only after you authorize camera permission.',
+  ],
   ['Width', '宽度', 'Width'],
   ['Size', '尺寸', 'Size'],
   ['Background Color', '背景色', 'Background Color'],

@@ -1,9 +1,7 @@
 import type { CSSProperties } from 'react';
 import { translator } from '../core/i18n';
 
-const box = (width: number, height: number) => (
-  <div aria-hidden style={{ width, height, flex: 'none' }} />
-);
+const box = (width: number, height: number) => <div aria-hidden style={{ width, height, flex: 'none' }} />;
 
 /** Fixed spacing boxes in design units. */
 export const Box = {
@@ -27,7 +25,9 @@ let tab: CSSProperties | undefined;
 /** Text styles that differ for Chinese; each is fixed at its first use in a run. */
 export const TextStyles = {
   get mainItemStyle(): CSSProperties {
-    mainItem ??= translator.isChinese ? { ...base, fontSize: 16 } : { ...base, fontSize: 14, fontStyle: 'italic' };
+    mainItem ??= translator.isChinese
+      ? { ...base, fontSize: 16 }
+      : { ...base, fontSize: 14, fontStyle: 'italic' };
     return mainItem;
   },
   get tabStyle(): CSSProperties {

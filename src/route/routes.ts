@@ -1,26 +1,18 @@
 import type { RouteDef } from '../core/navigator';
+import { AboutController } from '../page/about/AboutController';
+import { AboutPage } from '../page/about/AboutPage';
+import { HomeController } from '../page/home/HomeController';
+import { HomePage } from '../page/home/HomePage';
+import { LandingController } from '../page/landing/LandingController';
+import { LandingPage } from '../page/landing/LandingPage';
+import { PrivacyPolicyDialog } from '../page/privacy/PrivacyPolicyDialog';
 import { placeholderPage } from '../page/shared/PlaceholderPage';
+import { SplashController } from '../page/splash/SplashController';
+import { SplashPage } from '../page/splash/SplashPage';
+import { RouteNames } from './routeNames';
 
 export const Routes = {
-  splashPage: '/splashPage',
-  privacyPolicy: '/privacyPolicy',
-  homePage: '/homePage',
-  scrollScreenshotPage: '/scrollScreenshotPage',
-  scrollDetailPage: '/scrollDetailPage',
-  imageSelectPage: '/imageSelectPage',
-  previewAndEditPage: '/previewAndEditPage',
-  gridImagesPage: '/gridImagesPage',
-  imageEditorPage: '/imageEditorPage',
-  imageHStitchingPage: '/imageHStitchingPage',
-  imageVStitchingPage: '/imageVStitchingPage',
-  layoutImageSelectPage: '/layoutImageSelectPage',
-  layoutImagesPage: '/layoutImagesPage',
-  landingPage: '/landingPage',
-  funImagesPage: '/funImagesPage',
-  clipGridPage: '/clipGridPage',
-  templatePage: '/templatePage',
-  templateSelectPage: '/templateSelectPage',
-  aboutPage: '/aboutPage',
+  ...RouteNames,
   /** The 19 routes in table order; each page's controller is created when its route is pushed. */
   get routePage(): readonly RouteDef[] {
     table ??= buildTable();
@@ -34,9 +26,9 @@ let table: RouteDef[] | undefined;
 
 function buildTable(): RouteDef[] {
   return [
-    todo(Routes.splashPage, 'Pelmora'),
-    todo(Routes.privacyPolicy, 'Pelmora'),
-    todo(Routes.homePage, 'Pelmora'),
+    { name: Routes.splashPage, page: SplashPage, controller: SplashController },
+    { name: Routes.privacyPolicy, page: PrivacyPolicyDialog },
+    { name: Routes.homePage, page: HomePage, controller: HomeController },
     todo(Routes.scrollScreenshotPage, 'Quorvane'),
     todo(Routes.scrollDetailPage, 'Preview'),
     todo(Routes.imageSelectPage, 'Pic Stitching'),
@@ -47,11 +39,11 @@ function buildTable(): RouteDef[] {
     todo(Routes.imageVStitchingPage, 'Pic Stitching'),
     todo(Routes.layoutImageSelectPage, 'Layout Puzzle'),
     todo(Routes.layoutImagesPage, 'Layout Puzzle'),
-    todo(Routes.landingPage, 'Save'),
+    { name: Routes.landingPage, page: LandingPage, controller: LandingController },
     todo(Routes.funImagesPage, 'Cut & Stitch'),
     todo(Routes.clipGridPage, 'Grid Split'),
     todo(Routes.templatePage, 'Template'),
     todo(Routes.templateSelectPage, 'Template'),
-    todo(Routes.aboutPage, 'Pelmora'),
+    { name: Routes.aboutPage, page: AboutPage, controller: AboutController },
   ];
 }

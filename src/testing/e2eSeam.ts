@@ -6,10 +6,12 @@ import { AppSettings } from '../app/settings';
 import { navigator } from '../core/navigator';
 import { overlays } from '../core/overlays';
 import { registry } from '../core/registry';
+import { ImageItem } from '../picture/ImageItem';
 import { showLoadingScreen } from '../picture/loading';
 import type { Platform } from '../platform';
 import { FakeAdsBridge } from '../platform/ads';
 import { FakePermissions, type PermissionKind, type PermissionStatus } from '../platform/permissions';
+import { PickedFile } from '../platform/picker';
 
 export interface E2eConfig {
   countryCode?: string | null;
@@ -42,7 +44,16 @@ export function applyE2eSeam(browser: Platform): Platform {
   if (cfg.shareFiles === false) p.share = { canShareFiles: () => false, shareFiles: async () => 'dismissed' };
   if (cfg.online === false) p.connectivity = { isOnline: async () => false };
   if (cfg.locale) p.device = { ...p.device, locale: cfg.locale };
-  window.__pelmora = { platform: p, navigator, registry, overlays, showLoadingScreen, demo: overlayDemos() };
+  window.__pelmora = {
+    platform: p,
+    navigator,
+    registry,
+    overlays,
+    showLoadingScreen,
+    ImageItem,
+    PickedFile,
+    demo: overlayDemos(),
+  };
   return p;
 }
 
@@ -53,19 +64,37 @@ function overlayDemos() {
   return {
     dialog() {
       const h = navigator.showDialog(() =>
-        createElement('div', { className: 'dialog-card' }, createElement('h2', null, 'Test dialog'), closeButton(() => h.close())),
+        createElement(
+          'div',
+          { className: 'dialog-card' },
+          createElement('h2', null, 'Test dialog'),
+          closeButton(() => h.close()),
+        ),
       );
       return h;
     },
     sheet(transparentBarrier = false) {
       const h = navigator.showBottomSheet(
-        () => createElement('div', { style: { padding: 20 } }, 'Test sheet', closeButton(() => h.close())),
+        () =>
+          createElement(
+            'div',
+            { style: { padding: 20 } },
+            'Test sheet',
+            closeButton(() => h.close()),
+          ),
         transparentBarrier ? { barrierColor: 'transparent' } : {},
       );
       return h;
     },
     snackbar() {
-      const h = overlays.showSnackbar(() => createElement('div', null, 'Test snack bar', closeButton(() => h.close())));
+      const h = overlays.showSnackbar(() =>
+        createElement(
+          'div',
+          null,
+          'Test snack bar',
+          closeButton(() => h.close()),
+        ),
+      );
       return h;
     },
   };

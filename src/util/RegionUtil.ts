@@ -1,11 +1,28 @@
+import { AppSettings } from '../app/settings';
 import { StitchingMethodChannel } from '../channel/channels';
 
 let cached: string | null = null;
 
+/** The host's answer, or null when it has not answered within `ms`. */
+async function askHost(ms: number): Promise<string | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const silence = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), ms);
+  });
+  try {
+    return await Promise.race([StitchingMethodChannel.getCountyCode(), silence]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export const RegionUtil = {
-  /** Whether the device counts as mainland China; a null answer is asked again next time. */
+  /**
+   * Whether the device counts as mainland China. A null answer (or none in time) is asked again
+   * next time; an error of the host call reaches the caller and leaves nothing cached.
+   */
   async isCN(): Promise<boolean> {
-    if (cached === null) cached = await StitchingMethodChannel.getCountyCode();
+    if (cached === null) cached = await askHost(AppSettings.countryCodeTimeoutMs);
     return cached === 'CN' || cached === 'CHN';
   },
   resetForTests(): void {

@@ -12,7 +12,15 @@ export function BottomButton({ onTap, icon, label }: { onTap: () => void; icon: 
 }
 
 /** A labelled round picture button of the template editor's tool bar. */
-export function BottomImageTextButton({ onTap, imageAsset, label }: { onTap: () => void; imageAsset: string; label: string }) {
+export function BottomImageTextButton({
+  onTap,
+  imageAsset,
+  label,
+}: {
+  onTap: () => void;
+  imageAsset: string;
+  label: string;
+}) {
   return (
     <button type="button" className="bottom-image-button" onClick={onTap}>
       <span className="bottom-image-button-circle">

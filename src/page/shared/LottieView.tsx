@@ -8,7 +8,17 @@ const loadPlayer = () => {
 };
 
 /** Plays a JSON vector animation from the asset bundle, looping by default. */
-export function LottieView({ path, width, height, loop = true }: { path: string; width: number; height: number; loop?: boolean }) {
+export function LottieView({
+  path,
+  width,
+  height,
+  loop = true,
+}: {
+  path: string;
+  width: number;
+  height: number;
+  loop?: boolean;
+}) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let anim: { destroy(): void } | undefined;

@@ -1,0 +1,271 @@
+import { expect, type Page, test } from '@playwright/test';
+import { openApp, seam } from './helpers';
+
+const LEGAL = 'https://legal.pelmora.example';
+const AGREEMENT = `${LEGAL}/screenshot/html/user_service_policy.html`;
+const POLICY = `${LEGAL}/screenshot/html/privacy_policy.html`;
+const route = (page: Page) => seam(page, (p) => p.navigator.currentRoute);
+const stack = (page: Page) =>
+  seam(page, (p) => p.navigator.entries.map((e: any) => e.name ?? e.kind).join(' '));
+
+/** Serves the legal pages (with a few outgoing links) and the outside sites the tests reach. */
+async function serveSites(page: Page): Promise<{ outside: string[] }> {
+  const outside: string[] = [];
+  await page.context().route(`${LEGAL}/**`, (r) =>
+    r.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><meta charset="utf-8"><h1>${new URL(r.request().url()).pathname}</h1>
+        <a id="same" href="${LEGAL}/screenshot/html/other.html">Same host</a>
+        <a id="away" href="https://other.example/page">Away</a>
+        <a id="tab" href="https://other.example/tab" target="_blank">New tab</a>`,
+    }),
+  );
+  await page.context().route(/^https:\/\/(other\.example|www\.xiaohongshu\.com)\//, (r) => {
+    outside.push(r.request().url());
+    return r.fulfill({ contentType: 'text/html', body: '<p>outside</p>' });
+  });
+  return { outside };
+}
+
+/** A later run: the splash gives way to home. */
+async function openHome(page: Page, cfg: Parameters<typeof openApp>[1] = {}) {
+  const opened = await openApp(page, { prefs: { privacyAgreed: true }, ...cfg });
+  await expect(page.locator('.nav-page[data-route="/homePage"]')).toBeVisible();
+  return opened;
+}
+
+/** Fonts loaded and page transitions over, for a screenshot that shows what the user sees. */
+const settled = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      document.fonts.status === 'loaded' && document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+
+const consent = (page: Page) => page.getByRole('dialog').filter({ hasText: '用户信息保护说明' });
+
+test.describe('first run', () => {
+  test('shows the consent dialog; agreeing opens home, and a reload shows the splash, then home', async ({
+    page,
+  }) => {
+    const { errors } = await openApp(page, { countryCode: 'CN', ads: {} });
+    const dialog = consent(page);
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('感谢您使用Pelmora。我们非常重视您的隐私和个人信息保护');
+    await expect(dialog).toContainText('请随时发邮件至support@pelmora.example与我们联系。');
+    await expect(dialog.getByRole('button', { name: '《用户协议》' })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: '《隐私政策》' })).toBeVisible();
+
+    await dialog.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(page.locator('.nav-page[data-route="/homePage"]')).toBeVisible();
+    expect(await stack(page)).toBe('/homePage');
+    // Consent in this run starts no advertising SDK.
+    expect(await seam(page, (p) => p.platform.ads.calls)).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('pelmora.privacyAgreed'))).toBe('true');
+
+    await page.reload();
+    await page.waitForFunction(() => (window as any).__pelmora !== undefined);
+    await expect(page.getByTestId('splash-icon')).toBeVisible();
+    expect(await route(page)).toBe('/splashPage');
+    await expect(page.locator('.nav-page[data-route="/homePage"]')).toBeVisible();
+    expect(await stack(page)).toBe('/homePage');
+    // A later run inside mainland China starts the SDK and asks for the splash advertisement.
+    expect(await seam(page, (p) => p.platform.ads.calls)).toEqual(['init', 'splash:207461935']);
+    expect(errors).toEqual([]);
+  });
+
+  test('refusing stores nothing, shows the closed screen and lets the user read the terms again', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await consent(page).getByRole('button', { name: '不同意并退出' }).click();
+    await expect(consent(page)).toHaveCount(0);
+    await expect(page.getByText('You did not accept the terms. You can close this tab.')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('pelmora.privacyAgreed'))).toBeNull();
+    await page.getByRole('button', { name: '重新阅读' }).click();
+    await expect(consent(page)).toBeVisible();
+  });
+
+  test('the dialog links open their web pages, and back returns to the dialog', async ({ page }) => {
+    await serveSites(page);
+    await openApp(page);
+    for (const [word, url] of [
+      ['《用户协议》', AGREEMENT],
+      ['《隐私政策》', POLICY],
+    ]) {
+      await consent(page).getByRole('button', { name: word }).click();
+      await expect(page.getByRole('heading', { name: word })).toBeVisible();
+      await expect(page.locator('iframe')).toHaveAttribute('src', url);
+      await expect(page.frameLocator('iframe').getByRole('heading')).toHaveText(new URL(url).pathname);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(consent(page)).toBeVisible();
+    }
+  });
+});
+
+test.describe('home', () => {
+  const CARDS: [title: string, route: string, args: Record<string, unknown>][] = [
+    ['Quorvane', '/scrollScreenshotPage', {}],
+    ['Template', '/templateSelectPage', {}],
+    ['Layout Puzzle', '/layoutImageSelectPage', { bizType: 'LayoutPuzzle' }],
+    ['Cut & Stitch', '/layoutImageSelectPage', { bizType: 'CutAndStitch' }],
+    ['Pic Stitching', '/imageSelectPage', {}],
+    ['Grid Split', '/layoutImageSelectPage', { bizType: 'ClipGrid' }],
+    ['Grid Puzzle', '/layoutImageSelectPage', { bizType: 'GridLayout' }],
+  ];
+
+  test('each card opens its feature, in display order, and back returns home', async ({ page }) => {
+    const { errors } = await openHome(page, { locale: 'en-US' });
+    const home = page.locator('.nav-page[data-route="/homePage"]');
+    await expect(home).toBeVisible();
+    const names = await home
+      .locator('.home-card')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(names).toEqual(CARDS.map((c) => c[0]));
+    for (const [title, name, args] of CARDS) {
+      await home.getByRole('button', { name: title, exact: true }).click();
+      await expect(page.locator(`.nav-page[data-route="${name}"]`)).toBeVisible();
+      expect(await seam(page, (p) => p.navigator.arguments)).toEqual(args);
+      await page.goBack();
+      await expect(home).toBeVisible();
+    }
+    expect(await stack(page)).toBe('/homePage');
+    expect(errors).toEqual([]);
+  });
+
+  test('card titles follow the language', async ({ page }) => {
+    await openHome(page, { locale: 'zh-CN' });
+    const titles = page.locator('.home-card-band');
+    await expect(titles).toHaveText([
+      'Tindrelo',
+      '模版',
+      '布局拼图',
+      '剪拼',
+      '长图拼接',
+      '宫格切图',
+      '网格拼图',
+    ]);
+  });
+});
+
+test.describe('about', () => {
+  test('the settings button opens About with the version, its rows and the filing number', async ({
+    page,
+  }) => {
+    await openHome(page, { locale: 'en-US' });
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const about = page.locator('.nav-page[data-route="/aboutPage"]');
+    await expect(about).toBeVisible();
+    await expect(about.getByTestId('about-tips')).toHaveText('Quorvane v1.0.0');
+    for (const row of ['用户协议', '隐私政策', '联系我们', '给个好评']) {
+      await expect(about.getByRole('button', { name: row, exact: true })).toBeVisible();
+    }
+    await expect(about.getByText('APP备案号')).toBeVisible();
+    await expect(about.getByText('浙ICP备2024000000号-1A')).toBeVisible();
+    // A browser has no app market: the review row opens nothing and breaks nothing.
+    await about.getByRole('button', { name: '给个好评' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('.nav-page[data-route="/homePage"]')).toBeVisible();
+  });
+
+  test('each legal row opens its page inside the app, and back returns to About', async ({ page }) => {
+    await serveSites(page);
+    await openHome(page);
+    await seam(page, (p) => p.navigator.toNamed('/aboutPage'));
+    for (const [row, url] of [
+      ['用户协议', AGREEMENT],
+      ['隐私政策', POLICY],
+    ]) {
+      await page.getByRole('button', { name: row, exact: true }).click();
+      await expect(page.getByRole('heading', { name: row, exact: true })).toBeVisible();
+      await expect(page.frameLocator('iframe').getByRole('heading')).toHaveText(new URL(url).pathname);
+      expect(await stack(page)).toBe('/homePage /aboutPage page');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.locator('.nav-page[data-route="/aboutPage"]')).toBeVisible();
+      expect(await stack(page)).toBe('/homePage /aboutPage');
+    }
+  });
+
+  test('a legal page keeps its own host inside the app and sends other links out or nowhere', async ({
+    page,
+  }) => {
+    const { outside } = await serveSites(page);
+    await openHome(page);
+    await seam(page, (p) => p.navigator.toNamed('/aboutPage'));
+    await page.getByRole('button', { name: '隐私政策', exact: true }).click();
+    const frame = page.frameLocator('iframe');
+    await frame.locator('#same').click();
+    await expect(frame.getByRole('heading')).toHaveText('/screenshot/html/other.html');
+
+    // A link to another site in the same frame is refused by the browser before any request.
+    const refused = page.evaluate(
+      () =>
+        new Promise<string>((resolve) =>
+          document.addEventListener('securitypolicyviolation', (e) => resolve(e.blockedURI), { once: true }),
+        ),
+    );
+    await frame.locator('#away').click();
+    expect(await refused).toContain('other.example');
+    expect(outside).toEqual([]);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: '隐私政策', exact: true }).click();
+    // A link that asks for a new window leaves the app.
+    const popup = page.waitForEvent('popup');
+    await page.frameLocator('iframe').locator('#tab').click();
+    await (await popup).waitForLoadState();
+    expect(outside).toEqual(['https://other.example/tab']);
+    await expect(page.locator('.webview-page')).toBeVisible();
+  });
+
+  test('the contact sheet lists the accounts and opens a contact link outside the app', async ({ page }) => {
+    const { outside } = await serveSites(page);
+    await openHome(page);
+    await seam(page, (p) => p.navigator.toNamed('/aboutPage'));
+    await page.getByRole('button', { name: '联系我们' }).click();
+    const sheet = page.locator('.contact-sheet');
+    await expect(sheet).toContainText('尊敬的用户：');
+    await expect(sheet).toContainText('邮箱：   support@pelmora.example');
+    const popup = page.waitForEvent('popup');
+    await sheet.getByRole('button', { name: '95270318' }).click();
+    await (await popup).waitForLoadState();
+    expect(outside).toEqual(['https://www.xiaohongshu.com/user/profile/95270318']);
+    await expect(sheet.getByRole('button', { name: '3180952761' })).toBeVisible();
+    await page.getByTestId('barrier').click({ position: { x: 20, y: 20 } });
+    await expect(sheet).toHaveCount(0);
+  });
+});
+
+test.describe('looks', () => {
+  for (const locale of ['zh-CN', 'en-US']) {
+    test(`home and About fit the 390 by 844 frame (${locale})`, async ({ page }) => {
+      await openHome(page, { locale });
+      const home = page.locator('.nav-page[data-route="/homePage"]');
+      await expect(home).toBeVisible();
+      // Every card picture and icon has loaded, and every title fits its card.
+      await expect
+        .poll(() =>
+          home
+            .locator('img')
+            .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+        )
+        .toBe(true);
+      const overflowing = await home
+        .locator('.home-card-band')
+        .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent));
+      expect(overflowing).toEqual([]);
+      await settled(page);
+      await page.screenshot({ path: `/tmp/startup-home-${locale}.png` });
+      await home.locator('.home-scroll').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+      await settled(page);
+      await page.screenshot({ path: `/tmp/startup-home-end-${locale}.png` });
+
+      await page.getByRole('button', { name: 'Settings' }).click();
+      const about = page.locator('.nav-page[data-route="/aboutPage"]');
+      await expect(about.getByTestId('about-tips')).not.toBeEmpty();
+      await settled(page);
+      const box = await about.getByText('浙ICP备2024000000号-1A').boundingBox();
+      expect(box && box.x + box.width).toBeLessThanOrEqual(390);
+      await page.screenshot({ path: `/tmp/startup-about-${locale}.png` });
+    });
+  }
+});

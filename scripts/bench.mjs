@@ -1,0 +1,69 @@
+// Measures exports in headless Chromium against the end-to-end build. Each case prints its figures
+// beside the floor measured in the same run (decoding the inputs, encoding the output) as a ratio.
+import { spawn, spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium } from './chromium.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+const port = Number(process.env.BENCH_PORT ?? 4190);
+const only = process.argv[2];
+
+const build = spawnSync(
+  join(root, 'node_modules/.bin/vite'),
+  ['build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'],
+  {
+    cwd: root,
+    stdio: 'inherit',
+  },
+);
+if (build.status !== 0) process.exit(1);
+
+const server = spawn(
+  join(root, 'node_modules/.bin/vite'),
+  ['preview', '--outDir', 'dist-e2e', '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
+  { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+);
+await new Promise((resolve, reject) => {
+  server.stdout.on('data', (d) => String(d).includes(String(port)) && resolve());
+  server.on('exit', (code) => reject(new Error(`preview server exited with ${code}`)));
+});
+
+const browser = await chromium.launch({
+  executablePath: findChromium({ install: true }),
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+});
+const baseURL = `http://127.0.0.1:${port}`;
+const rows = [];
+try {
+  const cases = readdirSync(join(root, 'scripts/bench')).filter(
+    (f) => f.endsWith('.bench.mjs') && (!only || f.includes(only)),
+  );
+  for (const file of cases.sort()) {
+    const mod = await import(join(root, 'scripts/bench', file));
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      acceptDownloads: true,
+    });
+    try {
+      console.log(`\n--- ${mod.name ?? file}`);
+      for (const row of await mod.run({ context, baseURL, root })) {
+        rows.push(row);
+        const ratio = row.floor
+          ? ` floor ${row.floor.toFixed(0)} ${row.unit}  ratio ${(row.value / row.floor).toFixed(2)}`
+          : '';
+        const target = row.target !== undefined ? `  target ${row.target}` : '';
+        console.log(
+          `${row.label}: ${row.value.toFixed(row.unit === 'ms' ? 0 : 2)} ${row.unit}${ratio}${target}`,
+        );
+      }
+    } finally {
+      await context.close();
+    }
+  }
+} finally {
+  await browser.close();
+  server.kill();
+}

@@ -1,0 +1,211 @@
+import { BaseGetController } from '../../core/controller';
+import { tr } from '../../core/i18n';
+import { navigator, type RouteArgs } from '../../core/navigator';
+import { showToast } from '../../core/overlays';
+import { platform } from '../../platform';
+import type { BannerCallbacks } from '../../platform/ads';
+import { pictureKind, type ShareFile } from '../../platform/saving';
+import { AdUtils } from '../../util/AdUtils';
+import { GromoreBannerCallbackWrapper } from '../../util/AdViews';
+import { PermissionHelper, PermissionTexts } from '../../util/PermissionHelper';
+
+/** The argument map with which every finishing editor opens the result page. */
+export interface LandingArgs {
+  lowQImageFile: string;
+  highQImageFile: string;
+  /** Which of the two action buttons is highlighted. */
+  isDownload: boolean;
+  /** When given, true gates both resolutions behind the video and false neither. */
+  needAd?: boolean;
+  /** Passed by some editors; not read here. */
+  respectRatio?: number;
+}
+
+export const SAVED_NAME_PREFIX = 'scroll_screenshot_';
+export const BANNER_HEIGHT = 194.0;
+/** Shown when the share sheet failed and the picture went to the downloads instead. */
+export const SHARE_FALLBACK_TEXT = 'Sharing failed, the picture was downloaded';
+
+const HOME = '/homePage';
+
+/** The feature row, in its order: label key, first route, arguments. */
+export const FEATURE_LINKS: readonly { label: string; route: string; args?: RouteArgs }[] = [
+  { label: 'Quorvane', route: '/scrollScreenshotPage' },
+  { label: 'Grid Puzzle', route: '/layoutImageSelectPage', args: { bizType: 'GridLayout' } },
+  { label: 'Pic Stitching', route: '/imageSelectPage' },
+  { label: 'Layout Puzzle', route: '/layoutImageSelectPage', args: { bizType: 'LayoutPuzzle' } },
+  { label: 'Cut & Stitch', route: '/layoutImageSelectPage', args: { bizType: 'CutAndStitch' } },
+  { label: 'Grid Split', route: '/layoutImageSelectPage', args: { bizType: 'ClipGrid' } },
+  { label: 'Template', route: '/templateSelectPage' },
+];
+
+/** Whether a save or share passes the rewarded video first: "needAd" when given, else the resolution. */
+export function rewardGateFlag(highQ: boolean, needAd: boolean | undefined): boolean {
+  return needAd ?? highQ;
+}
+
+/** A gallery save counts only when the saver answers a map whose "isSuccess" is true. */
+export function isSaveSuccess(answer: unknown): boolean {
+  return (
+    typeof answer === 'object' && answer !== null && (answer as { isSuccess?: unknown }).isSuccess === true
+  );
+}
+
+export class LandingController extends BaseGetController {
+  lowQImageFile = '';
+  highQImageFile = '';
+  isDownload = false;
+  highQ = false;
+  bannerHeight = 1.0;
+  needAd: boolean | undefined = undefined;
+  gromoreBannerCallback: BannerCallbacks = {
+    onRenderSuccess: () => {
+      this.bannerHeight = BANNER_HEIGHT;
+      this.update();
+    },
+    onSelected: () => undefined,
+    onAdTerminate: () => this.update(),
+    onLoadError: () => this.update(),
+  };
+  /** Forwards the banner's events while this controller lives. */
+  readonly bannerCallbacks = new GromoreBannerCallbackWrapper(new WeakRef(this.gromoreBannerCallback));
+
+  /** A save or share is under way; presses meanwhile are ignored. */
+  private busy = false;
+
+  override onInit(): void {
+    const a = navigator.arguments;
+    const { lowQImageFile: low, highQImageFile: high, isDownload, needAd } = a;
+    if (typeof low !== 'string' || typeof high !== 'string' || typeof isDownload !== 'boolean') {
+      console.warn('The result page needs lowQImageFile, highQImageFile and isDownload', a);
+    }
+    this.lowQImageFile = typeof low === 'string' ? low : '';
+    this.highQImageFile = typeof high === 'string' ? high : '';
+    this.isDownload = isDownload === true;
+    this.needAd = typeof needAd === 'boolean' ? needAd : undefined;
+    this.update();
+  }
+
+  /** The normal render, which the preview always shows. */
+  get previewUrl(): string | null {
+    return platform.tempFiles.url(this.lowQImageFile);
+  }
+
+  /** Changes when the normal render is rewritten under the same name. */
+  get previewVersion(): number {
+    return platform.tempFiles.versionOf(this.lowQImageFile);
+  }
+
+  get chosenFile(): string {
+    return this.highQ ? this.highQImageFile : this.lowQImageFile;
+  }
+
+  get gateFlag(): boolean {
+    return rewardGateFlag(this.highQ, this.needAd);
+  }
+
+  /** The banner area exists only once the advertising bridge is running. */
+  get showBanner(): boolean {
+    return platform.ads.initialised;
+  }
+
+  get isBusy(): boolean {
+    return this.busy;
+  }
+
+  selectResolution(highQ: boolean): void {
+    this.highQ = highQ;
+    this.update();
+  }
+
+  onTapSave(): Promise<void> {
+    return this.saveResult(this.gateFlag);
+  }
+
+  onTapShare(): Promise<void> {
+    return this.shareResult(this.gateFlag);
+  }
+
+  /** Saves the chosen render to the gallery, after the video when `gate` is set. */
+  saveResult(gate: boolean): Promise<void> {
+    return this.exclusive(async () => {
+      if (gate && !(await AdUtils.showDownloadRewardAd())) return;
+      const path = this.chosenFile;
+      if (!(await PermissionHelper.hasGalleryAccess())) {
+        await this.checkGalleryPermissions();
+        return;
+      }
+      const bytes = await this.read(path);
+      if (!bytes) return;
+      const answer = await platform.saver.saveImage(bytes, { name: `${SAVED_NAME_PREFIX}${Date.now()}` });
+      if (isSaveSuccess(answer)) showToast(tr('Download success'));
+    });
+  }
+
+  /**
+   * Hands the chosen render to the share sheet, after the video when `gate` is set. Where files
+   * cannot be shared, or the sheet fails, the picture is downloaded instead.
+   */
+  shareResult(gate: boolean): Promise<void> {
+    return this.exclusive(async () => {
+      if (gate && !(await AdUtils.showDownloadRewardAd())) return;
+      const bytes = await this.read(this.chosenFile);
+      if (!bytes) return;
+      const kind = pictureKind(bytes) ?? { ext: 'png', type: 'image/png' };
+      const file: ShareFile = {
+        bytes,
+        name: `${SAVED_NAME_PREFIX}${Date.now()}.${kind.ext}`,
+        type: kind.type,
+      };
+      const download = () => platform.download(new Blob([bytes as BlobPart], { type: file.type }), file.name);
+      if (!platform.share.canShareFiles([file])) {
+        download();
+        return;
+      }
+      try {
+        await platform.share.shareFiles([file]);
+      } catch (e) {
+        console.error('Sharing failed; downloading instead', e);
+        download();
+        showToast(tr(SHARE_FALLBACK_TEXT));
+      }
+    });
+  }
+
+  /** The gallery permission flow with the saving message; a grant only refreshes the page. */
+  checkGalleryPermissions(): Promise<void> {
+    return PermissionHelper.checkGalleryPermissions({
+      message: PermissionTexts.gallerySaveMessage,
+      onGranted: () => this.update(),
+    });
+  }
+
+  /** Leaves for a feature's first page, keeping only the home page below it. */
+  openFeature(link: (typeof FEATURE_LINKS)[number]): void {
+    void navigator.offNamedUntil(link.route, HOME, link.args ?? {});
+  }
+
+  goHome(): void {
+    navigator.backUntil(HOME);
+  }
+
+  back(): void {
+    navigator.back();
+  }
+
+  private async exclusive(work: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await work();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async read(path: string): Promise<Uint8Array | null> {
+    const bytes = await platform.tempFiles.read(path);
+    if (!bytes || bytes.length === 0) console.error(`The result file ${path} is missing`);
+    return bytes && bytes.length > 0 ? bytes : null;
+  }
+}

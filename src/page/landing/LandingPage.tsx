@@ -1,0 +1,157 @@
+import type { ReactNode } from 'react';
+import { GroMoreAdConfig } from '../../app/adConfig';
+import { useController } from '../../core/hooks';
+import { tr } from '../../core/i18n';
+import { GromoreBannerView } from '../../util/AdViews';
+import { BANNER_HEIGHT, FEATURE_LINKS, LandingController } from './LandingController';
+import { AdMark, BackIcon, DownloadIcon, HomeIcon, ShareIcon } from './LandingIcons';
+import './LandingPage.css';
+
+/** A resolution tab: the label over an underline, both in the accent colour when selected. */
+export function TextSelectButton({
+  label,
+  selected,
+  onTap,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className={`text-select-button${selected ? ' is-selected' : ''}`}
+      onClick={onTap}
+    >
+      <span className="text-select-label">{label}</span>
+      <span className="text-select-underline" />
+    </button>
+  );
+}
+
+/** An action button: accent outline, filled with the accent when selected. */
+export function TextIconSelectButton({
+  label,
+  icon,
+  selected,
+  onTap,
+}: {
+  label: string;
+  icon: ReactNode;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`text-icon-select-button${selected ? ' is-selected' : ''}`}
+      onClick={onTap}
+    >
+      {icon}
+      <span className="text-icon-select-label">{label}</span>
+    </button>
+  );
+}
+
+/** One feature link of the bottom row. */
+export function getLinkWidget(label: string, onTap: () => void) {
+  return (
+    <button key={label} type="button" className="landing-link" onClick={onTap}>
+      <span className="landing-link-label">{label}</span>
+      <span className="landing-link-underline" />
+    </button>
+  );
+}
+
+/** The banner area: its height follows the banner's reports; the bridge fills it. */
+export function _getGromoreBannerView(c: LandingController) {
+  return (
+    <div
+      className="landing-banner"
+      data-testid="landing-banner"
+      style={{ height: c.bannerHeight }}
+      aria-hidden={c.bannerHeight <= 1}
+    >
+      <GromoreBannerView
+        adUnitId={GroMoreAdConfig.landingBannerId}
+        height={BANNER_HEIGHT}
+        callbacks={c.bannerCallbacks}
+      />
+    </div>
+  );
+}
+
+const report = (what: string) => (e: unknown) => console.error(`${what} failed`, e);
+
+export function LandingPage() {
+  const c = useController(LandingController);
+  const preview = c.previewUrl;
+  return (
+    <div className="page landing-page">
+      <header className="app-bar landing-bar">
+        <button type="button" className="icon-button" aria-label="Back" onClick={() => c.back()}>
+          <BackIcon />
+        </button>
+        <span className="landing-bar-gap" />
+        <button type="button" className="icon-button" aria-label="Home" onClick={() => c.goHome()}>
+          <HomeIcon />
+        </button>
+      </header>
+      <div className="landing-body">
+        <div className="landing-preview-row">
+          <div className="landing-preview" data-testid="landing-preview">
+            {preview && (
+              <img
+                key={`${preview}#${c.previewVersion}`}
+                src={preview}
+                alt={tr('Preview')}
+                draggable={false}
+              />
+            )}
+          </div>
+        </div>
+        <div className="landing-resolution">
+          <span className="landing-resolution-label">{tr('Resolution')}:</span>
+          <div className="landing-tabs" role="tablist" aria-label={tr('Resolution')}>
+            <span className="landing-tab">
+              <TextSelectButton
+                label={tr('Normal')}
+                selected={!c.highQ}
+                onTap={() => c.selectResolution(false)}
+              />
+              {c.needAd === true && <AdMark />}
+            </span>
+            <span className="landing-tab">
+              <TextSelectButton
+                label={tr('High Resolution')}
+                selected={c.highQ}
+                onTap={() => c.selectResolution(true)}
+              />
+              <AdMark />
+            </span>
+          </div>
+        </div>
+        <div className="landing-actions">
+          <TextIconSelectButton
+            label={tr('Save')}
+            icon={<DownloadIcon />}
+            selected={c.isDownload}
+            onTap={() => void c.onTapSave().catch(report('Saving'))}
+          />
+          <TextIconSelectButton
+            label={tr('Share')}
+            icon={<ShareIcon />}
+            selected={!c.isDownload}
+            onTap={() => void c.onTapShare().catch(report('Sharing'))}
+          />
+        </div>
+        <nav className="landing-links">
+          {FEATURE_LINKS.map((l) => getLinkWidget(tr(l.label), () => c.openFeature(l)))}
+        </nav>
+        {c.showBanner && _getGromoreBannerView(c)}
+      </div>
+    </div>
+  );
+}

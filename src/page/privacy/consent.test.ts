@@ -1,0 +1,94 @@
+import type { ReactElement } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppSettings } from '../../app/settings';
+import { navigator } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { createFakePlatform, type FakePlatform, installPlatform } from '../../platform';
+import { Injection } from '../../util/SpUtil';
+import { ConsentFlow } from './PrivacyPolicyDialog';
+import { agreeToTerms, consentContent, openConsentLink, PRIVACY_POLICY, USER_AGREEMENT } from './PrivacyUtil';
+
+const Empty = () => null;
+let p: FakePlatform;
+const kinds = () => navigator.entries.map((e) => e.name ?? e.kind);
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(async () => {
+  registry.reset();
+  p = installPlatform(createFakePlatform());
+  await Injection.init();
+  navigator.setRoutes([
+    { name: '/privacyPolicy', page: Empty },
+    { name: '/homePage', page: Empty },
+  ]);
+  void navigator.offAllNamed('/privacyPolicy');
+});
+
+describe('consent dialog', () => {
+  it('names the maker e-mail address in its third line', () => {
+    const lines = consentContent('help@maker.test').split('\n');
+    expect(lines).toHaveLength(3);
+    expect(lines[2]).toBe(
+      '点击同意使用我们的应用程序，即表示您同意上述协议，如果您对我们的隐私政策或您的个人信息有任何疑问或意见，请随时发邮件至help@maker.test与我们联系。',
+    );
+  });
+
+  it('agreeing keeps the consent and leaves only the home page', () => {
+    new ConsentFlow().open();
+    expect(kinds()).toEqual(['/privacyPolicy', 'dialog']);
+    agreeToTerms();
+    expect(p.prefs.values.get('privacyAgreed')).toBe(true);
+    expect(kinds()).toEqual(['/homePage']);
+  });
+
+  it('refusing closes the app where the window can close', async () => {
+    p.appWindow.close = () => true;
+    const flow = new ConsentFlow();
+    flow.open().close('refused');
+    await settle();
+    expect(flow.screen).toBe('dialog');
+    expect(p.prefs.values.size).toBe(0);
+  });
+
+  it('refusing in a tab that cannot close shows the closed screen, stores nothing and can read again', async () => {
+    const flow = new ConsentFlow();
+    flow.open().close('refused');
+    await settle();
+    expect(p.closed).toBe(1);
+    expect(flow.screen).toBe('closed');
+    expect(p.prefs.values.size).toBe(0);
+    expect(kinds()).toEqual(['/privacyPolicy']);
+    flow.open();
+    expect(flow.screen).toBe('dialog');
+    expect(kinds()).toEqual(['/privacyPolicy', 'dialog']);
+  });
+
+  it('a dismissed dialog leaves a page that offers to read the terms again', async () => {
+    const flow = new ConsentFlow();
+    flow.open();
+    navigator.systemBack();
+    await settle();
+    expect(flow.screen).toBe('dismissed');
+    expect(p.closed).toBe(0);
+  });
+
+  it.each([
+    [USER_AGREEMENT, '/screenshot/html/user_service_policy.html'],
+    [PRIVACY_POLICY, '/screenshot/html/privacy_policy.html'],
+  ])('the link %s opens its web page over the dialog', (word, path) => {
+    new ConsentFlow().open();
+    openConsentLink(word);
+    const top = navigator.entries.at(-1)!;
+    expect(top.kind).toBe('page');
+    const page = top.render() as ReactElement<{ title: string; url: string }>;
+    expect(page.props).toEqual({ title: word, url: `${AppSettings.legalWebHost}${path}` });
+    navigator.back();
+    expect(kinds()).toEqual(['/privacyPolicy', 'dialog']);
+  });
+
+  it('any other word opens nothing', () => {
+    new ConsentFlow().open();
+    openConsentLink('用户协议');
+    expect(kinds()).toEqual(['/privacyPolicy', 'dialog']);
+  });
+});

@@ -1,0 +1,121 @@
+import { type RefObject, useEffect, useRef } from 'react';
+import { localPoint } from '../../../core/pointer';
+import {
+  type GestureHandlers,
+  type GestureOptions,
+  GestureRecognizer,
+  type PointerSample,
+} from './recognizer';
+
+/**
+ * Feeds an element's pointer events to a `GestureRecognizer`, in the element's design units. Pointers
+ * are captured only once a gesture has started, so a tap still reaches the element's children.
+ * Returns the function that detaches everything.
+ */
+export function bindGestures(
+  el: HTMLElement,
+  handlers: GestureHandlers,
+  options?: GestureOptions,
+): () => void {
+  const ids = new Set<number>();
+  const captured = new Set<number>();
+  const captureAll = () => {
+    for (const id of ids) {
+      if (captured.has(id)) continue;
+      try {
+        el.setPointerCapture?.(id);
+        captured.add(id);
+      } catch {
+        // The pointer is already gone; its up or cancel follows.
+      }
+    }
+  };
+  const rec = new GestureRecognizer(
+    {
+      onStart: (e) => {
+        captureAll();
+        handlers.onStart?.(e);
+      },
+      onUpdate: (e) => handlers.onUpdate?.(e),
+      onEnd: (e) => handlers.onEnd?.(e),
+    },
+    options,
+  );
+  const sample = (e: PointerEvent): PointerSample => {
+    const p = localPoint(e, el);
+    return { id: e.pointerId, x: p.x, y: p.y, t: e.timeStamp };
+  };
+  const forget = (id: number) => {
+    ids.delete(id);
+    captured.delete(id);
+  };
+
+  const onDown = (e: PointerEvent) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    ids.add(e.pointerId);
+    rec.down(sample(e));
+    if (rec.active) captureAll();
+  };
+  const onMove = (e: PointerEvent) => {
+    if (ids.has(e.pointerId)) rec.move(sample(e));
+  };
+  const onUp = (e: PointerEvent) => {
+    if (!ids.has(e.pointerId)) return;
+    rec.up(sample(e));
+    forget(e.pointerId);
+  };
+  const onCancel = (e: PointerEvent) => {
+    if (!ids.has(e.pointerId)) return;
+    rec.cancel(e.pointerId, e.timeStamp);
+    forget(e.pointerId);
+  };
+  const onLeave = (e: PointerEvent) => {
+    // A mouse that leaves before a gesture captured it would never report its release here.
+    if (e.pointerType === 'mouse' && ids.has(e.pointerId) && !captured.has(e.pointerId)) onCancel(e);
+  };
+
+  const previousTouchAction = el.style.touchAction;
+  el.style.touchAction = 'none';
+  el.addEventListener('pointerdown', onDown);
+  el.addEventListener('pointermove', onMove);
+  el.addEventListener('pointerup', onUp);
+  el.addEventListener('pointercancel', onCancel);
+  el.addEventListener('lostpointercapture', onCancel);
+  el.addEventListener('pointerleave', onLeave);
+  return () => {
+    el.removeEventListener('pointerdown', onDown);
+    el.removeEventListener('pointermove', onMove);
+    el.removeEventListener('pointerup', onUp);
+    el.removeEventListener('pointercancel', onCancel);
+    el.removeEventListener('lostpointercapture', onCancel);
+    el.removeEventListener('pointerleave', onLeave);
+    el.style.touchAction = previousTouchAction;
+    rec.reset();
+  };
+}
+
+/** Binds gestures to `ref`'s element for the component's lifetime; the latest handlers are always used. */
+export function useGestures(
+  ref: RefObject<HTMLElement | null>,
+  handlers: GestureHandlers,
+  options?: GestureOptions,
+): void {
+  const latest = useRef(handlers);
+  latest.current = handlers;
+  const slop = options?.slop;
+  const velocityWindow = options?.velocityWindow;
+  const maxSpeed = options?.maxSpeed;
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    return bindGestures(
+      el,
+      {
+        onStart: (e) => latest.current.onStart?.(e),
+        onUpdate: (e) => latest.current.onUpdate?.(e),
+        onEnd: (e) => latest.current.onEnd?.(e),
+      },
+      { slop, velocityWindow, maxSpeed },
+    );
+  }, [ref, slop, velocityWindow, maxSpeed]);
+}

@@ -1,0 +1,166 @@
+import { type Canvas, createCanvas, loadImage } from '@napi-rs/canvas';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { decodeImage, sniffMime } from './codec';
+import { compressedSize, compressToJpeg } from './compress';
+import { EncodeError, encodeBitmap } from './encode';
+import { pngBytes } from './testing/fixtures';
+import { createTestCanvas, installNodeRender } from './testing/nodeCanvas';
+
+describe('compressedSize', () => {
+  it.each([
+    [4000, 3000, 1080, [1440, 1080]],
+    [3000, 4000, 1080, [1080, 1440]],
+    [800, 600, 1080, [800, 600]],
+    [1080, 5000, 1080, [1080, 5000]],
+    [3000, 3000, 1080, [1080, 1080]],
+    [1081, 1081, 1080, [1080, 1080]],
+    [5000, 1200, 1080, [4500, 1080]],
+    [4000, 3000, 100, [133, 100]],
+  ])('%s x %s, short side >= %s -> %j', (w, h, minSide, [ew, eh]) => {
+    expect(compressedSize(w, h, minSide)).toEqual({ width: ew, height: eh });
+  });
+
+  it('defaults to 1080', () => {
+    expect(compressedSize(4000, 3000)).toEqual({ width: 1440, height: 1080 });
+  });
+});
+
+// Node has no Worker, so these run the main-thread path over @napi-rs/canvas standing in for
+// OffscreenCanvas and ImageBitmap.
+type FakeBitmap = Canvas & { close(): void; closed: number };
+
+function fakeBitmap(canvas: Canvas): FakeBitmap {
+  const b = canvas as FakeBitmap;
+  b.closed = 0;
+  b.close = () => {
+    b.closed++;
+  };
+  return b;
+}
+
+function redBitmap(width: number, height: number): FakeBitmap {
+  const c = createCanvas(width, height);
+  const ctx = c.getContext('2d');
+  ctx.fillStyle = '#ff0000';
+  ctx.fillRect(0, 0, width, height);
+  return fakeBitmap(c);
+}
+
+const asBitmap = (b: FakeBitmap) => b as unknown as ImageBitmap;
+
+describe('encoding on the main thread', () => {
+  type Own = (o?: { type?: string; quality?: number }) => Promise<Blob>;
+  // Replaces convertToBlob when set; `own` is the real one.
+  let convert: ((own: Own, type?: string, quality?: number) => Promise<Blob>) | null;
+  beforeAll(() => installNodeRender());
+  beforeEach(() => {
+    convert = null;
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        constructor(w: number, h: number) {
+          const c = createCanvas(w, h);
+          const own = c.convertToBlob.bind(c);
+          c.convertToBlob = (o) => (convert ? convert(own, o?.type, o?.quality) : own(o));
+          // biome-ignore lint/correctness/noConstructorReturn: stands in for the browser class
+          return c;
+        }
+      },
+    );
+    vi.stubGlobal('createImageBitmap', async (blob: Blob) => {
+      const img = await loadImage(Buffer.from(await blob.arrayBuffer()));
+      const c = createCanvas(img.width, img.height);
+      c.getContext('2d').drawImage(img, 0, 0);
+      return fakeBitmap(c);
+    });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each(['image/png', 'image/jpeg'] as const)('encodes a bitmap as %s and closes it', async (type) => {
+    const bitmap = redBitmap(6, 4);
+    const bytes = await encodeBitmap(asBitmap(bitmap), { type, quality: 0.9 });
+    expect(sniffMime(bytes)).toBe(type);
+    expect(bitmap.closed).toBeGreaterThan(0);
+    const img = await decodeImage(bytes);
+    expect([img.width, img.height]).toEqual([6, 4]);
+    const { ctx, pixel } = createTestCanvas(6, 4);
+    ctx.drawImage(img.source, 0, 0);
+    const [r, g, b] = pixel(3, 2);
+    expect(r).toBeGreaterThan(240);
+    expect(g + b).toBeLessThan(20);
+  });
+
+  it.each([
+    [
+      'the wrong type (a silent PNG fallback)',
+      (own: Own) => own({ type: 'image/png' }),
+      /image\/png instead/,
+    ],
+    ['no bytes', async () => new Blob([]), /no bytes/],
+    ['a failure', async () => Promise.reject(new Error('encoder died')), /could not be encoded/],
+  ])('rejects %s with EncodeError and still closes the bitmap', async (_name, fake, message) => {
+    convert = fake;
+    const bitmap = redBitmap(5, 5);
+    const err = await encodeBitmap(asBitmap(bitmap), { type: 'image/jpeg' }).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(EncodeError);
+    expect((err as Error).message).toMatch(message);
+    expect(bitmap.closed).toBeGreaterThan(0);
+  });
+
+  it('refuses an oversize bitmap before making a canvas', async () => {
+    const made = vi.fn();
+    vi.stubGlobal('OffscreenCanvas', made);
+    const bitmap = fakeBitmap(createCanvas(1, 1));
+    const huge = Object.assign(bitmap, { width: 20000, height: 10 });
+    await expect(encodeBitmap(asBitmap(huge), { type: 'image/png' })).rejects.toBeInstanceOf(EncodeError);
+    expect(made).not.toHaveBeenCalled();
+    expect(bitmap.closed).toBeGreaterThan(0);
+  });
+
+  it('compresses to a JPEG scaled down to the short side, transparency on white', async () => {
+    const png = await pngBytes(400, 300, {
+      rect: { left: 200, top: 0, width: 200, height: 300, color: 0xff0000ff },
+    });
+    const copy = png.slice();
+    const out = await compressToJpeg(png, { minSide: 108 });
+    expect(out).not.toBeNull();
+    expect(sniffMime(out!)).toBe('image/jpeg');
+    expect(png).toEqual(copy); // the input is left intact for the caller's fallback
+    const img = await decodeImage(out!);
+    expect([img.width, img.height]).toEqual([144, 108]);
+    const { ctx, pixel } = createTestCanvas(144, 108);
+    ctx.drawImage(img.source, 0, 0);
+    const [r, g, b, a] = pixel(20, 50);
+    expect(Math.min(r, g, b, a)).toBeGreaterThan(245); // was transparent
+    const blue = pixel(120, 50);
+    expect(blue[2]).toBeGreaterThan(240);
+    expect(blue[0] + blue[1]).toBeLessThan(20);
+  });
+
+  it('does not scale a small picture up, and takes a Blob', async () => {
+    const png = await pngBytes(50, 40, { fill: 0xff00ff00 });
+    const out = await compressToJpeg(new Blob([png as Uint8Array<ArrayBuffer>]));
+    const img = await decodeImage(out!);
+    expect([img.width, img.height]).toEqual([50, 40]);
+  });
+
+  it('passes the quality to the encoder', async () => {
+    const seen: (number | undefined)[] = [];
+    convert = (own, type, quality) => {
+      seen.push(quality);
+      return own({ type, quality });
+    };
+    await compressToJpeg(await pngBytes(8, 8, { fill: 0xff00ff00 }));
+    await compressToJpeg(await pngBytes(8, 8, { fill: 0xff00ff00 }), { quality: 0.5 });
+    expect(seen).toEqual([0.95, 0.5]);
+  });
+
+  it.each([
+    ['undecodable bytes', new TextEncoder().encode('not a picture')],
+    ['empty bytes', new Uint8Array()],
+  ])('gives null for %s', async (_name, input) => {
+    expect(await compressToJpeg(input)).toBeNull();
+  });
+});

@@ -1,0 +1,112 @@
+// Encoding steps shared by the worker and the main-thread fallback. Keep this free of the worker
+// client (encode.ts), so the worker bundle does not pull itself in.
+import { fitsCanvas } from './limits';
+import { sniffMime } from './mime';
+import type { Size } from './types';
+
+export type EncodeType = 'image/png' | 'image/jpeg';
+
+/** An encode that failed or gave bytes that are not a picture of the asked type. */
+export class EncodeError extends Error {
+  override name = 'EncodeError';
+}
+
+export type WorkerRequest =
+  | { id: number; kind: 'encode'; bitmap: ImageBitmap; type: EncodeType; quality?: number }
+  | { id: number; kind: 'compress'; blob: Blob; quality: number; minSide: number };
+
+export type WorkerResponse =
+  { id: number; ok: true; bytes: Uint8Array } | { id: number; ok: false; name: string; message: string };
+
+/** Rejects an empty result or one whose magic bytes are not `type` (browsers fall back to PNG silently). */
+export function checkEncoded(bytes: Uint8Array, type: EncodeType): Uint8Array {
+  if (bytes.length === 0) throw new EncodeError('The encoder gave no bytes');
+  const got = sniffMime(bytes);
+  if (got !== type) throw new EncodeError(`The encoder gave ${got ?? 'unknown data'} instead of ${type}`);
+  return bytes;
+}
+
+/**
+ * Pixel size after scaling down (never up) so that the short side stays at least `minSide`
+ * where the picture is larger: s = min(1, max(minSide / w, minSide / h)).
+ */
+export function compressedSize(width: number, height: number, minSide = 1080): Size {
+  if (!(width > 0 && height > 0)) return { width, height };
+  const s = Math.min(1, Math.max(minSide / width, minSide / height));
+  return { width: Math.max(1, Math.round(width * s)), height: Math.max(1, Math.round(height * s)) };
+}
+
+type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
+
+function newCanvas(width: number, height: number): AnyCanvas {
+  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(width, height);
+  // Old browsers without OffscreenCanvas run this on the main thread only.
+  const doc = (globalThis as { document?: Document }).document;
+  if (!doc) throw new EncodeError('No canvas to encode on');
+  const c = doc.createElement('canvas');
+  c.width = width;
+  c.height = height;
+  return c;
+}
+
+function context2d(canvas: AnyCanvas): OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D {
+  const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
+  if (!ctx) throw new EncodeError('No 2D context');
+  return ctx;
+}
+
+async function canvasBytes(canvas: AnyCanvas, type: EncodeType, quality?: number): Promise<Uint8Array> {
+  let blob: Blob | null;
+  try {
+    blob =
+      'convertToBlob' in canvas
+        ? await canvas.convertToBlob({ type, quality })
+        : await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, quality));
+  } catch (err) {
+    throw new EncodeError('The canvas could not be encoded', { cause: err });
+  }
+  if (!blob) throw new EncodeError('The canvas could not be encoded');
+  return checkEncoded(new Uint8Array(await blob.arrayBuffer()), type);
+}
+
+/** Encodes and closes `bitmap` in the current thread. */
+export async function encodeBitmapHere(
+  bitmap: ImageBitmap,
+  type: EncodeType,
+  quality?: number,
+): Promise<Uint8Array> {
+  try {
+    const { width, height } = bitmap;
+    if (!fitsCanvas(width, height)) throw new EncodeError(`Cannot encode a ${width} x ${height} picture`);
+    const canvas = newCanvas(width, height);
+    // bitmaprenderer takes the pixels over without a copy.
+    const renderer = canvas.getContext('bitmaprenderer') as ImageBitmapRenderingContext | null;
+    if (renderer) renderer.transferFromImageBitmap(bitmap);
+    else context2d(canvas).drawImage(bitmap, 0, 0);
+    return await canvasBytes(canvas, type, quality);
+  } finally {
+    bitmap.close();
+  }
+}
+
+/**
+ * Decodes `blob` with its EXIF orientation applied, scales it down by compressedSize and encodes
+ * it as JPEG (which drops the metadata). Transparent parts become white rather than JPEG's black.
+ */
+export async function compressHere(blob: Blob, quality: number, minSide: number): Promise<Uint8Array> {
+  const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+  try {
+    const { width, height } = compressedSize(bitmap.width, bitmap.height, minSide);
+    if (!fitsCanvas(width, height)) throw new EncodeError(`Cannot compress a ${width} x ${height} picture`);
+    const canvas = newCanvas(width, height);
+    const ctx = context2d(canvas);
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, width, height);
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(bitmap, 0, 0, width, height);
+    return await canvasBytes(canvas, 'image/jpeg', quality);
+  } finally {
+    bitmap.close();
+  }
+}

@@ -1,0 +1,94 @@
+import { argbToCss } from './color';
+import { type EncodeType, encodeBitmap } from './encode';
+import { CANVAS_MAX_AREA, CANVAS_MAX_SIDE, fitsCanvas, pixelLength } from './limits';
+import type { Ctx2D, Painter } from './types';
+
+/** The pixel size asked for cannot be drawn (an oversize canvas would draw nothing, silently). */
+export class CanvasTooLargeError extends Error {
+  override name = 'CanvasTooLargeError';
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    super(
+      `A ${width} x ${height} canvas exceeds the limits (${CANVAS_MAX_SIDE} a side, ${CANVAS_MAX_AREA} pixels)`,
+    );
+  }
+}
+
+export interface PaintOptions {
+  /** Design units. */
+  width: number;
+  height: number;
+  /** Output pixels per design unit. */
+  scale: number;
+  /** ARGB filled under the painting; none leaves the canvas transparent (black in a JPEG). */
+  background?: number;
+}
+
+export interface RenderOptions extends PaintOptions {
+  type: EncodeType;
+  quality?: number;
+}
+
+export interface RenderResult {
+  bytes: Uint8Array;
+  width: number;
+  height: number;
+  mime: string;
+}
+
+let canvasFactory: (width: number, height: number) => OffscreenCanvas = (w, h) => new OffscreenCanvas(w, h);
+
+/** Replaces where offscreen canvases come from (Node tests install @napi-rs/canvas). */
+export function setCanvasFactory(f: (width: number, height: number) => OffscreenCanvas): void {
+  canvasFactory = f;
+}
+
+/** Pixel size of a render: round(units * scale) a side; checked before any canvas exists. */
+export function renderPixelSize(opts: PaintOptions): { width: number; height: number } {
+  const { width, height, scale } = opts;
+  if (![width, height, scale].every((v) => Number.isFinite(v) && v > 0)) {
+    throw new RangeError(`Cannot render ${width} x ${height} units at scale ${scale}`);
+  }
+  const w = pixelLength(width, scale);
+  const h = pixelLength(height, scale);
+  if (!fitsCanvas(w, h)) throw new CanvasTooLargeError(w, h);
+  return { width: w, height: h };
+}
+
+/**
+ * Paints a scene into a new offscreen canvas of round(units * scale) pixels. The painter gets the
+ * context with an identity transform and `scale`, and applies the scale itself, exactly as the
+ * on-screen view calls it. The size is checked first: CanvasTooLargeError before anything is drawn.
+ */
+export function paintToCanvas<S>(painter: Painter<S>, scene: S, opts: PaintOptions): OffscreenCanvas {
+  const { width, height } = renderPixelSize(opts);
+  const canvas = canvasFactory(width, height);
+  const ctx = canvas.getContext('2d') as Ctx2D | null;
+  if (!ctx) throw new Error('No 2D context for the offscreen canvas');
+  if (opts.background !== undefined) {
+    ctx.fillStyle = argbToCss(opts.background);
+    ctx.fillRect(0, 0, width, height);
+  }
+  ctx.save();
+  try {
+    painter(ctx, scene, opts.scale);
+  } finally {
+    ctx.restore();
+  }
+  return canvas;
+}
+
+/** Paints the scene offscreen and encodes it in the worker; the encoded bytes are checked. */
+export async function renderToBytes<S>(
+  painter: Painter<S>,
+  scene: S,
+  opts: RenderOptions,
+): Promise<RenderResult> {
+  const canvas = paintToCanvas(painter, scene, opts);
+  const { width, height } = canvas;
+  const bitmap = canvas.transferToImageBitmap();
+  const bytes = await encodeBitmap(bitmap, { type: opts.type, quality: opts.quality });
+  return { bytes, width, height, mime: opts.type };
+}

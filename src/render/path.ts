@@ -1,0 +1,349 @@
+import type { Rect } from './types';
+
+/** Absolute path commands; H, V, S and T are normalised into L, C and Q. */
+export type PathCommand =
+  | { op: 'M'; x: number; y: number }
+  | { op: 'L'; x: number; y: number }
+  | { op: 'C'; x1: number; y1: number; x2: number; y2: number; x: number; y: number }
+  | { op: 'Q'; x1: number; y1: number; x: number; y: number }
+  | { op: 'Z' };
+
+export class PathParseError extends Error {
+  override name = 'PathParseError';
+  constructor(
+    readonly reason: string,
+    /** Index in the path data where parsing failed. */
+    readonly offset: number,
+  ) {
+    super(`${reason} at offset ${offset}`);
+  }
+}
+
+/** Number of arguments per command letter (lower case). Arcs are refused, not skipped. */
+const ARITY: Record<string, number | undefined> = { m: 2, l: 2, h: 1, v: 1, c: 6, s: 4, q: 4, t: 2, z: 0 };
+
+function isWsp(c: number): boolean {
+  return c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d || c === 0x0c;
+}
+
+function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
+}
+
+/** True for a character that can start a number: digit, '.', '+' or '-'. */
+function startsNumber(c: number): boolean {
+  return isDigit(c) || c === 0x2e || c === 0x2b || c === 0x2d;
+}
+
+class Scanner {
+  i = 0;
+  constructor(readonly s: string) {}
+
+  get done(): boolean {
+    return this.i >= this.s.length;
+  }
+
+  code(): number {
+    return this.s.charCodeAt(this.i);
+  }
+
+  skipWsp(): void {
+    while (this.i < this.s.length && isWsp(this.code())) this.i++;
+  }
+
+  /** Skips blanks with at most one comma among them; says whether a comma was taken. */
+  skipCommaWsp(): boolean {
+    this.skipWsp();
+    if (this.code() !== 0x2c) return false;
+    this.i++;
+    this.skipWsp();
+    return true;
+  }
+
+  number(): number {
+    const s = this.s;
+    const start = this.i;
+    let i = start;
+    if (s[i] === '+' || s[i] === '-') i++;
+    let digits = 0;
+    while (isDigit(s.charCodeAt(i))) {
+      i++;
+      digits++;
+    }
+    if (s[i] === '.') {
+      i++;
+      while (isDigit(s.charCodeAt(i))) {
+        i++;
+        digits++;
+      }
+    }
+    if (digits === 0) {
+      throw new PathParseError(i >= s.length ? 'expected a number' : `expected a number, found '${s[i]}'`, i);
+    }
+    if (s[i] === 'e' || s[i] === 'E') {
+      let j = i + 1;
+      if (s[j] === '+' || s[j] === '-') j++;
+      if (!isDigit(s.charCodeAt(j))) throw new PathParseError('malformed exponent', i);
+      while (isDigit(s.charCodeAt(j))) j++;
+      i = j;
+    }
+    const value = Number(s.slice(start, i));
+    if (!Number.isFinite(value)) throw new PathParseError('number out of range', start);
+    this.i = i;
+    return value;
+  }
+}
+
+/**
+ * Parses SVG path data into absolute commands. Supports M L H V C S Q T Z in both cases,
+ * implicit repeats (extra pairs after M are line-tos), numbers such as "-.5e-3" and "1.2.3"
+ * (1.2 then .3). Arc commands (A, a) throw: nothing here draws them, and skipping one would
+ * silently bend the rest of the outline. Empty or blank data gives no commands.
+ */
+export function parseSvgPath(d: string): PathCommand[] {
+  const sc = new Scanner(d);
+  const out: PathCommand[] = [];
+  let cx = 0;
+  let cy = 0;
+  let startX = 0;
+  let startY = 0;
+  // Control point of the previous cubic or quadratic, for S and T reflection.
+  let lastCubic: { x: number; y: number } | null = null;
+  let lastQuad: { x: number; y: number } | null = null;
+
+  sc.skipWsp();
+  if (sc.done) return out;
+  if (d[sc.i] !== 'M' && d[sc.i] !== 'm') throw new PathParseError('path data must start with M or m', sc.i);
+
+  while (!sc.done) {
+    const at = sc.i;
+    const letter = d[at]!;
+    const lower = letter.toLowerCase();
+    const arity = ARITY[lower];
+    if (arity === undefined) {
+      if (lower === 'a') throw new PathParseError('arc commands are not supported', at);
+      throw new PathParseError(`unexpected '${letter}'`, at);
+    }
+    sc.i++;
+    const rel = letter !== letter.toUpperCase();
+
+    if (arity === 0) {
+      out.push({ op: 'Z' });
+      cx = startX;
+      cy = startY;
+      lastCubic = null;
+      lastQuad = null;
+      sc.skipWsp();
+      continue;
+    }
+
+    let first = true;
+    for (;;) {
+      sc.skipWsp();
+      const a: number[] = [];
+      for (let k = 0; k < arity; k++) {
+        if (k > 0) sc.skipCommaWsp();
+        a.push(sc.number());
+      }
+      const ox = rel ? cx : 0;
+      const oy = rel ? cy : 0;
+      let cubic: { x: number; y: number } | null = null;
+      let quad: { x: number; y: number } | null = null;
+      switch (lower) {
+        case 'm':
+          cx = a[0]! + ox;
+          cy = a[1]! + oy;
+          if (first) {
+            out.push({ op: 'M', x: cx, y: cy });
+            startX = cx;
+            startY = cy;
+          } else {
+            out.push({ op: 'L', x: cx, y: cy });
+          }
+          break;
+        case 'l':
+          cx = a[0]! + ox;
+          cy = a[1]! + oy;
+          out.push({ op: 'L', x: cx, y: cy });
+          break;
+        case 'h':
+          cx = a[0]! + ox;
+          out.push({ op: 'L', x: cx, y: cy });
+          break;
+        case 'v':
+          cy = a[0]! + oy;
+          out.push({ op: 'L', x: cx, y: cy });
+          break;
+        case 'c':
+        case 's': {
+          let x1: number;
+          let y1: number;
+          let i = 0;
+          if (lower === 'c') {
+            x1 = a[i++]! + ox;
+            y1 = a[i++]! + oy;
+          } else {
+            x1 = lastCubic ? 2 * cx - lastCubic.x : cx;
+            y1 = lastCubic ? 2 * cy - lastCubic.y : cy;
+          }
+          const x2 = a[i++]! + ox;
+          const y2 = a[i++]! + oy;
+          cx = a[i++]! + ox;
+          cy = a[i]! + oy;
+          out.push({ op: 'C', x1, y1, x2, y2, x: cx, y: cy });
+          cubic = { x: x2, y: y2 };
+          break;
+        }
+        case 'q':
+        case 't': {
+          let x1: number;
+          let y1: number;
+          if (lower === 'q') {
+            x1 = a[0]! + ox;
+            y1 = a[1]! + oy;
+            cx = a[2]! + ox;
+            cy = a[3]! + oy;
+          } else {
+            x1 = lastQuad ? 2 * cx - lastQuad.x : cx;
+            y1 = lastQuad ? 2 * cy - lastQuad.y : cy;
+            cx = a[0]! + ox;
+            cy = a[1]! + oy;
+          }
+          out.push({ op: 'Q', x1, y1, x: cx, y: cy });
+          quad = { x: x1, y: y1 };
+          break;
+        }
+      }
+      lastCubic = cubic;
+      lastQuad = quad;
+      first = false;
+
+      // Another argument group follows when a number comes next; a comma must lead to one.
+      const comma = sc.skipCommaWsp();
+      if (!sc.done && startsNumber(sc.code())) continue;
+      if (comma) throw new PathParseError('expected a number after a comma', sc.i);
+      break;
+    }
+  }
+  return out;
+}
+
+/** What buildPath draws into: Path2D in the browser, @napi-rs/canvas's Path2D on Node. */
+export interface PathLike {
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  bezierCurveTo(cp1x: number, cp1y: number, cp2x: number, cp2y: number, x: number, y: number): void;
+  quadraticCurveTo(cpx: number, cpy: number, x: number, y: number): void;
+  closePath(): void;
+  rect(x: number, y: number, w: number, h: number): void;
+  arc(
+    x: number,
+    y: number,
+    radius: number,
+    startAngle: number,
+    endAngle: number,
+    counterclockwise?: boolean,
+  ): void;
+  ellipse(
+    x: number,
+    y: number,
+    radiusX: number,
+    radiusY: number,
+    rotation: number,
+    startAngle: number,
+    endAngle: number,
+    counterclockwise?: boolean,
+  ): void;
+  roundRect?(
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    radii?: number | DOMPointInit | (number | DOMPointInit)[],
+  ): void;
+}
+
+let pathFactory: (() => PathLike) | null = null;
+
+/** Replaces where paths come from (Node has no global Path2D; tests install @napi-rs/canvas's). */
+export function setPathFactory(f: () => PathLike): void {
+  pathFactory = f;
+}
+
+export function createPath(): PathLike {
+  if (pathFactory) return pathFactory();
+  if (typeof Path2D === 'function') return new Path2D();
+  throw new Error('No Path2D here: call setPathFactory first');
+}
+
+/** The path as the context's fill, stroke and clip expect it; the one place that cast lives. */
+export function asPath2D(path: PathLike): Path2D {
+  return path as Path2D;
+}
+
+export interface PathTransform {
+  sx?: number;
+  sy?: number;
+  dx?: number;
+  dy?: number;
+}
+
+/**
+ * Builds a path from commands or path data, scaling then offsetting each point as it goes
+ * (x * sx + dx). Transforming while building avoids addPath with a matrix, which
+ * @napi-rs/canvas and browsers do not treat alike.
+ */
+export function buildPath(cmds: PathCommand[] | string, t: PathTransform = {}): PathLike {
+  const list = typeof cmds === 'string' ? parseSvgPath(cmds) : cmds;
+  const { sx = 1, sy = 1, dx = 0, dy = 0 } = t;
+  const tx = (x: number) => x * sx + dx;
+  const ty = (y: number) => y * sy + dy;
+  const path = createPath();
+  for (const c of list) {
+    switch (c.op) {
+      case 'M':
+        path.moveTo(tx(c.x), ty(c.y));
+        break;
+      case 'L':
+        path.lineTo(tx(c.x), ty(c.y));
+        break;
+      case 'C':
+        path.bezierCurveTo(tx(c.x1), ty(c.y1), tx(c.x2), ty(c.y2), tx(c.x), ty(c.y));
+        break;
+      case 'Q':
+        path.quadraticCurveTo(tx(c.x1), ty(c.y1), tx(c.x), ty(c.y));
+        break;
+      case 'Z':
+        path.closePath();
+        break;
+    }
+  }
+  return path;
+}
+
+/** Bounds of every point, control points included (so possibly larger than the drawn curve); null when empty. */
+export function pathBounds(cmds: PathCommand[] | string): Rect | null {
+  const list = typeof cmds === 'string' ? parseSvgPath(cmds) : cmds;
+  let minX = Number.POSITIVE_INFINITY;
+  let minY = Number.POSITIVE_INFINITY;
+  let maxX = Number.NEGATIVE_INFINITY;
+  let maxY = Number.NEGATIVE_INFINITY;
+  const add = (x: number, y: number) => {
+    if (x < minX) minX = x;
+    if (x > maxX) maxX = x;
+    if (y < minY) minY = y;
+    if (y > maxY) maxY = y;
+  };
+  for (const c of list) {
+    if (c.op === 'Z') continue;
+    if (c.op === 'C') {
+      add(c.x1, c.y1);
+      add(c.x2, c.y2);
+    } else if (c.op === 'Q') {
+      add(c.x1, c.y1);
+    }
+    add(c.x, c.y);
+  }
+  if (minX > maxX) return null;
+  return { left: minX, top: minY, width: maxX - minX, height: maxY - minY };
+}

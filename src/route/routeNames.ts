@@ -1,0 +1,22 @@
+/** Route names alone, so pages can name routes without importing the route table. */
+export const RouteNames = {
+  splashPage: '/splashPage',
+  privacyPolicy: '/privacyPolicy',
+  homePage: '/homePage',
+  scrollScreenshotPage: '/scrollScreenshotPage',
+  scrollDetailPage: '/scrollDetailPage',
+  imageSelectPage: '/imageSelectPage',
+  previewAndEditPage: '/previewAndEditPage',
+  gridImagesPage: '/gridImagesPage',
+  imageEditorPage: '/imageEditorPage',
+  imageHStitchingPage: '/imageHStitchingPage',
+  imageVStitchingPage: '/imageVStitchingPage',
+  layoutImageSelectPage: '/layoutImageSelectPage',
+  layoutImagesPage: '/layoutImagesPage',
+  landingPage: '/landingPage',
+  funImagesPage: '/funImagesPage',
+  clipGridPage: '/clipGridPage',
+  templatePage: '/templatePage',
+  templateSelectPage: '/templateSelectPage',
+  aboutPage: '/aboutPage',
+} as const;
