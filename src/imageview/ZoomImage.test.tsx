@@ -16,7 +16,7 @@ const cache = vi.hoisted(() => ({
   }),
   releaseImage: vi.fn((_bytes: Uint8Array) => {}),
 }));
-vi.mock('./imageSource', () => cache);
+vi.mock('../render/imageCache', () => cache);
 
 const controller = new ImageEditorController();
 const props = (bytes: Uint8Array, mode: ZoomImageProps['mode'] = 'editor'): ZoomImageProps => ({

@@ -3,13 +3,13 @@
 // straight to the models and repaints happen on animation frames.
 import { type CSSProperties, useEffect, useLayoutEffect, useRef } from 'react';
 import { localPoint } from '../core/pointer';
+import { acquireImage, releaseImage } from '../render/imageCache';
 import type { DecodedImage } from '../render/types';
 import type { CropHandle } from './cropLayer';
 import type { EditorConfig } from './editorConfig';
 import { ZoomImageEditorState } from './editorState';
 import { Offset, Rect } from './geometry';
 import { type GestureConfig, ZoomImageGestureState } from './gesture';
-import { acquireImage, releaseImage } from './imageSource';
 import { paintZoomImage } from './paint';
 import { placeZoomImage } from './placement';
 import { ScaleGestureRecognizer } from './scaleRecognizer';

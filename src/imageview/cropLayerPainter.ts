@@ -1,5 +1,6 @@
 // Screen-only marks of the editor's crop layer: the mask outside the crop rectangle, its frame with a
 // rule-of-thirds grid while a pointer is down, and L-shaped corner marks.
+import { argbToCss, withAlpha } from '../render/color';
 import type { Ctx2D } from '../render/types';
 import { Rect } from './geometry';
 
@@ -8,11 +9,7 @@ export const SCAFFOLD_BACKGROUND = 0xff000000;
 
 /** ARGB with its alpha replaced by opacity 0..1. */
 export function withOpacity(argb: number, opacity: number): number {
-  return ((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0;
-}
-
-export function cssColor(argb: number): string {
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${((argb >>> 24) & 0xff) / 255})`;
+  return withAlpha(argb, opacity * 255);
 }
 
 /** Mask colour of the crop layer: lighter while a pointer is down. */
@@ -45,14 +42,14 @@ export class EditorCropLayerPainter {
     ctx.rect(r.left, r.top, r.width, r.height);
     ctx.rect(c.left, c.top, c.width, c.height);
     ctx.clip('evenodd');
-    ctx.fillStyle = cssColor(p.maskColor);
+    ctx.fillStyle = argbToCss(p.maskColor);
     ctx.fillRect(r.left, r.top, r.width, r.height);
     ctx.restore();
   }
 
   paintLines(ctx: Ctx2D, p: ZoomImageCropLayerPainter): void {
     const c = p.cropRect;
-    ctx.strokeStyle = cssColor(p.frameLineColor);
+    ctx.strokeStyle = argbToCss(p.frameLineColor);
     ctx.lineWidth = p.frameLineWidth;
     ctx.strokeRect(c.left, c.top, c.width, c.height);
     if (!p.pointerIsDown) return;
@@ -70,7 +67,7 @@ export class EditorCropLayerPainter {
     const { left: l, top: t, right: r, bottom: b } = p.cropRect;
     const a = p.cornerMarkSize.width;
     const k = p.cornerMarkSize.height;
-    ctx.fillStyle = cssColor(p.cornerMarkColor);
+    ctx.fillStyle = argbToCss(p.cornerMarkColor);
     // Each corner: its point, then along one arm and back along the other, sx/sy pointing inwards.
     for (const [x, y, sx, sy] of [
       [l, t, 1, 1],

@@ -1,6 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import type { Ctx2D } from '../render/types';
+import { createTestCanvas } from '../render/testing/nodeCanvas';
 import { EditorCropLayerPainter, type ZoomImageCropLayerPainter } from './cropLayerPainter';
 import { EditActionDetails } from './editActionDetails';
 import { Offset, Rect } from './geometry';
@@ -20,12 +20,10 @@ function redBlue(width: number, height: number) {
 }
 
 function paint(scene: ZoomImageScene, scale: number) {
-  const canvas = createCanvas(Math.round(scene.width * scale), Math.round(scene.height * scale));
-  // The one cast from @napi-rs/canvas's context to the DOM type painters use.
-  const ctx = canvas.getContext('2d') as unknown as Ctx2D;
+  const { ctx, pixel } = createTestCanvas(Math.round(scene.width * scale), Math.round(scene.height * scale));
   paintZoomImage(ctx, scene, scale);
   return (x: number, y: number) => {
-    const [r, g, b, a] = ctx.getImageData(x, y, 1, 1).data;
+    const [r, g, b, a] = pixel(x, y);
     if (a === 0) return 'clear';
     if (r! > 200 && g! < 50 && b! < 50) return 'red';
     if (b! > 200 && r! < 50 && g! < 50) return 'blue';
@@ -64,10 +62,9 @@ describe('paintZoomImage', () => {
     ['a zero-width box', { image: redBlue(20, 10), width: 0, height: 50 }],
     ['a zero-height box', { image: redBlue(20, 10), width: 100, height: 0 }],
   ])('paints nothing for %s', (_name, scene) => {
-    const canvas = createCanvas(10, 10);
-    const ctx = canvas.getContext('2d') as unknown as Ctx2D;
+    const { ctx, pixel } = createTestCanvas(10, 10);
     expect(() => paintZoomImage(ctx, scene as ZoomImageScene, 1)).not.toThrow();
-    expect(ctx.getImageData(5, 5, 1, 1).data[3]).toBe(0);
+    expect(pixel(5, 5)[3]).toBe(0);
   });
 
   const layer = (cropPainter: EditorCropLayerPainter): ZoomImageCropLayerPainter => ({
