@@ -16,7 +16,7 @@ describe('TextStyles', () => {
   ])('%s: card titles %j, tool-bar labels %i', (tag, main, tab) => {
     translator.locale = parseLocale(tag);
     expect(TextStyles.mainItemStyle).toMatchObject({ ...main, color: '#fff', fontWeight: 600 });
-    expect(TextStyles.mainItemStyle.fontStyle).toBe(main.fontStyle);
+    expect(TextStyles.mainItemStyle.fontStyle).toBe((main as { fontStyle?: string }).fontStyle);
     expect(TextStyles.tabStyle.fontSize).toBe(tab);
   });
 
