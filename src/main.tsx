@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { type ComponentType, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp, startApp } from './app/MyApp';
 import { AppSettings } from './app/settings';
@@ -22,8 +22,22 @@ async function choosePlatform(): Promise<Platform> {
   return browser;
 }
 
+/** The end-to-end build serves test pages at ?testPage=NAME instead of the app. */
+async function testPage(): Promise<ComponentType | null> {
+  if (import.meta.env.MODE !== 'e2e') return null;
+  const name = new URLSearchParams(window.location.search).get('testPage');
+  if (!name) return null;
+  const { testPages } = await import('./testing/testPages');
+  return testPages[name] ?? null;
+}
+
 /** Start-up: every step is awaited before the next, and a failing step does not stop the app. */
 export async function main(): Promise<void> {
+  const TestPage = await testPage();
+  if (TestPage) {
+    createRoot(document.getElementById('root')!).render(<TestPage />);
+    return;
+  }
   installPlatform(await choosePlatform());
   installBrowserHost(platform.host, {
     countryCode: () => AppSettings.hostCountryCode,

@@ -1,11 +1,8 @@
-/** Closes the soft keyboard by taking the focus from a focused text field. */
+import { blurTextField } from '../core/focus';
+
+/** Closes the soft keyboard on a tap that no control took. */
 export const KeyboardUtils = {
   hideKeyboard(target: EventTarget | null): void {
-    const el = typeof document === 'undefined' ? null : document.activeElement;
-    if (!(el instanceof HTMLElement) || el === document.body) return;
-    // A tap on a control that handles it keeps the focus where that control put it.
-    if (target instanceof Element && target.closest('button, input, textarea, select, [role="button"], a'))
-      return;
-    if (el.matches('input, textarea, [contenteditable="true"]')) el.blur();
+    blurTextField(target);
   },
 };

@@ -1,0 +1,251 @@
+import { rowDiff } from './grey';
+
+/** Mean grey change above which a row counts as changed between two frames (codec noise stays below). */
+export const CHANGED_ROW = 4;
+
+export interface Bands {
+  /** Rows at the top that did not change. */
+  top: number;
+  /** Rows at the bottom that did not change. */
+  bottom: number;
+}
+
+/**
+ * The unchanged bands at the top and bottom of two successive frames (status bar, tool bars,
+ * navigation bar): rows outside the first and last changed rows. Identical frames give
+ * top = h and bottom = 0. A plain area that scrolls also looks unchanged, so these bands may be
+ * too tall, never too short, unless a fixed bar itself changes.
+ */
+export function findFixedBands(prev: Float32Array, next: Float32Array, w: number, h: number): Bands {
+  let first = -1;
+  let last = -1;
+  for (let y = 0; y < h; y++) {
+    if (rowDiff(prev, next, w, y, y) > CHANGED_ROW) {
+      if (first < 0) first = y;
+      last = y;
+    }
+  }
+  if (first < 0) return { top: h, bottom: 0 };
+  return { top: first, bottom: h - 1 - last };
+}
+
+export interface OffsetOptions {
+  /** Fixed rows at the top and bottom, left out of the comparison. */
+  top: number;
+  bottom: number;
+  /** The offset expected from the scrolling so far; settles a tie between look-alike matches. */
+  predicted?: number;
+  /** Fewest rows the two frames must share; defaults to a tenth of the scrolling region. */
+  minOverlap?: number;
+}
+
+export interface OffsetMatch {
+  /** Rows the content moved up: next[y] shows what prev[y + offset] showed. Negative when scrolling back. */
+  offset: number;
+  /** How much better the match is than a typical wrong offset, 0..1. */
+  score: number;
+  /** Mean grey difference per pixel at the match (codec noise and the like). */
+  cost: number;
+}
+
+// Below these the region is too plain to tell one offset from another: skip rather than guess.
+const MIN_CONTRAST = 0.6;
+const MAX_COST_RATIO = 0.55;
+// A second, separate match this close to the best (in grey levels, or as a share of the best's
+// cost) makes the two look-alikes: repeating content.
+const TIE_FLOOR = 1;
+const TIE_SHARE = 0.5;
+const COARSE_ROWS = 128;
+const COARSE_COLS = 48;
+const FINE_ROWS = 192;
+const CANDIDATES = 4;
+// Rows away at which a moved row must match clearly worse than at its offset.
+const DISTINCT = 3;
+
+/** Rows averaged in blocks of `fy`, columns in blocks of `fx`, for rows r0 .. r0 + rows * fy. */
+function shrink(src: Float32Array, w: number, r0: number, rows: number, fy: number, fx: number, cw: number) {
+  const out = new Float32Array(cw * rows);
+  for (let yc = 0; yc < rows; yc++) {
+    for (let xc = 0; xc < cw; xc++) {
+      const x0 = xc * fx;
+      const x1 = Math.min(w, x0 + fx);
+      let sum = 0;
+      for (let y = r0 + yc * fy, ye = y + fy; y < ye; y++) {
+        const row = y * w;
+        for (let x = x0; x < x1; x++) sum += src[row + x];
+      }
+      out[yc * cw + xc] = sum / (fy * (x1 - x0));
+    }
+  }
+  return out;
+}
+
+/** Mean |next[y] - prev[y + d]| over region rows [r0, r1) where both exist, sampled every `sy` rows. */
+function shiftCost(
+  prev: Float32Array,
+  next: Float32Array,
+  w: number,
+  r0: number,
+  r1: number,
+  d: number,
+  sy: number,
+): number {
+  const y0 = Math.max(r0, r0 - d);
+  const y1 = Math.min(r1, r1 - d);
+  let sum = 0;
+  let n = 0;
+  for (let y = y0; y < y1; y += sy) {
+    const a = y * w;
+    const b = (y + d) * w;
+    for (let x = 0; x < w; x++) sum += Math.abs(next[a + x] - prev[b + x]);
+    n += w;
+  }
+  return n ? sum / n : Number.POSITIVE_INFINITY;
+}
+
+function median(values: Float64Array): number {
+  const s = Float64Array.from(values).sort();
+  return s[s.length >> 1];
+}
+
+/**
+ * How far the content of the region between the fixed bands scrolled from `prev` to `next`
+ * (grey pictures `w` by `h`), or null when the region is too plain or too repetitive to say.
+ * A coarse search over every offset is refined to the row around its best few minima.
+ */
+export function findScrollOffset(
+  prev: Float32Array,
+  next: Float32Array,
+  w: number,
+  h: number,
+  opts: OffsetOptions,
+): OffsetMatch | null {
+  const r0 = Math.max(0, opts.top);
+  const r1 = Math.min(h, h - opts.bottom);
+  const height = r1 - r0;
+  if (height < 24) return null;
+  const minOverlap = Math.max(16, Math.min(height, opts.minOverlap ?? Math.round(height / 10)));
+
+  const fy = Math.max(1, Math.ceil(height / COARSE_ROWS));
+  const fx = Math.max(1, Math.ceil(w / COARSE_COLS));
+  const cw = Math.ceil(w / fx);
+  const rows = Math.floor(height / fy);
+  const cp = shrink(prev, w, r0, rows, fy, fx, cw);
+  const cn = shrink(next, w, r0, rows, fy, fx, cw);
+  const reach = rows - Math.max(2, Math.ceil(minOverlap / fy));
+  if (reach < 1) return null;
+
+  const costs = new Float64Array(2 * reach + 1);
+  for (let dc = -reach; dc <= reach; dc++) costs[dc + reach] = shiftCost(cp, cn, cw, 0, rows, dc, 1);
+  const med = median(costs);
+
+  // Local minima of the coarse curve, best first.
+  const minima: number[] = [];
+  for (let i = 0; i < costs.length; i++) {
+    const left = i > 0 ? costs[i - 1] : Number.POSITIVE_INFINITY;
+    const right = i + 1 < costs.length ? costs[i + 1] : Number.POSITIVE_INFINITY;
+    if (costs[i] <= left && costs[i] < right) minima.push(i);
+  }
+  minima.sort((a, b) => costs[a] - costs[b]);
+  const best = costs[minima[0]];
+  const contrast = med - best;
+  if (!(contrast >= MIN_CONTRAST) || best > MAX_COST_RATIO * med) return null;
+
+  // Refine at full resolution around the strongest minima, and where the scrolling so far
+  // points, which may not be among them when the content repeats.
+  const maxD = height - minOverlap;
+  const sy = Math.max(1, Math.floor((height - minOverlap) / FINE_ROWS));
+  // `slope`: the window's best lies on its edge, so on the flank of another minimum, not one itself.
+  const refined: { offset: number; cost: number; slope: boolean }[] = [];
+  const around = minima.slice(0, CANDIDATES);
+  if (opts.predicted !== undefined) {
+    const i = Math.round(opts.predicted / fy) + reach;
+    if (i >= 0 && i < costs.length && !around.includes(i)) around.push(i);
+  }
+  for (const i of around) {
+    const centre = (i - reach) * fy;
+    const lo = Math.max(-maxD, centre - fy - 1);
+    const hi = Math.min(maxD, centre + fy + 1);
+    let bestD = centre;
+    let bestCost = Number.POSITIVE_INFINITY;
+    for (let d = lo; d <= hi; d++) {
+      const c = shiftCost(prev, next, w, r0, r1, d, sy);
+      if (c < bestCost) {
+        bestCost = c;
+        bestD = d;
+      }
+    }
+    const slope = (bestD === lo && lo > -maxD) || (bestD === hi && hi < maxD);
+    if (!refined.some((r) => r.offset === bestD)) refined.push({ offset: bestD, cost: bestCost, slope });
+  }
+  refined.sort((a, b) => a.cost - b.cost);
+
+  let pick = refined[0];
+  const tie = Math.max(TIE_FLOOR, TIE_SHARE * pick.cost);
+  const rivals = refined.filter(
+    (r) => r !== pick && !r.slope && Math.abs(r.offset - pick.offset) > fy + 1 && r.cost - pick.cost < tie,
+  );
+  if (rivals.length) {
+    // Look-alike matches (repeating content): only the expected offset can settle it.
+    if (opts.predicted === undefined) return null;
+    const predicted = opts.predicted;
+    const close = [pick, ...rivals];
+    close.sort((a, b) => Math.abs(a.offset - predicted) - Math.abs(b.offset - predicted));
+    const tolerance = Math.max(4, Math.abs(predicted) / 4);
+    if (Math.abs(close[0].offset - predicted) > tolerance) return null;
+    if (close.length > 1 && Math.abs(close[1].offset - predicted) <= tolerance) return null;
+    pick = close[0];
+  }
+  // The refinement read every few rows: walk down the full cost to the nearest minimum.
+  const exact = (d: number) =>
+    Math.abs(d) > maxD ? Number.POSITIVE_INFINITY : shiftCost(prev, next, w, r0, r1, d, 1);
+  let offset = pick.offset;
+  let cost = exact(offset);
+  for (let steps = 0; steps <= 2 * fy + 2; steps++) {
+    const up = exact(offset + 1);
+    const down = exact(offset - 1);
+    if (Math.min(up, down) >= cost) break;
+    offset += up < down ? 1 : -1;
+    cost = Math.min(up, down);
+  }
+  // A best match at the edge of the search means the real one lies beyond it.
+  if (Math.abs(offset) >= maxD) return null;
+  return { offset, score: Math.max(0, Math.min(1, 1 - best / med)), cost };
+}
+
+/**
+ * Marks in `moved` the rows that visibly moved with the content between `prev` and `next` at
+ * `offset`: clearly changed in place, yet found `offset` rows away in the other frame, and found
+ * there only (a plain row matches any other plain row). Both directions are tried, so rows at
+ * either end of the region qualify. Fixed bars never qualify, even when something in them
+ * changes (a clock, a notification), because what changed matches nothing.
+ */
+export function markMovedRows(
+  prev: Float32Array,
+  next: Float32Array,
+  w: number,
+  h: number,
+  offset: number,
+  matchCost: number,
+  moved: Uint8Array,
+): void {
+  const near = 3 * matchCost + 3;
+  // Does row y of `a` show up at row y + d of `b`, and not just as well a few rows off?
+  const found = (a: Float32Array, b: Float32Array, y: number, d: number, limit: number) => {
+    const at = y + d;
+    if (at < 0 || at >= h) return false;
+    const c = rowDiff(a, b, w, y, at);
+    if (c > limit) return false;
+    let other = Number.POSITIVE_INFINITY;
+    if (at - DISTINCT >= 0) other = rowDiff(a, b, w, y, at - DISTINCT);
+    if (at + DISTINCT < h) other = Math.min(other, rowDiff(a, b, w, y, at + DISTINCT));
+    return c <= 0.5 * other;
+  };
+  for (let y = 0; y < h; y++) {
+    if (moved[y]) continue;
+    const still = rowDiff(next, prev, w, y, y);
+    if (still < 2 * CHANGED_ROW) continue;
+    const limit = Math.min(near, 0.5 * still);
+    if (found(next, prev, y, offset, limit) || found(prev, next, y, -offset, limit)) moved[y] = 1;
+  }
+}

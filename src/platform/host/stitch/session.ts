@@ -1,0 +1,176 @@
+import type { RowCopy } from './compose';
+import { StitchError } from './errors';
+import { greyWidth, toGrey } from './grey';
+import { maxRowsFor } from './limits';
+import { type PlanStep, StitchPlanner } from './plan';
+
+/** The part of a 2D context the session uses (OffscreenCanvas in the worker, @napi-rs/canvas in tests). */
+export interface SessionContext {
+  imageSmoothingEnabled: boolean;
+  drawImage(
+    image: CanvasImageSource,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+  ): void;
+  getImageData(x: number, y: number, w: number, h: number): { data: ArrayLike<number> };
+}
+
+export interface SessionCanvas {
+  width: number;
+  height: number;
+}
+
+export interface SessionEnv<C extends SessionCanvas> {
+  createCanvas(width: number, height: number): C;
+  context(canvas: C, willReadFrequently: boolean): SessionContext;
+  /** The canvas as drawable source for another canvas. */
+  source(canvas: C): CanvasImageSource;
+  encodePng(canvas: C): Promise<Uint8Array>;
+  close(frame: CanvasImageSource): void;
+}
+
+export interface StitchResult {
+  png: Uint8Array;
+  width: number;
+  height: number;
+  /** The picture was cut at the canvas limit. */
+  truncated: boolean;
+}
+
+// Columns sampled for comparison, whatever the recording's width: plenty to match on, cheap to read back.
+const SAMPLE_WIDTH = 180;
+const GREY_STEP = 2;
+const STRIP_ROWS = 1024;
+
+/**
+ * Stitches frames as they come: each is read back small and grey for the planner, and only the
+ * rows it places are drawn, at full resolution, into strips that become the picture at the end.
+ */
+export class StitchSession<C extends SessionCanvas> {
+  private readonly planner: StitchPlanner;
+  private readonly sample: C;
+  private readonly sampleCtx: SessionContext;
+  private readonly sampleWidth: number;
+  private readonly frames = new Map<number, CanvasImageSource>();
+  private readonly strips: { canvas: C; ctx: SessionContext }[] = [];
+  private nextId = 0;
+  private closed = false;
+  readonly maxRows: number;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    private readonly env: SessionEnv<C>,
+    maxRows = maxRowsFor(width),
+  ) {
+    if (!(width > 0 && height > 0)) throw new StitchError('undecodable');
+    this.maxRows = maxRows;
+    if (height > maxRows) {
+      throw new StitchError('failed', 'This recording is too large to stitch.');
+    }
+    this.sampleWidth = Math.min(width, SAMPLE_WIDTH);
+    this.sample = env.createCanvas(this.sampleWidth, height);
+    this.sampleCtx = env.context(this.sample, true);
+    this.sampleCtx.imageSmoothingEnabled = true;
+    this.planner = new StitchPlanner(greyWidth(this.sampleWidth, GREY_STEP), height, maxRows);
+  }
+
+  /** Takes a frame (the session closes it when done with it); returns what the planner made of it. */
+  addFrame(frame: CanvasImageSource): PlanStep {
+    if (this.closed) {
+      this.env.close(frame);
+      return { draws: [], release: [], full: true, outcome: 'unsure' };
+    }
+    const id = this.nextId++;
+    this.frames.set(id, frame);
+    const { width, height, sampleWidth } = this;
+    this.sampleCtx.drawImage(frame, 0, 0, width, height, 0, 0, sampleWidth, height);
+    const rgba = this.sampleCtx.getImageData(0, 0, sampleWidth, height).data;
+    const step = this.planner.push(id, toGrey(rgba, sampleWidth, height, GREY_STEP));
+    for (const copy of step.draws) this.draw(copy);
+    this.release(step.release);
+    return step;
+  }
+
+  /** Closes the picture and encodes it; rejects with `noScroll` when nothing scrolled. */
+  async finish(): Promise<StitchResult> {
+    try {
+      const end = this.planner.finish();
+      for (const copy of end.draws) this.draw(copy);
+      this.release(end.release);
+      const out = this.env.createCanvas(this.width, end.height);
+      const ctx = this.env.context(out, false);
+      for (const [i, strip] of this.strips.entries()) {
+        const top = i * STRIP_ROWS;
+        const rows = Math.min(STRIP_ROWS, end.height - top);
+        if (rows <= 0) break;
+        ctx.drawImage(this.env.source(strip.canvas), 0, 0, this.width, rows, 0, top, this.width, rows);
+        // Free each strip as soon as it is copied, so the picture is not held twice over.
+        strip.canvas.width = 0;
+        strip.canvas.height = 0;
+      }
+      this.strips.length = 0;
+      const png = await this.env.encodePng(out);
+      if (!png.length) throw new StitchError('failed', "The stitched picture couldn't be saved.");
+      return { png, width: this.width, height: end.height, truncated: end.truncated };
+    } finally {
+      this.dispose();
+    }
+  }
+
+  dispose(): void {
+    this.closed = true;
+    for (const frame of this.frames.values()) this.env.close(frame);
+    this.frames.clear();
+    for (const strip of this.strips) {
+      strip.canvas.width = 0;
+      strip.canvas.height = 0;
+    }
+    this.strips.length = 0;
+  }
+
+  private release(ids: number[]): void {
+    for (const id of ids) {
+      const frame = this.frames.get(id);
+      if (frame) this.env.close(frame);
+      this.frames.delete(id);
+    }
+  }
+
+  private strip(i: number): SessionContext {
+    while (this.strips.length <= i) {
+      const canvas = this.env.createCanvas(this.width, STRIP_ROWS);
+      this.strips.push({ canvas, ctx: this.env.context(canvas, false) });
+    }
+    return this.strips[i].ctx;
+  }
+
+  private draw(copy: RowCopy): void {
+    const frame = this.frames.get(copy.frame);
+    if (!frame) throw new StitchError('failed');
+    let done = 0;
+    while (done < copy.rows) {
+      const dst = copy.dstY + done;
+      const i = Math.floor(dst / STRIP_ROWS);
+      const rows = Math.min(copy.rows - done, (i + 1) * STRIP_ROWS - dst);
+      this.strip(i).drawImage(
+        frame,
+        0,
+        copy.srcY + done,
+        this.width,
+        rows,
+        0,
+        dst - i * STRIP_ROWS,
+        this.width,
+        rows,
+      );
+      done += rows;
+    }
+  }
+}

@@ -1,0 +1,72 @@
+import { StitchError } from './errors';
+import type { FromWorker, ToWorker } from './protocol';
+import { type SessionContext, type SessionEnv, StitchSession } from './session';
+
+interface WorkerScope {
+  onmessage: ((e: MessageEvent<ToWorker>) => void) | null;
+  postMessage(message: FromWorker, transfer?: Transferable[]): void;
+}
+
+const scope = self as unknown as WorkerScope;
+
+const env: SessionEnv<OffscreenCanvas> = {
+  createCanvas: (w, h) => new OffscreenCanvas(w, h),
+  context: (canvas, willReadFrequently) => {
+    const ctx: SessionContext | null = canvas.getContext('2d', { alpha: false, willReadFrequently });
+    if (!ctx) throw new StitchError('failed');
+    return ctx;
+  },
+  source: (canvas) => canvas,
+  encodePng: async (canvas) => {
+    const blob = await canvas.convertToBlob({ type: 'image/png' });
+    return new Uint8Array(await blob.arrayBuffer());
+  },
+  close: (frame) => (frame as ImageBitmap).close(),
+};
+
+let session: StitchSession<OffscreenCanvas> | null = null;
+
+function fail(err: unknown): void {
+  session?.dispose();
+  session = null;
+  if (!(err instanceof StitchError)) console.error(err);
+  const e = err instanceof StitchError ? err : new StitchError('failed');
+  scope.postMessage({ type: 'error', code: e.code, message: e.message });
+}
+
+async function finish(s: StitchSession<OffscreenCanvas>): Promise<void> {
+  try {
+    const out = await s.finish();
+    scope.postMessage({ type: 'done', ...out }, [out.png.buffer as ArrayBuffer]);
+  } catch (err) {
+    fail(err);
+  }
+}
+
+scope.onmessage = (e) => {
+  const msg = e.data;
+  try {
+    switch (msg.type) {
+      case 'init':
+        session?.dispose();
+        session = new StitchSession(msg.width, msg.height, env);
+        break;
+      case 'frame': {
+        if (!session) {
+          msg.frame.close();
+          break;
+        }
+        const step = session.addFrame(msg.frame);
+        scope.postMessage({ type: 'processed', time: msg.time, full: step.full });
+        break;
+      }
+      case 'end':
+        if (session) void finish(session);
+        session = null;
+        break;
+    }
+  } catch (err) {
+    if (msg.type === 'frame') msg.frame.close();
+    fail(err);
+  }
+};

@@ -1,0 +1,368 @@
+import { StitchError } from './errors';
+import { CANVAS_MAX_SIDE, maxRowsFor } from './limits';
+import type { FromWorker, ToWorker } from './protocol';
+import type { StitchResult } from './session';
+import { sniffMedia } from './sniff';
+
+export interface StitchOptions {
+  signal?: AbortSignal;
+}
+
+/**
+ * Makes one long picture from a screen recording, decoded frame by frame in the browser; a
+ * picture is answered at once with itself (PNG bytes passed through, other formats re-encoded as
+ * PNG). `onProgress` gets integers 1..99 while working and 100 just before the result.
+ */
+export async function stitchRecording(
+  file: Blob,
+  onProgress: (percent: number) => void,
+  opts: StitchOptions = {},
+): Promise<StitchResult> {
+  const { signal } = opts;
+  signal?.throwIfAborted();
+  const head = new Uint8Array(await file.slice(0, 32).arrayBuffer());
+  const kind = sniffMedia(head, file.type);
+  if (kind === 'png' || kind === 'picture') {
+    const result = await answerPicture(file, kind === 'png', signal);
+    onProgress(100);
+    return result;
+  }
+  return new RecordingStitch(file, onProgress, signal).run();
+}
+
+async function answerPicture(file: Blob, isPng: boolean, signal?: AbortSignal): Promise<StitchResult> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    throw new StitchError('undecodable', "This picture can't be opened.");
+  }
+  try {
+    signal?.throwIfAborted();
+    const { width, height } = bitmap;
+    if (isPng) return { png: new Uint8Array(await file.arrayBuffer()), width, height, truncated: false };
+    const w = Math.min(width, CANVAS_MAX_SIDE);
+    const h = Math.min(height, maxRowsFor(w));
+    const canvas = new OffscreenCanvas(w, h);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new StitchError('failed', "This picture couldn't be converted.");
+    ctx.drawImage(bitmap, 0, 0);
+    const blob = await canvas.convertToBlob({ type: 'image/png' });
+    if (!blob.size) throw new StitchError('failed', "This picture couldn't be converted.");
+    const png = new Uint8Array(await blob.arrayBuffer());
+    return { png, width: w, height: h, truncated: w < width || h < height };
+  } finally {
+    bitmap.close();
+  }
+}
+
+// No media event and no frame for this long (while the page is visible) means the decoder is stuck.
+const WATCHDOG_MS = 10_000;
+// Frames handed to the worker and not yet compared; beyond this, playback waits.
+const MAX_IN_FLIGHT = 3;
+// Faster than real time; frames the display cannot show in time are skipped, which the
+// comparison absorbs as larger steps.
+const PLAYBACK_RATE = 2;
+// Step of the seeking fallback, for browsers without frame callbacks or that refuse to play.
+const SEEK_STEP = 1 / 30;
+
+const NOT_A_RECORDING = "This file can't be opened as a picture or a screen recording.";
+const STOPPED = "The recording couldn't be read to its end.";
+
+/** One run: a hidden video element feeding frames to the comparison worker. */
+class RecordingStitch {
+  private readonly video = document.createElement('video');
+  private readonly url: string;
+  private worker: Worker | null = null;
+  private settled = false;
+  private resolve!: (r: StitchResult) => void;
+  private reject!: (e: unknown) => void;
+  private watchdog: ReturnType<typeof setTimeout> | undefined;
+  private inFlight = 0;
+  private captured = 0;
+  private posting: Promise<void> = Promise.resolve();
+  private lastTime = -1;
+  private lastPercent = 0;
+  private duration = Number.NaN;
+  private endRequested = false;
+  private endSent = false;
+  /** Why playback is paused for now: the worker is behind, or the page is hidden (no frames come then). */
+  private readonly holds = new Set<'worker' | 'hidden'>();
+  private frameSize = { width: 0, height: 0 };
+  private drained: (() => void) | null = null;
+  private readonly onAbort = () => this.fail(this.signal?.reason);
+  private readonly onVisibility = () => {
+    if (document.visibilityState === 'hidden') this.hold('hidden');
+    else this.unhold('hidden');
+  };
+
+  constructor(
+    file: Blob,
+    private readonly onProgress: (percent: number) => void,
+    private readonly signal?: AbortSignal,
+  ) {
+    this.url = URL.createObjectURL(file);
+  }
+
+  run(): Promise<StitchResult> {
+    return new Promise<StitchResult>((resolve, reject) => {
+      this.resolve = resolve;
+      this.reject = reject;
+      this.signal?.addEventListener('abort', this.onAbort, { once: true });
+      this.start().catch((e) => this.fail(e));
+    });
+  }
+
+  private async start(): Promise<void> {
+    const v = this.video;
+    v.muted = true;
+    v.defaultMuted = true;
+    v.playsInline = true;
+    v.preload = 'auto';
+    v.disablePictureInPicture = true;
+    v.addEventListener('error', () => this.onMediaError());
+    v.addEventListener('ended', () => this.requestEnd());
+    for (const name of ['loadedmetadata', 'loadeddata', 'progress', 'seeked', 'playing', 'timeupdate']) {
+      v.addEventListener(name, () => this.alive());
+    }
+    this.alive();
+    const metadata = this.until('loadedmetadata');
+    v.src = this.url;
+    await metadata;
+    if (!v.videoWidth || !v.videoHeight) throw new StitchError('undecodable', NOT_A_RECORDING);
+    await this.settleDuration();
+    this.frameSize = { width: v.videoWidth, height: v.videoHeight };
+    this.startWorker();
+    this.report(1);
+    if (typeof v.requestVideoFrameCallback === 'function') {
+      v.playbackRate = PLAYBACK_RATE;
+      v.requestVideoFrameCallback(this.onFrame);
+      document.addEventListener('visibilitychange', this.onVisibility);
+      try {
+        await v.play();
+        this.onVisibility();
+        return;
+      } catch (e) {
+        if (this.settled) return;
+        // Autoplay refused (some power-saving modes refuse even muted video): step by seeking.
+        if (!(e instanceof DOMException && e.name === 'NotAllowedError')) throw e;
+      }
+    }
+    await this.stepBySeeking();
+  }
+
+  /** Resolves on `event`; 'error' or 'stalled' before it means the file cannot be read. */
+  private until(event: string): Promise<void> {
+    const v = this.video;
+    return new Promise<void>((resolve, reject) => {
+      const done = () => {
+        v.removeEventListener(event, ok);
+        v.removeEventListener('error', bad);
+        v.removeEventListener('stalled', bad);
+      };
+      const ok = () => {
+        done();
+        resolve();
+      };
+      const bad = () => {
+        done();
+        reject(this.readError());
+      };
+      v.addEventListener(event, ok);
+      v.addEventListener('error', bad);
+      v.addEventListener('stalled', bad);
+    });
+  }
+
+  /** Recordings made by some recorders carry no duration until the end has been seen. */
+  private async settleDuration(): Promise<void> {
+    const v = this.video;
+    if (!Number.isFinite(v.duration)) {
+      const sought = this.until('seeked');
+      v.currentTime = Number.MAX_SAFE_INTEGER;
+      await sought;
+      const back = this.until('seeked');
+      v.currentTime = 0;
+      await back;
+    }
+    this.duration = v.duration;
+  }
+
+  private startWorker(): void {
+    const worker = new Worker(new URL('./stitch.worker.ts', import.meta.url), { type: 'module' });
+    this.worker = worker;
+    worker.onmessage = (e: MessageEvent<FromWorker>) => this.onWorker(e.data);
+    worker.onerror = (e) => {
+      e.preventDefault();
+      this.fail(new StitchError('failed'));
+    };
+    this.post({ type: 'init', ...this.frameSize });
+  }
+
+  private post(msg: ToWorker, transfer: Transferable[] = []): void {
+    this.worker?.postMessage(msg, transfer);
+  }
+
+  private readonly onFrame = (_now: number, meta: VideoFrameCallbackMetadata) => {
+    if (this.settled || this.endRequested) return;
+    this.alive();
+    if (meta.mediaTime > this.lastTime) this.capture(meta.mediaTime);
+    if (this.inFlight >= MAX_IN_FLIGHT) this.hold('worker');
+    this.video.requestVideoFrameCallback(this.onFrame);
+  };
+
+  /** Snapshots the frame shown now and hands it to the worker, in order. */
+  private capture(time: number): void {
+    const v = this.video;
+    this.lastTime = time;
+    this.inFlight++;
+    this.captured++;
+    const { width, height } = this.frameSize;
+    // A recording whose size changes midway is scaled back to its first size.
+    const same = v.videoWidth === width && v.videoHeight === height;
+    const snapshot = same
+      ? createImageBitmap(v)
+      : createImageBitmap(v, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
+    this.posting = this.posting
+      .then(() => snapshot)
+      .then(
+        (frame) => {
+          if (this.settled) frame.close();
+          else this.post({ type: 'frame', frame, time }, [frame]);
+        },
+        () => this.frameDone(),
+      );
+  }
+
+  private async stepBySeeking(): Promise<void> {
+    const v = this.video;
+    if (!Number.isFinite(this.duration)) throw new StitchError('failed', STOPPED);
+    for (let t = 0; t < this.duration && !this.endRequested && !this.settled; t += SEEK_STEP) {
+      const sought = this.until('seeked');
+      v.currentTime = t;
+      await sought;
+      this.capture(t);
+      while (this.inFlight >= MAX_IN_FLIGHT && !this.settled) {
+        await new Promise<void>((r) => {
+          this.drained = r;
+        });
+      }
+    }
+    this.requestEnd();
+  }
+
+  private onWorker(msg: FromWorker): void {
+    if (this.settled) return;
+    this.alive();
+    switch (msg.type) {
+      case 'processed': {
+        const share = Number.isFinite(this.duration) && this.duration > 0 ? msg.time / this.duration : 0;
+        this.report(Math.floor(share * 100));
+        if (msg.full) {
+          // The picture reached its size limit: nothing more will be added.
+          this.video.pause();
+          this.requestEnd();
+        }
+        this.frameDone();
+        break;
+      }
+      case 'done':
+        this.onProgress(100);
+        this.finish();
+        this.resolve({ png: msg.png, width: msg.width, height: msg.height, truncated: msg.truncated });
+        break;
+      case 'error':
+        this.fail(new StitchError(msg.code, msg.message));
+        break;
+    }
+  }
+
+  private frameDone(): void {
+    this.inFlight--;
+    if (this.inFlight < MAX_IN_FLIGHT) {
+      const d = this.drained;
+      this.drained = null;
+      d?.();
+      this.unhold('worker');
+    }
+    this.maybeEnd();
+  }
+
+  private hold(reason: 'worker' | 'hidden'): void {
+    if (this.holds.has(reason)) return;
+    this.holds.add(reason);
+    this.video.pause();
+  }
+
+  private unhold(reason: 'worker' | 'hidden'): void {
+    if (!this.holds.delete(reason) || this.holds.size || this.endRequested || this.settled) return;
+    // Playing from the very end would start over from the beginning.
+    if (this.video.ended || this.video.currentTime >= this.duration) this.requestEnd();
+    else this.video.play().catch((e) => this.fail(e));
+  }
+
+  private requestEnd(): void {
+    this.endRequested = true;
+    this.maybeEnd();
+  }
+
+  private maybeEnd(): void {
+    if (!this.endRequested || this.endSent || this.inFlight > 0 || this.settled) return;
+    this.endSent = true;
+    this.posting.then(() => this.post({ type: 'end' }));
+  }
+
+  /** Before any frame the file is simply not a recording this browser can decode. */
+  private readError(): StitchError {
+    return this.captured
+      ? new StitchError('failed', STOPPED)
+      : new StitchError('undecodable', NOT_A_RECORDING);
+  }
+
+  private onMediaError(): void {
+    this.fail(this.readError());
+  }
+
+  private alive(): void {
+    clearTimeout(this.watchdog);
+    if (this.settled) return;
+    this.watchdog = setTimeout(() => {
+      // A hidden page gets no frames; wait for it to be shown again.
+      if (document.visibilityState === 'hidden') this.alive();
+      else this.fail(this.readError());
+    }, WATCHDOG_MS);
+  }
+
+  private report(percent: number): void {
+    const p = Math.max(1, Math.min(99, percent));
+    if (p === this.lastPercent) return;
+    this.lastPercent = p;
+    this.onProgress(p);
+  }
+
+  private fail(err: unknown): void {
+    if (this.settled) return;
+    this.finish();
+    const aborted = this.signal?.aborted && err === this.signal.reason;
+    if (err instanceof StitchError || aborted) this.reject(err);
+    else {
+      console.error(err);
+      this.reject(new StitchError('failed'));
+    }
+  }
+
+  private finish(): void {
+    this.settled = true;
+    clearTimeout(this.watchdog);
+    this.signal?.removeEventListener('abort', this.onAbort);
+    document.removeEventListener('visibilitychange', this.onVisibility);
+    this.drained?.();
+    const v = this.video;
+    v.pause();
+    v.removeAttribute('src');
+    v.load();
+    URL.revokeObjectURL(this.url);
+    this.worker?.terminate();
+    this.worker = null;
+  }
+}

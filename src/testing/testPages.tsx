@@ -1,0 +1,7 @@
+// Pages that only the end-to-end build serves, at ?testPage=NAME.
+import type { ComponentType } from 'react';
+import { ZoomImageTestPage } from '../imageview/testing/ZoomImageTestPage';
+
+export const testPages: Record<string, ComponentType> = {
+  zoomImage: ZoomImageTestPage,
+};
