@@ -23,10 +23,10 @@ export const STITCH_TYPES: readonly StitchType[] = [StitchType.vertical, StitchT
 export const UNREADABLE_PICTURE_TEXT = 'A picture could not be opened';
 
 /**
- * Pictures decoded ahead of the one being added. They are still appended one by one in picking
- * order; working ahead only keeps the decoder busy while the previous picture is being finished.
+ * Pictures decoded ahead of the one being added: all that can still be added, so the compressor's
+ * workers take them side by side. They are still appended one by one in picking order.
  */
-export const PICK_CONCURRENCY = 3;
+export const PICK_CONCURRENCY = 9;
 
 const FLAGS = { compress: true, retainImage: true } as const;
 
