@@ -143,7 +143,7 @@ describe('ImageItem sources', () => {
       const jpeg = await jpegBytes(16, 12);
       let closed = 0;
       const scaled = { width: 16, height: 12, source: {} as CanvasImageSource, close: () => closed++ };
-      setPictureCodec({ compress: async () => ({ bytes: jpeg, image: scaled }) });
+      setPictureCodec({ compress: async () => ({ bytes: Promise.resolve(jpeg), image: scaled }) });
       const item = new ImageItem(PickedFile.fromBytes(png40x30, 'big.png'), { compress: true, retainImage });
       await expect(item.loaded).resolves.toBe(true);
       expect(codec.decodes).toBe(0);
@@ -153,6 +153,31 @@ describe('ImageItem sources', () => {
       expect(closed).toBe(retainImage ? 0 : 1);
     },
   );
+
+  it('is ready with the scaled picture before its bytes arrive, and loaded with them', async () => {
+    let release!: (b: Uint8Array | null) => void;
+    const bytes = new Promise<Uint8Array | null>((r) => {
+      release = r;
+    });
+    const scaled = { width: 16, height: 12, source: {} as CanvasImageSource, close: () => undefined };
+    setPictureCodec({ compress: async () => ({ bytes, image: scaled }) });
+    const file = PickedFile.fromBytes(png40x30, 'big.png');
+    const item = new ImageItem(file, { compress: true, retainImage: true });
+    await expect(item.ready).resolves.toBe(true);
+    expect([item.width, item.height, item.decodedImage]).toEqual([16, 12, scaled]);
+    expect(await isPending(item.loaded)).toBe(true);
+    expect(item.bytesPending).toBe(true);
+    release(null);
+    // A failed encode falls back to the file's own bytes.
+    await expect(item.loaded).resolves.toBe(true);
+    expect(item.bytes).toEqual(png40x30);
+    expect(item.bytesPending).toBe(false);
+
+    const late = new ImageItem(file, { compress: true, retainImage: true });
+    await late.ready;
+    late.dispose();
+    await expect(late.loaded).resolves.toBe(false);
+  });
 
   it.each<[string, () => Promise<Uint8Array | null>]>([
     ['nothing', async () => null],

@@ -61,6 +61,17 @@ function isPictureFile(v: unknown): v is PictureFile {
   );
 }
 
+/** Non-empty JPEG bytes from the compressor, or null (nothing, empty, or a failed encode). */
+async function settledBytes(p: Promise<Uint8Array | null> | undefined): Promise<Uint8Array | null> {
+  try {
+    const bytes = await p;
+    return bytes && bytes.length > 0 ? bytes : null;
+  } catch (e) {
+    console.error('Compression failed; using the original file', e);
+    return null;
+  }
+}
+
 /** A one-shot signal: completes once; later completions are ignored. */
 class Completer<T> {
   readonly promise: Promise<T>;
@@ -90,7 +101,10 @@ export class ImageItem {
   height = 1;
   bytes: Uint8Array = EMPTY();
   private signal = new Completer<boolean>();
+  private readySignal = new Completer<boolean>();
   decodedImage: DecodedImage | null = null;
+  /** True between `ready` and `loaded` of a compressed file, while its JPEG bytes are encoding. */
+  bytesPending = false;
   /** Bumped by every load and by dispose; a load whose number is no longer current drops its result. */
   private generation = 0;
 
@@ -104,35 +118,48 @@ export class ImageItem {
   }
 
   /**
+   * Completes with true once the size (and a kept decoded picture) are known, which for a
+   * compressed file is before its JPEG bytes have been encoded; `loaded` follows with the bytes.
+   */
+  get ready(): Promise<boolean> {
+    return this.readySignal.promise;
+  }
+
+  /**
    * Loads `source`. The new `loaded` signal is in place when this returns; waiters of an earlier,
    * unfinished signal get this load's answer. Never rejects.
    */
   load(source: unknown, flags: LoadFlags = {}): Promise<void> {
     const previous = this.signal;
+    const previousReady = this.readySignal;
     const signal = new Completer<boolean>();
+    const ready = new Completer<boolean>();
     this.signal = signal;
+    this.readySignal = ready;
     previous.complete(signal.promise);
+    previousReady.complete(ready.promise);
     const generation = ++this.generation;
-    return this.run(source, flags, generation).then(
-      (ok) => signal.complete(ok),
-      (e) => {
-        console.error('The picture could not be loaded', e);
-        signal.complete(false);
-      },
-    );
+    const finish = (ok: boolean) => {
+      ready.complete(ok);
+      signal.complete(ok);
+    };
+    return this.run(source, flags, generation, () => ready.complete(true)).then(finish, (e) => {
+      console.error('The picture could not be loaded', e);
+      finish(false);
+    });
   }
 
-  /** The compressor's JPEG of the picked file at `path`, or null when it gives nothing. */
+  /**
+   * The compressor's output for the picked file at `path`: its JPEG bytes (perhaps still being
+   * encoded) and the scaled picture when it hands one over; null when it gives nothing.
+   */
   async compressFile(
     path: string,
-  ): Promise<CompressedPicture | { bytes: Uint8Array; image?: undefined } | null> {
+  ): Promise<{ bytes: Promise<Uint8Array | null>; image?: DecodedImage } | null> {
     try {
       const out = await codec.compress(path);
-      const picture: { bytes: Uint8Array; image?: DecodedImage } | null =
-        out instanceof Uint8Array ? { bytes: out } : out;
-      if (picture && picture.bytes.length > 0) return picture;
-      picture?.image?.close();
-      return null;
+      if (!out) return null;
+      return out instanceof Uint8Array ? { bytes: Promise.resolve(out) } : out;
     } catch (e) {
       console.error('Compression failed; using the original file', e);
       return null;
@@ -146,13 +173,19 @@ export class ImageItem {
   /** Releases the decoded picture and empties the bytes; the size stays. A running load is dropped. */
   dispose(): void {
     this.generation++;
+    this.bytesPending = false;
     this.signal.complete(false);
     this.decodedImage?.close();
     this.decodedImage = null;
     this.bytes = EMPTY();
   }
 
-  private async run(source: unknown, flags: LoadFlags, generation: number): Promise<boolean> {
+  private async run(
+    source: unknown,
+    flags: LoadFlags,
+    generation: number,
+    onReady: () => void,
+  ): Promise<boolean> {
     if (source instanceof ImageItem) {
       this.replaceDecoded(null);
       this.bytes = source.bytes;
@@ -160,25 +193,41 @@ export class ImageItem {
       this.width = source.width;
       return true;
     }
-    let bytes: Uint8Array;
-    let keep: boolean;
-    let image: DecodedImage | undefined;
-    if (source instanceof Uint8Array) {
-      bytes = source;
-      keep = true;
-    } else if (isPictureFile(source)) {
-      const compressed = flags.compress ? await this.compressFile(source.path) : null;
-      bytes = compressed?.bytes ?? (await source.bytes());
-      image = compressed?.image;
-      keep = flags.retainImage === true;
-    } else {
-      return false;
-    }
+    if (source instanceof Uint8Array) return this.decodeAndSet(source, true, generation);
+    if (!isPictureFile(source)) return false;
+    const keep = flags.retainImage === true;
+    const compressed = flags.compress ? await this.compressFile(source.path) : null;
     if (generation !== this.generation) {
-      image?.close();
+      compressed?.image?.close();
       return false;
     }
-    image ??= await codec.decode(bytes);
+    if (!compressed?.image) {
+      const bytes = (await settledBytes(compressed?.bytes)) ?? (await source.bytes());
+      if (generation !== this.generation) return false;
+      return this.decodeAndSet(bytes, keep, generation);
+    }
+    // The compressor's scaled picture shows at once; its JPEG follows before `loaded`.
+    this.height = compressed.image.height;
+    this.width = compressed.image.width;
+    if (keep) this.replaceDecoded(compressed.image);
+    else {
+      compressed.image.close();
+      this.replaceDecoded(null);
+    }
+    this.bytesPending = true;
+    onReady();
+    try {
+      const bytes = (await settledBytes(compressed.bytes)) ?? (await source.bytes());
+      if (generation !== this.generation) return false;
+      this.bytes = bytes;
+      return true;
+    } finally {
+      if (generation === this.generation) this.bytesPending = false;
+    }
+  }
+
+  private async decodeAndSet(bytes: Uint8Array, keep: boolean, generation: number): Promise<boolean> {
+    const image = await codec.decode(bytes);
     if (generation !== this.generation) {
       image.close();
       return false;

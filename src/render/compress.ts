@@ -22,38 +22,51 @@ export async function compressToJpeg(
   input: Blob | Uint8Array,
   opts: CompressOptions = {},
 ): Promise<Uint8Array | null> {
-  return (await compress(input, opts, false))?.bytes ?? null;
+  return compress(input, opts);
 }
 
 export interface CompressedPicture {
-  bytes: Uint8Array;
-  /** The scaled picture the JPEG was encoded from. */
+  /** The scaled picture, ready to show. */
   image: DecodedImage;
+  /** Its JPEG, which follows; null when the encode failed. */
+  bytes: Promise<Uint8Array | null>;
 }
 
-/** compressToJpeg that also hands back the scaled picture, so nothing decodes the JPEG again. */
-export async function compressPicture(
+/**
+ * compressToJpeg that answers as soon as the scaled picture exists, with its JPEG to follow, so a
+ * picker can show the picture before the encode ends and nothing decodes the JPEG again.
+ */
+export function compressPicture(
   input: Blob | Uint8Array,
   opts: CompressOptions = {},
 ): Promise<CompressedPicture | null> {
-  const out = await compress(input, opts, true);
-  return out?.image ? { bytes: out.bytes, image: fromBitmap(out.image) } : null;
+  return new Promise((resolve) => {
+    let answered = false;
+    const bytes: Promise<Uint8Array | null> = compress(input, opts, (image) => {
+      answered = true;
+      resolve({ image: fromBitmap(image), bytes });
+    });
+    void bytes.then(() => {
+      if (!answered) resolve(null);
+    });
+  });
 }
 
 async function compress(
   input: Blob | Uint8Array,
   opts: CompressOptions,
-  keepImage: boolean,
-): Promise<{ bytes: Uint8Array; image?: ImageBitmap } | null> {
+  onImage?: (image: ImageBitmap) => void,
+): Promise<Uint8Array | null> {
   const quality = Math.min(1, Math.max(0, opts.quality ?? 0.95));
   const minSide = opts.minSide ?? 1080;
   try {
     const blob = input instanceof Blob ? input : new Blob([input as Uint8Array<ArrayBuffer>]);
     if (blob.size === 0) return null;
-    const viaWorker = postToWorker({ kind: 'compress', blob, quality, minSide, keepImage }, []);
+    const keepImage = onImage !== undefined;
+    const viaWorker = postToWorker({ kind: 'compress', blob, quality, minSide, keepImage }, [], onImage);
     if (viaWorker) return await viaWorker;
     if (typeof createImageBitmap !== 'function') return null;
-    return await compressHere(blob, quality, minSide, keepImage);
+    return await compressHere(blob, quality, minSide, onImage);
   } catch {
     return null;
   }

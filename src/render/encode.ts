@@ -15,8 +15,12 @@ export interface EncodeOptions {
   quality?: number;
 }
 
-type Done = { bytes: Uint8Array; image?: ImageBitmap };
-type Pending = { resolve: (done: Done) => void; reject: (err: Error) => void; slot: Slot };
+type Pending = {
+  resolve: (bytes: Uint8Array) => void;
+  reject: (err: Error) => void;
+  onEarly?: (image: ImageBitmap) => void;
+  slot: Slot;
+};
 interface Slot {
   worker: Worker;
   busy: number;
@@ -50,10 +54,15 @@ function startWorker(): Slot | null {
   w.onmessage = (e: MessageEvent<WorkerResponse>) => {
     const res = e.data;
     const p = pending.get(res.id);
+    if ('early' in res) {
+      if (p?.onEarly) p.onEarly(res.early);
+      else res.early.close();
+      return;
+    }
     if (!p) return;
     pending.delete(res.id);
     slot.busy--;
-    if (res.ok) p.resolve({ bytes: res.bytes, image: res.image });
+    if (res.ok) p.resolve(res.bytes);
     else p.reject(new EncodeError(res.name === 'EncodeError' ? res.message : `${res.name}: ${res.message}`));
   };
   const die = (why: string) => {
@@ -86,13 +95,20 @@ function pickSlot(): Slot | null {
 
 type RequestBody = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
 
-/** Posts to a pool worker; null when there is none, so the caller works in this thread. */
-export function postToWorker(body: RequestBody, transfer: Transferable[]): Promise<Done> | null {
+/**
+ * Posts to a pool worker; null when there is none, so the caller works in this thread. `onEarly`
+ * receives a picture the worker sends ahead of its answer.
+ */
+export function postToWorker(
+  body: RequestBody,
+  transfer: Transferable[],
+  onEarly?: (image: ImageBitmap) => void,
+): Promise<Uint8Array> | null {
   const slot = pickSlot();
   if (!slot) return null;
   const id = nextId++;
-  return new Promise<Done>((resolve, reject) => {
-    pending.set(id, { resolve, reject, slot });
+  return new Promise<Uint8Array>((resolve, reject) => {
+    pending.set(id, { resolve, reject, onEarly, slot });
     slot.busy++;
     try {
       slot.worker.postMessage({ ...body, id } as WorkerRequest, transfer);
@@ -112,6 +128,6 @@ export function postToWorker(body: RequestBody, transfer: Transferable[]): Promi
 export async function encodeBitmap(bitmap: ImageBitmap, opts: EncodeOptions): Promise<Uint8Array> {
   const { type, quality } = opts;
   const viaWorker = postToWorker({ kind: 'encode', bitmap, type, quality }, [bitmap]);
-  const bytes = viaWorker ? (await viaWorker).bytes : await encodeBitmapHere(bitmap, type, quality);
+  const bytes = viaWorker ? await viaWorker : await encodeBitmapHere(bitmap, type, quality);
   return checkEncoded(bytes, type);
 }

@@ -16,8 +16,10 @@ export type WorkerRequest =
   | { id: number; kind: 'compress'; blob: Blob; quality: number; minSide: number; keepImage?: boolean };
 
 export type WorkerResponse =
-  | { id: number; ok: true; bytes: Uint8Array; image?: ImageBitmap }
-  | { id: number; ok: false; name: string; message: string };
+  | { id: number; ok: true; bytes: Uint8Array }
+  | { id: number; ok: false; name: string; message: string }
+  /** Sent before the final answer: the scaled picture, ready to show while its JPEG encodes. */
+  | { id: number; early: ImageBitmap };
 
 /** Rejects an empty result or one whose magic bytes are not `type` (browsers fall back to PNG silently). */
 export function checkEncoded(bytes: Uint8Array, type: EncodeType): Uint8Array {
@@ -93,14 +95,15 @@ export async function encodeBitmapHere(
 /**
  * Decodes `blob` with its EXIF orientation applied, scales it down by compressedSize and encodes
  * it as JPEG (which drops the metadata). Transparent parts become white rather than JPEG's black.
- * With `keepImage` the scaled picture comes back too, so the caller need not decode the JPEG again.
+ * `onImage` gets a copy of the scaled picture before the encode starts, so the caller can show it
+ * at once and need not decode the JPEG again.
  */
 export async function compressHere(
   blob: Blob,
   quality: number,
   minSide: number,
-  keepImage = false,
-): Promise<{ bytes: Uint8Array; image?: ImageBitmap }> {
+  onImage?: (image: ImageBitmap) => void,
+): Promise<Uint8Array> {
   const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
   try {
     const { width, height } = compressedSize(bitmap.width, bitmap.height, minSide);
@@ -112,11 +115,10 @@ export async function compressHere(
     ctx.imageSmoothingEnabled = true;
     ctx.imageSmoothingQuality = 'high';
     ctx.drawImage(bitmap, 0, 0, width, height);
-    const bytes = await canvasBytes(canvas, 'image/jpeg', quality);
-    if (!keepImage) return { bytes };
-    const image =
-      'transferToImageBitmap' in canvas ? canvas.transferToImageBitmap() : await createImageBitmap(canvas);
-    return { bytes, image };
+    // The full-size picture is not needed for the encode; let it go now.
+    bitmap.close();
+    if (onImage) onImage(await createImageBitmap(canvas));
+    return await canvasBytes(canvas, 'image/jpeg', quality);
   } finally {
     bitmap.close();
   }

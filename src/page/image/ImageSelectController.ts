@@ -140,7 +140,8 @@ export class ImageSelectController extends BaseGetController {
         fill(i);
         const item = started.get(i)!;
         started.delete(i);
-        const ok = await item.loaded;
+        // Shown once its picture is there; its bytes finish encoding meanwhile.
+        const ok = await item.ready;
         if (!ok || this.isClosed || this.isFull) {
           item.dispose();
           if (!ok && !toldUnreadable) {

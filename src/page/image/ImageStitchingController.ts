@@ -201,6 +201,13 @@ export abstract class StitchingController<E extends StitchEditor = StitchEditor>
     const loading = showLoadingScreen();
     try {
       await this.picturesReady;
+      // A picture just picked may still be encoding its bytes; the export workers decode those.
+      await Promise.all(
+        this.editor.items.map((it) => {
+          const item = (it.imageItem as EditorPicture).item;
+          return item.bytesPending ? item.loaded : undefined;
+        }),
+      );
       const plan = this.editor.prepareExport({ background: EXPORT_BACKGROUND });
       const sources = this.editor.items.map((it) => (it.imageItem as EditorPicture).item.bytes);
       const [low, high] = await renderStitchFiles(plan, { sources, render: this.renderer });
