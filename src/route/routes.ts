@@ -5,7 +5,13 @@ import { HomeController } from '../page/home/HomeController';
 import { HomePage } from '../page/home/HomePage';
 import { LandingController } from '../page/landing/LandingController';
 import { LandingPage } from '../page/landing/LandingPage';
+import { PreviewAndEditController } from '../page/preview/PreviewAndEditController';
+import { PreviewAndEditPage } from '../page/preview/PreviewAndEditPage';
 import { PrivacyPolicyDialog } from '../page/privacy/PrivacyPolicyDialog';
+import { ScrollScreenshotController } from '../page/scroll/ScrollScreenshotController';
+import { ScrollScreenshotPage } from '../page/scroll/ScrollScreenshotPage';
+import { ScrollDetailController } from '../page/scroll_detail/ScrollDetailController';
+import { ScrollDetailPage } from '../page/scroll_detail/ScrollDetailPage';
 import { placeholderPage } from '../page/shared/PlaceholderPage';
 import { SplashController } from '../page/splash/SplashController';
 import { SplashPage } from '../page/splash/SplashPage';
@@ -29,10 +35,10 @@ function buildTable(): RouteDef[] {
     { name: Routes.splashPage, page: SplashPage, controller: SplashController },
     { name: Routes.privacyPolicy, page: PrivacyPolicyDialog },
     { name: Routes.homePage, page: HomePage, controller: HomeController },
-    todo(Routes.scrollScreenshotPage, 'Quorvane'),
-    todo(Routes.scrollDetailPage, 'Preview'),
+    { name: Routes.scrollScreenshotPage, page: ScrollScreenshotPage, controller: ScrollScreenshotController },
+    { name: Routes.scrollDetailPage, page: ScrollDetailPage, controller: ScrollDetailController },
     todo(Routes.imageSelectPage, 'Pic Stitching'),
-    todo(Routes.previewAndEditPage, 'Preview'),
+    { name: Routes.previewAndEditPage, page: PreviewAndEditPage, controller: PreviewAndEditController },
     todo(Routes.gridImagesPage, 'Grid Puzzle'),
     todo(Routes.imageEditorPage, 'Edit'),
     todo(Routes.imageHStitchingPage, 'Pic Stitching'),
