@@ -69,7 +69,7 @@ export class ScrollDetailController extends BaseGetController {
     if (typeof aspectRatio === 'number' && Number.isFinite(aspectRatio) && aspectRatio > 0) {
       this.aspectRatio = aspectRatio;
     } else {
-      console.error('The preview needs a positive "aspectRatio"', aspectRatio);
+      console.warn('The preview needs a positive "aspectRatio"', aspectRatio);
     }
     if (this.image) this.hold(this.image);
     this.update();
