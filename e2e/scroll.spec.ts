@@ -154,6 +154,7 @@ test.describe('scrolling screenshot', () => {
     );
     await expect(shownProgress(page)).toHaveText('0');
     await expect(detailPage(page)).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/scroll-page-failed.png' });
   });
 
   for (const locale of ['zh-CN', 'en-US']) {
