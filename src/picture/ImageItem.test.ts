@@ -137,6 +137,23 @@ describe('ImageItem sources', () => {
     expect([item.width, item.height]).toEqual([16, 12]);
   });
 
+  it.each([true, false])(
+    'takes the compressor’s own scaled picture instead of decoding its JPEG (retainImage %s)',
+    async (retainImage) => {
+      const jpeg = await jpegBytes(16, 12);
+      let closed = 0;
+      const scaled = { width: 16, height: 12, source: {} as CanvasImageSource, close: () => closed++ };
+      setPictureCodec({ compress: async () => ({ bytes: jpeg, image: scaled }) });
+      const item = new ImageItem(PickedFile.fromBytes(png40x30, 'big.png'), { compress: true, retainImage });
+      await expect(item.loaded).resolves.toBe(true);
+      expect(codec.decodes).toBe(0);
+      expect(item.bytes).toBe(jpeg);
+      expect([item.width, item.height]).toEqual([16, 12]);
+      expect(item.decodedImage).toBe(retainImage ? scaled : null);
+      expect(closed).toBe(retainImage ? 0 : 1);
+    },
+  );
+
   it.each<[string, () => Promise<Uint8Array | null>]>([
     ['nothing', async () => null],
     ['an empty result', async () => new Uint8Array(0)],

@@ -1,6 +1,6 @@
 import { PickedFile } from '../platform/picker';
 import { decodeImage } from '../render/codec';
-import { compressToJpeg } from '../render/compress';
+import { type CompressedPicture, compressPicture } from '../render/compress';
 import type { DecodedImage } from '../render/types';
 
 /** A picked file as far as loading needs it: a path for the compressor and bytes on demand. */
@@ -21,8 +21,11 @@ export interface LoadFlags {
 /** The decoder and compressor that loading uses; tests swap them for Node ones. */
 export interface PictureCodec {
   decode(bytes: Uint8Array): Promise<DecodedImage>;
-  /** JPEG bytes of the file at `path`, or null when that cannot be done. */
-  compress(path: string): Promise<Uint8Array | null>;
+  /**
+   * JPEG bytes of the file at `path` (with the scaled picture they were encoded from, which saves
+   * decoding them again), or null when that cannot be done.
+   */
+  compress(path: string): Promise<Uint8Array | CompressedPicture | null>;
 }
 
 export const COMPRESS_QUALITY = 0.95;
@@ -33,7 +36,7 @@ const defaultCodec: PictureCodec = {
   async compress(path) {
     const blob = PickedFile.resolve(path);
     if (!blob) return null;
-    return compressToJpeg(blob, { quality: COMPRESS_QUALITY, minSide: COMPRESS_MIN_SIDE });
+    return compressPicture(blob, { quality: COMPRESS_QUALITY, minSide: COMPRESS_MIN_SIDE });
   },
 };
 
@@ -119,11 +122,17 @@ export class ImageItem {
     );
   }
 
-  /** JPEG bytes of the picked file at `path` from the compressor, or null when it gives nothing. */
-  async compressFile(path: string): Promise<Uint8Array | null> {
+  /** The compressor's JPEG of the picked file at `path`, or null when it gives nothing. */
+  async compressFile(
+    path: string,
+  ): Promise<CompressedPicture | { bytes: Uint8Array; image?: undefined } | null> {
     try {
       const out = await codec.compress(path);
-      return out && out.length > 0 ? out : null;
+      const picture: { bytes: Uint8Array; image?: DecodedImage } | null =
+        out instanceof Uint8Array ? { bytes: out } : out;
+      if (picture && picture.bytes.length > 0) return picture;
+      picture?.image?.close();
+      return null;
     } catch (e) {
       console.error('Compression failed; using the original file', e);
       return null;
@@ -153,18 +162,23 @@ export class ImageItem {
     }
     let bytes: Uint8Array;
     let keep: boolean;
+    let image: DecodedImage | undefined;
     if (source instanceof Uint8Array) {
       bytes = source;
       keep = true;
     } else if (isPictureFile(source)) {
       const compressed = flags.compress ? await this.compressFile(source.path) : null;
-      bytes = compressed ?? (await source.bytes());
+      bytes = compressed?.bytes ?? (await source.bytes());
+      image = compressed?.image;
       keep = flags.retainImage === true;
     } else {
       return false;
     }
-    if (generation !== this.generation) return false;
-    const image = await codec.decode(bytes);
+    if (generation !== this.generation) {
+      image?.close();
+      return false;
+    }
+    image ??= await codec.decode(bytes);
     if (generation !== this.generation) {
       image.close();
       return false;

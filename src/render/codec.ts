@@ -13,7 +13,8 @@ export interface Codec {
   crop(image: DecodedImage, rect: Rect): Promise<DecodedImage>;
 }
 
-function fromBitmap(bitmap: ImageBitmap): DecodedImage {
+/** Wraps a bitmap as a decoded picture that closes it. */
+export function fromBitmap(bitmap: ImageBitmap): DecodedImage {
   return {
     width: bitmap.width,
     height: bitmap.height,

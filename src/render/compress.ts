@@ -1,5 +1,7 @@
+import { fromBitmap } from './codec';
 import { postToWorker } from './encode';
 import { compressHere } from './encodeCore';
+import type { DecodedImage } from './types';
 
 export { compressedSize } from './encodeCore';
 
@@ -20,15 +22,38 @@ export async function compressToJpeg(
   input: Blob | Uint8Array,
   opts: CompressOptions = {},
 ): Promise<Uint8Array | null> {
+  return (await compress(input, opts, false))?.bytes ?? null;
+}
+
+export interface CompressedPicture {
+  bytes: Uint8Array;
+  /** The scaled picture the JPEG was encoded from. */
+  image: DecodedImage;
+}
+
+/** compressToJpeg that also hands back the scaled picture, so nothing decodes the JPEG again. */
+export async function compressPicture(
+  input: Blob | Uint8Array,
+  opts: CompressOptions = {},
+): Promise<CompressedPicture | null> {
+  const out = await compress(input, opts, true);
+  return out?.image ? { bytes: out.bytes, image: fromBitmap(out.image) } : null;
+}
+
+async function compress(
+  input: Blob | Uint8Array,
+  opts: CompressOptions,
+  keepImage: boolean,
+): Promise<{ bytes: Uint8Array; image?: ImageBitmap } | null> {
   const quality = Math.min(1, Math.max(0, opts.quality ?? 0.95));
   const minSide = opts.minSide ?? 1080;
   try {
     const blob = input instanceof Blob ? input : new Blob([input as Uint8Array<ArrayBuffer>]);
     if (blob.size === 0) return null;
-    const viaWorker = postToWorker({ kind: 'compress', blob, quality, minSide }, []);
+    const viaWorker = postToWorker({ kind: 'compress', blob, quality, minSide, keepImage }, []);
     if (viaWorker) return await viaWorker;
     if (typeof createImageBitmap !== 'function') return null;
-    return await compressHere(blob, quality, minSide);
+    return await compressHere(blob, quality, minSide, keepImage);
   } catch {
     return null;
   }

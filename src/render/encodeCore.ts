@@ -13,10 +13,11 @@ export class EncodeError extends Error {
 
 export type WorkerRequest =
   | { id: number; kind: 'encode'; bitmap: ImageBitmap; type: EncodeType; quality?: number }
-  | { id: number; kind: 'compress'; blob: Blob; quality: number; minSide: number };
+  | { id: number; kind: 'compress'; blob: Blob; quality: number; minSide: number; keepImage?: boolean };
 
 export type WorkerResponse =
-  { id: number; ok: true; bytes: Uint8Array } | { id: number; ok: false; name: string; message: string };
+  | { id: number; ok: true; bytes: Uint8Array; image?: ImageBitmap }
+  | { id: number; ok: false; name: string; message: string };
 
 /** Rejects an empty result or one whose magic bytes are not `type` (browsers fall back to PNG silently). */
 export function checkEncoded(bytes: Uint8Array, type: EncodeType): Uint8Array {
@@ -92,8 +93,14 @@ export async function encodeBitmapHere(
 /**
  * Decodes `blob` with its EXIF orientation applied, scales it down by compressedSize and encodes
  * it as JPEG (which drops the metadata). Transparent parts become white rather than JPEG's black.
+ * With `keepImage` the scaled picture comes back too, so the caller need not decode the JPEG again.
  */
-export async function compressHere(blob: Blob, quality: number, minSide: number): Promise<Uint8Array> {
+export async function compressHere(
+  blob: Blob,
+  quality: number,
+  minSide: number,
+  keepImage = false,
+): Promise<{ bytes: Uint8Array; image?: ImageBitmap }> {
   const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
   try {
     const { width, height } = compressedSize(bitmap.width, bitmap.height, minSide);
@@ -105,7 +112,11 @@ export async function compressHere(blob: Blob, quality: number, minSide: number)
     ctx.imageSmoothingEnabled = true;
     ctx.imageSmoothingQuality = 'high';
     ctx.drawImage(bitmap, 0, 0, width, height);
-    return await canvasBytes(canvas, 'image/jpeg', quality);
+    const bytes = await canvasBytes(canvas, 'image/jpeg', quality);
+    if (!keepImage) return { bytes };
+    const image =
+      'transferToImageBitmap' in canvas ? canvas.transferToImageBitmap() : await createImageBitmap(canvas);
+    return { bytes, image };
   } finally {
     bitmap.close();
   }

@@ -10,6 +10,16 @@ const rows: [key: string, zh: string, en: string][] = [
     '分享失败，已下载图片',
     'Sharing failed, the picture was downloaded.',
   ],
+  [
+    'A picture could not be opened',
+    '有图片无法打开，已跳过',
+    'A picture could not be opened and was skipped.',
+  ],
+  [
+    'The picture could not be exported',
+    '图片导出失败，请重试',
+    'The picture could not be exported. Please try again.',
+  ],
   ['Stitching failed', '拼接失败', 'Stitching failed.'],
   ['Stitching failed: %s', '拼接失败：%s', 'Stitching failed: %s'],
   [

@@ -3,6 +3,10 @@ import { AboutController } from '../page/about/AboutController';
 import { AboutPage } from '../page/about/AboutPage';
 import { HomeController } from '../page/home/HomeController';
 import { HomePage } from '../page/home/HomePage';
+import { ImageSelectController } from '../page/image/ImageSelectController';
+import { ImageSelectPage } from '../page/image/ImageSelectPage';
+import { ImageHStitchingController, ImageVStitchingController } from '../page/image/ImageStitchingController';
+import { ImageHStitchingPage, ImageVStitchingPage } from '../page/image/ImageStitchingPage';
 import { LandingController } from '../page/landing/LandingController';
 import { LandingPage } from '../page/landing/LandingPage';
 import { PreviewAndEditController } from '../page/preview/PreviewAndEditController';
@@ -37,12 +41,12 @@ function buildTable(): RouteDef[] {
     { name: Routes.homePage, page: HomePage, controller: HomeController },
     { name: Routes.scrollScreenshotPage, page: ScrollScreenshotPage, controller: ScrollScreenshotController },
     { name: Routes.scrollDetailPage, page: ScrollDetailPage, controller: ScrollDetailController },
-    todo(Routes.imageSelectPage, 'Pic Stitching'),
+    { name: Routes.imageSelectPage, page: ImageSelectPage, controller: ImageSelectController },
     { name: Routes.previewAndEditPage, page: PreviewAndEditPage, controller: PreviewAndEditController },
     todo(Routes.gridImagesPage, 'Grid Puzzle'),
     todo(Routes.imageEditorPage, 'Edit'),
-    todo(Routes.imageHStitchingPage, 'Pic Stitching'),
-    todo(Routes.imageVStitchingPage, 'Pic Stitching'),
+    { name: Routes.imageHStitchingPage, page: ImageHStitchingPage, controller: ImageHStitchingController },
+    { name: Routes.imageVStitchingPage, page: ImageVStitchingPage, controller: ImageVStitchingController },
     todo(Routes.layoutImageSelectPage, 'Layout Puzzle'),
     todo(Routes.layoutImagesPage, 'Layout Puzzle'),
     { name: Routes.landingPage, page: LandingPage, controller: LandingController },

@@ -1,0 +1,233 @@
+// Picture stitching in Chromium: loading nine 12-megapixel photos into the selection, the vertical
+// export of those nine, and the longest main-thread stall during that export. The photos are made
+// at bench time from the committed fixtures (scaled up, with a little noise so they do not
+// compress unrealistically well) into a temporary folder.
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+
+export const name = 'picture stitching';
+
+const WIDTH = 4000;
+const HEIGHT = 3000;
+const COUNT = 9;
+const RUNS = 5;
+
+async function makePhotos(root) {
+  const dir = join(tmpdir(), 'pelmora-bench-stitching');
+  mkdirSync(dir, { recursive: true });
+  const sources = ['aqua', 'ladybird', 'yellowflower', 'garden'].map((n) =>
+    join(root, 'e2e/fixtures/photos', `${n}.jpg`),
+  );
+  const files = [];
+  for (let i = 0; i < COUNT; i++) {
+    const file = join(dir, `photo-${i + 1}.jpg`);
+    files.push(file);
+    if (existsSync(file)) continue;
+    const img = await loadImage(sources[i % sources.length]);
+    const canvas = createCanvas(WIDTH, HEIGHT);
+    const ctx = canvas.getContext('2d');
+    // Cover the 4:3 frame, each photo from a different crop.
+    const s = Math.max(WIDTH / img.width, HEIGHT / img.height);
+    const dx = -((img.width * s - WIDTH) * (i % 3)) / 2;
+    ctx.drawImage(img, dx, 0, img.width * s, img.height * s);
+    const data = ctx.getImageData(0, 0, WIDTH, HEIGHT);
+    const px = data.data;
+    let seed = 12345 + i;
+    for (let p = 0; p < px.length; p += 4) {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      const n = ((seed >>> 16) % 13) - 6;
+      px[p] += n;
+      px[p + 1] += n;
+      px[p + 2] += n;
+    }
+    ctx.putImageData(data, 0, 0);
+    writeFileSync(file, await canvas.encode('jpeg', 90));
+  }
+  return files;
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function openApp(context, baseURL) {
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    localStorage.setItem('pelmora.privacyAgreed', 'true');
+    window.__PELMORA_E2E__ = {};
+  });
+  await page.goto(baseURL);
+  await page.waitForFunction(() => window.__pelmora !== undefined);
+  await page.locator('.nav-page[data-route="/homePage"]').waitFor();
+  return page;
+}
+
+/** Home card to the ninth thumbnail painted; the time runs from the picker's answer. */
+async function pickNine(page, files) {
+  await page
+    .locator('.nav-page[data-route="/homePage"]')
+    .getByRole('button', { name: 'Pic Stitching' })
+    .click();
+  const sel = page.locator('.nav-page[data-route="/imageSelectPage"]');
+  await sel.waitFor();
+  await page.evaluate((count) => {
+    const b = { t0: 0, t1: 0 };
+    window.__bench = b;
+    document.addEventListener('change', () => (b.t0 = performance.now()), { capture: true, once: true });
+    const check = () => {
+      if (
+        document.querySelectorAll('.nav-page[data-route="/imageSelectPage"] canvas[data-painted]').length <
+        count
+      )
+        return false;
+      // Shown: the frame after the last thumbnail was painted.
+      requestAnimationFrame(() => (b.t1 = performance.now()));
+      return true;
+    };
+    const mo = new MutationObserver(() => check() && mo.disconnect());
+    mo.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-painted'],
+    });
+  }, files.length);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    sel.getByRole('button', { name: 'Gallery' }).click(),
+  ]);
+  await chooser.setFiles(files);
+  await page.waitForFunction(() => window.__bench.t1 > 0, null, { timeout: 120_000 });
+  return page.evaluate(() => window.__bench.t1 - window.__bench.t0);
+}
+
+/** Decoding the same nine files once with createImageBitmap: all at once (the floor), and one by one. */
+async function decodeFloor(page, files) {
+  await page.evaluate(() => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.multiple = true;
+    input.id = 'bench-files';
+    input.style.display = 'none';
+    document.body.append(input);
+  });
+  await page.setInputFiles('#bench-files', files);
+  return page.evaluate(async () => {
+    const input = document.getElementById('bench-files');
+    const list = [...input.files];
+    const decode = (f) => createImageBitmap(f, { imageOrientation: 'from-image' });
+    const t0 = performance.now();
+    const bitmaps = await Promise.all(list.map(decode));
+    const together = performance.now() - t0;
+    for (const b of bitmaps) b.close();
+    const t1 = performance.now();
+    for (const f of list) (await decode(f)).close();
+    const oneByOne = performance.now() - t1;
+    input.remove();
+    return { together, oneByOne };
+  });
+}
+
+/** Download tap to both files written, and the longest task on the main thread meanwhile. */
+async function exportVertical(page) {
+  const sel = page.locator('.nav-page[data-route="/imageSelectPage"]');
+  await sel.getByRole('button', { name: 'Next' }).click();
+  const editor = page.locator('.nav-page[data-route="/imageVStitchingPage"]');
+  await editor.waitFor();
+  await page.evaluate(() => {
+    const b = { t0: 0, t1: 0, writes: 0, longest: 0, names: [] };
+    window.__bench = b;
+    const files = window.__pelmora.platform.tempFiles;
+    const write = files.write.bind(files);
+    files.write = async (name, bytes, type) => {
+      const path = await write(name, bytes, type);
+      b.names.push(name);
+      if (++b.writes === 2) b.t1 = performance.now();
+      return path;
+    };
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (b.t0 > 0 && (b.t1 === 0 || e.startTime < b.t1)) b.longest = Math.max(b.longest, e.duration);
+      }
+    }).observe({ type: 'longtask' });
+    document.addEventListener('click', () => (b.t0 = performance.now()), { capture: true, once: true });
+  });
+  await editor.getByRole('button', { name: 'Download' }).click();
+  await page.waitForFunction(() => window.__bench.t1 > 0, null, { timeout: 120_000 });
+  await page.locator('.nav-page[data-route="/landingPage"]').waitFor();
+  // Long tasks are reported a little after they end.
+  await page.waitForTimeout(200);
+  return page.evaluate(() => {
+    const b = window.__bench;
+    return { ms: b.t1 - b.t0, longest: b.longest, names: b.names };
+  });
+}
+
+/** Encoding two canvases of the files' sizes, already painted with the files' pixels, to PNG at once. */
+async function encodeFloor(page, names) {
+  return page.evaluate(async (names) => {
+    const files = window.__pelmora.platform.tempFiles;
+    const canvases = [];
+    for (const name of names) {
+      const bitmap = await createImageBitmap(files.blob(files.pathOf(name)));
+      const c = new OffscreenCanvas(bitmap.width, bitmap.height);
+      c.getContext('2d').drawImage(bitmap, 0, 0);
+      bitmap.close();
+      canvases.push(c);
+    }
+    // Let the paints settle before timing.
+    await new Promise((r) => requestAnimationFrame(() => r()));
+    const t0 = performance.now();
+    await Promise.all(canvases.map((c) => c.convertToBlob({ type: 'image/png' })));
+    return performance.now() - t0;
+  }, names);
+}
+
+export async function run({ context, baseURL, root }) {
+  const files = await makePhotos(root);
+  const picks = [];
+  const decodes = [];
+  const serialDecodes = [];
+  const exports = [];
+  const encodes = [];
+  const stalls = [];
+  for (let i = 0; i < RUNS; i++) {
+    const page = await openApp(context, baseURL);
+    picks.push(await pickNine(page, files));
+    const d = await decodeFloor(page, files);
+    decodes.push(d.together);
+    serialDecodes.push(d.oneByOne);
+    const e = await exportVertical(page);
+    exports.push(e.ms);
+    stalls.push(e.longest);
+    encodes.push(await encodeFloor(page, e.names));
+    await page.close();
+  }
+  return [
+    {
+      label: 'nine 12 MP photos, pick to ninth thumbnail',
+      value: median(picks),
+      floor: median(decodes),
+      unit: 'ms',
+      target: 1.5,
+    },
+    {
+      label: 'for comparison: decoding the nine one after another',
+      value: median(serialDecodes),
+      unit: 'ms',
+    },
+    {
+      label: 'vertical export of nine, tap to both files',
+      value: median(exports),
+      floor: median(encodes),
+      unit: 'ms',
+      target: 1.3,
+    },
+    {
+      label: 'longest main-thread task during the export',
+      value: Math.max(...stalls),
+      unit: 'ms',
+      target: 100,
+    },
+  ];
+}
