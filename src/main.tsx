@@ -42,7 +42,9 @@ export async function main(): Promise<void> {
   installBrowserHost(platform.host, {
     countryCode: () => AppSettings.hostCountryCode,
     resolveFile: PickedFile.resolve,
-    stitch: null,
+    // Loaded with the first recording, so start-up does not carry the stitcher.
+    stitch: async (file, onProgress) =>
+      (await import('./platform/host/stitch')).stitchRecording(file, onProgress),
   });
   await Injection.init().catch((e) => console.error('Preferences failed to load', e));
   try {

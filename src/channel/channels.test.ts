@@ -1,9 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../core/navigator';
+import { overlays } from '../core/overlays';
 import { registry } from '../core/registry';
-import { ScrollScreenshotController } from '../page/scroll/ScrollScreenshotController';
+import {
+  ScrollScreenshotController,
+  STITCHED_PICTURE_CUT,
+  STITCHING_FAILED,
+} from '../page/scroll/ScrollScreenshotController';
 import { createFakePlatform, type FakePlatform, installPlatform } from '../platform';
 import { APP_TO_HOST_CHANNEL, HOST_TO_APP_CHANNEL } from '../platform/host/channels';
+import { pngBytes } from '../render/testing/fixtures';
+import { installNodeRender } from '../render/testing/nodeCanvas';
 import { StitchingFlutterChannel, StitchingMethodChannel } from './channels';
 
 const Empty = () => null;
@@ -12,7 +19,10 @@ const call = (method: string, args?: unknown) => p.host.callApp(HOST_TO_APP_CHAN
 const register = () => registry.lazyPut(ScrollScreenshotController, () => new ScrollScreenshotController());
 const controller = () => registry.find(ScrollScreenshotController);
 
+installNodeRender();
+
 beforeEach(() => {
+  overlays.toast = null;
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   registry.reset();
@@ -40,26 +50,38 @@ describe('host-to-app channel handler', () => {
 
   it('hands a result with bytes to the controller, which opens the preview and resets when it closes', async () => {
     register();
-    const bytes = new Uint8Array([137, 80, 78, 71]);
+    const bytes = await pngBytes(20, 100, { fill: 0xff00ff00 });
     await expect(call('stitchingResult', { data: bytes, width: 1080.0, height: 5400.0 })).resolves.toBeNull();
     expect(controller().progress).toBe(100);
-    expect(navigator.currentRoute).toBe('/scrollDetailPage');
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe('/scrollDetailPage'));
     expect(navigator.arguments.image).toEqual(bytes);
     expect(navigator.arguments.aspectRatio).toBeCloseTo(0.2);
     navigator.back();
-    await Promise.resolve();
-    expect(controller().progress).toBe(0);
+    await vi.waitFor(() => expect(controller().progress).toBe(0));
+  });
+
+  it('passes the truncation mark on, so the user hears the picture was cut', async () => {
+    register();
+    const bytes = await pngBytes(10, 40, { fill: 0xff0000ff });
+    await call('stitchingResult', { data: bytes, width: 10.0, height: 40.0, truncated: true });
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe('/scrollDetailPage'));
+    expect(overlays.toast?.text).toBe(STITCHED_PICTURE_CUT);
   });
 
   it.each([
-    ['without bytes', { data: null, width: 1.5, height: 2.5 }],
-    ['with the host failure', { error: 'The picked file is no longer available' }],
-    ['that is not a map', 'done'],
-  ])('ends the progress on a result %s, opening nothing', async (_, args) => {
+    ['without bytes', { data: null, width: 1.5, height: 2.5 }, STITCHING_FAILED],
+    [
+      'with the host failure',
+      { error: 'The picked file is no longer available' },
+      'Stitching failed: The picked file is no longer available',
+    ],
+    ['that is not a map', 'done', STITCHING_FAILED],
+  ])('ends the progress at 0 on a result %s, opening nothing and saying it failed', async (_, args, text) => {
     register();
     controller().updateProgress(57);
     await expect(call('stitchingResult', args)).resolves.toBeNull();
-    expect(controller().progress).toBe(100);
+    expect(controller().progress).toBe(0);
+    expect(overlays.toast?.text).toBe(text);
     expect(navigator.currentRoute).toBe('/homePage');
   });
 

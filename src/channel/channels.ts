@@ -41,12 +41,15 @@ export function handleHostCall(method: string, args: unknown): null {
     const c = scrollController();
     if (!c) return null;
     if (isMap(args) && args.data instanceof Uint8Array) {
-      c.stitchingResult(args.data, size(args.width, 'width'), size(args.height, 'height'));
+      void c.stitchingResult(args.data, size(args.width, 'width'), size(args.height, 'height'), {
+        truncated: args.truncated === true,
+      });
       return null;
     }
-    // No picture came back (the host failed or gave up): end the progress so a new pick is possible.
-    if (isMap(args) && typeof args.error === 'string') console.error(`Stitching failed: ${args.error}`);
-    c.updateProgress(100);
+    // No picture came back (the host failed or gave up): say so, and let a new pick start.
+    const error = isMap(args) && typeof args.error === 'string' && args.error ? args.error : undefined;
+    if (error) console.error(`Stitching failed: ${error}`);
+    c.stitchingFailed(error);
   } else if (method === 'updateStitchingProgress') {
     const c = scrollController();
     if (c && Number.isInteger(args)) c.updateProgress(args as number);

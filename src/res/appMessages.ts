@@ -20,6 +20,49 @@ const rows: [key: string, zh: string, en: string][] = [
     '图片导出失败，请重试',
     'The picture could not be exported. Please try again.',
   ],
+  ['Stitching failed', '拼接失败', 'Stitching failed.'],
+  ['Stitching failed: %s', '拼接失败：%s', 'Stitching failed: %s'],
+  [
+    'The picture was too long and was cut off at the end',
+    '图片过长，末尾部分已被截去',
+    'The picture was too long and was cut off at the end.',
+  ],
+  ['Saving failed', '保存失败', 'Saving failed.'],
+  // Reasons the stitcher gives, shown after "Stitching failed: ".
+  [
+    "This file can't be opened as a picture or a screen recording.",
+    '无法打开此文件，它不是图片或录屏。',
+    "This file can't be opened as a picture or a screen recording.",
+  ],
+  [
+    'No scrolling was found in this recording.',
+    '录屏中没有发现滚动。',
+    'No scrolling was found in this recording.',
+  ],
+  [
+    "The recording couldn't be stitched into one picture.",
+    '无法将录屏拼接成一张图片。',
+    "The recording couldn't be stitched into one picture.",
+  ],
+  [
+    "The recording couldn't be read to its end.",
+    '录屏未能读取到结尾。',
+    "The recording couldn't be read to its end.",
+  ],
+  [
+    'This recording is too large to stitch.',
+    '录屏过大，无法拼接。',
+    'This recording is too large to stitch.',
+  ],
+  [
+    "The stitched picture couldn't be saved.",
+    '拼接好的图片无法保存。',
+    "The stitched picture couldn't be saved.",
+  ],
+  ["This picture can't be opened.", '无法打开这张图片。', "This picture can't be opened."],
+  ["This picture couldn't be converted.", '无法转换这张图片。', "This picture couldn't be converted."],
+  ['The picked file is no longer available', '所选文件已不可用。', 'The picked file is no longer available.'],
+  ['Stitching is not available', '拼接功能不可用。', 'Stitching is not available.'],
 ];
 
 export const AppMessages = {

@@ -9,7 +9,13 @@ import { ImageHStitchingController, ImageVStitchingController } from '../page/im
 import { ImageHStitchingPage, ImageVStitchingPage } from '../page/image/ImageStitchingPage';
 import { LandingController } from '../page/landing/LandingController';
 import { LandingPage } from '../page/landing/LandingPage';
+import { PreviewAndEditController } from '../page/preview/PreviewAndEditController';
+import { PreviewAndEditPage } from '../page/preview/PreviewAndEditPage';
 import { PrivacyPolicyDialog } from '../page/privacy/PrivacyPolicyDialog';
+import { ScrollScreenshotController } from '../page/scroll/ScrollScreenshotController';
+import { ScrollScreenshotPage } from '../page/scroll/ScrollScreenshotPage';
+import { ScrollDetailController } from '../page/scroll_detail/ScrollDetailController';
+import { ScrollDetailPage } from '../page/scroll_detail/ScrollDetailPage';
 import { placeholderPage } from '../page/shared/PlaceholderPage';
 import { SplashController } from '../page/splash/SplashController';
 import { SplashPage } from '../page/splash/SplashPage';
@@ -33,10 +39,10 @@ function buildTable(): RouteDef[] {
     { name: Routes.splashPage, page: SplashPage, controller: SplashController },
     { name: Routes.privacyPolicy, page: PrivacyPolicyDialog },
     { name: Routes.homePage, page: HomePage, controller: HomeController },
-    todo(Routes.scrollScreenshotPage, 'Quorvane'),
-    todo(Routes.scrollDetailPage, 'Preview'),
+    { name: Routes.scrollScreenshotPage, page: ScrollScreenshotPage, controller: ScrollScreenshotController },
+    { name: Routes.scrollDetailPage, page: ScrollDetailPage, controller: ScrollDetailController },
     { name: Routes.imageSelectPage, page: ImageSelectPage, controller: ImageSelectController },
-    todo(Routes.previewAndEditPage, 'Preview'),
+    { name: Routes.previewAndEditPage, page: PreviewAndEditPage, controller: PreviewAndEditController },
     todo(Routes.gridImagesPage, 'Grid Puzzle'),
     todo(Routes.imageEditorPage, 'Edit'),
     { name: Routes.imageHStitchingPage, page: ImageHStitchingPage, controller: ImageHStitchingController },
