@@ -7,6 +7,7 @@ import { createFakePlatform, type FakePlatform, installPlatform } from '../../pl
 import { installBrowserHost } from '../../platform/host/browserHost';
 import { TempFiles } from '../../platform/tempFiles';
 import { pngBytes } from '../../render/testing/fixtures';
+import { allMessages } from '../../res/appMessages';
 import { Messages } from '../../res/messages';
 import { Routes } from '../../route/routes';
 import { AdUtils } from '../../util/AdUtils';
@@ -46,7 +47,7 @@ beforeEach(async () => {
   p = installPlatform(createFakePlatform()) as FakePlatform;
   let n = 0;
   p.tempFiles = new TempFiles({ create: () => `blob:url-${++n}`, revoke: () => undefined });
-  translator.keys = Messages.keys;
+  translator.keys = allMessages(Messages.keys);
   translator.locale = parseLocale('en-US');
   navigator.setRoutes(Routes.routePage);
   overlays.toast = null;
@@ -159,7 +160,7 @@ describe('saving', () => {
     ['a list', [true], false],
     ['"isSuccess" as a text', { isSuccess: 'true' }, false],
     ['another key', { success: true }, false],
-  ])('a saver answering %s shows the toast: %s', async (_, answer, success) => {
+  ])('a saver answering %s: success %s', async (_, answer, success) => {
     expect(isSaveSuccess(answer)).toBe(success);
     p.saver.answer = answer;
     const c = open();
@@ -167,7 +168,7 @@ describe('saving', () => {
     expect(p.saver.saved).toHaveLength(1);
     expect(p.saver.saved[0].name).toBe(`scroll_screenshot_${NOW}`);
     expect(p.saver.saved[0].quality).toBeUndefined();
-    expect(toast()).toBe(success ? 'Download success.' : null);
+    expect(toast()).toBe(success ? 'Download success.' : 'Saving failed.');
   });
 
   it('without gallery access runs the permission flow with the saving message and saves nothing after the grant', async () => {
@@ -209,7 +210,7 @@ describe('saving', () => {
     await c.onTapSave();
     expect(p.saver.saved).toEqual([]);
     expect(err).toHaveBeenCalled();
-    expect(toast()).toBeNull();
+    expect(toast()).toBe('Saving failed.');
   });
 });
 

@@ -136,9 +136,10 @@ export class LandingController extends BaseGetController {
         return;
       }
       const bytes = await this.read(path);
-      if (!bytes) return;
-      const answer = await platform.saver.saveImage(bytes, { name: `${SAVED_NAME_PREFIX}${Date.now()}` });
-      if (isSaveSuccess(answer)) showToast(tr('Download success'));
+      const answer =
+        bytes && (await platform.saver.saveImage(bytes, { name: `${SAVED_NAME_PREFIX}${Date.now()}` }));
+      // A save the saver does not confirm is said to have failed, never left silent.
+      showToast(tr(isSaveSuccess(answer) ? 'Download success' : 'Saving failed'));
     });
   }
 
