@@ -3,7 +3,7 @@ import { useController } from '../../core/hooks';
 import { navigator } from '../../core/navigator';
 import { DeviceUtils } from '../../util/DeviceUtils';
 import { PrivacyView } from '../privacy/PrivacyView';
-import { BackIcon } from '../shared/PlaceholderPage';
+import { BackIcon } from '../shared/BackIcon';
 import { openWebPage } from '../webview_page/WebViewPage';
 import { AboutController } from './AboutController';
 import { contactLinkWords, contactText, openContactLink } from './contacts';

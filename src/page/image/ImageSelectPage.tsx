@@ -7,7 +7,7 @@ import type { ImageItem } from '../../picture/ImageItem';
 import { platform } from '../../platform';
 import type { Ctx2D } from '../../render/types';
 import { GromoreBannerView } from '../../util/AdViews';
-import { BackIcon } from '../shared/PlaceholderPage';
+import { BackIcon } from '../shared/BackIcon';
 import { ImageSelectController, STITCH_TYPES, StitchType } from './ImageSelectController';
 import { SvgIcon } from './SvgIcon';
 import { paintCover } from './thumbPainter';

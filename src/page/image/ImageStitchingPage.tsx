@@ -1,7 +1,7 @@
 import { useBackHandler, useController } from '../../core/hooks';
 import { tr } from '../../core/i18n';
 import type { TypeKey } from '../../core/registry';
-import { BackIcon } from '../shared/PlaceholderPage';
+import { BackIcon } from '../shared/BackIcon';
 import {
   ImageHStitchingController,
   ImageVStitchingController,

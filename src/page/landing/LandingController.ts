@@ -4,10 +4,13 @@ import { navigator, type RouteArgs } from '../../core/navigator';
 import { showToast } from '../../core/overlays';
 import { platform } from '../../platform';
 import type { BannerCallbacks } from '../../platform/ads';
-import { pictureKind, type ShareFile } from '../../platform/saving';
+import { pictureKind } from '../../platform/saving';
 import { AdUtils } from '../../util/AdUtils';
 import { GromoreBannerCallbackWrapper } from '../../util/AdViews';
 import { PermissionHelper, PermissionTexts } from '../../util/PermissionHelper';
+import { isSaveSuccess, shareOrDownload } from '../../util/ShareUtil';
+
+export { isSaveSuccess, SHARE_FALLBACK_TEXT } from '../../util/ShareUtil';
 
 /** The argument map with which every finishing editor opens the result page. */
 export interface LandingArgs {
@@ -24,7 +27,6 @@ export interface LandingArgs {
 export const SAVED_NAME_PREFIX = 'scroll_screenshot_';
 export const BANNER_HEIGHT = 194.0;
 /** Shown when the share sheet failed and the picture went to the downloads instead. */
-export const SHARE_FALLBACK_TEXT = 'Sharing failed, the picture was downloaded';
 
 const HOME = '/homePage';
 
@@ -42,13 +44,6 @@ export const FEATURE_LINKS: readonly { label: string; route: string; args?: Rout
 /** Whether a save or share passes the rewarded video first: "needAd" when given, else the resolution. */
 export function rewardGateFlag(highQ: boolean, needAd: boolean | undefined): boolean {
   return needAd ?? highQ;
-}
-
-/** A gallery save counts only when the saver answers a map whose "isSuccess" is true. */
-export function isSaveSuccess(answer: unknown): boolean {
-  return (
-    typeof answer === 'object' && answer !== null && (answer as { isSuccess?: unknown }).isSuccess === true
-  );
 }
 
 export class LandingController extends BaseGetController {
@@ -153,23 +148,11 @@ export class LandingController extends BaseGetController {
       const bytes = await this.read(this.chosenFile);
       if (!bytes) return;
       const kind = pictureKind(bytes) ?? { ext: 'png', type: 'image/png' };
-      const file: ShareFile = {
+      await shareOrDownload({
         bytes,
         name: `${SAVED_NAME_PREFIX}${Date.now()}.${kind.ext}`,
         type: kind.type,
-      };
-      const download = () => platform.download(new Blob([bytes as BlobPart], { type: file.type }), file.name);
-      if (!platform.share.canShareFiles([file])) {
-        download();
-        return;
-      }
-      try {
-        await platform.share.shareFiles([file]);
-      } catch (e) {
-        console.error('Sharing failed; downloading instead', e);
-        download();
-        showToast(tr(SHARE_FALLBACK_TEXT));
-      }
+      });
     });
   }
 

@@ -3,8 +3,9 @@ import { GroMoreAdConfig } from '../../app/adConfig';
 import { useController } from '../../core/hooks';
 import { tr } from '../../core/i18n';
 import { GromoreBannerView } from '../../util/AdViews';
+import { BackIcon } from '../shared/BackIcon';
 import { BANNER_HEIGHT, FEATURE_LINKS, LandingController } from './LandingController';
-import { AdMark, BackIcon, DownloadIcon, HomeIcon, ShareIcon } from './LandingIcons';
+import { AdMark, DownloadIcon, HomeIcon, ShareIcon } from './LandingIcons';
 import './LandingPage.css';
 
 /** A resolution tab: the label over an underline, both in the accent colour when selected. */

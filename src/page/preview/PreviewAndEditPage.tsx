@@ -1,7 +1,7 @@
 import { useController } from '../../core/hooks';
 import { tr } from '../../core/i18n';
 import { navigator } from '../../core/navigator';
-import { BackIcon } from '../shared/PlaceholderPage';
+import { BackIcon } from '../shared/BackIcon';
 import { PreviewAndEditController } from './PreviewAndEditController';
 
 /** An empty page frame: its title bar and nothing else. */

@@ -3,7 +3,7 @@ import { useController, useRoute } from '../../core/hooks';
 import { tr } from '../../core/i18n';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
-import { BackIcon } from '../shared/PlaceholderPage';
+import { BackIcon } from '../shared/BackIcon';
 import { ScrollScreenshotController } from './ScrollScreenshotController';
 import './ScrollScreenshotPage.css';
 

@@ -4,12 +4,12 @@ import { navigator } from '../../core/navigator';
 import { showToast } from '../../core/overlays';
 import { platform } from '../../platform';
 import type { PermissionStatus } from '../../platform/permissions';
-import { pictureKind, type ShareFile } from '../../platform/saving';
+import { pictureKind } from '../../platform/saving';
 import { acquireImage, releaseImage } from '../../render/imageCache';
 import type { DecodedImage } from '../../render/types';
 import { AdUtils } from '../../util/AdUtils';
 import { PermissionHelper, PermissionTexts } from '../../util/PermissionHelper';
-import { isSaveSuccess, SHARE_FALLBACK_TEXT } from '../landing/LandingController';
+import { isSaveSuccess, shareOrDownload } from '../../util/ShareUtil';
 import type { FrameScheduler } from '../shared/gesture/frames';
 import { PanZoomModel } from '../shared/gesture/panZoom';
 import type { GestureEnd, GestureHandlers, GestureStart, GestureUpdate } from '../shared/gesture/recognizer';
@@ -140,23 +140,10 @@ export class ScrollDetailController extends BaseGetController {
     const kind = pictureKind(bytes) ?? { ext: 'png', type: 'image/png' };
     const path = await platform.tempFiles.write(PREVIEW_SHARE_FILE, bytes, kind.type);
     const data = (await platform.tempFiles.read(path)) ?? bytes;
-    const file: ShareFile = { bytes: data, name: PREVIEW_SHARE_FILE, type: kind.type };
-    const download = () =>
-      platform.download(
-        new Blob([data as BlobPart], { type: kind.type }),
-        `${PREVIEW_SAVE_PREFIX}${Date.now()}.${kind.ext}`,
-      );
-    if (!platform.share.canShareFiles([file])) {
-      download();
-      return;
-    }
-    try {
-      await platform.share.shareFiles([file]);
-    } catch (e) {
-      console.error('Sharing failed; downloading instead', e);
-      download();
-      showToast(tr(SHARE_FALLBACK_TEXT));
-    }
+    await shareOrDownload(
+      { bytes: data, name: PREVIEW_SHARE_FILE, type: kind.type },
+      `${PREVIEW_SAVE_PREFIX}${Date.now()}.${kind.ext}`,
+    );
   }
 
   /** The tip bar and the request whatever the status; a grant only refreshes the page. */

@@ -1,7 +1,7 @@
 import { useController } from '../../core/hooks';
 import { tr } from '../../core/i18n';
 import { navigator } from '../../core/navigator';
-import { BackIcon } from '../shared/PlaceholderPage';
+import { BackIcon } from '../shared/BackIcon';
 import { ScrollDetailController } from './ScrollDetailController';
 import { ScrollPreviewView } from './ScrollPreviewView';
 import './ScrollDetailPage.css';

@@ -1,5 +1,6 @@
 import { tr } from '../../core/i18n';
 import { navigator } from '../../core/navigator';
+import { BackIcon } from './BackIcon';
 
 /** Stands in for a page whose feature is not built yet, and says so. */
 export function placeholderPage(route: string, titleKey: string) {
@@ -21,20 +22,5 @@ function PlaceholderPage({ route, titleKey }: { route: string; titleKey: string 
         <p className="placeholder-route">{route}</p>
       </div>
     </div>
-  );
-}
-
-export function BackIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-      <path
-        d="M15.4 4.6 8 12l7.4 7.4"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
   );
 }

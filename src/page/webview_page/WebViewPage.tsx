@@ -1,6 +1,7 @@
 import { navigator } from '../../core/navigator';
 import { platform } from '../../platform';
 import { decideNavigation, legalOrigin } from '../../util/WebNavigation';
+import { BackIcon } from '../shared/BackIcon';
 import './WebViewPage.css';
 
 /** Shows a page of the legal host inside the app; any other link leaves the app or opens nowhere. */
@@ -34,16 +35,7 @@ export function WebViewPage({ title, url }: { title: string; url: string }) {
           aria-label="Back"
           onClick={() => navigator.back()}
         >
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path
-              d="M20 12H5m6-7-7 7 7 7"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
+          <BackIcon />
         </button>
         <h1>{title}</h1>
       </header>
