@@ -4,22 +4,14 @@
 // the stitcher's speed with a snapshot of every frame, plus encoding a picture of the result's size.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { median, openApp } from './common.mjs';
 
 export const name = 'scrolling screenshot stitching';
 
 const RUNS = 3;
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 async function openScrollPage(context, baseURL) {
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    localStorage.setItem('pelmora.privacyAgreed', 'true');
-    window.__PELMORA_E2E__ = {};
-  });
-  await page.goto(baseURL);
-  await page.waitForFunction(() => window.__pelmora !== undefined);
-  await page.locator('.nav-page[data-route="/homePage"]').waitFor();
+  const page = await openApp(context, baseURL);
   await page.evaluate(() => {
     window.__pelmora.navigator.toNamed('/scrollScreenshotPage');
   });

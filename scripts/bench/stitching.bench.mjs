@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { median, openApp } from './common.mjs';
 
 export const name = 'picture stitching';
 
@@ -46,20 +47,6 @@ async function makePhotos(root) {
     writeFileSync(file, await canvas.encode('jpeg', 90));
   }
   return files;
-}
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function openApp(context, baseURL) {
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    localStorage.setItem('pelmora.privacyAgreed', 'true');
-    window.__PELMORA_E2E__ = {};
-  });
-  await page.goto(baseURL);
-  await page.waitForFunction(() => window.__pelmora !== undefined);
-  await page.locator('.nav-page[data-route="/homePage"]').waitFor();
-  return page;
 }
 
 /** Home card to the ninth thumbnail painted; the time runs from the picker's answer. */
