@@ -22,7 +22,17 @@ if (build.status !== 0) process.exit(1);
 
 const server = spawn(
   join(root, 'node_modules/.bin/vite'),
-  ['preview', '--outDir', 'dist-e2e', '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
+  [
+    'preview',
+    '--outDir',
+    'dist-e2e',
+    '--port',
+    String(port),
+    '--strictPort',
+    '--host',
+    '127.0.0.1',
+    '--bypass-lock',
+  ],
   { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
 );
 await new Promise((resolve, reject) => {

@@ -8,8 +8,8 @@ import { platform } from '../../platform';
 import type { Ctx2D } from '../../render/types';
 import { GromoreBannerView } from '../../util/AdViews';
 import { BackIcon } from '../shared/BackIcon';
+import { SvgIcon } from '../shared/SvgIcon';
 import { ImageSelectController, STITCH_TYPES, StitchType } from './ImageSelectController';
-import { SvgIcon } from './SvgIcon';
 import { paintCover } from './thumbPainter';
 import './ImageSelectPage.css';
 

@@ -2,13 +2,13 @@ import { useBackHandler, useController } from '../../core/hooks';
 import { tr } from '../../core/i18n';
 import type { TypeKey } from '../../core/registry';
 import { BackIcon } from '../shared/BackIcon';
+import { SvgIcon } from '../shared/SvgIcon';
 import {
   ImageHStitchingController,
   ImageVStitchingController,
   type StitchingController,
 } from './ImageStitchingController';
 import { StitchCanvas } from './StitchCanvas';
-import { SvgIcon } from './SvgIcon';
 import './ImageStitchingPage.css';
 
 const TOOL_TINT = '#a0a0a0';

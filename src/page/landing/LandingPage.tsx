@@ -4,8 +4,8 @@ import { useController } from '../../core/hooks';
 import { tr } from '../../core/i18n';
 import { GromoreBannerView } from '../../util/AdViews';
 import { BackIcon } from '../shared/BackIcon';
+import { SvgIcon } from '../shared/SvgIcon';
 import { BANNER_HEIGHT, FEATURE_LINKS, LandingController } from './LandingController';
-import { AdMark, DownloadIcon, HomeIcon, ShareIcon } from './LandingIcons';
 import './LandingPage.css';
 
 /** A resolution tab: the label over an underline, both in the accent colour when selected. */
@@ -33,6 +33,11 @@ export function TextSelectButton({
 }
 
 /** An action button: accent outline, filled with the accent when selected. */
+/** The advertisement mark on a choice that plays a video first. */
+function AdMark() {
+  return <img className="ad-mark" src="assets/svg/ad_icon.svg" width={20} height={20} alt="Ad" />;
+}
+
 export function TextIconSelectButton({
   label,
   icon,
@@ -97,7 +102,7 @@ export function LandingPage() {
         </button>
         <span className="landing-bar-gap" />
         <button type="button" className="icon-button" aria-label="Home" onClick={() => c.goHome()}>
-          <HomeIcon />
+          <SvgIcon src="assets/svg/home_icon.svg" size={26} color="currentColor" />
         </button>
       </header>
       <div className="landing-body">
@@ -137,13 +142,13 @@ export function LandingPage() {
         <div className="landing-actions">
           <TextIconSelectButton
             label={tr('Save')}
-            icon={<DownloadIcon />}
+            icon={<SvgIcon src="assets/svg/download_icon.svg" size={26} color="currentColor" />}
             selected={c.isDownload}
             onTap={() => void c.onTapSave().catch(report('Saving'))}
           />
           <TextIconSelectButton
             label={tr('Share')}
-            icon={<ShareIcon />}
+            icon={<SvgIcon src="assets/svg/share_icon.svg" size={26} color="currentColor" />}
             selected={!c.isDownload}
             onTap={() => void c.onTapShare().catch(report('Sharing'))}
           />

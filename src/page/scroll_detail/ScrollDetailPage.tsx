@@ -2,6 +2,7 @@ import { useController } from '../../core/hooks';
 import { tr } from '../../core/i18n';
 import { navigator } from '../../core/navigator';
 import { BackIcon } from '../shared/BackIcon';
+import { SvgIcon } from '../shared/SvgIcon';
 import { ScrollDetailController } from './ScrollDetailController';
 import { ScrollPreviewView } from './ScrollPreviewView';
 import './ScrollDetailPage.css';
@@ -12,11 +13,7 @@ const report = (what: string) => (e: unknown) => console.error(`${what} failed`,
 function GatedAction({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
     <button type="button" className="scroll-detail-action" aria-label={label} onClick={onTap}>
-      <span
-        className="scroll-detail-icon"
-        aria-hidden="true"
-        style={{ maskImage: `url(${icon})`, WebkitMaskImage: `url(${icon})` }}
-      />
+      <SvgIcon src={icon} size={25} color="#a0a0a0" style={{ display: 'block' }} />
       <img className="scroll-detail-ad" src="assets/svg/ad_icon.svg" alt="" width={20} height={20} />
     </button>
   );
