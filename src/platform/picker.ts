@@ -68,7 +68,10 @@ export class BrowserImagePicker implements ImagePicker {
       input.multiple = multiple;
       if (camera) input.setAttribute('capture', 'environment');
       input.style.display = 'none';
+      let settled = false;
       const done = (files: PickedFile[]) => {
+        if (settled) return;
+        settled = true;
         input.remove();
         resolve(files);
       };
@@ -76,6 +79,12 @@ export class BrowserImagePicker implements ImagePicker {
         done([...(input.files ?? [])].map((f) => new PickedFile(f, f.name))),
       );
       input.addEventListener('cancel', () => done([]));
+      const win = this.doc.defaultView;
+      if (win && !('oncancel' in input)) {
+        // Browsers without the cancel event: the page gets the focus back when the picker closes,
+        // and a pick's change event follows soon after; without one the pick was cancelled.
+        win.addEventListener('focus', () => win.setTimeout(() => done([]), 1000), { once: true });
+      }
       this.doc.body.append(input);
       input.click();
     });
