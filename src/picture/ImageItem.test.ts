@@ -155,23 +155,33 @@ describe('ImageItem sources', () => {
   );
 
   it('is ready with the scaled picture before its bytes arrive, and loaded with them', async () => {
-    let release!: (b: Uint8Array | null) => void;
-    const bytes = new Promise<Uint8Array | null>((r) => {
-      release = r;
+    // Each compress call's JPEG is held until released by hand.
+    const releases: ((b: Uint8Array | null) => void)[] = [];
+    const scaled = () => ({ width: 16, height: 12, source: {} as CanvasImageSource, close: () => undefined });
+    setPictureCodec({
+      compress: async () => ({
+        bytes: new Promise<Uint8Array | null>((r) => releases.push(r)),
+        image: scaled(),
+      }),
     });
-    const scaled = { width: 16, height: 12, source: {} as CanvasImageSource, close: () => undefined };
-    setPictureCodec({ compress: async () => ({ bytes, image: scaled }) });
     const file = PickedFile.fromBytes(png40x30, 'big.png');
     const item = new ImageItem(file, { compress: true, retainImage: true });
     await expect(item.ready).resolves.toBe(true);
-    expect([item.width, item.height, item.decodedImage]).toEqual([16, 12, scaled]);
+    expect([item.width, item.height, item.decodedImage?.width]).toEqual([16, 12, 16]);
     expect(await isPending(item.loaded)).toBe(true);
     expect(item.bytesPending).toBe(true);
-    release(null);
+
+    // A copy takes the bytes, so it waits for them.
+    const copy = new ImageItem(item);
+    expect(await isPending(copy.loaded)).toBe(true);
+
     // A failed encode falls back to the file's own bytes.
+    releases[0](null);
     await expect(item.loaded).resolves.toBe(true);
     expect(item.bytes).toEqual(png40x30);
     expect(item.bytesPending).toBe(false);
+    await expect(copy.loaded).resolves.toBe(true);
+    expect(copy.bytes).toBe(item.bytes);
 
     const late = new ImageItem(file, { compress: true, retainImage: true });
     await late.ready;

@@ -187,6 +187,11 @@ export class ImageItem {
     onReady: () => void,
   ): Promise<boolean> {
     if (source instanceof ImageItem) {
+      // A copy takes the bytes, so it waits for a source whose JPEG is still encoding.
+      if (source.bytesPending) {
+        await source.loaded;
+        if (generation !== this.generation) return false;
+      }
       this.replaceDecoded(null);
       this.bytes = source.bytes;
       this.height = source.height;
