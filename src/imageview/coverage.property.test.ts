@@ -1,20 +1,10 @@
 // Random sequences of pans, zooms, wheel turns, rotations, flips and frames must never uncover a
 // corner of the crop rectangle, whichever configuration the editor runs with.
 import { describe, expect, it } from 'vitest';
+import { mulberry32 } from '../testing/seededRandom';
 import { EditorConfig } from './editorConfig';
 import { EdgeInsets, Offset } from './geometry';
 import { cellBox, cellConfig, setupEditor, uncovered } from './testing/editorFixture';
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const ANGLES = [90, -90, 180, 270, 450, -270, 45, 10, -33, 360];
 

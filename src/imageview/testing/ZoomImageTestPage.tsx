@@ -50,28 +50,19 @@ export function ZoomImageTestPage() {
   }, []);
   return (
     <div>
-      <div style={boxStyle} data-testid="zoom-image-editor-box">
-        {bytes && (
-          <ZoomImage.memory
-            bytes={bytes}
-            mode="editor"
-            editorConfigHandler={editorConfig}
-            gestureConfigHandler={gestureConfig}
-            data-testid="zoom-image-editor"
-          />
-        )}
-      </div>
-      <div style={boxStyle} data-testid="zoom-image-gesture-box">
-        {bytes && (
-          <ZoomImage.memory
-            bytes={bytes}
-            mode="gesture"
-            editorConfigHandler={editorConfig}
-            gestureConfigHandler={gestureConfig}
-            data-testid="zoom-image-gesture"
-          />
-        )}
-      </div>
+      {(['editor', 'gesture'] as const).map((mode) => (
+        <div key={mode} style={boxStyle} data-testid={`zoom-image-${mode}-box`}>
+          {bytes && (
+            <ZoomImage.memory
+              bytes={bytes}
+              mode={mode}
+              editorConfigHandler={editorConfig}
+              gestureConfigHandler={gestureConfig}
+              data-testid={`zoom-image-${mode}`}
+            />
+          )}
+        </div>
+      ))}
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { mulberry32 } from '../../../testing/seededRandom';
 import {
   type Edge,
   EditSide,
@@ -317,18 +318,6 @@ describe('export', () => {
     expect([plan.scene.width, plan.scene.height]).toEqual([300, 900]);
   });
 });
-
-/** Small deterministic generator for the random-sequence test. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 describe.each([
   ['row', () => make(HStitchingEditor, [pic(1000, 500), pic(300, 300), pic(1080, 2160), pic(640, 480)])],
