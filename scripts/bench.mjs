@@ -1,5 +1,9 @@
-// Measures exports in headless Chromium against the end-to-end build. Each case prints its figures
-// beside the floor measured in the same run (decoding the inputs, encoding the output) as a ratio.
+// Measures what a user waits for in headless Chromium against the end-to-end build. Each case prints
+// its figures beside the floor measured in the same page run, done the way the app does it, as a
+// ratio; the run ends with the targets missed and exits non-zero when one is missed.
+// A case exports `name` and `run({ context, baseURL, root })`, which returns rows of
+// { label, value, unit, floor?, target? }: the target bounds the ratio where there is a floor, else
+// the value itself.
 import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -46,6 +50,17 @@ const browser = await chromium.launch({
 });
 const baseURL = `http://127.0.0.1:${port}`;
 const rows = [];
+
+// A row with a floor is judged by its ratio to the floor, one without by its own value; either way
+// the target is an upper bound.
+const judged = (row) => (row.floor ? row.value / row.floor : row.value);
+const missed = (row) => row.target !== undefined && !(judged(row) <= row.target);
+const fmt = (v, unit) => `${v.toFixed(unit === 'ms' ? 0 : 2)} ${unit}`;
+function formatRow(row) {
+  const floor = row.floor ? `  floor ${fmt(row.floor, row.unit)}  ratio ${judged(row).toFixed(2)}` : '';
+  const target = row.target !== undefined ? `  target ${row.target}${missed(row) ? '  MISSED' : ''}` : '';
+  return `${row.label}: ${fmt(row.value, row.unit)}${floor}${target}`;
+}
 try {
   const cases = readdirSync(join(root, 'scripts/bench')).filter(
     (f) => f.endsWith('.bench.mjs') && (!only || f.includes(only)),
@@ -61,13 +76,7 @@ try {
       console.log(`\n--- ${mod.name ?? file}`);
       for (const row of await mod.run({ context, baseURL, root })) {
         rows.push(row);
-        const ratio = row.floor
-          ? ` floor ${row.floor.toFixed(0)} ${row.unit}  ratio ${(row.value / row.floor).toFixed(2)}`
-          : '';
-        const target = row.target !== undefined ? `  target ${row.target}` : '';
-        console.log(
-          `${row.label}: ${row.value.toFixed(row.unit === 'ms' ? 0 : 2)} ${row.unit}${ratio}${target}`,
-        );
+        console.log(formatRow(row));
       }
     } finally {
       await context.close();
@@ -77,3 +86,10 @@ try {
   await browser.close();
   server.kill();
 }
+
+const misses = rows.filter(missed);
+if (misses.length) {
+  console.log('\nTargets missed:');
+  for (const row of misses) console.log(`- ${formatRow(row)}`);
+  process.exitCode = 1;
+} else console.log('\nEvery target met.');
