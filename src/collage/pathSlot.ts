@@ -1,6 +1,7 @@
 // The records of a shaped collage: a layout (PathInfo), a picture placed in a slot with its ruler
 // angle (ImageItemWrapper) and one slot (PathImageItem), with the geometry the slot view, the
 // painters and the hit test share.
+import type { ImageEditorController } from '../imageview';
 import type { ImageItem } from '../picture/ImageItem';
 import { type PathCommand, parseShape, pathContains, tightBounds, transformCommands } from '../render/path';
 import type { Rect } from '../render/types';
@@ -41,7 +42,7 @@ export class PathImageItem {
   selected = false;
   needsReset = false;
   /** Set by the slot view once its editor exists; the canvas turns and flips through it. */
-  editorController: unknown = undefined;
+  editorController: ImageEditorController | undefined = undefined;
 
   constructor(
     public wrapper: ImageItemWrapper,

@@ -561,3 +561,23 @@ export function contentArea(width: number, height: number, isSquare: boolean): R
 export function fitShape(cmds: readonly PathCommand[], area: Rect): PathCommand[] {
   return transformCommands(cmds, { sx: area.width, sy: area.height, dx: area.left, dy: area.top });
 }
+
+/** Commands as SVG path data (for CSS clip paths and SVG overlays). */
+export function toPathData(cmds: readonly PathCommand[]): string {
+  const n = (v: number) => String(Math.round(v * 1000) / 1000);
+  return cmds
+    .map((c) => {
+      switch (c.op) {
+        case 'M':
+        case 'L':
+          return `${c.op}${n(c.x)} ${n(c.y)}`;
+        case 'C':
+          return `C${n(c.x1)} ${n(c.y1)} ${n(c.x2)} ${n(c.y2)} ${n(c.x)} ${n(c.y)}`;
+        case 'Q':
+          return `Q${n(c.x1)} ${n(c.y1)} ${n(c.x)} ${n(c.y)}`;
+        default:
+          return 'Z';
+      }
+    })
+    .join('');
+}

@@ -50,7 +50,7 @@ export function reportedValue(ranges: readonly RulerRange[], offset: number, spa
   const i = Math.max(0, Math.trunc(offset / spacing));
   const v = valueOfTick(ranges, i);
   const end = ranges[ranges.length - 1]!.end;
-  return v > end ? end : v;
+  return Math.min(v, end);
 }
 
 /** The tick offset a scroll position snaps to: the nearest tick, halves rounding up. */
