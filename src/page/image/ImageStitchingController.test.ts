@@ -372,11 +372,12 @@ describe('export', () => {
     expect(navigator.currentRoute).toBe('/landingPage');
   });
 
-  it('a strip no canvas can hold is told, not written', async () => {
+  it('a strip no canvas can hold is told so, not written', async () => {
     const c = openEditor(ImageVStitchingController, [sized(1, 100000)]);
     c.road = recordingRoad();
     await c.capture(true);
-    expect(toasts).toEqual([translator.tr(EXPORT_FAILED_TEXT)]);
+    expect(toasts).toEqual(['The strip is too long and thin to be drawn. Remove or crop some pictures.']);
+    expect(p.tempFiles.exists('/tmp/v_stitching_lowQ.png')).toBe(false);
     expect(navigator.currentRoute).toBe('/imageVStitchingPage');
   });
 

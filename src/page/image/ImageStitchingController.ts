@@ -5,6 +5,7 @@ import { navigator } from '../../core/navigator';
 import { showToast } from '../../core/overlays';
 import { ImageItem } from '../../picture/ImageItem';
 import { showLoadingScreen } from '../../picture/loading';
+import { ExportTooLargeError } from '../../render/exportClient';
 import { acquireImage, releaseImage } from '../../render/imageCache';
 import type { DecodedImage, Rect } from '../../render/types';
 import { RouteNames } from '../../route/routeNames';
@@ -17,6 +18,9 @@ import { reorderScene, type ViewTransform, viewTransform } from './stitchView';
 
 /** Told when the export could not be rendered, encoded or written; the editor stays as it was. */
 export const EXPORT_FAILED_TEXT = 'The picture could not be exported';
+
+/** Told when no scale can draw the strip (it fails every time, so it is not "try again"). */
+export const EXPORT_TOO_LARGE_TEXT = 'The strip is too long and thin to be drawn';
 
 /** The surface under the strip in the export: only visible where a picture paints nothing. */
 export const EXPORT_BACKGROUND = 0xff000000;
@@ -231,7 +235,7 @@ export abstract class StitchingController<E extends StitchEditor = StitchEditor>
       });
     } catch (e) {
       console.error('The stitched picture could not be exported', e);
-      showToast(tr(EXPORT_FAILED_TEXT));
+      showToast(tr(e instanceof ExportTooLargeError ? EXPORT_TOO_LARGE_TEXT : EXPORT_FAILED_TEXT));
     } finally {
       loading.hide();
       this.exporting = false;
