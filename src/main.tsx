@@ -2,6 +2,7 @@ import { type ComponentType, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp, startApp } from './app/MyApp';
 import { AppSettings } from './app/settings';
+import { LazyModule } from './core/lazyModule';
 import { createBrowserPlatform, installPlatform, type Platform, platform } from './platform';
 import { installBrowserHost } from './platform/host/browserHost';
 import { PickedFile } from './platform/picker';
@@ -31,6 +32,9 @@ async function testPage(): Promise<ComponentType | null> {
   return testPages[name] ?? null;
 }
 
+// Loaded with the first recording, so start-up does not carry the stitcher.
+const stitcher = new LazyModule(() => import('./platform/host/stitch'));
+
 /** Start-up: every step is awaited before the next, and a failing step does not stop the app. */
 export async function main(): Promise<void> {
   const TestPage = await testPage();
@@ -42,9 +46,7 @@ export async function main(): Promise<void> {
   installBrowserHost(platform.host, {
     countryCode: () => AppSettings.hostCountryCode,
     resolveFile: PickedFile.resolve,
-    // Loaded with the first recording, so start-up does not carry the stitcher.
-    stitch: async (file, onProgress) =>
-      (await import('./platform/host/stitch')).stitchRecording(file, onProgress),
+    stitch: async (file, onProgress) => (await stitcher.get()).stitchRecording(file, onProgress),
   });
   await Injection.init().catch((e) => console.error('Preferences failed to load', e));
   try {

@@ -1,17 +1,25 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { BaseGetController } from './controller';
+import type { LazyModule } from './lazyModule';
+import { LazyRouteView, RouteSlot } from './LazyRouteView';
 import { registry, type TypeKey } from './registry';
 
 export type RouteArgs = Record<string, unknown>;
 
-export interface RouteDef {
-  name: string;
+/** A route's page with the controller it works with. */
+export interface RoutePart {
   page: ComponentType;
   /** The controller the page works with; created when the route is pushed. */
   controller?: TypeKey<BaseGetController>;
   /** Registers the controller's factory; defaults to a lazy factory calling the constructor. */
   binding?: () => void;
 }
+
+/**
+ * A named route: its page is either at hand or fetched on the route's first push, in which case the
+ * controller is created once its module has arrived, with the arguments it was pushed with.
+ */
+export type RouteDef = { name: string } & (RoutePart | { load: LazyModule<RoutePart> });
 
 export type EntryKind = 'route' | 'page' | 'dialog' | 'sheet';
 
@@ -51,10 +59,12 @@ export class Navigator {
   private stack: StackEntry[] = [];
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
+  /** The route whose controller is being created, when that is not the top one. */
+  private creating: StackEntry | undefined;
   version = 0;
 
   constructor(private readonly reg = registry) {
-    reg.currentOwner = () => this.topRoute()?.id;
+    reg.currentOwner = () => (this.creating ?? this.topRoute())?.id;
   }
 
   setRoutes(defs: readonly RouteDef[]): void {
@@ -76,7 +86,7 @@ export class Navigator {
 
   /** Argument map of the top route (overlays above it do not count). */
   get arguments(): RouteArgs {
-    return this.topRoute()?.args ?? {};
+    return (this.creating ?? this.topRoute())?.args ?? {};
   }
 
   get currentRoute(): string | undefined {
@@ -193,7 +203,9 @@ export class Navigator {
   }
 
   private pushRoute<T>(def: RouteDef, args: RouteArgs): Promise<T | undefined> {
-    const Page = def.page;
+    const part = 'load' in def ? def.load.loaded : def;
+    if (!part) return this.pushLazyRoute<T>(def as RouteDef & { load: LazyModule<RoutePart> }, args);
+    const Page = part.page;
     const promise = this.push<T>({
       kind: 'route',
       name: def.name,
@@ -201,14 +213,57 @@ export class Navigator {
       render: () => <Page />,
       dismissible: true,
     });
-    if (def.controller) {
-      const type = def.controller;
-      if (def.binding) def.binding();
-      else this.reg.lazyPut(type, () => new (type as unknown as new () => BaseGetController)());
-      this.reg.find(type);
-    }
+    this.createController(part);
     this.notify();
     return promise;
+  }
+
+  /** The page shows nothing until its module arrives, then its controller is made and it shows. */
+  private pushLazyRoute<T>(def: RouteDef & { load: LazyModule<RoutePart> }, args: RouteArgs) {
+    const slot = new RouteSlot();
+    let id = 0;
+    const fetch = () => {
+      slot.set('loading');
+      def.load
+        .get()
+        .then((part) => {
+          const entry = this.stack.find((e) => e.id === id);
+          if (!entry) return;
+          this.creating = entry;
+          try {
+            this.createController(part);
+          } finally {
+            this.creating = undefined;
+          }
+          slot.set(part.page);
+        })
+        .catch((e) => {
+          console.error(`Route ${def.name} failed to load`, e);
+          slot.set('failed');
+        });
+    };
+    const promise = this.push<T>(
+      {
+        kind: 'route',
+        name: def.name,
+        args,
+        render: () => <LazyRouteView slot={slot} retry={fetch} back={() => this.back()} />,
+        dismissible: true,
+      },
+      (eid) => {
+        id = eid;
+      },
+    );
+    fetch();
+    return promise;
+  }
+
+  private createController(part: RoutePart): void {
+    if (!part.controller) return;
+    const type = part.controller;
+    if (part.binding) part.binding();
+    else this.reg.lazyPut(type, () => new (type as unknown as new () => BaseGetController)());
+    this.reg.find(type);
   }
 
   private pushOverlay<T>(kind: EntryKind, render: () => ReactNode, opts: OverlayOptions): OverlayHandle<T> {
