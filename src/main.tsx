@@ -3,10 +3,13 @@ import { createRoot } from 'react-dom/client';
 import { MyApp, startApp } from './app/MyApp';
 import { AppSettings } from './app/settings';
 import { LazyModule } from './core/lazyModule';
+import { navigator } from './core/navigator';
 import { createBrowserPlatform, installPlatform, type Platform, platform } from './platform';
 import { installBrowserHost } from './platform/host/browserHost';
 import { PickedFile } from './platform/picker';
+import { browserAppWorker, startAppUpdates } from './platform/serviceWorker';
 import { compressToJpeg } from './render/compress';
+import { Routes } from './route/routes';
 import { AdUtils } from './util/AdUtils';
 import { Injection, SpUtil } from './util/SpUtil';
 import './styles.css';
@@ -63,6 +66,24 @@ export async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  void keepAppOnDevice();
+}
+
+/** The service worker stores the app for offline use; a new version takes over during the splash. */
+async function keepAppOnDevice(): Promise<void> {
+  try {
+    const worker = await browserAppWorker();
+    if (!worker) return;
+    await startAppUpdates(worker, {
+      atStart: () => {
+        const r = navigator.currentRoute;
+        return r === undefined || r === Routes.splashPage || r === Routes.privacyPolicy;
+      },
+      reload: () => window.location.reload(),
+    });
+  } catch (e) {
+    console.warn('Offline use is not available', e);
+  }
 }
 
 /** With consent on record, the advertising SDK starts (inside mainland China only). */
