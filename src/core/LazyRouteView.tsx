@@ -24,7 +24,15 @@ export class RouteSlot {
   };
 }
 
-export function LazyRouteView({ slot, retry, back }: { slot: RouteSlot; retry: () => void; back: () => void }) {
+export function LazyRouteView({
+  slot,
+  retry,
+  back,
+}: {
+  slot: RouteSlot;
+  retry: () => void;
+  back: () => void;
+}) {
   const state = useSyncExternalStore(slot.subscribe, () => slot.state);
   if (state === 'loading') return <div className="page" aria-busy="true" />;
   if (state === 'failed') {

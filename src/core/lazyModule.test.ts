@@ -21,7 +21,11 @@ describe('LazyModule', () => {
 
   it('reports a fetch that fails again with a user text, and forgets it so the next call fetches afresh', async () => {
     const cause = offline();
-    const load = vi.fn().mockRejectedValueOnce(cause).mockRejectedValueOnce(cause).mockResolvedValue('module');
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(cause)
+      .mockRejectedValueOnce(cause)
+      .mockResolvedValue('module');
     const m = new LazyModule(load, noPause);
     const failed = await m.get().catch((e: unknown) => e);
     expect(failed).toBeInstanceOf(ModuleLoadError);

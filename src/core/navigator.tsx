@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { BaseGetController } from './controller';
-import type { LazyModule } from './lazyModule';
 import { LazyRouteView, RouteSlot } from './LazyRouteView';
+import type { LazyModule } from './lazyModule';
 import { registry, type TypeKey } from './registry';
 
 export type RouteArgs = Record<string, unknown>;
