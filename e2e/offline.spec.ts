@@ -107,6 +107,41 @@ test.describe('offline after a first visit', () => {
   });
 });
 
+test('a new version found mid-session waits, and takes over with one reload at the next start', async ({
+  page,
+  context,
+}) => {
+  let version = 1;
+  // Another build is simulated by a worker script whose bytes differ.
+  await context.route('**/sw.js', async (r) => {
+    const res = await r.fetch();
+    await r.fulfill({ response: res, body: `${await res.text()}\n// build ${version}` });
+  });
+  const registration = () =>
+    page.evaluate(async () => {
+      const r = await navigator.serviceWorker.getRegistration();
+      return { waiting: !!r?.waiting, active: !!r?.active, controlled: !!navigator.serviceWorker.controller };
+    });
+  await start(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await expect(home(page)).toBeVisible();
+  expect(await registration()).toEqual({ waiting: false, active: true, controlled: true });
+
+  version = 2;
+  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+  await expect.poll(async () => (await registration()).waiting).toBe(true);
+  let loads = 0;
+  page.on('load', () => loads++);
+  await page.waitForTimeout(500);
+  expect(loads).toBe(0);
+
+  await page.reload();
+  await expect.poll(() => loads).toBe(2);
+  await expect(home(page)).toBeVisible();
+  expect(await registration()).toEqual({ waiting: false, active: true, controlled: true });
+});
+
 test.describe('a chunk that cannot be fetched', () => {
   // Without the worker every chunk comes from the network, as on a first visit.
   test.use({ serviceWorkers: 'block' });
