@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LazyModule, MODULE_LOAD_FAILED, ModuleLoadError } from './lazyModule';
 
-const noPause = { sleep: () => Promise.resolve() };
+const noPause = () => Promise.resolve();
 const offline = () => new TypeError('Failed to fetch dynamically imported module: x.js');
 
 describe('LazyModule', () => {

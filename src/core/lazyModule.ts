@@ -9,8 +9,8 @@ export class ModuleLoadError extends Error {
   }
 }
 
-type Sleep = (ms: number) => Promise<void>;
-const sleep: Sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+const RETRY_AFTER_MS = 500;
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /**
  * A module fetched on first use. A failed fetch is tried once more after a short pause; a load that
@@ -23,7 +23,7 @@ export class LazyModule<T> {
 
   constructor(
     private readonly load: () => Promise<T>,
-    private readonly opts: { retryAfterMs?: number; sleep?: Sleep } = {},
+    private readonly pause: (ms: number) => Promise<void> = sleep,
   ) {}
 
   /** The module once it has loaded, without starting a load. */
@@ -50,7 +50,7 @@ export class LazyModule<T> {
       return await this.load();
     } catch (e) {
       console.warn('A module failed to load; trying once more', e);
-      await (this.opts.sleep ?? sleep)(this.opts.retryAfterMs ?? 500);
+      await this.pause(RETRY_AFTER_MS);
       return this.load();
     }
   }

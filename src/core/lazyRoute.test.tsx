@@ -36,7 +36,7 @@ function table() {
   navigator.setRoutes([
     { name: '/home', page: Plain },
     { name: '/other', page: Plain },
-    { name: '/feature', load: new LazyModule(load, { sleep: () => Promise.resolve() }) },
+    { name: '/feature', load: new LazyModule(load, () => Promise.resolve()) },
   ]);
   const part = { page: FeaturePage, controller: FeatureController };
   const settle = async (f: (l: (typeof loads)[number]) => void) => {

@@ -59,7 +59,7 @@ export class Navigator {
   private stack: StackEntry[] = [];
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
-  /** The route whose controller is being created, when that is not the top one. */
+  /** The route whose controller is being made; it may no longer be the top one. */
   private creating: StackEntry | undefined;
   version = 0;
 
@@ -203,67 +203,72 @@ export class Navigator {
   }
 
   private pushRoute<T>(def: RouteDef, args: RouteArgs): Promise<T | undefined> {
-    const part = 'load' in def ? def.load.loaded : def;
-    if (!part) return this.pushLazyRoute<T>(def as RouteDef & { load: LazyModule<RoutePart> }, args);
+    if (!('load' in def)) return this.pushLoaded<T>(def.name, def, args);
+    const part = def.load.loaded;
+    return part ? this.pushLoaded<T>(def.name, part, args) : this.pushLazy<T>(def.name, def.load, args);
+  }
+
+  private pushLoaded<T>(name: string, part: RoutePart, args: RouteArgs): Promise<T | undefined> {
     const Page = part.page;
-    const promise = this.push<T>({
-      kind: 'route',
-      name: def.name,
-      args,
-      render: () => <Page />,
-      dismissible: true,
-    });
-    this.createController(part);
+    let id = 0;
+    const promise = this.push<T>(
+      { kind: 'route', name, args, render: () => <Page />, dismissible: true },
+      (eid) => {
+        id = eid;
+      },
+    );
+    this.createController(part, id);
     this.notify();
     return promise;
   }
 
-  /** The page shows nothing until its module arrives, then its controller is made and it shows. */
-  private pushLazyRoute<T>(def: RouteDef & { load: LazyModule<RoutePart> }, args: RouteArgs) {
+  /** The page shows nothing until its module arrives; then its controller is made and it shows. */
+  private pushLazy<T>(name: string, module: LazyModule<RoutePart>, args: RouteArgs): Promise<T | undefined> {
     const slot = new RouteSlot();
     let id = 0;
-    const fetch = () => {
+    const load = () => {
       slot.set('loading');
-      def.load
+      module
         .get()
         .then((part) => {
-          const entry = this.stack.find((e) => e.id === id);
-          if (!entry) return;
-          this.creating = entry;
-          try {
-            this.createController(part);
-          } finally {
-            this.creating = undefined;
-          }
+          if (!this.stack.some((e) => e.id === id)) return;
+          this.createController(part, id);
           slot.set(part.page);
         })
         .catch((e) => {
-          console.error(`Route ${def.name} failed to load`, e);
+          console.error(`Route ${name} failed to load`, e);
           slot.set('failed');
         });
     };
     const promise = this.push<T>(
       {
         kind: 'route',
-        name: def.name,
+        name,
         args,
-        render: () => <LazyRouteView slot={slot} retry={fetch} back={() => this.back()} />,
+        render: () => <LazyRouteView slot={slot} retry={load} back={() => this.back()} />,
         dismissible: true,
       },
       (eid) => {
         id = eid;
       },
     );
-    fetch();
+    load();
     return promise;
   }
 
-  private createController(part: RoutePart): void {
+  /** Makes the controller of route entry `id`, which reads that entry's arguments and is owned by it. */
+  private createController(part: RoutePart, id: number): void {
     if (!part.controller) return;
     const type = part.controller;
-    if (part.binding) part.binding();
-    else this.reg.lazyPut(type, () => new (type as unknown as new () => BaseGetController)());
-    this.reg.find(type);
+    const outer = this.creating;
+    this.creating = this.stack.find((e) => e.id === id);
+    try {
+      if (part.binding) part.binding();
+      else this.reg.lazyPut(type, () => new (type as unknown as new () => BaseGetController)());
+      this.reg.find(type);
+    } finally {
+      this.creating = outer;
+    }
   }
 
   private pushOverlay<T>(kind: EntryKind, render: () => ReactNode, opts: OverlayOptions): OverlayHandle<T> {
