@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { type E2eConfig, openApp, seam } from './helpers';
@@ -55,7 +56,7 @@ test.describe('offline after a first visit', () => {
     context,
   }) => {
     test.setTimeout(120_000);
-    await start(page);
+    const { errors } = await start(page);
     // The worker is active once it has stored the whole build and the asset bundle.
     expect(await page.evaluate(async () => !!(await navigator.serviceWorker.ready).active)).toBe(true);
 
@@ -90,7 +91,8 @@ test.describe('offline after a first visit', () => {
       page.waitForEvent('download'),
       landing.getByRole('button', { name: 'Save' }).click(),
     ]);
-    expect(saved.suggestedFilename()).toMatch(/\.(jpe?g|png)$/);
+    const picture = await loadImage(readFileSync((await saved.path())!));
+    expect(picture.width).toBeGreaterThan(0);
 
     // The scrolling screenshot: the stitcher, its worker and the decoder come from the device too.
     await landing.getByRole('button', { name: 'Home' }).click();
@@ -104,6 +106,7 @@ test.describe('offline after a first visit', () => {
     await expect(preview.getByRole('img', { name: 'Preview' })).toHaveAttribute('data-painted', 'picture');
     await expectIconsShown(preview);
     await page.screenshot({ path: '/tmp/offline-preview.png' });
+    expect(errors).toEqual([]);
   });
 });
 
@@ -162,6 +165,7 @@ test.describe('a chunk that cannot be fetched', () => {
     const toast = page.locator('.toast');
     await expect(toast).toHaveText(`Stitching failed: ${LOAD_FAILED}`);
     await expect(toast).not.toContainText('Failed to fetch');
+    await page.screenshot({ path: '/tmp/offline-stitcher-toast.png' });
 
     blocked = false;
     await pickFiles(page, pick, [RECORDING]);

@@ -39,7 +39,8 @@ export async function startAppUpdates(worker: AppWorker, rule: UpdateRule): Prom
 
 /** The browser's worker, built into sw.js next to index.html. */
 export async function browserAppWorker(): Promise<AppWorker | null> {
-  if (!('serviceWorker' in window.navigator)) return null;
+  // The dev server builds no worker.
+  if (import.meta.env.DEV || !('serviceWorker' in window.navigator)) return null;
   const { Workbox } = await import('workbox-window');
   const wb = new Workbox(new URL('sw.js', document.baseURI).href, { scope: './' });
   return {
