@@ -1,5 +1,6 @@
 import { type AdsBridge, BrowserAdsBridge, FakeAdsBridge } from './ads';
 import { type AnalyticsBridge, BrowserAnalytics, FakeAnalytics } from './analytics';
+import { type AssetIcons, browserIconFetcher, directAssetIcons, LoadingAssetIcons } from './assetIcons';
 import {
   type AppWindow,
   BrowserLifecycle,
@@ -53,6 +54,8 @@ export interface Platform {
   haptics: Haptics;
   appWindow: AppWindow;
   webFrames: WebFrames;
+  /** Icons of the asset bundle, kept once loaded and fetched again after a failure. */
+  icons: AssetIcons;
 }
 
 /** The platform in force; chosen once at start-up (tests install fakes). */
@@ -110,6 +113,7 @@ export function createBrowserPlatform(deps: { toJpeg: JpegEncoder }): Platform {
       },
     },
     webFrames: browserWebFrames(document),
+    icons: new LoadingAssetIcons(browserIconFetcher(window)),
   };
 }
 
@@ -158,6 +162,7 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     webFrames: new FakeWebFrames(),
+    icons: directAssetIcons,
     downloads,
     online: true,
     closed: 0,

@@ -10,6 +10,7 @@ import { pngBytes } from '../../render/testing/fixtures';
 import { allMessages } from '../../res/appMessages';
 import { Messages } from '../../res/messages';
 import { Routes } from '../../route/routes';
+import { preloadRoutes } from '../../testing/routes';
 import { AdUtils } from '../../util/AdUtils';
 import { PermissionTexts } from '../../util/PermissionHelper';
 import { RegionUtil } from '../../util/RegionUtil';
@@ -20,6 +21,8 @@ import {
   rewardGateFlag,
   SHARE_FALLBACK_TEXT,
 } from './LandingController';
+
+await preloadRoutes();
 
 const NOW = 1766300000000;
 let p: FakePlatform;

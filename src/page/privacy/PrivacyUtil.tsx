@@ -1,6 +1,6 @@
 import { AppSettings, legalUrl } from '../../app/settings';
 import { navigator, type OverlayHandle } from '../../core/navigator';
-import { Routes } from '../../route/routes';
+import { RouteNames } from '../../route/routeNames';
 import { SpUtil } from '../../util/SpUtil';
 import { openWebPage } from '../webview_page/WebViewPage';
 import { PrivacyView } from './PrivacyView';
@@ -29,7 +29,7 @@ export type ConsentChoice = 'refused';
 /** Agreeing keeps the consent and starts the app on the home page. */
 export function agreeToTerms(): void {
   SpUtil.privacyAgreed();
-  void navigator.offAllNamed(Routes.homePage);
+  void navigator.offAllNamed(RouteNames.homePage);
 }
 
 export class PrivacyUtil {

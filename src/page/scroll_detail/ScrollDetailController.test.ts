@@ -11,11 +11,14 @@ import { installNodeRender } from '../../render/testing/nodeCanvas';
 import { allMessages } from '../../res/appMessages';
 import { Messages } from '../../res/messages';
 import { Routes } from '../../route/routes';
+import { preloadRoutes } from '../../testing/routes';
 import { AdUtils } from '../../util/AdUtils';
 import { PermissionTexts } from '../../util/PermissionHelper';
 import type { GestureUpdate } from '../shared/gesture/recognizer';
 import { PREVIEW_SAVE_PREFIX, PREVIEW_SHARE_FILE, ScrollDetailController } from './ScrollDetailController';
 import { previewPictureSize } from './scrollPreview';
+
+await preloadRoutes();
 
 installNodeRender();
 
