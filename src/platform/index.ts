@@ -53,6 +53,8 @@ export interface Platform {
   haptics: Haptics;
   appWindow: AppWindow;
   webFrames: WebFrames;
+  /** The address of the folder the app is served from (its asset bundle lies under it). */
+  appUrl: string;
 }
 
 /** The platform in force; chosen once at start-up (tests install fakes). */
@@ -104,12 +106,16 @@ export function createBrowserPlatform(deps: { toJpeg: JpegEncoder }): Platform {
       setTitle: (title) => {
         document.title = title;
       },
+      setLanguage: (tag) => {
+        document.documentElement.lang = tag;
+      },
       close: () => {
         window.close();
         return window.closed;
       },
     },
     webFrames: browserWebFrames(document),
+    appUrl: new URL('./', document.baseURI).href,
   };
 }
 
@@ -127,6 +133,8 @@ export interface FakePlatform extends Platform {
   downloads: { name: string; blob: Blob }[];
   online: boolean;
   closed: number;
+  /** The language last set on the window. */
+  language: string | null;
 }
 
 /** An in-memory platform for tests; every part can be driven. */
@@ -152,15 +160,20 @@ export function createFakePlatform(): FakePlatform {
     appWindow: {
       lockPortrait: async () => undefined,
       setTitle: () => undefined,
+      setLanguage: (tag) => {
+        p.language = tag;
+      },
       close: () => {
         p.closed++;
         return false;
       },
     },
     webFrames: new FakeWebFrames(),
+    appUrl: 'https://pelmora.test/app/',
     downloads,
     online: true,
     closed: 0,
+    language: null,
   };
   return p;
 }
