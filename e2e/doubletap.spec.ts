@@ -41,21 +41,31 @@ const CASES: [where: string, open: (page: Page) => Promise<Locator>, button: str
   ],
 ];
 
+/** Two finger taps on the control's centre, 120 ms apart. */
+async function doubleTap(page: Page, control: Locator) {
+  const box = (await control.boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const touch = await Touch.of(page);
+  await touch.tap(at);
+  await page.waitForTimeout(120);
+  await touch.tap(at);
+}
+
+const start = async (page: Page) => {
+  const opened = await openApp(page, { prefs: { privacyAgreed: true }, shareFiles: false });
+  await expect(page.locator('.nav-page[data-route="/homePage"]')).toBeVisible();
+  return opened;
+};
+
 for (const [where, open, button, message] of CASES) {
   test(`two finger taps 120 ms apart on the ${where}'s ${button} give one file`, async ({ page }) => {
-    const { errors } = await openApp(page, { prefs: { privacyAgreed: true }, shareFiles: false });
-    await expect(page.locator('.nav-page[data-route="/homePage"]')).toBeVisible();
+    const { errors } = await start(page);
     const shown = await open(page);
     const control = shown.getByRole('button', { name: button, exact: true });
     await expect(control).toBeVisible();
     const files: string[] = [];
     page.on('download', (d) => files.push(d.suggestedFilename()));
-    const box = (await control.boundingBox())!;
-    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    const touch = await Touch.of(page);
-    await touch.tap(at);
-    await page.waitForTimeout(120);
-    await touch.tap(at);
+    await doubleTap(page, control);
     await expect(page.getByRole('alert')).toHaveText(message);
     // Long enough for a second save to have arrived.
     await page.waitForTimeout(1500);
@@ -64,3 +74,30 @@ for (const [where, open, button, message] of CASES) {
     expect(errors).toEqual([]);
   });
 }
+
+test("two finger taps 120 ms apart on the stitching editor's Download open one result page", async ({
+  page,
+}) => {
+  const { errors } = await start(page);
+  await page.getByRole('button', { name: 'Pic Stitching' }).click();
+  const select = page.locator('.nav-page[data-route="/imageSelectPage"]');
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    select.getByRole('button', { name: 'Gallery' }).click(),
+  ]);
+  await chooser.setFiles(
+    ['aqua', 'ladybird'].map((n) => new URL(`./fixtures/photos/${n}.jpg`, import.meta.url).pathname),
+  );
+  await expect(select.getByRole('button', { name: /Remove/ })).toHaveCount(2);
+  await select.getByRole('button', { name: 'Next' }).click();
+  const editor = page.locator('.nav-page[data-route="/imageVStitchingPage"]');
+  await expect(editor).toBeVisible();
+  await doubleTap(page, editor.getByRole('button', { name: 'Download' }));
+  await expect(page.locator('.nav-page[data-route="/landingPage"]')).toBeVisible();
+  await page.waitForTimeout(1500);
+  const stack = await page.evaluate(() =>
+    (window as any).__pelmora.navigator.entries.map((e: any) => e.name ?? e.kind).join(' '),
+  );
+  expect(stack).toBe('/homePage /landingPage');
+  expect(errors).toEqual([]);
+});

@@ -77,23 +77,15 @@ export function browserWebFrames(doc: Document): WebFrames {
 
 export class FakeWebFrames implements WebFrames {
   allowed: string | null = null;
-  /** The link handler of the frame shown, to follow a link as the user would. */
-  onLink: ((url: string) => void) | null = null;
-  readonly replaced: string[] = [];
   restrictTo(origin: string): boolean {
     if (this.allowed !== null) return this.allowed === origin;
     this.allowed = origin;
     return true;
   }
-  interceptLinks(_frame: HTMLIFrameElement, onLink: (url: string) => void): () => void {
-    this.onLink = onLink;
-    return () => {
-      if (this.onLink === onLink) this.onLink = null;
-    };
+  interceptLinks(): () => void {
+    return () => undefined;
   }
-  replace(_frame: HTMLIFrameElement, url: string): void {
-    this.replaced.push(url);
-  }
+  replace(): void {}
   onRefused(): () => void {
     return () => undefined;
   }

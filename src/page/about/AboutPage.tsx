@@ -1,5 +1,6 @@
 import { AppSettings } from '../../app/settings';
 import { useController } from '../../core/hooks';
+import { tr } from '../../core/i18n';
 import { navigator } from '../../core/navigator';
 import { DeviceUtils } from '../../util/DeviceUtils';
 import { legalDocumentUrl } from '../../util/WebNavigation';
@@ -53,7 +54,13 @@ export function AboutPage() {
         </button>
       </header>
       <div className="about-body">
-        <img className="about-icon" src="assets/images/app_icon.svg" alt="Pelmora" width={90} height={90} />
+        <img
+          className="about-icon"
+          src="assets/images/app_icon.svg"
+          alt={tr('Pelmora')}
+          width={90}
+          height={90}
+        />
         <p className="about-tips" data-testid="about-tips">
           {c.tips}
         </p>
