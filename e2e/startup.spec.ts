@@ -31,7 +31,7 @@ const LEGAL_DOCS = {
   },
 } as const;
 const docUrl = (page: Page, file: string, lang: string) =>
-  new URL(`/screenshot/html/${file}?lang=${lang}`, page.url()).href;
+  new URL(`/screenshot/html/${file}#lang=${lang}`, page.url()).href;
 const docTitle = (page: Page) => page.frameLocator('iframe').getByRole('heading', { level: 1 });
 
 /** A later run: the splash gives way to home. */
@@ -223,7 +223,7 @@ test.describe('about', () => {
         `<a id="blocked" href="https://www.douyin.com/video/1">Video</a>
          <a id="away" href="https://other.example/page">Away</a>
          <a id="tab" href="https://other.example/tab" target="_blank">New tab</a>
-         <a id="same" href="user_service_policy.html?lang=zh-CN">Same host</a>`,
+         <a id="same" href="user_service_policy.html#lang=zh-CN">Same host</a>`,
       );
     });
     const entries = await page.evaluate(() => history.length);

@@ -55,19 +55,19 @@ describe('legal document address', () => {
       '',
       'https://pelmora.test/app/',
       'en',
-      'https://pelmora.test/app/screenshot/html/privacy_policy.html?lang=en',
+      'https://pelmora.test/app/screenshot/html/privacy_policy.html#lang=en',
     ],
     [
       '',
       'http://127.0.0.1:4173/',
       'zh-CN',
-      'http://127.0.0.1:4173/screenshot/html/privacy_policy.html?lang=zh-CN',
+      'http://127.0.0.1:4173/screenshot/html/privacy_policy.html#lang=zh-CN',
     ],
     [
       'https://legal.pelmora.example/',
       'https://pelmora.test/app/',
       'en',
-      'https://legal.pelmora.example/screenshot/html/privacy_policy.html?lang=en',
+      'https://legal.pelmora.example/screenshot/html/privacy_policy.html#lang=en',
     ],
   ])('host %j, app %s, %s', (host, app, lang, expected) => {
     expect(legalDocumentUrl('/screenshot/html/privacy_policy.html', host, app, lang)).toBe(expected);

@@ -36,7 +36,8 @@ export function legalDocumentUrl(
 ): string {
   const base = host.trim() === '' ? appUrl : `${host.trim().replace(/\/+$/, '')}/`;
   const url = new URL(path.replace(/^\/+/, ''), base);
-  url.searchParams.set('lang', lang);
+  // In the fragment, so the file's address stays the same for the server and any cache.
+  url.hash = `lang=${lang}`;
   return url.href;
 }
 

@@ -84,7 +84,7 @@ describe('consent dialog', () => {
     expect(top.kind).toBe('page');
     const page = top.render() as ReactElement<{ title: string; url: string }>;
     // The app's own folder serves the documents, in the app's language.
-    expect(page.props).toEqual({ title: word, url: `https://pelmora.test/app${path}?lang=zh-CN` });
+    expect(page.props).toEqual({ title: word, url: `https://pelmora.test/app${path}#lang=zh-CN` });
     navigator.back();
     expect(kinds()).toEqual(['/privacyPolicy', 'dialog']);
   });
