@@ -206,7 +206,9 @@ test.describe('a chunk that cannot be fetched', () => {
 
       blocked = false;
       await failed.getByRole('button', { name: locale === 'zh-CN' ? '重试' : 'Try again' }).click();
-      await expect(about.getByRole('img', { name: 'Pelmora' })).toBeVisible();
+      // The app's title, as the locale names it.
+      const title = locale === 'zh-CN' ? 'Pelmora' : 'Quorvane';
+      await expect(about.getByRole('img', { name: title })).toBeVisible();
     });
   }
 });

@@ -183,6 +183,14 @@ export class Navigator {
     return true;
   }
 
+  /**
+   * Whether the system back has reached the bottom: only the first page is open and it keeps no
+   * back rule of its own, so a back leaves the app.
+   */
+  get atBottom(): boolean {
+    return this.stack.length === 1 && !this.stack[0].backHandler;
+  }
+
   /** A barrier tap: closes that overlay if it is the top entry and may be dismissed. */
   systemBackEntry(id: number): void {
     const top = this.stack[this.stack.length - 1];

@@ -56,6 +56,8 @@ export interface Platform {
   webFrames: WebFrames;
   /** Icons of the asset bundle, kept once loaded and fetched again after a failure. */
   icons: AssetIcons;
+  /** The address of the folder the app is served from (its asset bundle lies under it). */
+  appUrl: string;
 }
 
 /** The platform in force; chosen once at start-up (tests install fakes). */
@@ -107,6 +109,9 @@ export function createBrowserPlatform(deps: { toJpeg: JpegEncoder }): Platform {
       setTitle: (title) => {
         document.title = title;
       },
+      setLanguage: (tag) => {
+        document.documentElement.lang = tag;
+      },
       close: () => {
         window.close();
         return window.closed;
@@ -114,6 +119,7 @@ export function createBrowserPlatform(deps: { toJpeg: JpegEncoder }): Platform {
     },
     webFrames: browserWebFrames(document),
     icons: new LoadingAssetIcons(browserIconFetcher(window)),
+    appUrl: new URL('./', document.baseURI).href,
   };
 }
 
@@ -131,6 +137,8 @@ export interface FakePlatform extends Platform {
   downloads: { name: string; blob: Blob }[];
   online: boolean;
   closed: number;
+  /** The language last set on the window. */
+  language: string | null;
 }
 
 /** An in-memory platform for tests; every part can be driven. */
@@ -156,6 +164,9 @@ export function createFakePlatform(): FakePlatform {
     appWindow: {
       lockPortrait: async () => undefined,
       setTitle: () => undefined,
+      setLanguage: (tag) => {
+        p.language = tag;
+      },
       close: () => {
         p.closed++;
         return false;
@@ -163,9 +174,11 @@ export function createFakePlatform(): FakePlatform {
     },
     webFrames: new FakeWebFrames(),
     icons: directAssetIcons,
+    appUrl: 'https://pelmora.test/app/',
     downloads,
     online: true,
     closed: 0,
+    language: null,
   };
   return p;
 }

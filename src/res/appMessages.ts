@@ -76,6 +76,14 @@ const rows: [key: string, zh: string, en: string][] = [
   ],
   ['Try again', '重试', 'Try again'],
   ['Go back', '返回', 'Go back'],
+  // Names of icon-only controls.
+  ['Download', '下载', 'Download'],
+  ["This link can't be opened here", '此链接无法在这里打开', "This link can't be opened here."],
+  [
+    "This browser can't share files, the picture was downloaded",
+    '此浏览器无法分享文件，已下载图片',
+    "This browser can't share files, so the picture was downloaded.",
+  ],
 ];
 
 export const AppMessages = {
