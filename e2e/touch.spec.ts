@@ -109,3 +109,54 @@ test.describe('scrolling preview under fingers', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test('a crop drag on a zoomed stitching viewer follows the finger', async ({ page }) => {
+  const { errors } = await openApp(page, { prefs: { privacyAgreed: true } });
+  const photo = (n: string) => new URL(`./fixtures/photos/${n}.jpg`, import.meta.url).pathname;
+  await page
+    .locator('.nav-page[data-route="/homePage"]')
+    .getByRole('button', { name: 'Pic Stitching' })
+    .click();
+  const sel = page.locator('.nav-page[data-route="/imageSelectPage"]');
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    sel.getByRole('button', { name: 'Gallery' }).click(),
+  ]);
+  await chooser.setFiles(['aqua', 'ladybird', 'yellowflower'].map(photo));
+  await expect(sel.locator('canvas[data-painted]')).toHaveCount(3);
+  await sel.getByRole('button', { name: 'Next' }).click();
+  const canvas = page.locator('.nav-page[data-route="/imageVStitchingPage"]').getByTestId('stitching-canvas');
+  const host = (await canvas.boundingBox())!;
+  const tiles = async () =>
+    (JSON.parse((await canvas.getAttribute('data-tiles')) ?? '[]') as Box[]).map((t) => ({
+      ...t,
+      left: t.left + host.x,
+      top: t.top + host.y,
+    }));
+  await expect.poll(async () => (await tiles()).length).toBe(3);
+  const touch = await Touch.of(page);
+
+  // Two fingers spread to twice their distance about the second tile: the viewer zooms to 2.
+  const unzoomed = (await tiles())[1]!;
+  const centre = { x: unzoomed.left + unzoomed.width / 2, y: unzoomed.top + unzoomed.height / 2 };
+  await touch.pinch(centre, 40, 80, { steps: 10 });
+  await expect.poll(async () => (await tiles())[1]!.height).toBeCloseTo(2 * unzoomed.height, 3);
+  const second = (await tiles())[1]!;
+  const midX = second.left + second.width / 2;
+
+  // Select the tile, take its top handle, and pull the picture up under the edge by 50 on screen.
+  await touch.tap({ x: midX, y: second.top + second.height / 2 });
+  await touch.tap({ x: midX, y: second.top + 32 });
+  await touch.drag(
+    { x: midX, y: second.top + second.height / 2 },
+    { x: midX, y: second.top + second.height / 2 - 50 },
+    {
+      steps: 12,
+      restMs: 150,
+    },
+  );
+  await expect.poll(async () => (await tiles())[1]!.height).toBeCloseTo(second.height - 50, 3);
+  // The viewer kept its zoom: the first tile is still twice its size.
+  expect((await tiles())[0]!.height).toBeCloseTo(2 * unzoomed.height, 3);
+  expect(errors).toEqual([]);
+});
