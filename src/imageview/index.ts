@@ -21,4 +21,4 @@ export {
   RectExtensionNullable,
 } from './tolerance';
 export { LoadState, ZoomImageMode, type ZoomImageViewState } from './viewState';
-export { ZoomImage, ZoomImageMemory, type ZoomImageProps } from './ZoomImage';
+export { ZoomImage, ZoomImageHandle, ZoomImageMemory, type ZoomImageProps } from './ZoomImage';
