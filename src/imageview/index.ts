@@ -1,4 +1,5 @@
 // The image view and crop editor, as the collages use it.
+export { CellCropLayerPainter, type CellSize, cellEditorConfig, cellPictureBox } from './cellConfig';
 export { EditorCropLayerPainter, type ZoomImageCropLayerPainter } from './cropLayerPainter';
 export { EditActionDetails, getDestinationRect } from './editActionDetails';
 export {

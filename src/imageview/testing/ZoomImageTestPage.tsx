@@ -2,27 +2,13 @@
 // right-blue picture, set up as a collage cell is, and a gesture-mode viewer of the same picture.
 // The editor's box takes a finger held still for half a second, as a long-press drag around a cell does.
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { EditorCropLayerPainter } from '../cropLayerPainter';
-import { EditorConfig } from '../editorConfig';
-import { EdgeInsets } from '../geometry';
+import { cellEditorConfig } from '../cellConfig';
 import { GestureConfig } from '../gesture';
 import { ZoomImage } from '../ZoomImage';
 
 export const TEST_BOX = { width: 300, height: 200 };
 
-class HiddenCropLayerPainter extends EditorCropLayerPainter {}
-
-const editorConfig = () =>
-  new EditorConfig({
-    maxScale: 4,
-    cropRectPadding: EdgeInsets.zero,
-    cornerMarkSize: { width: 0, height: 0 },
-    handleHitSize: 0,
-    cropAspectRatio: TEST_BOX.width / TEST_BOX.height,
-    initCropRectType: 'imageRect',
-    cropPainter: new HiddenCropLayerPainter(),
-    alwaysCoverOnRotate: true,
-  });
+const editorConfig = () => cellEditorConfig(TEST_BOX);
 const gestureConfig = () => new GestureConfig();
 
 async function redBluePng(width: number, height: number): Promise<Uint8Array> {
