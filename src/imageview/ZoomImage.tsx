@@ -135,7 +135,7 @@ class ZoomImageRuntime implements ZoomImageViewState {
     const prev = this.props;
     this.props = props;
     if (!this.canvas) return;
-    if (prev.handle !== props.handle) this.bindHandle(prev.handle);
+    if (prev.handle !== props.handle) this.moveHandle(prev.handle, props.handle);
     if (prev.bytes !== props.bytes) this.load();
     else if (prev.mode !== props.mode) {
       this.disposeModes();
@@ -160,8 +160,8 @@ class ZoomImageRuntime implements ZoomImageViewState {
     on('pointercancel', this.onPointerCancel);
     on('lostpointercapture', this.onLostCapture);
     on('wheel', this.onWheel, { passive: false });
-    this.bindHandle(undefined);
-    this.cleanups.push(() => this.bindHandle(this.props.handle, false));
+    this.moveHandle(undefined, this.props.handle);
+    this.cleanups.push(() => this.moveHandle(this.props.handle, undefined));
 
     const win = canvas.ownerDocument.defaultView;
     if (win) this.host = hostScheduler(win);
@@ -203,10 +203,9 @@ class ZoomImageRuntime implements ZoomImageViewState {
     this.canvas = null;
   }
 
-  /** Points the current handle here; `previous` lets go of the view. */
-  private bindHandle(previous: ZoomImageHandle | undefined, bindCurrent = true): void {
-    if (previous && previous.target === this.cancelGesture) previous.target = null;
-    if (bindCurrent && this.props.handle) this.props.handle.target = this.cancelGesture;
+  private moveHandle(from: ZoomImageHandle | undefined, to: ZoomImageHandle | undefined): void {
+    if (from?.target === this.cancelGesture) from.target = null;
+    if (to) to.target = this.cancelGesture;
   }
 
   /** Lets go of every pointer as if the system had cancelled it. */
