@@ -1,5 +1,5 @@
-// Pans, pinches and drags driven by fingers, as a phone sends them: the views must follow the finger
-// exactly, and a finger taken away by another element must leave nothing behind.
+// Pans, pinches and drags driven by fingers, as a phone sends them: the views must follow the
+// fingers exactly, at any zoom.
 import { createCanvas } from '@napi-rs/canvas';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { openApp } from './helpers';
@@ -12,7 +12,7 @@ interface Box {
   height: number;
 }
 
-/** Bounds of the dark pixels of a canvas, in its CSS pixels (the canvas is backed at one pixel per unit here). */
+/** Bounds of the dark pixels of a canvas, in its CSS pixels. */
 function darkBounds(canvas: Locator): Promise<Box | null> {
   return canvas.evaluate((c: HTMLCanvasElement) => {
     const k = c.width / c.clientWidth;
