@@ -20,6 +20,11 @@ const rows: [key: string, zh: string, en: string][] = [
     '图片导出失败，请重试',
     'The picture could not be exported. Please try again.',
   ],
+  [
+    'The strip is too long and thin to be drawn',
+    '长图过长过窄，无法生成，请删除或裁剪部分图片',
+    'The strip is too long and thin to be drawn. Remove or crop some pictures.',
+  ],
   ['Stitching failed', '拼接失败', 'Stitching failed.'],
   ['Stitching failed: %s', '拼接失败：%s', 'Stitching failed: %s'],
   [
@@ -63,6 +68,22 @@ const rows: [key: string, zh: string, en: string][] = [
   ["This picture couldn't be converted.", '无法转换这张图片。', "This picture couldn't be converted."],
   ['The picked file is no longer available', '所选文件已不可用。', 'The picked file is no longer available.'],
   ['Stitching is not available', '拼接功能不可用。', 'Stitching is not available.'],
+  // A part of the app fetched on first use that could not be fetched (offline before it was stored).
+  [
+    "This part of the app couldn't be loaded",
+    '这部分功能未能加载，请检查网络后重试。',
+    "This part of the app couldn't be loaded. Check the connection and try again.",
+  ],
+  ['Try again', '重试', 'Try again'],
+  ['Go back', '返回', 'Go back'],
+  // Names of icon-only controls.
+  ['Download', '下载', 'Download'],
+  ["This link can't be opened here", '此链接无法在这里打开', "This link can't be opened here."],
+  [
+    "This browser can't share files, the picture was downloaded",
+    '此浏览器无法分享文件，已下载图片',
+    "This browser can't share files, so the picture was downloaded.",
+  ],
 ];
 
 export const AppMessages = {
