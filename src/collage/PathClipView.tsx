@@ -2,9 +2,16 @@
 // with the selection outline and the drag-over veil above it. A tap toggles the selection; a long
 // press starts dragging the picture to another slot (the stack around the slots handles the drop).
 import { type CSSProperties, type PointerEvent as ReactPointerEvent, useLayoutEffect, useRef } from 'react';
-import { ImageEditorController, ZoomImage, type ZoomImageMode } from '../imageview';
+import {
+  cellEditorConfig,
+  cellPictureBox,
+  ImageEditorController,
+  ZoomImage,
+  ZoomImageHandle,
+  type ZoomImageMode,
+} from '../imageview';
 import { toPathData } from '../render/path';
-import { pathCellEditorConfig, pathCellGestureConfig } from './cellConfig';
+import { pathCellGestureConfig } from './cellConfig';
 import type { PathImageItem } from './pathSlot';
 
 export const LONG_PRESS_MS = 500;
@@ -32,10 +39,10 @@ export function pictureBox(
   slot: { width: number; height: number },
   image: { width: number; height: number },
 ) {
-  const iw = image.width > 0 ? image.width : 1;
-  const ih = image.height > 0 ? image.height : 1;
-  const width = Math.max(slot.width, (slot.height * iw) / ih);
-  const height = Math.max(slot.height, (slot.width * ih) / iw);
+  const { width, height } = cellPictureBox(slot, {
+    width: image.width > 0 ? image.width : 1,
+    height: image.height > 0 ? image.height : 1,
+  });
   return { left: (slot.width - width) / 2, top: (slot.height - height) / 2, width, height };
 }
 
@@ -50,6 +57,8 @@ interface Press {
 export function PathClipView({ item, onSelected, isThumbnail, dragOver = false, drag }: PathClipViewProps) {
   const controller = useRef<ImageEditorController | null>(null);
   controller.current ??= new ImageEditorController();
+  const handle = useRef<ZoomImageHandle | null>(null);
+  handle.current ??= new ZoomImageHandle();
 
   // The item reaches its slot's editor through this controller.
   item.editorController = controller.current;
@@ -85,20 +94,19 @@ export function PathClipView({ item, onSelected, isThumbnail, dragOver = false, 
       timer: setTimeout(() => {
         if (press.current !== p || p.state !== 'pressing' || !drag) return;
         p.state = 'dragging';
+        // The picture is lifted: the editor underneath lets go of the finger.
+        handle.current!.cancelGesture();
         drag.start(item, native);
       }, LONG_PRESS_MS),
     };
     press.current = p;
   };
 
-  // Capture phase: while a picture is dragged the editor underneath must not pan it.
-  const moveCapture = (e: ReactPointerEvent) => {
+  const move = (e: ReactPointerEvent) => {
     const p = press.current;
     if (!p || p.id !== e.pointerId) return;
-    if (p.state === 'dragging') {
-      e.stopPropagation();
-      drag?.move(e.nativeEvent);
-    } else if (p.state === 'pressing' && Math.hypot(e.clientX - p.x, e.clientY - p.y) > SLOP) {
+    if (p.state === 'dragging') drag?.move(e.nativeEvent);
+    else if (p.state === 'pressing' && Math.hypot(e.clientX - p.x, e.clientY - p.y) > SLOP) {
       p.state = 'panning';
     }
   };
@@ -137,7 +145,7 @@ export function PathClipView({ item, onSelected, isThumbnail, dragOver = false, 
     <div
       style={boxStyle}
       onPointerDown={down}
-      onPointerMoveCapture={moveCapture}
+      onPointerMove={move}
       onPointerUp={up}
       onPointerCancel={cancel}
       data-testid="path-slot"
@@ -157,8 +165,9 @@ export function PathClipView({ item, onSelected, isThumbnail, dragOver = false, 
         <ZoomImage.memory
           bytes={image.bytes}
           mode={mode}
-          editorConfigHandler={() => pathCellEditorConfig(item, controller.current!)}
+          editorConfigHandler={() => cellEditorConfig(item.box, controller.current!)}
           gestureConfigHandler={pathCellGestureConfig}
+          handle={handle.current}
           data-testid="path-slot-picture"
         />
       </div>

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ImageEditorController } from '../imageview';
+import { cellEditorConfig, ImageEditorController } from '../imageview';
 import { ImageItem } from '../picture/ImageItem';
 import { tightBounds } from '../render/path';
-import { pathCellEditorConfig } from './cellConfig';
 import { layoutFor } from './layouts';
 import { pictureBox } from './PathClipView';
 import { ImageItemWrapper, PathImageItem, slotAt } from './pathSlot';
@@ -98,11 +97,11 @@ describe('slot picture and editor', () => {
   it("asks for a crop of the slot box's proportions, covering on every turn", () => {
     const s = slot('0,0 1,0 1,0.5 0,0.5', 360, 360, 0);
     const c = new ImageEditorController();
-    const config = pathCellEditorConfig(s, c);
+    const config = cellEditorConfig(s.box, c);
     expect(config.cropAspectRatio).toBeCloseTo(2, 9);
     expect(config.alwaysCoverOnRotate).toBe(true);
     expect([config.maxScale, config.handleHitSize, config.controller]).toEqual([4, 0, c]);
     s.updateCanvasSize(360, 180);
-    expect(pathCellEditorConfig(s, c).cropAspectRatio).toBeCloseTo(4, 9);
+    expect(cellEditorConfig(s.box, c).cropAspectRatio).toBeCloseTo(4, 9);
   });
 });

@@ -119,6 +119,20 @@ describe('rotation paths', () => {
     expect(uncovered(r)).toBeLessThan(1e-9);
   });
 
+  it('covering a turned thin cell zooms past the maximum zoom rather than leave a gap', () => {
+    // An 8 : 1 cell turned by 45 degrees needs about 6.4 times: more than the cells' maximum of 4.
+    const slot = { width: 360, height: 45 };
+    const fx = setupEditor({ image: slot, box: slot, config: cellEditorConfig(slot) });
+    fx.frame();
+    const before = fx.record.cropRect!;
+    fx.editor.rotate(45);
+    fx.frame();
+    const r = fx.record;
+    expect(r.cropRect).toEqual(before);
+    expect(r.totalScale).toBeGreaterThan(4);
+    expect(uncovered(r)).toBeLessThan(1e-9);
+  });
+
   it('on a flipped picture turns against the stored angle, so it turns the same way on screen', () => {
     const fx = freeEditor();
     fx.editor.flip();
