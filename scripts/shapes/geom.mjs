@@ -3,8 +3,8 @@
 
 const TAU = Math.PI * 2;
 
-/** Three decimals: a thousandth of the square is a third of a pixel on the 360-wide canvas. */
-export function num(v, digits = 3) {
+/** Four decimals: a ten-thousandth of the square is a thirtieth of a pixel on the 360-wide canvas. */
+export function num(v, digits = 4) {
   const s = v.toFixed(digits).replace(/\.?0+$/, '');
   return s === '-0' ? '0' : s;
 }

@@ -292,8 +292,33 @@ describe('cut-and-stitch layout table', () => {
       return out;
     }
 
+    /** Pixels of the mask that have a marked neighbour along a row or a column: more than a seam. */
+    function thick(marked: Uint8Array): string[] {
+      const out: string[] = [];
+      for (let y = 1; y < SIDE - 1; y++) {
+        for (let x = 1; x < SIDE - 1; x++) {
+          const p = y * SIDE + x;
+          if (marked[p] && (marked[p - 1] || marked[p + 1] || marked[p - SIDE] || marked[p + SIDE]))
+            out.push(`${x},${y}`);
+        }
+      }
+      return out;
+    }
+
+    /** Layouts whose slots tile the whole canvas along shared edges. */
+    const TILING: Record<number, number[]> = {
+      2: [2, 3, 4, 6, 8],
+      3: [0, 2, 3, 8],
+      4: [3, 4, 5, 6, 7, 8, 9, 10, 11],
+      5: [0, 1, 2, 3, 4, 5, 6, 7],
+      6: [0, 1, 2, 3],
+      7: [0, 1],
+      8: [0, 1, 2],
+      9: [0, 1, 2],
+    };
+
     it.each(all.map(({ count, index }) => [count, index] as const))(
-      '%s pictures, layout %s: slots do not overlap beyond a one-pixel seam, and each covers 1 %%',
+      '%s pictures, layout %s: slots meet along one-pixel seams at most, each covering a hundredth of the area',
       (count, index) => {
         const masks = layoutFor(count, index).paths.map(coverage);
         for (const m of masks) {
@@ -301,26 +326,25 @@ describe('cut-and-stitch layout table', () => {
           for (const a of m) if (a >= 128) covered++;
           expect(covered).toBeGreaterThanOrEqual(SIDE * SIDE * 0.01);
         }
-        // A pixel counts as overlapping when two slots each cover most of it; a seam along a shared
-        // edge is at most one pixel wide, so no overlapping pixel may have overlapping neighbours on
-        // both sides along a row or along a column.
+        // Coverage adds up to one pixel along a shared edge; more than a quarter pixel beyond that is
+        // covered twice. Single such pixels come from smoothing at sharp corners; a line of them is an
+        // overlap.
         const both = new Uint8Array(SIDE * SIDE);
-        for (let i = 0; i < masks.length; i++) {
-          for (let j = i + 1; j < masks.length; j++) {
-            const a = masks[i]!;
-            const b = masks[j]!;
-            for (let p = 0; p < both.length; p++) if (a[p]! > 128 && b[p]! > 128) both[p] = 1;
-          }
+        for (let p = 0; p < both.length; p++) {
+          let sum = 0;
+          for (const m of masks) sum += m[p]!;
+          if (sum > 255 + 64) both[p] = 1;
         }
-        const thick: string[] = [];
-        for (let y = 1; y < SIDE - 1; y++) {
-          for (let x = 1; x < SIDE - 1; x++) {
-            const p = y * SIDE + x;
-            if (!both[p]) continue;
-            if ((both[p - 1] && both[p + 1]) || (both[p - SIDE] && both[p + SIDE])) thick.push(`${x},${y}`);
-          }
+        expect(thick(both).slice(0, 5)).toEqual([]);
+        if (!TILING[count]?.includes(index)) return;
+        // Slots that meet along shared edges leave no gap there: every pixel is mostly covered.
+        const gap = new Uint8Array(SIDE * SIDE);
+        for (let p = 0; p < gap.length; p++) {
+          let sum = 0;
+          for (const m of masks) sum += m[p]!;
+          if (sum < 128) gap[p] = 1;
         }
-        expect(thick.slice(0, 5)).toEqual([]);
+        expect(thick(gap).slice(0, 5)).toEqual([]);
       },
     );
   });
