@@ -240,7 +240,7 @@ describe('cut-and-stitch layout table', () => {
     Object.entries(BOXES).flatMap(([count, rows]) =>
       Object.entries(rows).map(([index, boxes]) => [Number(count), Number(index), boxes] as const),
     ),
-  )('%s pictures, layout %s: slot bounds match the row within 0.02', (count, index, boxes) => {
+  )('%s-picture layout %s: slot bounds match the row within 0.02', (count, index, boxes) => {
     layoutFor(count, index).paths.forEach((s, i) => {
       const b = tightBounds(parseShape(s))!;
       const got = [b.left, b.top, b.left + b.width, b.top + b.height];
@@ -318,7 +318,7 @@ describe('cut-and-stitch layout table', () => {
     };
 
     it.each(all.map(({ count, index }) => [count, index] as const))(
-      '%s pictures, layout %s: slots meet along one-pixel seams at most, each covering a hundredth of the area',
+      '%s-picture layout %s: slots meet along one-pixel seams at most, each covering a hundredth of the area',
       (count, index) => {
         const masks = layoutFor(count, index).paths.map(coverage);
         for (const m of masks) {
