@@ -1,7 +1,13 @@
 // One shaped slot: its picture in the image view's in-place editor, clipped to the slot's outline,
 // with the selection outline and the drag-over veil above it. A tap toggles the selection; a long
 // press starts dragging the picture to another slot (the stack around the slots handles the drop).
-import { type CSSProperties, type PointerEvent as ReactPointerEvent, useLayoutEffect, useRef } from 'react';
+import {
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 import {
   cellEditorConfig,
   cellPictureBox,
@@ -81,6 +87,13 @@ export function PathClipView({ item, onSelected, isThumbnail, dragOver = false, 
     if (press.current) clearTimeout(press.current.timer);
     press.current = null;
   };
+  // A press still held when the slot goes away must not start a drag later.
+  useEffect(
+    () => () => {
+      if (press.current) clearTimeout(press.current.timer);
+    },
+    [],
+  );
 
   const down = (e: ReactPointerEvent) => {
     if (isThumbnail || press.current) return;

@@ -106,6 +106,8 @@ export function RulerPicker({
         },
         k,
       );
+      // The value moves without a render of the view: a screen reader reads it from here.
+      canvas.setAttribute('aria-valuenow', String(s.value));
       if (E2E) canvas.dataset.offset = String(Math.round(s.offset * 100) / 100);
     };
     const request = () => {
@@ -147,16 +149,14 @@ export function RulerPicker({
     if (!dragged.current) scroll.current!.release(0);
   };
 
-  // Gestures bind to the canvas itself: a child's implicit touch capture, lost when the bound element
-  // captures the pointer, would otherwise bubble up as a lost capture and end the drag.
   return (
     <canvas
       ref={canvasRef}
       role="slider"
       aria-label={ariaLabel}
       aria-valuemin={ranges[0]!.begin}
-      aria-valuemax={ranges[ranges.length - 1]!.end}
       aria-valuenow={scroll.current.value}
+      aria-valuemax={ranges[ranges.length - 1]!.end}
       tabIndex={-1}
       onPointerDown={down}
       onPointerUp={up}
