@@ -16,13 +16,13 @@ const rand = () => {
 
 function linear(ctx, x0, y0, x1, y1, colors) {
   const g = ctx.createLinearGradient(x0, y0, x1, y1);
-  colors.forEach((c, i) => g.addColorStop(i / Math.max(1, colors.length - 1), c));
+  for (const [i, c] of colors.entries()) g.addColorStop(i / Math.max(1, colors.length - 1), c);
   return g;
 }
 
 function radial(ctx, x, y, r, colors) {
   const g = ctx.createRadialGradient(x, y, 0, x, y, r);
-  colors.forEach((c, i) => g.addColorStop(i / Math.max(1, colors.length - 1), c));
+  for (const [i, c] of colors.entries()) g.addColorStop(i / Math.max(1, colors.length - 1), c);
   return g;
 }
 
@@ -105,7 +105,6 @@ const STYLES = {
     for (let i = 0; i < 45; i++) {
       const r = s * (0.02 + rand() * 0.09);
       ctx.globalAlpha = 0.15 + rand() * 0.35;
-      ctx.fillStyle = radial(ctx, 0, 0, 1, [c[2], c[2]]);
       ctx.fillStyle = c[2 + (i % (c.length - 2))];
       ctx.beginPath();
       ctx.arc(rand() * s, rand() * s, r, 0, Math.PI * 2);
@@ -426,7 +425,7 @@ function layoutSample(k) {
       if (vertical) cells.push([x, y, cw * f, chh], [x + cw * f, y, cw * (1 - f), chh]);
       else cells.push([x, y, cw, chh * f], [x, y + chh * f, cw, chh * (1 - f)]);
     }
-    cells.forEach(([x, y, cw, chh], i) => photo(ctx, x + 4, y + 4, cw - 8, chh - 8, i + k));
+    for (const [i, [x, y, cw, chh]] of cells.entries()) photo(ctx, x + 4, y + 4, cw - 8, chh - 8, i + k);
   };
 }
 
