@@ -1,5 +1,6 @@
 import { type AdsBridge, BrowserAdsBridge, FakeAdsBridge } from './ads';
 import { type AnalyticsBridge, BrowserAnalytics, FakeAnalytics } from './analytics';
+import { type AssetBundle, BrowserAssetBundle, FakeAssetBundle } from './assets';
 import {
   type AppWindow,
   BrowserLifecycle,
@@ -53,6 +54,7 @@ export interface Platform {
   haptics: Haptics;
   appWindow: AppWindow;
   webFrames: WebFrames;
+  assets: AssetBundle;
 }
 
 /** The platform in force; chosen once at start-up (tests install fakes). */
@@ -110,6 +112,7 @@ export function createBrowserPlatform(deps: { toJpeg: JpegEncoder }): Platform {
       },
     },
     webFrames: browserWebFrames(document),
+    assets: new BrowserAssetBundle((path) => window.fetch(path)),
   };
 }
 
@@ -124,6 +127,7 @@ export interface FakePlatform extends Platform {
   ads: FakeAdsBridge;
   analytics: FakeAnalytics;
   webFrames: FakeWebFrames;
+  assets: FakeAssetBundle;
   downloads: { name: string; blob: Blob }[];
   online: boolean;
   closed: number;
@@ -158,6 +162,7 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     webFrames: new FakeWebFrames(),
+    assets: new FakeAssetBundle(),
     downloads,
     online: true,
     closed: 0,

@@ -1,4 +1,6 @@
 import type { RouteDef } from '../core/navigator';
+import { ImageEditorPlaceholderPage } from '../editor/ImageEditorPlaceholderPage';
+import { PhotoEditorController } from '../editor/PhotoEditorController';
 import { AboutController } from '../page/about/AboutController';
 import { AboutPage } from '../page/about/AboutPage';
 import { HomeController } from '../page/home/HomeController';
@@ -9,6 +11,9 @@ import { ImageHStitchingController, ImageVStitchingController } from '../page/im
 import { ImageHStitchingPage, ImageVStitchingPage } from '../page/image/ImageStitchingPage';
 import { LandingController } from '../page/landing/LandingController';
 import { LandingPage } from '../page/landing/LandingPage';
+import { collagePlaceholderPage } from '../page/layout/CollagePlaceholderPage';
+import { LayoutImageSelectController } from '../page/layout/LayoutImageSelectController';
+import { LayoutImageSelectPage } from '../page/layout/LayoutImageSelectPage';
 import { PreviewAndEditController } from '../page/preview/PreviewAndEditController';
 import { PreviewAndEditPage } from '../page/preview/PreviewAndEditPage';
 import { PrivacyPolicyDialog } from '../page/privacy/PrivacyPolicyDialog';
@@ -31,6 +36,10 @@ export const Routes = {
 };
 
 const todo = (name: string, titleKey: string): RouteDef => ({ name, page: placeholderPage(name, titleKey) });
+const collageTodo = (name: string, titleKey: string): RouteDef => ({
+  name,
+  page: collagePlaceholderPage(name, titleKey),
+});
 
 let table: RouteDef[] | undefined;
 
@@ -44,14 +53,18 @@ function buildTable(): RouteDef[] {
     { name: Routes.imageSelectPage, page: ImageSelectPage, controller: ImageSelectController },
     { name: Routes.previewAndEditPage, page: PreviewAndEditPage, controller: PreviewAndEditController },
     todo(Routes.gridImagesPage, 'Grid Puzzle'),
-    todo(Routes.imageEditorPage, 'Edit'),
+    { name: Routes.imageEditorPage, page: ImageEditorPlaceholderPage, controller: PhotoEditorController },
     { name: Routes.imageHStitchingPage, page: ImageHStitchingPage, controller: ImageHStitchingController },
     { name: Routes.imageVStitchingPage, page: ImageVStitchingPage, controller: ImageVStitchingController },
-    todo(Routes.layoutImageSelectPage, 'Layout Puzzle'),
-    todo(Routes.layoutImagesPage, 'Layout Puzzle'),
+    {
+      name: Routes.layoutImageSelectPage,
+      page: LayoutImageSelectPage,
+      controller: LayoutImageSelectController,
+    },
+    collageTodo(Routes.layoutImagesPage, 'Layout Puzzle'),
     { name: Routes.landingPage, page: LandingPage, controller: LandingController },
-    todo(Routes.funImagesPage, 'Cut & Stitch'),
-    todo(Routes.clipGridPage, 'Grid Split'),
+    collageTodo(Routes.funImagesPage, 'Cut & Stitch'),
+    collageTodo(Routes.clipGridPage, 'Grid Split'),
     todo(Routes.templatePage, 'Template'),
     todo(Routes.templateSelectPage, 'Template'),
     { name: Routes.aboutPage, page: AboutPage, controller: AboutController },
