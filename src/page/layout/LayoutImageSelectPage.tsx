@@ -24,7 +24,7 @@ export function LayoutImageSelectPage() {
         <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.back()}>
           <BackIcon />
         </button>
-        <span className="app-bar-gap" />
+        <span className="layout-select-gap" />
         <button
           type="button"
           className="icon-button"
