@@ -1,0 +1,305 @@
+import { tr } from '../../core/i18n';
+import { navigator } from '../../core/navigator';
+import { showToast } from '../../core/overlays';
+import { ImagePickerOption } from '../../options/options';
+import type { ImageItem, LoadFlags } from '../../picture/ImageItem';
+import { showLoadingScreen } from '../../picture/loading';
+import { platform } from '../../platform';
+import type { PermissionStatus } from '../../platform/permissions';
+import { acquireImage, releaseImage } from '../../render/imageCache';
+import type { DecodedImage } from '../../render/types';
+import { RouteNames } from '../../route/routeNames';
+import { saveTempImage } from '../image/saveTempImage';
+import { PictureListController } from '../layout/PictureListController';
+import {
+  BackgroundChoice,
+  type BackgroundState,
+  backgroundImages,
+  backgroundPicture,
+  initialBackground,
+  type RatioItem,
+  ratioPresets,
+  swatchColors,
+} from '../model/collagePresets';
+import { keyOf } from '../shared/itemKeys';
+import { type GridExportSize, type GridLayout, gridExportSizes, gridLayout } from './gridGeometry';
+import { type GridRenderer, type GridRenderJob, renderGrid } from './gridRender';
+import { type GridScene, gridScene, type LiftedCell } from './gridScene';
+
+/** Told when the grid could not be rendered, encoded or written; the page stays as it was. */
+export const EXPORT_FAILED_TEXT = 'The picture could not be exported';
+
+export const LOW_FILE = 'grid_lowQ.jpg';
+export const HIGH_FILE = 'grid_highQ.jpg';
+
+export const MIN_COLUMNS = 1;
+export const MAX_COLUMNS = 10;
+
+/** The grid puzzle: up to nine pictures in equal cells, reordered by dragging, exported twice. */
+export class GridImagesController extends PictureListController implements BackgroundState {
+  readonly backgrounds = backgroundImages;
+  readonly pickerOption = new ImagePickerOption(true, true, 9);
+  override galleryStatus: PermissionStatus = 'permanentlyDenied';
+  override cameraStatus: PermissionStatus = 'permanentlyDenied';
+  columns = 3;
+  innerFactor = 0.1;
+  outerFactor = 0.1;
+  swatchIndex = initialBackground().swatchIndex;
+  bgIndex = initialBackground().bgIndex;
+  color = initialBackground().color;
+  ratioItem: RatioItem = ratioPresets[0]!;
+  readonly swatches = swatchColors;
+  /** The cell held by a finger, while reordering. */
+  lifted: LiftedCell | null = null;
+  exporting = false;
+  /** Swappable for tests. */
+  renderer: GridRenderer | undefined;
+  ready: Promise<void> = Promise.resolve();
+  /** The chosen background picture, decoded for the screen; null while it loads or with none. */
+  backgroundImage: DecodedImage | null = null;
+  private backgroundBytes: Uint8Array | null = null;
+  private backgroundPath: string | null = null;
+
+  protected get loadFlags(): LoadFlags {
+    return { compress: true, retainImage: true };
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const images = navigator.arguments.images;
+    // The very list the selection handed over: this page adds to it and reorders it in place.
+    this.images = Array.isArray(images) ? (images as ImageItem[]) : [];
+    this.ready = this.start().catch((e) => console.error('Permission check failed', e));
+  }
+
+  private async start(): Promise<void> {
+    if (this.pickerOption.allowGallery) await this.checkGalleryPermissions();
+    this.cameraStatus = await platform.permissions.status('camera');
+    this.update();
+  }
+
+  override onClose(): void {
+    this.images = [];
+    this.releaseBackground();
+  }
+
+  get layout(): GridLayout {
+    return gridLayout({
+      count: this.images.length,
+      columns: this.columns,
+      innerFactor: this.innerFactor,
+      outerFactor: this.outerFactor,
+      ratio: this.ratioItem.ratio,
+    });
+  }
+
+  get itemWidth(): number {
+    return this.layout.cellWidth;
+  }
+
+  get canvasHeight(): number {
+    return this.layout.height;
+  }
+
+  /** Whether the album and camera buttons show: fewer pictures than the picker allows. */
+  get canAdd(): boolean {
+    return this.images.length < this.pickerOption.maxCount;
+  }
+
+  screenScene(): GridScene {
+    const pictures = this.images.map((i) => ({ key: keyOf(i), image: i.decodedImage }));
+    return gridScene(this.layout, pictures, { color: this.color, image: this.backgroundImage }, this.lifted);
+  }
+
+  back(): void {
+    navigator.back(this.images);
+  }
+
+  async selectImagesFromAlbum(): Promise<void> {
+    if (!this.pickerOption.allowGallery) return;
+    await this.pickFromGallery();
+  }
+
+  override async checkCameraPermissions(): Promise<void> {
+    if (this.pickerOption.allowCamera) await super.checkCameraPermissions();
+  }
+
+  // The tool sheets: each change shows at once.
+
+  setColumns(value: number): void {
+    const n = Math.max(MIN_COLUMNS, Math.min(MAX_COLUMNS, Math.trunc(value)));
+    if (n === this.columns) return;
+    this.columns = n;
+    this.update();
+  }
+
+  setInnerFactor(v: number): void {
+    this.innerFactor = Math.max(0, Math.min(1, v));
+    this.update();
+  }
+
+  setOuterFactor(v: number): void {
+    this.outerFactor = Math.max(0, Math.min(1, v));
+    this.update();
+  }
+
+  setRatio(r: RatioItem): void {
+    this.ratioItem = r;
+    this.update();
+  }
+
+  chooseBackground(next: BackgroundState): void {
+    this.swatchIndex = next.swatchIndex;
+    this.bgIndex = next.bgIndex;
+    this.color = next.color;
+    this.update();
+    void this.loadBackground();
+  }
+
+  selectSwatch(i: number): void {
+    this.chooseBackground(BackgroundChoice.swatch(this, i));
+  }
+
+  /** Loads the chosen background picture for the screen; a failed load leaves the colour showing. */
+  private async loadBackground(): Promise<void> {
+    const path = backgroundPicture(this);
+    if (path === this.backgroundPath) return;
+    this.releaseBackground();
+    this.backgroundPath = path;
+    if (!path) {
+      this.update();
+      return;
+    }
+    try {
+      const bytes = await platform.assets.bytes(path);
+      const image = await acquireImage(bytes);
+      if (this.isClosed || this.backgroundPath !== path) {
+        releaseImage(bytes);
+        return;
+      }
+      this.backgroundBytes = bytes;
+      this.backgroundImage = image;
+      this.update();
+    } catch (e) {
+      console.error('The background picture could not be loaded', e);
+    }
+  }
+
+  private releaseBackground(): void {
+    if (this.backgroundBytes) releaseImage(this.backgroundBytes);
+    this.backgroundBytes = null;
+    this.backgroundImage = null;
+    this.backgroundPath = null;
+  }
+
+  // Reordering.
+
+  lift(from: number): void {
+    if (!this.images[from]) return;
+    this.lifted = { from, to: from, dx: 0, dy: 0 };
+    this.update();
+  }
+
+  dragLifted(to: number, dx: number, dy: number): void {
+    if (!this.lifted) return;
+    this.lifted = { ...this.lifted, to: Math.max(0, Math.min(this.images.length - 1, to)), dx, dy };
+    this.update();
+  }
+
+  dropLifted(): void {
+    const l = this.lifted;
+    this.lifted = null;
+    if (l) this.reorder(l.from, l.to);
+    else this.update();
+  }
+
+  cancelLift(): void {
+    this.lifted = null;
+    this.update();
+  }
+
+  /** Moves the picture at `from` to `to` in the list itself. */
+  reorder(from: number, to: number): void {
+    if (from !== to && this.images[from] && to >= 0 && to < this.images.length) {
+      const [item] = this.images.splice(from, 1);
+      this.images.splice(to, 0, item!);
+    }
+    this.update();
+  }
+
+  // Exports.
+
+  /**
+   * The export job: every picture's bytes, the background picture's bytes, and the grid. It waits
+   * for pictures still encoding and fails when one has nothing to draw, so no grey cell is handed on.
+   */
+  private async exportJob(): Promise<GridRenderJob> {
+    const loaded = await Promise.all(this.images.map((i) => i.loaded));
+    const missing = this.images.findIndex((i, n) => !loaded[n] || i.bytes.length === 0);
+    if (missing >= 0) throw new Error(`Picture ${missing + 1} has no bytes to draw`);
+    const path = backgroundPicture(this);
+    const background = path ? await platform.assets.bytes(path) : null;
+    return {
+      layout: this.layout,
+      color: this.color,
+      background,
+      pictures: this.images.map((i) => i.bytes),
+    };
+  }
+
+  private async render(job: GridRenderJob, sizes: readonly GridExportSize[]) {
+    return renderGrid(job, sizes, { render: this.renderer });
+  }
+
+  async capture(isDownload: boolean): Promise<void> {
+    if (this.images.length === 0) {
+      showToast(tr('Please select pictures'));
+      return;
+    }
+    if (this.exporting || this.isClosed) return;
+    this.exporting = true;
+    const loading = showLoadingScreen();
+    try {
+      const job = await this.exportJob();
+      const { normal, high } = gridExportSizes(job.layout.height);
+      const [low, hi] = await this.render(job, [normal, high]);
+      const lowQImageFile = await saveTempImage(LOW_FILE, low!.bytes);
+      const highQImageFile = await saveTempImage(HIGH_FILE, hi!.bytes);
+      loading.hide();
+      void navigator.offNamedUntil(RouteNames.landingPage, RouteNames.homePage, {
+        highQImageFile,
+        lowQImageFile,
+        isDownload,
+      });
+    } catch (e) {
+      console.error('The grid could not be exported', e);
+      showToast(tr(EXPORT_FAILED_TEXT));
+    } finally {
+      loading.hide();
+      this.exporting = false;
+    }
+  }
+
+  /** Renders the normal picture and opens the image editor with its PNG bytes. */
+  async captureAndEdit(): Promise<void> {
+    if (this.images.length === 0) {
+      showToast(tr('Please select pictures'));
+      return;
+    }
+    if (this.exporting || this.isClosed) return;
+    this.exporting = true;
+    const loading = showLoadingScreen();
+    try {
+      const job = await this.exportJob();
+      const [normal] = await this.render(job, [gridExportSizes(job.layout.height).normal]);
+      loading.hide();
+      void navigator.offNamedUntil(RouteNames.imageEditorPage, RouteNames.homePage, { image: normal!.bytes });
+    } catch (e) {
+      console.error('The grid could not be handed to the editor', e);
+      showToast(tr(EXPORT_FAILED_TEXT));
+    } finally {
+      loading.hide();
+      this.exporting = false;
+    }
+  }
+}
