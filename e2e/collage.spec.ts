@@ -30,7 +30,11 @@ test.describe('collage selection', () => {
       test(`screenshot ${card[0]} ${locale}`, async ({ page }) => {
         await start(page, { locale });
         const sel = await openSelection(page, locale === 'en-US' ? card[0] : card[1]);
-        await pickInto(page, sel.locator('.layout-select-tips'), PHOTOS.slice(0, card[0] === 'Grid Split' ? 1 : 3));
+        await pickInto(
+          page,
+          sel.locator('.layout-select-tips'),
+          PHOTOS.slice(0, card[0] === 'Grid Split' ? 1 : 3),
+        );
         await page.waitForTimeout(3300);
         await page.screenshot({ path: `/tmp/shots/select-${card[0].replace(/\W+/g, '')}-${locale}.png` });
       });
