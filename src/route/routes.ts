@@ -3,6 +3,8 @@ import { ImageEditorPlaceholderPage } from '../editor/ImageEditorPlaceholderPage
 import { PhotoEditorController } from '../editor/PhotoEditorController';
 import { AboutController } from '../page/about/AboutController';
 import { AboutPage } from '../page/about/AboutPage';
+import { GridImagesController } from '../page/grid/GridImagesController';
+import { GridImagesPage } from '../page/grid/GridImagesPage';
 import { HomeController } from '../page/home/HomeController';
 import { HomePage } from '../page/home/HomePage';
 import { ImageSelectController } from '../page/image/ImageSelectController';
@@ -52,7 +54,7 @@ function buildTable(): RouteDef[] {
     { name: Routes.scrollDetailPage, page: ScrollDetailPage, controller: ScrollDetailController },
     { name: Routes.imageSelectPage, page: ImageSelectPage, controller: ImageSelectController },
     { name: Routes.previewAndEditPage, page: PreviewAndEditPage, controller: PreviewAndEditController },
-    todo(Routes.gridImagesPage, 'Grid Puzzle'),
+    { name: Routes.gridImagesPage, page: GridImagesPage, controller: GridImagesController },
     { name: Routes.imageEditorPage, page: ImageEditorPlaceholderPage, controller: PhotoEditorController },
     { name: Routes.imageHStitchingPage, page: ImageHStitchingPage, controller: ImageHStitchingController },
     { name: Routes.imageVStitchingPage, page: ImageVStitchingPage, controller: ImageVStitchingController },

@@ -12,7 +12,6 @@ import { RouteNames } from '../../route/routeNames';
 import { saveTempImage } from '../image/saveTempImage';
 import { PictureListController } from '../layout/PictureListController';
 import {
-  BackgroundChoice,
   type BackgroundState,
   backgroundImages,
   backgroundPicture,
@@ -22,6 +21,7 @@ import {
   swatchColors,
 } from '../model/collagePresets';
 import { keyOf } from '../shared/itemKeys';
+import { GridGestures } from './GridGestures';
 import { type GridExportSize, type GridLayout, gridExportSizes, gridLayout } from './gridGeometry';
 import { type GridRenderer, type GridRenderJob, renderGrid } from './gridRender';
 import { type GridScene, gridScene, type LiftedCell } from './gridScene';
@@ -51,6 +51,7 @@ export class GridImagesController extends PictureListController implements Backg
   readonly swatches = swatchColors;
   /** The cell held by a finger, while reordering. */
   lifted: LiftedCell | null = null;
+  readonly gestures: GridGestures = new GridGestures(this);
   exporting = false;
   /** Swappable for tests. */
   renderer: GridRenderer | undefined;
@@ -79,6 +80,7 @@ export class GridImagesController extends PictureListController implements Backg
   }
 
   override onClose(): void {
+    this.gestures.dispose();
     this.images = [];
     this.releaseBackground();
   }
@@ -154,10 +156,6 @@ export class GridImagesController extends PictureListController implements Backg
     this.color = next.color;
     this.update();
     void this.loadBackground();
-  }
-
-  selectSwatch(i: number): void {
-    this.chooseBackground(BackgroundChoice.swatch(this, i));
   }
 
   /** Loads the chosen background picture for the screen; a failed load leaves the colour showing. */
