@@ -11,12 +11,17 @@ export class TempFiles {
     return `${TEMP_DIR}/${name}`;
   }
 
-  /** Writes (replacing) and returns the file's path. */
-  async write(name: string, bytes: Uint8Array, type = ''): Promise<string> {
+  /** Writes (replacing) and returns the file's path. A blob is kept as it is, not copied. */
+  async write(
+    name: string,
+    data: Uint8Array | Blob,
+    type = data instanceof Blob ? data.type : '',
+  ): Promise<string> {
     const path = this.pathOf(name);
     const old = this.files.get(path);
     if (old?.url) this.urls?.revoke(old.url);
-    this.files.set(path, { blob: new Blob([bytes as BlobPart], { type }), version: ++this.version });
+    const blob = data instanceof Blob && data.type === type ? data : new Blob([data as BlobPart], { type });
+    this.files.set(path, { blob, version: ++this.version });
     return path;
   }
 

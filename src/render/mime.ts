@@ -38,3 +38,35 @@ export function extensionForMime(mime: string | null | undefined): string | null
   if (!mime) return null;
   return EXTENSIONS[mime.toLowerCase() as ImageMime] ?? null;
 }
+
+const be16 = (b: Uint8Array, i: number) => (b[i]! << 8) | b[i + 1]!;
+const be32 = (b: Uint8Array, i: number) => be16(b, i) * 0x10000 + be16(b, i + 2);
+
+/**
+ * Pixel size written in the header of PNG or JPEG bytes (the first frame header of a JPEG); null
+ * for another type or when the header is not within `bytes`.
+ */
+export function encodedPixelSize(bytes: Uint8Array): { width: number; height: number } | null {
+  if (startsWith(bytes, PNG)) {
+    // The IHDR chunk comes first: length, "IHDR", width, height.
+    if (bytes.length < 24 || !startsWith(bytes, [0x49, 0x48, 0x44, 0x52], 12)) return null;
+    return { width: be32(bytes, 16), height: be32(bytes, 20) };
+  }
+  if (!startsWith(bytes, JPEG)) return null;
+  let i = 2;
+  while (i + 4 <= bytes.length) {
+    if (bytes[i] !== 0xff) return null;
+    const marker = bytes[i + 1]!;
+    if (marker === 0xff) {
+      i++;
+      continue;
+    }
+    // Start-of-frame markers: C0..CF except DHT (C4), JPG (C8) and DAC (CC).
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      if (i + 9 > bytes.length) return null;
+      return { width: be16(bytes, i + 7), height: be16(bytes, i + 5) };
+    }
+    i += 2 + be16(bytes, i + 2);
+  }
+  return null;
+}

@@ -1,9 +1,7 @@
-import { type Canvas, createCanvas } from '@napi-rs/canvas';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeImage, sniffMime } from './codec';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CANVAS_MAX_SIDE } from './limits';
-import { CanvasTooLargeError, paintToCanvas, renderToBytes, setCanvasFactory } from './offscreen';
-import { createTestCanvas, installNodeRender, readPixel } from './testing/nodeCanvas';
+import { CanvasTooLargeError, paintToCanvas, setCanvasFactory } from './offscreen';
+import { installNodeRender, readPixel } from './testing/nodeCanvas';
 import type { Ctx2D, Painter } from './types';
 
 /** Paints the left half of the design (width units x height units) blue, in design units. */
@@ -21,13 +19,16 @@ describe('render size checks', () => {
     [10000, 10000, 1, 10000, 10000],
     [390, 844, 30, 11700, 25320],
     [2000, 1000, 8.2, 16400, 8200],
-  ])('%s x %s units at %s: CanvasTooLargeError(%s, %s) before any drawing', async (w, h, scale, pw, ph) => {
+  ])('%s x %s units at %s: CanvasTooLargeError(%s, %s) before any drawing', (w, h, scale, pw, ph) => {
     const painter = vi.fn();
     const factory = vi.fn();
     setCanvasFactory(factory);
-    const err = await renderToBytes(painter, {}, { width: w, height: h, scale, type: 'image/png' }).catch(
-      (e: unknown) => e,
-    );
+    let err: unknown;
+    try {
+      paintToCanvas(painter, {}, { width: w, height: h, scale });
+    } catch (e) {
+      err = e;
+    }
     expect(err).toBeInstanceOf(CanvasTooLargeError);
     expect([(err as CanvasTooLargeError).width, (err as CanvasTooLargeError).height]).toEqual([pw, ph]);
     expect(painter).not.toHaveBeenCalled();
@@ -76,45 +77,5 @@ describe('paintToCanvas on @napi-rs/canvas', () => {
   it('leaves the canvas transparent without a background', () => {
     const canvas = paintToCanvas(leftHalf, { w: 20, h: 10 }, { width: 20, height: 10, scale: 1 });
     expect(readPixel(canvas.getContext('2d') as unknown as Ctx2D, 15, 5)).toEqual([0, 0, 0, 0]);
-  });
-});
-
-describe('renderToBytes on Node', () => {
-  beforeEach(() => {
-    installNodeRender();
-    // Stand-ins for OffscreenCanvas and its transferToImageBitmap over @napi-rs/canvas.
-    setCanvasFactory((w, h) => {
-      const c = createCanvas(w, h) as Canvas & { transferToImageBitmap(): unknown };
-      c.transferToImageBitmap = () => Object.assign(c, { close() {} });
-      return c as unknown as OffscreenCanvas;
-    });
-    vi.stubGlobal(
-      'OffscreenCanvas',
-      class {
-        constructor(w: number, h: number) {
-          // biome-ignore lint/correctness/noConstructorReturn: stands in for the browser class
-          return createCanvas(w, h);
-        }
-      },
-    );
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-  });
-
-  it('paints at the scale and gives checked bytes of that size', async () => {
-    const res = await renderToBytes(
-      leftHalf,
-      { w: 40, h: 20 },
-      { width: 40, height: 20, scale: 2, type: 'image/png' },
-    );
-    expect(res.mime).toBe('image/png');
-    expect(sniffMime(res.bytes)).toBe('image/png');
-    expect([res.width, res.height]).toEqual([80, 40]);
-    const img = await decodeImage(res.bytes);
-    const { ctx, pixel } = createTestCanvas(80, 40);
-    ctx.drawImage(img.source, 0, 0);
-    expect(pixel(39, 20)).toEqual([0, 0, 255, 255]);
-    expect(pixel(41, 20)).toEqual([0, 0, 0, 0]);
   });
 });

@@ -1,5 +1,4 @@
 import { argbToCss } from './color';
-import { type EncodeType, encodeBitmap } from './encode';
 import { CANVAS_MAX_AREA, CANVAS_MAX_SIDE, fitsCanvas, pixelLength } from './limits';
 import type { Ctx2D, Painter } from './types';
 
@@ -24,18 +23,6 @@ export interface PaintOptions {
   scale: number;
   /** ARGB filled under the painting; none leaves the canvas transparent (black in a JPEG). */
   background?: number;
-}
-
-export interface RenderOptions extends PaintOptions {
-  type: EncodeType;
-  quality?: number;
-}
-
-export interface RenderResult {
-  bytes: Uint8Array;
-  width: number;
-  height: number;
-  mime: string;
 }
 
 let canvasFactory: (width: number, height: number) => OffscreenCanvas = (w, h) => new OffscreenCanvas(w, h);
@@ -78,17 +65,4 @@ export function paintToCanvas<S>(painter: Painter<S>, scene: S, opts: PaintOptio
     ctx.restore();
   }
   return canvas;
-}
-
-/** Paints the scene offscreen and encodes it in the worker; the encoded bytes are checked. */
-export async function renderToBytes<S>(
-  painter: Painter<S>,
-  scene: S,
-  opts: RenderOptions,
-): Promise<RenderResult> {
-  const canvas = paintToCanvas(painter, scene, opts);
-  const { width, height } = canvas;
-  const bitmap = canvas.transferToImageBitmap();
-  const bytes = await encodeBitmap(bitmap, { type: opts.type, quality: opts.quality });
-  return { bytes, width, height, mime: opts.type };
 }

@@ -20,6 +20,11 @@ const rows: [key: string, zh: string, en: string][] = [
     '图片导出失败，请重试',
     'The picture could not be exported. Please try again.',
   ],
+  [
+    'The strip is too long and thin to be drawn',
+    '长图过长过窄，无法生成，请删除或裁剪部分图片',
+    'The strip is too long and thin to be drawn. Remove or crop some pictures.',
+  ],
   ['Stitching failed', '拼接失败', 'Stitching failed.'],
   ['Stitching failed: %s', '拼接失败：%s', 'Stitching failed: %s'],
   [

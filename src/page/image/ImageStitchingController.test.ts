@@ -1,5 +1,6 @@
-import { type Canvas, createCanvas } from '@napi-rs/canvas';
+import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Painters, painters } from '../../app/painters';
 import { parseLocale, translator } from '../../core/i18n';
 import { navigator } from '../../core/navigator';
 import { overlays } from '../../core/overlays';
@@ -7,10 +8,10 @@ import { registry } from '../../core/registry';
 import { ImageItem, resetPictureCodec, setPictureCodec } from '../../picture/ImageItem';
 import { createFakePlatform, type FakePlatform, installPlatform } from '../../platform';
 import { decodeImage } from '../../render/codec';
-import { EncodeError } from '../../render/encode';
-import { paintToCanvas, type RenderOptions } from '../../render/offscreen';
+import { ExportRoad, type ExportRoadOptions } from '../../render/exportClient';
 import { createTestCanvas, installNodeRender } from '../../render/testing/nodeCanvas';
 import { nodeCodec } from '../../render/testing/nodeCodec';
+import type { Painter } from '../../render/types';
 import { allMessages } from '../../res/appMessages';
 import { Messages } from '../../res/messages';
 import { EditSide } from '../model/stitchCropItem';
@@ -22,7 +23,6 @@ import {
 } from './ImageStitchingController';
 import { LONG_PRESS_MS } from './StitchGestures';
 import type { StitchStripScene } from './stitch/stitchScene';
-import type { StitchRenderer } from './stitchRender';
 
 let p: FakePlatform;
 const toasts: string[] = [];
@@ -89,14 +89,15 @@ function openEditor<C extends Ctor>(ctor: C, images: unknown[]): InstanceType<C>
   return c;
 }
 
-/** Paints on @napi-rs/canvas and records what was asked. */
-function nodeRenderer(calls: { scene: StitchStripScene; opts: RenderOptions }[] = []): StitchRenderer {
-  return async (painter, scene, opts) => {
-    calls.push({ scene: scene as StitchStripScene, opts });
-    const canvas = paintToCanvas(painter, scene, opts) as unknown as Canvas;
-    const bytes = new Uint8Array(await canvas.encode('png'));
-    return { bytes, width: canvas.width, height: canvas.height, mime: 'image/png' };
+type Call = { scene: StitchStripScene; scale: number };
+
+/** The app's road on this thread, over a stitching painter that records what it was asked. */
+function recordingRoad(calls: Call[] = [], opts: ExportRoadOptions = {}): ExportRoad<Painters> {
+  const stitch: Painter<StitchStripScene> = (ctx, scene, scale) => {
+    calls.push({ scene, scale });
+    painters.stitch(ctx, scene, scale);
   };
+  return new ExportRoad({ ...painters, stitch }, opts);
 }
 
 let t = 0;
@@ -254,8 +255,8 @@ describe('touches on the canvas', () => {
 describe('export', () => {
   it('without pictures tells the user and renders nothing', async () => {
     const c = openEditor(ImageHStitchingController, []);
-    const calls: unknown[] = [];
-    c.renderer = nodeRenderer(calls as never);
+    const calls: Call[] = [];
+    c.road = recordingRoad(calls);
     await c.capture(true);
     expect(toasts).toEqual(['Please select pictures.']);
     expect(calls).toEqual([]);
@@ -300,10 +301,10 @@ describe('export', () => {
     '%s: both files at their scales, then the result page over home',
     async (_, ctor, make, scales, sizes, prefix) => {
       const c = openEditor(ctor as Ctor, make());
-      const calls: { scene: StitchStripScene; opts: RenderOptions }[] = [];
-      c.renderer = nodeRenderer(calls);
+      const calls: Call[] = [];
+      c.road = recordingRoad(calls);
       await c.capture(false);
-      expect(calls.map((x) => x.opts.scale)).toEqual(scales);
+      expect(calls.map((x) => x.scale).sort()).toEqual(scales);
       const low = await p.tempFiles.read(`/tmp/${prefix}_lowQ.png`);
       const high = await p.tempFiles.read(`/tmp/${prefix}_highQ.png`);
       for (const [bytes, [w, h]] of [
@@ -325,8 +326,8 @@ describe('export', () => {
 
   it('an edit under way is finished first: the strip stays 300 across and the pictures undistorted', async () => {
     const c = openEditor(ImageHStitchingController, await pictures(3));
-    const calls: { scene: StitchStripScene; opts: RenderOptions }[] = [];
-    c.renderer = nodeRenderer(calls);
+    const calls: Call[] = [];
+    c.road = recordingRoad(calls);
     const item = c.editor.items[1]!;
     c.editor.tapTile(item);
     c.editor.tapHandle(item, 'top');
@@ -358,11 +359,8 @@ describe('export', () => {
   it('a failed encode tells the user and leaves the editor as it was', async () => {
     const c = openEditor(ImageVStitchingController, await pictures(2));
     let fail = true;
-    const ok = nodeRenderer();
-    c.renderer = async (...a) => {
-      if (fail) throw new EncodeError('The encoder gave no bytes');
-      return ok(...a);
-    };
+    // A blank encode first, as a canvas that failed to allocate gives.
+    c.road = recordingRoad([], { encode: async (canvas) => (fail ? new Blob([]) : canvas.convertToBlob()) });
     await c.capture(true);
     expect(toasts).toEqual([translator.tr(EXPORT_FAILED_TEXT)]);
     expect(navigator.currentRoute).toBe('/imageVStitchingPage');
@@ -374,11 +372,12 @@ describe('export', () => {
     expect(navigator.currentRoute).toBe('/landingPage');
   });
 
-  it('a strip no canvas can hold is told, not written', async () => {
+  it('a strip no canvas can hold is told so, not written', async () => {
     const c = openEditor(ImageVStitchingController, [sized(1, 100000)]);
-    c.renderer = nodeRenderer();
+    c.road = recordingRoad();
     await c.capture(true);
-    expect(toasts).toEqual([translator.tr(EXPORT_FAILED_TEXT)]);
+    expect(toasts).toEqual(['The strip is too long and thin to be drawn. Remove or crop some pictures.']);
+    expect(p.tempFiles.exists('/tmp/v_stitching_lowQ.png')).toBe(false);
     expect(navigator.currentRoute).toBe('/imageVStitchingPage');
   });
 
@@ -388,8 +387,8 @@ describe('export', () => {
     await copy.loaded;
     expect(copy.decodedImage).toBeNull();
     const c = openEditor(ImageVStitchingController, [copy]);
-    const calls: { scene: StitchStripScene; opts: RenderOptions }[] = [];
-    c.renderer = nodeRenderer(calls);
+    const calls: Call[] = [];
+    c.road = recordingRoad(calls);
     await c.capture(true);
     expect(calls[0]!.scene.tiles[0]!.image).not.toBeNull();
   });

@@ -1,24 +1,26 @@
+import { exportRoad, exportScene } from '../../app/exportRoad';
 import { BaseGetController } from '../../core/controller';
 import { tr } from '../../core/i18n';
 import { navigator } from '../../core/navigator';
 import { showToast } from '../../core/overlays';
 import { ImageItem } from '../../picture/ImageItem';
 import { showLoadingScreen } from '../../picture/loading';
+import { ExportTooLargeError } from '../../render/exportClient';
 import { acquireImage, releaseImage } from '../../render/imageCache';
 import type { DecodedImage, Rect } from '../../render/types';
 import { RouteNames } from '../../route/routeNames';
 import type { CropPicture } from '../model/stitchCropItem';
 import { PanZoomModel } from '../shared/gesture/panZoom';
 import { type GestureHost, StitchGestures } from './StitchGestures';
-import { saveTempImage } from './saveTempImage';
 import { HStitchingEditor, type StitchEditor, VStitchingEditor } from './stitch/stitchEditor';
 import type { StitchStripScene } from './stitch/stitchScene';
-import { renderStitchFiles, type StitchRenderer } from './stitchRender';
-import { warmUpExportWorkers } from './stitchRenderClient';
 import { reorderScene, type ViewTransform, viewTransform } from './stitchView';
 
 /** Told when the export could not be rendered, encoded or written; the editor stays as it was. */
 export const EXPORT_FAILED_TEXT = 'The picture could not be exported';
+
+/** Told when no scale can draw the strip (it fails every time, so it is not "try again"). */
+export const EXPORT_TOO_LARGE_TEXT = 'The strip is too long and thin to be drawn';
 
 /** The surface under the strip in the export: only visible where a picture paints nothing. */
 export const EXPORT_BACKGROUND = 0xff000000;
@@ -62,7 +64,7 @@ export abstract class StitchingController<E extends StitchEditor = StitchEditor>
   /** Settles once every picture has a decoded image (or none can be had). */
   picturesReady: Promise<void> = Promise.resolve();
   /** Swappable for tests. */
-  renderer: StitchRenderer | undefined;
+  road = exportRoad;
   private pictures: EditorPicture[] = [];
   private readonly acquired: Uint8Array[] = [];
   private readonly paintListeners = new Set<() => void>();
@@ -91,7 +93,7 @@ export abstract class StitchingController<E extends StitchEditor = StitchEditor>
     this.pictures = list.map((i) => new EditorPicture(i));
     this.editor.init(this.pictures);
     this.picturesReady = this.decodeMissing();
-    warmUpExportWorkers();
+    this.road.warmUp();
     this.update();
   }
 
@@ -208,20 +210,32 @@ export abstract class StitchingController<E extends StitchEditor = StitchEditor>
           return item.bytesPending ? item.loaded : undefined;
         }),
       );
-      const plan = this.editor.prepareExport({ background: EXPORT_BACKGROUND });
-      const sources = this.editor.items.map((it) => (it.imageItem as EditorPicture).item.bytes);
-      const [low, high] = await renderStitchFiles(plan, { sources, render: this.renderer });
-      const lowQImageFile = await saveTempImage(low.name, low.bytes);
-      const highQImageFile = await saveTempImage(high.name, high.bytes);
+      const { scene, files } = this.editor.prepareExport({ background: EXPORT_BACKGROUND });
+      const bytes = new Map<DecodedImage, Uint8Array>();
+      for (const it of this.editor.items) {
+        const p = it.imageItem as EditorPicture;
+        if (p.decodedImage) bytes.set(p.decodedImage, p.item.bytes);
+      }
+      const [low, high] = await exportScene(
+        {
+          painter: 'stitch',
+          scene,
+          width: scene.width,
+          height: scene.height,
+          files: files.map((f) => ({ name: f.name, renderScale: f.renderScale, type: 'image/png' })),
+          bytesOf: (image) => bytes.get(image),
+        },
+        this.road,
+      );
       loading.hide();
       void navigator.offNamedUntil(RouteNames.landingPage, RouteNames.homePage, {
-        lowQImageFile,
-        highQImageFile,
+        lowQImageFile: low!.path,
+        highQImageFile: high!.path,
         isDownload,
       });
     } catch (e) {
       console.error('The stitched picture could not be exported', e);
-      showToast(tr(EXPORT_FAILED_TEXT));
+      showToast(tr(e instanceof ExportTooLargeError ? EXPORT_TOO_LARGE_TEXT : EXPORT_FAILED_TEXT));
     } finally {
       loading.hide();
       this.exporting = false;

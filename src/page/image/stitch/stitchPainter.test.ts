@@ -102,15 +102,46 @@ describe('paintStitchStrip', () => {
   });
 
   it('snaps tile edges to whole pixels so no seam shows between tiles', () => {
+    // 800 x 500 pictures are 187.5 units tall at 300 across, so at 3 pixels a unit the first join
+    // falls on pixel 562.5. Where the canvas smooths image edges (Chromium may, Skia here does
+    // not), an unsnapped edge blends there, so the drawn boxes are checked as well as the pixels.
     const ed = new VStitchingEditor();
-    const pics = [picture(1000, [[700, '#ff0000']]), picture(1000, [[700, '#0000ff']])];
-    ed.init(pics.map((p) => ({ width: 1000, height: 700, decodedImage: p })));
+    const colours = ['#ff0000', '#00ff00', '#0000ff'];
+    ed.init(colours.map((c) => ({ width: 800, height: 500, decodedImage: picture(800, [[500, c]]) })));
     const plan = ed.prepareExport({ background: null });
     const [file] = plan.files;
-    const { at, count } = render(plan.scene, file.renderScale, file.pixelWidth, file.pixelHeight);
-    expect(file.pixelHeight).toBe(Math.round(2 * 210 * 3));
-    expect(count((p) => p[3] < 255)).toBe(0);
-    expect(near(at(450, file.pixelHeight - 1), BLUE)).toBe(true);
+    expect(file.renderScale).toBe(3);
+    const { width, height } = { width: file.pixelWidth, height: file.pixelHeight };
+    expect(height).toBe(Math.round(3 * 187.5 * 3));
+    const c = createCanvas(width, height);
+    const real = c.getContext('2d') as unknown as Ctx2D;
+    const boxes: number[][] = [];
+    const ctx = new Proxy(real, {
+      get(target, key) {
+        if (key === 'drawImage') {
+          return (...a: number[]) => {
+            boxes.push(a.slice(5, 9));
+            (target.drawImage as (...x: unknown[]) => void)(...a);
+          };
+        }
+        const v = Reflect.get(target, key, target);
+        return typeof v === 'function' ? v.bind(target) : v;
+      },
+      set: (target, key, v) => Reflect.set(target, key, v, target),
+    });
+    paintStitchStrip(ctx, plan.scene, file.renderScale);
+    expect(boxes).toEqual([
+      [0, 0, 900, 563],
+      [0, 563, 900, 562],
+      [0, 1125, 900, 563],
+    ]);
+    const data = real.getImageData(0, 0, width, height).data;
+    const pure = [RED, [0, 255, 0], BLUE].map(([r, g, b]) => (r! << 16) | (g! << 8) | b!);
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] !== 255 || !pure.includes((data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!)) {
+        throw new Error(`pixel ${(i / 4) % width}, ${Math.floor(i / 4 / width)} is not one picture's colour`);
+      }
+    }
   });
 
   it('a tile without a decoded picture keeps its box and paints nothing', () => {

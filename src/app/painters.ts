@@ -1,0 +1,24 @@
+/**
+ * The painters that exports can use, by name. The export worker and the page import this one list,
+ * so a name means the same painter on both sides.
+ *
+ * To export from a new editor:
+ * 1. Add its painter here under a short name (the same function its screen view paints with).
+ * 2. Call `exportScene` (src/app/exportRoad.ts) with that name, its scene without screen marks,
+ *    the scene's size in design units, its files (name, render scale, PNG or JPEG with a quality,
+ *    optional background) and `bytesOf`, which gives the encoded bytes each decoded picture of the
+ *    scene came from. The scene must be plain data (objects, arrays, numbers, strings): it is
+ *    copied to the worker with each picture named by its bytes, and decoded there once for all files.
+ * 3. Call `exportRoad.warmUp()` when the editor opens, so the workers are ready by the first export.
+ * The road fits each file's scale to the canvas limits, checks what the encoder gave, and writes
+ * the files to the temporary directory; a failure rejects (ExportTooLargeError when no scale can
+ * draw the scene, EncodeError for a failed or blank encode) and the editor tells the user.
+ */
+import { paintStitchStrip } from '../page/image/stitch/stitchPainter';
+
+export const painters = {
+  stitch: paintStitchStrip,
+} as const;
+
+export type Painters = typeof painters;
+export type PainterName = keyof Painters;

@@ -1,0 +1,160 @@
+import { EncodeError, type EncodeType } from './encodeCore';
+import {
+  canvasBlob,
+  type EncodedFile,
+  type ExportFileSpec,
+  nameScenePictures,
+  type PainterList,
+  painterOf,
+  paintFiles,
+  type SceneOf,
+  type WireJob,
+} from './exportCore';
+import type { ExportWorkerRequest, ExportWorkerResponse } from './exportWorker';
+import type { DecodedImage } from './types';
+
+export {
+  type EncodedFile,
+  type ExportFileSpec,
+  ExportTooLargeError,
+  type SceneOf,
+  UnknownPainterError,
+} from './exportCore';
+
+export interface ExportJob<N extends string, S> {
+  /** The painter's name in the list the road was made with. */
+  readonly painter: N;
+  /** What the screen paints, without its screen-only marks. */
+  readonly scene: S;
+  /** Size of the scene in design units. */
+  readonly width: number;
+  readonly height: number;
+  readonly files: readonly ExportFileSpec[];
+  /**
+   * The encoded bytes each decoded picture of the scene came from; the worker decodes each once.
+   * Without it, or when a picture has none, the export is painted on this thread.
+   */
+  readonly bytesOf?: (image: DecodedImage) => Uint8Array | null | undefined;
+}
+
+export interface ExportRoadOptions {
+  /** Starts one export worker running serveExports over the same painter list; none paints here. */
+  startWorker?: () => Worker;
+  /** Encodes a canvas on this thread (Node tests swap it). */
+  encode?: (canvas: OffscreenCanvas, type: EncodeType, quality?: number) => Promise<Blob | null>;
+  /** Awaited between two files painted on this thread, so the loading animation moves. */
+  nextFrame?: () => Promise<void>;
+}
+
+type Pending = { resolve: (files: EncodedFile[]) => void; reject: (e: Error) => void };
+
+function defaultNextFrame(): Promise<void> {
+  const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
+  return new Promise((resolve) => (raf ? raf(() => resolve()) : setTimeout(resolve, 16)));
+}
+
+function errorOf(name: string, message: string): Error {
+  const e = name === 'EncodeError' ? new EncodeError(message) : new Error(message);
+  e.name = name;
+  return e;
+}
+
+/**
+ * Paints a scene into its files and encodes them, in a pair of export workers where the browser
+ * allows, else on this thread; either way with the same painter the screen uses.
+ */
+export class ExportRoad<P extends PainterList> {
+  private workers: Worker[] = [];
+  // Set once a worker cannot start or has died: exports then paint on this thread.
+  private broken: boolean;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  constructor(
+    readonly painters: P,
+    private readonly opts: ExportRoadOptions = {},
+  ) {
+    this.broken =
+      !opts.startWorker ||
+      typeof Worker !== 'function' ||
+      typeof OffscreenCanvas !== 'function' ||
+      typeof createImageBitmap !== 'function';
+  }
+
+  /** Starts the workers ahead of the first export (an editor calls this when it opens). */
+  warmUp(): boolean {
+    if (this.broken) return false;
+    if (this.workers.length > 0) return true;
+    try {
+      const first = this.start();
+      this.workers.push(first);
+      try {
+        const partner = this.start();
+        this.workers.push(partner);
+        const { port1, port2 } = new MessageChannel();
+        first.postMessage({ kind: 'peer', port: port1 } satisfies ExportWorkerRequest, [port1]);
+        partner.postMessage({ kind: 'peer', port: port2 } satisfies ExportWorkerRequest, [port2]);
+      } catch {
+        // One worker encodes its files one after the other.
+      }
+    } catch {
+      this.die('The export worker cannot start');
+      return false;
+    }
+    return true;
+  }
+
+  /** Renders every file of the job; a failed, blank or oversize result rejects. */
+  async render<N extends keyof P & string>(job: ExportJob<N, SceneOf<P[N]>>): Promise<EncodedFile[]> {
+    const painter = painterOf(this.painters, job.painter);
+    const named = job.bytesOf && this.warmUp() ? nameScenePictures(job.scene, job.bytesOf) : null;
+    if (named) {
+      const { painter: name, width, height, files } = job;
+      return this.post({ painter: name, width, height, files, ...named });
+    }
+    const encode = this.opts.encode ?? canvasBlob;
+    return paintFiles(painter, job.scene, job, {
+      encode: (canvas, file) => encode(canvas, file.type, file.quality),
+      between: this.opts.nextFrame ?? defaultNextFrame,
+    });
+  }
+
+  private start(): Worker {
+    const w = this.opts.startWorker!();
+    w.onmessage = (e: MessageEvent<ExportWorkerResponse>) => {
+      const res = e.data;
+      const p = this.pending.get(res.id);
+      if (!p) return;
+      this.pending.delete(res.id);
+      if (res.ok) p.resolve(res.files);
+      else p.reject(errorOf(res.name, res.message));
+    };
+    w.onerror = (e) => {
+      e.preventDefault();
+      this.die(`The export worker failed${e.message ? `: ${e.message}` : ''}`);
+    };
+    w.onmessageerror = () => this.die('The export worker sent an unreadable message');
+    return w;
+  }
+
+  private die(why: string): void {
+    this.broken = true;
+    for (const w of this.workers.splice(0)) w.terminate();
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const p of waiting) p.reject(new EncodeError(why));
+  }
+
+  private post(job: WireJob): Promise<EncodedFile[]> {
+    const id = this.nextId++;
+    return new Promise<EncodedFile[]>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      try {
+        this.workers[0]!.postMessage({ kind: 'export', id, job } satisfies ExportWorkerRequest);
+      } catch (err) {
+        this.pending.delete(id);
+        reject(new EncodeError('Could not hand the scene to the export worker', { cause: err }));
+      }
+    });
+  }
+}

@@ -1,0 +1,261 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { getCodec, setCodec } from './codec';
+import { EncodeError } from './encodeCore';
+import { ExportRoad } from './exportClient';
+import {
+  bindScenePictures,
+  type EncodedFile,
+  type ExportFileSpec,
+  ExportTooLargeError,
+  fittedScale,
+  nameScenePictures,
+  runWireJob,
+  UnknownPainterError,
+} from './exportCore';
+import { CANVAS_MAX_SIDE } from './limits';
+import { encodedPixelSize } from './mime';
+import { jpegBytes, pngBytes } from './testing/fixtures';
+import { createTestCanvas, installNodeRender } from './testing/nodeCanvas';
+import type { DecodedImage, Painter } from './types';
+
+/** Pictures drawn side by side, each in a 10 x 10 unit cell. */
+interface RowScene {
+  readonly cells: readonly { readonly image: DecodedImage | null }[];
+}
+const paintRow: Painter<RowScene> = (ctx, scene, scale) => {
+  for (const [i, c] of scene.cells.entries()) {
+    if (c.image) ctx.drawImage(c.image.source, i * 10 * scale, 0, 10 * scale, 10 * scale);
+  }
+};
+const paintRed: Painter<unknown> = (ctx, _scene, scale) => {
+  ctx.fillStyle = '#f00';
+  ctx.fillRect(0, 0, 10 * scale, 10 * scale);
+};
+const painters = { row: paintRow, red: paintRed };
+
+const RED = 0xffff0000;
+const BLUE = 0xff0000ff;
+const png = { type: 'image/png' } as const;
+
+async function pixelAt(file: EncodedFile, x: number, y: number) {
+  const image = await getCodec().decode(new Uint8Array(await file.blob.arrayBuffer()));
+  const { ctx, pixel } = createTestCanvas(image.width, image.height);
+  ctx.drawImage(image.source, 0, 0);
+  return pixel(x, y);
+}
+
+let red: Uint8Array;
+let blue: Uint8Array;
+beforeEach(async () => {
+  installNodeRender();
+  red = await pngBytes(4, 4, { fill: RED });
+  blue = await pngBytes(4, 4, { fill: BLUE });
+});
+
+describe('fittedScale', () => {
+  it.each([
+    [300, 1800, 6, 6],
+    [300, 1800, 3, 3],
+    [5000, 300, 6, CANVAS_MAX_SIDE / 5000],
+    [300, 3000, 6, CANVAS_MAX_SIDE / 3000],
+  ])('a %i x %i scene at %s draws at %s or just under', (w, h, s, want) => {
+    const got = fittedScale(w, h, s);
+    expect(got).toBeLessThanOrEqual(s);
+    expect(got).toBeCloseTo(want, 3);
+    expect(Math.round(Math.max(w, h) * got)).toBeLessThanOrEqual(CANVAS_MAX_SIDE);
+  });
+
+  it('refuses a scene that no scale can draw', () => {
+    expect(() => fittedScale(300, 1e9, 6)).toThrow(ExportTooLargeError);
+  });
+});
+
+describe('scene pictures by their bytes', () => {
+  it('names each distinct byte array once, survives a structured copy and binds back', async () => {
+    const a = await getCodec().decode(red);
+    const b = await getCodec().decode(blue);
+    const again = { ...a };
+    const bytes = new Map<unknown, Uint8Array>([
+      [a, red],
+      [again, red],
+      [b, blue],
+    ]);
+    const scene = { cells: [{ image: a }, { image: null }, { image: b }, { image: again }], n: 4 };
+    const named = nameScenePictures(scene, (i) => bytes.get(i))!;
+    expect(named.pictures).toEqual([red, blue]);
+    const decoded = [{ tag: 'r' }, { tag: 'b' }] as unknown as DecodedImage[];
+    const bound = bindScenePictures(structuredClone(named.scene), decoded) as typeof scene;
+    expect(bound.cells.map((c) => c.image)).toEqual([decoded[0], null, decoded[1], decoded[0]]);
+    expect(bound.n).toBe(4);
+  });
+
+  it('gives up when a picture has no bytes, so the page paints it itself', async () => {
+    const a = await getCodec().decode(red);
+    expect(nameScenePictures({ cells: [{ image: a }] }, () => new Uint8Array(0))).toBeNull();
+    expect(nameScenePictures({ cells: [{ image: a }] }, () => undefined)).toBeNull();
+  });
+});
+
+describe('runWireJob (the worker body)', () => {
+  const encodeHere = { encode: (c: OffscreenCanvas) => c.convertToBlob() };
+
+  it('decodes each picture once for both files, closes it after painting, and paints both from it', async () => {
+    const codec = getCodec();
+    const decodes: Uint8Array[] = [];
+    const closed: Uint8Array[] = [];
+    let painted = 0;
+    setCodec({
+      ...codec,
+      async decode(bytes) {
+        decodes.push(bytes);
+        const image = await codec.decode(bytes);
+        return { ...image, close: () => closed.push(bytes) };
+      },
+    });
+    const counting: Painter<RowScene> = (ctx, scene, scale) => {
+      expect(closed).toEqual([]);
+      painted++;
+      paintRow(ctx, scene, scale);
+    };
+    const files = await runWireJob(
+      { row: counting },
+      {
+        painter: 'row',
+        scene: {
+          cells: [{ image: { $picture: 0 } }, { image: { $picture: 1 } }, { image: { $picture: 0 } }],
+        },
+        width: 30,
+        height: 10,
+        pictures: [red, blue],
+        files: [
+          { name: 'low.png', renderScale: 1, ...png },
+          { name: 'high.png', renderScale: 2, ...png },
+        ],
+      },
+      encodeHere,
+    );
+    expect(painted).toBe(2);
+    expect(decodes).toEqual([red, blue]);
+    expect(closed.sort()).toEqual([blue, red].sort());
+    expect(files.map((f) => [f.name, f.width, f.height, f.renderScale])).toEqual([
+      ['low.png', 30, 10, 1],
+      ['high.png', 60, 20, 2],
+    ]);
+    expect(await pixelAt(files[0]!, 25, 5)).toEqual([255, 0, 0, 255]);
+    expect(await pixelAt(files[1]!, 30, 10)).toEqual([0, 0, 255, 255]);
+  });
+
+  it('looks the painter up by name and refuses a name it does not list', async () => {
+    const job = {
+      scene: {},
+      width: 10,
+      height: 10,
+      pictures: [],
+      files: [{ name: 'f.png', renderScale: 1, ...png }],
+    };
+    const [file] = await runWireJob(painters, { ...job, painter: 'red' }, encodeHere);
+    expect(await pixelAt(file!, 5, 5)).toEqual([255, 0, 0, 255]);
+    for (const name of ['blue', 'toString', '__proto__']) {
+      await expect(runWireJob(painters, { ...job, painter: name }, encodeHere)).rejects.toBeInstanceOf(
+        UnknownPainterError,
+      );
+    }
+  });
+
+  it('refuses an impossible size before decoding anything', async () => {
+    const decode = vi.fn();
+    setCodec({ ...getCodec(), decode });
+    const job = {
+      painter: 'row',
+      scene: { cells: [] },
+      width: 1,
+      height: 1e8,
+      pictures: [red],
+      files: [{ name: 'f.png', renderScale: 1, ...png }],
+    };
+    await expect(runWireJob(painters, job, encodeHere)).rejects.toBeInstanceOf(ExportTooLargeError);
+    expect(decode).not.toHaveBeenCalled();
+  });
+});
+
+describe('ExportRoad without workers', () => {
+  const job = (files: readonly ExportFileSpec[] = [{ name: 'a.png', renderScale: 3, ...png }]) => ({
+    painter: 'red' as const,
+    scene: null,
+    width: 10,
+    height: 10,
+    files,
+  });
+
+  it('paints and encodes every file as PNG or JPEG, with its background', async () => {
+    const road = new ExportRoad(painters);
+    const files = await road.render({
+      painter: 'row',
+      scene: { cells: [{ image: null }, { image: await getCodec().decode(blue) }] },
+      width: 20,
+      height: 10,
+      files: [
+        { name: 'a.png', renderScale: 1, ...png, background: RED },
+        { name: 'b.jpg', renderScale: 2, type: 'image/jpeg', quality: 0.9 },
+      ],
+    });
+    expect(files.map((f) => [f.name, f.mime, f.blob.type, f.width, f.height])).toEqual([
+      ['a.png', 'image/png', 'image/png', 20, 10],
+      ['b.jpg', 'image/jpeg', 'image/jpeg', 40, 20],
+    ]);
+    expect(await pixelAt(files[0]!, 5, 5)).toEqual([255, 0, 0, 255]);
+    const [r, g, b] = await pixelAt(files[1]!, 30, 10);
+    expect(r! < 20 && g! < 20 && b! > 230).toBe(true);
+  });
+
+  it('lowers the scale to what the canvas can hold', async () => {
+    const road = new ExportRoad(painters);
+    const [file] = await road.render({ ...job([{ name: 'a.png', renderScale: 6, ...png }]), height: 5000 });
+    expect(file!.renderScale).toBeCloseTo(CANVAS_MAX_SIDE / 5000, 3);
+    expect(file!.height).toBeLessThanOrEqual(CANVAS_MAX_SIDE);
+    expect(encodedPixelSize(new Uint8Array(await file!.blob.arrayBuffer()))).toEqual({
+      width: file!.width,
+      height: file!.height,
+    });
+  });
+
+  it.each([
+    ['no bytes', async () => new Blob([])],
+    ['nothing at all', async () => null],
+    ['a PNG where a JPEG was asked', async () => new Blob([(await pngBytes(30, 30)) as BlobPart])],
+    ['a picture of another size', async () => new Blob([(await jpegBytes(1, 1)) as BlobPart])],
+    [
+      'an encoder that throws',
+      async () => {
+        throw new EncodeError('out of memory');
+      },
+    ],
+  ])('an encode that gives %s is an EncodeError', async (_, encode) => {
+    const road = new ExportRoad(painters, { encode });
+    const err = await road
+      .render(job([{ name: 'a.jpg', renderScale: 3, type: 'image/jpeg' }]))
+      .catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(EncodeError);
+  });
+
+  it('refuses an unknown painter before painting', async () => {
+    const encode = vi.fn();
+    const road = new ExportRoad(painters, { encode });
+    await expect(road.render({ ...job(), painter: 'nope' as 'red' })).rejects.toBeInstanceOf(
+      UnknownPainterError,
+    );
+    expect(encode).not.toHaveBeenCalled();
+  });
+});
+
+describe('encodedPixelSize', () => {
+  it.each([
+    ['PNG', () => pngBytes(37, 5), { width: 37, height: 5 }],
+    ['JPEG', () => jpegBytes(640, 3), { width: 640, height: 3 }],
+    ['a truncated PNG', async () => (await pngBytes(3, 3)).slice(0, 20), null],
+    ['a JPEG cut before its frame header', async () => (await jpegBytes(3, 3)).slice(0, 4), null],
+    ['not a picture', async () => new Uint8Array(64), null],
+  ])('%s', async (_, make, want) => {
+    expect(encodedPixelSize(await make())).toEqual(want);
+  });
+});

@@ -1,0 +1,94 @@
+// The export worker's body. The app's worker entry calls serveExports with its list of painters.
+// Two of these workers run as a pair joined by a port: the one that gets an export decodes and
+// paints every file and hands the largest painted picture to its partner to encode, since one
+// thread encodes one canvas at a time.
+import { EncodeError, type EncodeType } from './encodeCore';
+import { canvasBlob, type EncodedFile, type PainterList, runWireJob, type WireJob } from './exportCore';
+
+export type ExportWorkerRequest =
+  | { readonly kind: 'peer'; readonly port: MessagePort }
+  | { readonly kind: 'export'; readonly id: number; readonly job: WireJob };
+
+export type ExportWorkerResponse =
+  | { readonly id: number; readonly ok: true; readonly files: EncodedFile[] }
+  | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
+
+type PeerMessage =
+  | { kind: 'encode'; id: number; bitmap: ImageBitmap; type: EncodeType; quality?: number }
+  | { kind: 'encoded'; id: number; blob: Blob | null; error?: string };
+
+interface WorkerScope {
+  onmessage: ((e: MessageEvent<ExportWorkerRequest>) => void) | null;
+  postMessage(message: ExportWorkerResponse): void;
+}
+
+/** Encodes a bitmap handed over whole (bitmaprenderer takes the pixels without a copy). */
+async function bitmapBlob(bitmap: ImageBitmap, type: EncodeType, quality?: number): Promise<Blob | null> {
+  try {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('bitmaprenderer');
+    if (!ctx) throw new EncodeError('No bitmap renderer to encode with');
+    ctx.transferFromImageBitmap(bitmap);
+    return await canvasBlob(canvas, type, quality);
+  } finally {
+    bitmap.close();
+  }
+}
+
+const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+export function serveExports(painters: PainterList): void {
+  const scope = self as unknown as WorkerScope;
+  let peer: MessagePort | null = null;
+  let nextId = 1;
+  const waiting = new Map<number, { resolve: (b: Blob | null) => void; reject: (e: Error) => void }>();
+
+  const onPeer = (e: MessageEvent<PeerMessage>) => {
+    const m = e.data;
+    if (m.kind === 'encode') {
+      bitmapBlob(m.bitmap, m.type, m.quality).then(
+        (blob) => peer?.postMessage({ kind: 'encoded', id: m.id, blob } satisfies PeerMessage),
+        (err) => peer?.postMessage({ kind: 'encoded', id: m.id, blob: null, error: errorText(err) }),
+      );
+      return;
+    }
+    const w = waiting.get(m.id);
+    waiting.delete(m.id);
+    if (m.error !== undefined) w?.reject(new EncodeError(m.error));
+    else w?.resolve(m.blob);
+  };
+
+  const encodeOnPeer = (port: MessagePort, canvas: OffscreenCanvas, type: EncodeType, quality?: number) =>
+    new Promise<Blob | null>((resolve, reject) => {
+      const id = nextId++;
+      waiting.set(id, { resolve, reject });
+      const bitmap = canvas.transferToImageBitmap();
+      port.postMessage({ kind: 'encode', id, bitmap, type, quality } satisfies PeerMessage, [bitmap]);
+    });
+
+  const handle = async (id: number, job: WireJob) => {
+    try {
+      const files = await runWireJob(painters, job, {
+        encode: (canvas, file, rank) =>
+          // The largest file's encode goes to the partner; the rest encode here meanwhile.
+          peer && rank === 0 && job.files.length > 1
+            ? encodeOnPeer(peer, canvas, file.type, file.quality)
+            : canvasBlob(canvas, file.type, file.quality),
+      });
+      scope.postMessage({ id, ok: true, files });
+    } catch (err) {
+      const e = err instanceof Error ? err : new Error(String(err));
+      scope.postMessage({ id, ok: false, name: e.name, message: e.message });
+    }
+  };
+
+  scope.onmessage = (e) => {
+    const m = e.data;
+    if (m.kind === 'peer') {
+      peer = m.port;
+      peer.onmessage = onPeer;
+    } else {
+      void handle(m.id, m.job);
+    }
+  };
+}
