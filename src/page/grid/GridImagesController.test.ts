@@ -1,15 +1,16 @@
-import { type Canvas, createCanvas, loadImage } from '@napi-rs/canvas';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { painters } from '../../app/painters';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { ImageItem, resetPictureCodec } from '../../picture/ImageItem';
-import { paintToCanvas, type RenderOptions } from '../../render/offscreen';
+import { ExportRoad } from '../../render/exportClient';
 import { installNodeRender } from '../../render/testing/nodeCanvas';
 import { type PictureKit, setUpPictures } from '../layout/testing/pictureTestKit';
 import { BackgroundChoice, backgroundImages, ratioPresets } from '../model/collagePresets';
+import { LONG_PRESS_MS } from './GridGestures';
 import { GridImagesController, HIGH_FILE, LOW_FILE } from './GridImagesController';
 import type { GridLayout } from './gridGeometry';
-import type { GridRenderer } from './gridRender';
 
 let kit: PictureKit;
 const COLOURS = ['#ff0000', '#00ff00', '#0000ff', '#ffff00'] as const;
@@ -53,15 +54,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function nodeRenderer(calls: RenderOptions[] = []): GridRenderer {
-  return async (painter, scene, opts) => {
-    calls.push(opts);
-    const canvas = paintToCanvas(painter, scene, opts) as unknown as Canvas;
-    const bytes = new Uint8Array(await canvas.encode('png'));
-    return { bytes, width: canvas.width, height: canvas.height, mime: 'image/png' };
-  };
-}
-
 async function pictures(colours: readonly string[]): Promise<ImageItem[]> {
   const list = colours.map((c) => new ImageItem(solidPng[c]!));
   await Promise.all(list.map((i) => i.loaded));
@@ -75,7 +67,8 @@ async function open(images: ImageItem[] | undefined) {
   const result = navigator.toNamed('/gridImagesPage', images ? { images } : {});
   const c = registry.find(GridImagesController);
   await c.ready;
-  c.renderer = nodeRenderer();
+  // The app's painters, painted and encoded on this thread.
+  c.road = new ExportRoad(painters);
   return { c, result };
 }
 
@@ -129,12 +122,13 @@ describe('grid puzzle export', () => {
     },
   );
 
-  it('exports the order the user dragged into, and the back returns that very list', async () => {
+  it('reorders the list it was handed in place and exports that order', async () => {
     const list = await pictures(COLOURS);
+    const before = [...list];
     const { c, result } = await open(list);
     c.lift(0);
     c.dragLifted(3, 250, 120);
-    expect(c.images.map((i) => list.indexOf(i))).toEqual([0, 1, 2, 3]); // nothing moves before the drop
+    expect(c.images).toEqual(before); // nothing moves before the drop
     c.dropLifted();
     expect(c.images).toBe(list);
     expect(list.map((i) => COLOURS.indexOf(solidColourOf(i)))).toEqual([1, 2, 3, 0]);
@@ -223,6 +217,44 @@ describe('grid puzzle export', () => {
     const low = await decodeFile(navigator.arguments.lowQImageFile as string);
     expect(low.at(3, 3)).toEqual(rgb);
     expect(low.at(1017, low.height - 3)).toEqual(rgb);
+  });
+});
+
+describe('grid puzzle reordering by touch', () => {
+  const at = (x: number, y: number, id = 1) => ({ id, x, y, t: 0 });
+
+  it('a still finger lifts the cell, which drops on the place under the finger', async () => {
+    vi.useFakeTimers();
+    const list = await pictures(COLOURS);
+    const before = [...list];
+    const { c } = await open(list);
+    const [first, , , fourth] = c.layout.cells.map((r) => ({
+      x: r.left + r.width / 2,
+      y: r.top + r.height / 2,
+    }));
+    c.gestures.down(at(first!.x, first!.y));
+    vi.advanceTimersByTime(LONG_PRESS_MS);
+    expect(c.lifted).toMatchObject({ from: 0, to: 0 });
+    c.gestures.move(at(fourth!.x, fourth!.y));
+    expect(c.screenScene().lifted?.box.left).toBeCloseTo(c.layout.cells[0]!.left + fourth!.x - first!.x, 10);
+    c.gestures.up(at(fourth!.x, fourth!.y));
+    expect(c.lifted).toBeNull();
+    expect(c.images.map((i) => before.indexOf(i))).toEqual([1, 2, 3, 0]);
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['moves before the press is long', (c: GridImagesController) => c.gestures.move(at(40, 10))],
+    ['gets a second finger', (c: GridImagesController) => c.gestures.down(at(100, 100, 2))],
+    ['lifts early', (c: GridImagesController) => c.gestures.up(at(10, 10))],
+  ])('a touch that %s scrolls and lifts nothing', async (_, interrupt) => {
+    vi.useFakeTimers();
+    const { c } = await open(await pictures(COLOURS));
+    c.gestures.down(at(10, 10));
+    interrupt(c);
+    vi.advanceTimersByTime(LONG_PRESS_MS * 2);
+    expect(c.lifted).toBeNull();
+    vi.useRealTimers();
   });
 });
 

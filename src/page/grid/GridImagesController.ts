@@ -1,3 +1,5 @@
+import { exportRoad, exportScene } from '../../app/exportRoad';
+import type { Painters } from '../../app/painters';
 import { tr } from '../../core/i18n';
 import { navigator } from '../../core/navigator';
 import { showToast } from '../../core/overlays';
@@ -6,10 +8,10 @@ import type { ImageItem, LoadFlags } from '../../picture/ImageItem';
 import { showLoadingScreen } from '../../picture/loading';
 import { platform } from '../../platform';
 import type { PermissionStatus } from '../../platform/permissions';
+import type { ExportFileSpec, ExportJob, ExportRoad } from '../../render/exportClient';
 import { acquireImage, releaseImage } from '../../render/imageCache';
 import type { DecodedImage } from '../../render/types';
 import { RouteNames } from '../../route/routeNames';
-import { saveTempImage } from '../image/saveTempImage';
 import { PictureListController } from '../layout/PictureListController';
 import {
   type BackgroundState,
@@ -22,8 +24,7 @@ import {
 } from '../model/collagePresets';
 import { keyOf } from '../shared/itemKeys';
 import { GridGestures } from './GridGestures';
-import { type GridExportSize, type GridLayout, gridExportSizes, gridLayout } from './gridGeometry';
-import { type GridRenderer, type GridRenderJob, renderGrid } from './gridRender';
+import { type GridLayout, gridExportSizes, gridLayout } from './gridGeometry';
 import { type GridScene, gridScene, type LiftedCell } from './gridScene';
 
 /** Told when the grid could not be rendered, encoded or written; the page stays as it was. */
@@ -54,12 +55,16 @@ export class GridImagesController extends PictureListController implements Backg
   readonly gestures: GridGestures = new GridGestures(this);
   exporting = false;
   /** Swappable for tests. */
-  renderer: GridRenderer | undefined;
+  road: ExportRoad<Painters> = exportRoad;
   ready: Promise<void> = Promise.resolve();
   /** The chosen background picture, decoded for the screen; null while it loads or with none. */
   backgroundImage: DecodedImage | null = null;
   private backgroundBytes: Uint8Array | null = null;
   private backgroundPath: string | null = null;
+  /** Settles when the chosen background picture has loaded or failed to. */
+  private backgroundLoad: Promise<void> = Promise.resolve();
+  /** Pictures decoded here for an export because they came without a decoded picture. */
+  private readonly decodedHere = new Map<ImageItem, Uint8Array>();
 
   protected get loadFlags(): LoadFlags {
     return { compress: true, retainImage: true };
@@ -71,6 +76,7 @@ export class GridImagesController extends PictureListController implements Backg
     // The very list the selection handed over: this page adds to it and reorders it in place.
     this.images = Array.isArray(images) ? (images as ImageItem[]) : [];
     this.ready = this.start().catch((e) => console.error('Permission check failed', e));
+    this.road.warmUp();
   }
 
   private async start(): Promise<void> {
@@ -83,6 +89,8 @@ export class GridImagesController extends PictureListController implements Backg
     this.gestures.dispose();
     this.images = [];
     this.releaseBackground();
+    for (const bytes of this.decodedHere.values()) releaseImage(bytes);
+    this.decodedHere.clear();
   }
 
   get layout(): GridLayout {
@@ -155,7 +163,7 @@ export class GridImagesController extends PictureListController implements Backg
     this.bgIndex = next.bgIndex;
     this.color = next.color;
     this.update();
-    void this.loadBackground();
+    this.backgroundLoad = this.loadBackground();
   }
 
   /** Loads the chosen background picture for the screen; a failed load leaves the colour showing. */
@@ -228,27 +236,64 @@ export class GridImagesController extends PictureListController implements Backg
   // Exports.
 
   /**
-   * The export job: every picture's bytes, the background picture's bytes, and the grid. It waits
-   * for pictures still encoding and fails when one has nothing to draw, so no grey cell is handed on.
+   * The grid as the export paints it, marks left out. It waits for pictures still encoding and for
+   * the background picture, decodes a picture the list holds only as bytes, and fails when one has
+   * nothing to draw: an export never hands on a grey cell.
    */
-  private async exportJob(): Promise<GridRenderJob> {
-    const loaded = await Promise.all(this.images.map((i) => i.loaded));
-    const missing = this.images.findIndex((i, n) => !loaded[n] || i.bytes.length === 0);
-    if (missing >= 0) throw new Error(`Picture ${missing + 1} has no bytes to draw`);
-    const path = backgroundPicture(this);
-    const background = path ? await platform.assets.bytes(path) : null;
+  private async exportJob(files: readonly ExportFileSpec[]): Promise<ExportJob<'grid', GridScene>> {
+    const items = [...this.images];
+    const loaded = await Promise.all(items.map((i) => i.loaded));
+    const missing = items.findIndex((i, n) => !loaded[n] || i.bytes.length === 0);
+    if (missing >= 0) throw new Error(`Picture ${missing + 1} has nothing to draw`);
+    const bytes = new Map<DecodedImage, Uint8Array>();
+    const images = await Promise.all(
+      items.map(async (item) => {
+        const image = item.decodedImage ?? (await this.decodeHere(item));
+        bytes.set(image, item.bytes);
+        return image;
+      }),
+    );
+    await this.backgroundLoad;
+    if (this.bgIndex >= 0 && !this.backgroundImage) throw new Error('The background picture is missing');
+    if (this.backgroundImage && this.backgroundBytes) bytes.set(this.backgroundImage, this.backgroundBytes);
+    const layout = gridLayout({
+      count: items.length,
+      columns: this.columns,
+      innerFactor: this.innerFactor,
+      outerFactor: this.outerFactor,
+      ratio: this.ratioItem.ratio,
+    });
+    const scene = gridScene(
+      layout,
+      images.map((image, key) => ({ key, image })),
+      { color: this.color, image: this.backgroundImage },
+    );
     return {
-      layout: this.layout,
-      color: this.color,
-      background,
-      pictures: this.images.map((i) => i.bytes),
+      painter: 'grid',
+      scene,
+      width: scene.width,
+      height: scene.height,
+      files,
+      bytesOf: (i) => bytes.get(i),
     };
   }
 
-  private async render(job: GridRenderJob, sizes: readonly GridExportSize[]) {
-    return renderGrid(job, sizes, { render: this.renderer });
+  private async decodeHere(item: ImageItem): Promise<DecodedImage> {
+    const image = await acquireImage(item.bytes);
+    if (this.decodedHere.has(item)) releaseImage(item.bytes);
+    else this.decodedHere.set(item, item.bytes);
+    return image;
   }
 
+  private fileSpecs(which: 'both' | 'normal'): ExportFileSpec[] {
+    const { normal, high } = gridExportSizes(this.canvasHeight);
+    const low: ExportFileSpec = { name: LOW_FILE, renderScale: normal.scale, type: 'image/png' };
+    return which === 'normal'
+      ? [low]
+      : [low, { name: HIGH_FILE, renderScale: high.scale, type: 'image/png' }];
+  }
+
+  /** Renders the normal and the high-resolution file and opens the result page over the home page. */
   async capture(isDownload: boolean): Promise<void> {
     if (this.images.length === 0) {
       showToast(tr('Please select pictures'));
@@ -258,15 +303,11 @@ export class GridImagesController extends PictureListController implements Backg
     this.exporting = true;
     const loading = showLoadingScreen();
     try {
-      const job = await this.exportJob();
-      const { normal, high } = gridExportSizes(job.layout.height);
-      const [low, hi] = await this.render(job, [normal, high]);
-      const lowQImageFile = await saveTempImage(LOW_FILE, low!.bytes);
-      const highQImageFile = await saveTempImage(HIGH_FILE, hi!.bytes);
+      const [low, high] = await exportScene(await this.exportJob(this.fileSpecs('both')), this.road);
       loading.hide();
       void navigator.offNamedUntil(RouteNames.landingPage, RouteNames.homePage, {
-        highQImageFile,
-        lowQImageFile,
+        highQImageFile: high!.path,
+        lowQImageFile: low!.path,
         isDownload,
       });
     } catch (e) {
@@ -288,10 +329,10 @@ export class GridImagesController extends PictureListController implements Backg
     this.exporting = true;
     const loading = showLoadingScreen();
     try {
-      const job = await this.exportJob();
-      const [normal] = await this.render(job, [gridExportSizes(job.layout.height).normal]);
+      const [normal] = await this.road.render(await this.exportJob(this.fileSpecs('normal')));
+      const image = new Uint8Array(await normal!.blob.arrayBuffer());
       loading.hide();
-      void navigator.offNamedUntil(RouteNames.imageEditorPage, RouteNames.homePage, { image: normal!.bytes });
+      void navigator.offNamedUntil(RouteNames.imageEditorPage, RouteNames.homePage, { image });
     } catch (e) {
       console.error('The grid could not be handed to the editor', e);
       showToast(tr(EXPORT_FAILED_TEXT));
