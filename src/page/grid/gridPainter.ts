@@ -18,6 +18,8 @@ function drawCover(ctx: Ctx2D, image: GridCellScene['image'], box: Rect): void {
   if (!image) return;
   const src = coverSource(image.width, image.height, box.width, box.height);
   if (!(src.width > 0 && src.height > 0)) return;
+  // Plain bilinear is sharp enough up to halving and several times faster; smaller needs filtering.
+  ctx.imageSmoothingQuality = src.width > 2 * box.width ? 'high' : 'low';
   ctx.drawImage(
     image.source,
     src.left,
@@ -45,7 +47,6 @@ function drawCell(ctx: Ctx2D, cell: GridCellScene, scale: number): Rect {
 export const paintGrid: Painter<GridScene> = (ctx, scene, scale) => {
   const whole = pixelBox({ left: 0, top: 0, width: scene.width, height: scene.height }, scale);
   ctx.imageSmoothingEnabled = true;
-  ctx.imageSmoothingQuality = 'high';
   ctx.fillStyle = argbToCss(scene.color);
   ctx.fillRect(whole.left, whole.top, whole.width, whole.height);
   drawCover(ctx, scene.backgroundImage, whole);
