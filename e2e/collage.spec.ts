@@ -109,7 +109,7 @@ test.describe('grid puzzle', () => {
     const { errors } = await start(page);
     const touch = await Touch.of(page);
     const sel = await openSelection(page, 'Grid Puzzle');
-    await pickInto(page, sel.getByRole('button', { name: 'Add up to 9 pictures.' }), PHOTOS);
+    await pickInto(page, sel.getByRole('button', { name: 'Add pictures' }), PHOTOS);
     await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(4);
     // The photos as the page shows them, in picking order.
     const refs = await circleSignatures(sel);
@@ -164,7 +164,7 @@ test.describe('grid puzzle', () => {
     await page.goBack();
     await expect(route(page, '/homePage')).toBeVisible();
     const again = await openSelection(page, 'Grid Puzzle');
-    await pickInto(page, again.getByRole('button', { name: 'Add up to 9 pictures.' }), PHOTOS);
+    await pickInto(page, again.getByRole('button', { name: 'Add pictures' }), PHOTOS);
     await expect(again.locator('canvas[data-painted="true"]')).toHaveCount(4);
     await again.getByRole('button', { name: 'Next' }).click();
     await grid.getByRole('button', { name: 'Quantity' }).click();
@@ -186,7 +186,7 @@ test.describe('grid puzzle', () => {
   test('the system back returns the pictures to the selection', async ({ page }) => {
     await start(page);
     const sel = await openSelection(page, 'Grid Puzzle');
-    await pickInto(page, sel.getByRole('button', { name: 'Add up to 9 pictures.' }), PHOTOS.slice(0, 2));
+    await pickInto(page, sel.getByRole('button', { name: 'Add pictures' }), PHOTOS.slice(0, 2));
     await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(2);
     const refs = await circleSignatures(sel);
     await sel.getByRole('button', { name: 'Next' }).click();
@@ -214,12 +214,19 @@ test.describe('collage screens look right', () => {
         await page.waitForTimeout(3100);
         await page.screenshot({ path: `/tmp/shots/select-${card.replace(/\W+/g, '')}-${locale}.png` });
         if (card !== 'Grid Puzzle') {
+          // The feature is not built yet, but its page gets the pictures and gives them back.
+          await sel.getByRole('button', { name: zh ? '下一步' : 'Next' }).click();
+          const feature = page.locator('.nav-page:not([hidden]) .placeholder-page');
+          await expect(feature).toContainText(zh ? `您已选择${n}张图片` : `You have selected ${n} images`);
+          await page.goBack();
+          await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(n);
           await sel.getByRole('button', { name: 'Back', exact: true }).click();
           continue;
         }
         await sel.getByRole('button', { name: zh ? '下一步' : 'Next' }).click();
         const grid = route(page, '/gridImagesPage');
         await expect(grid.getByRole('img', { name: 'Grid Puzzle' })).toHaveAttribute('data-painted', 'true');
+        await page.waitForTimeout(300);
         await page.screenshot({ path: `/tmp/shots/grid-${locale}.png` });
         for (const [tool, zhTool] of [
           ['Quantity', '每行数量'],

@@ -51,7 +51,7 @@ export function LayoutImageSelectPage() {
               onDelete={(i) => c.removeAt(i)}
               totalCount={c.images.length + 1}
               maxCircles={c.maxNum}
-              tileLabel={tr('Add up to x pictures', String(c.maxNum))}
+              tileLabel="Add pictures"
               deleteLabel={(i) => `${tr('Remove')} ${i + 1}`}
             >
               {c.images.map((item, i) => (
