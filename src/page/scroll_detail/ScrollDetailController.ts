@@ -7,6 +7,7 @@ import type { PermissionStatus } from '../../platform/permissions';
 import { pictureKind } from '../../platform/saving';
 import { acquireImage, releaseImage } from '../../render/imageCache';
 import type { DecodedImage } from '../../render/types';
+import { ActionGuard } from '../../util/ActionGuard';
 import { AdUtils } from '../../util/AdUtils';
 import { PermissionHelper, PermissionTexts } from '../../util/PermissionHelper';
 import { isSaveSuccess, shareOrDownload } from '../../util/ShareUtil';
@@ -34,6 +35,8 @@ export class ScrollDetailController extends BaseGetController {
   /** Pan and zoom of the whole body; moves repaint without a page update. */
   readonly view: PanZoomModel;
   private held: Uint8Array | null = null;
+  /** Ignores presses while a save or share runs, and the second tap of a double tap. */
+  guard = new ActionGuard();
 
   constructor(frames?: FrameScheduler) {
     super();
@@ -102,14 +105,18 @@ export class ScrollDetailController extends BaseGetController {
 
   /** Download button: the video gate, then the save. */
   async onTapDownload(): Promise<void> {
-    if (!(await AdUtils.showDownloadRewardAd())) return;
-    if (this.image) await this.saveResult(this.image);
+    await this.guard.run('save', async () => {
+      if (!(await AdUtils.showDownloadRewardAd())) return;
+      if (this.image) await this.saveResult(this.image);
+    });
   }
 
   /** Share button: the video gate, then the share. */
   async onTapShare(): Promise<void> {
-    if (!(await AdUtils.showDownloadRewardAd())) return;
-    if (this.image) await this.shareResult(this.image);
+    await this.guard.run('share', async () => {
+      if (!(await AdUtils.showDownloadRewardAd())) return;
+      if (this.image) await this.shareResult(this.image);
+    });
   }
 
   /** Saves as a new gallery picture named by the time, at JPEG quality 60. */
