@@ -188,6 +188,8 @@ export class GridImagesController extends PictureListController implements Backg
       this.update();
     } catch (e) {
       console.error('The background picture could not be loaded', e);
+      // Chosen again, it is tried again.
+      if (this.backgroundPath === path) this.backgroundPath = null;
     }
   }
 
@@ -241,7 +243,9 @@ export class GridImagesController extends PictureListController implements Backg
    * nothing to draw: an export never hands on a grey cell.
    */
   private async exportJob(files: readonly ExportFileSpec[]): Promise<ExportJob<'grid', GridScene>> {
+    // The overlay holds the page still while the export runs.
     const items = [...this.images];
+    const layout = this.layout;
     const loaded = await Promise.all(items.map((i) => i.loaded));
     const missing = items.findIndex((i, n) => !loaded[n] || i.bytes.length === 0);
     if (missing >= 0) throw new Error(`Picture ${missing + 1} has nothing to draw`);
@@ -256,13 +260,6 @@ export class GridImagesController extends PictureListController implements Backg
     await this.backgroundLoad;
     if (this.bgIndex >= 0 && !this.backgroundImage) throw new Error('The background picture is missing');
     if (this.backgroundImage && this.backgroundBytes) bytes.set(this.backgroundImage, this.backgroundBytes);
-    const layout = gridLayout({
-      count: items.length,
-      columns: this.columns,
-      innerFactor: this.innerFactor,
-      outerFactor: this.outerFactor,
-      ratio: this.ratioItem.ratio,
-    });
     const scene = gridScene(
       layout,
       images.map((image, key) => ({ key, image })),
