@@ -84,7 +84,7 @@ export class LayoutImageSelectController extends PictureListController {
     // Read before anything is awaited, so a quick tap never meets an unset feature.
     const biz = navigator.arguments.bizType;
     if (isBizType(biz)) this.bizType = biz;
-    else console.error('The collage selection was opened without a known feature', biz);
+    else console.warn('The collage selection was opened without a known feature', biz);
     this.getMaxImageNum();
     this.initSamplePic();
     this.ready = this.start().catch((e) => console.error('Permission check failed', e));

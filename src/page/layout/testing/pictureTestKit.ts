@@ -46,6 +46,7 @@ export async function setUpPictures(): Promise<PictureKit> {
   vi.spyOn(overlays, 'showToast').mockImplementation((t: string) => void kit.toasts.push(t));
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   setPictureCodec({
     async decode(b) {
       const inner = await nodeCodec.decode(b);
