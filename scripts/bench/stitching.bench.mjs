@@ -15,7 +15,8 @@ const HEIGHT = 3000;
 const COUNT = 9;
 const RUNS = 5;
 
-async function makePhotos(root) {
+/** Nine 4000 by 3000 photos made from the fixtures; shared with the grid puzzle's bench. */
+export async function makePhotos(root) {
   const dir = join(tmpdir(), 'pelmora-bench-stitching');
   mkdirSync(dir, { recursive: true });
   const sources = ['aqua', 'ladybird', 'yellowflower', 'garden'].map((n) =>

@@ -14,10 +14,12 @@
  * the files to the temporary directory; a failure rejects (ExportTooLargeError when no scale can
  * draw the scene, EncodeError for a failed or blank encode) and the editor tells the user.
  */
+import { paintGrid } from '../page/grid/gridPainter';
 import { paintStitchStrip } from '../page/image/stitch/stitchPainter';
 
 export const painters = {
   stitch: paintStitchStrip,
+  grid: paintGrid,
 } as const;
 
 export type Painters = typeof painters;
