@@ -175,7 +175,12 @@ test.describe('grid puzzle', () => {
     await page.keyboard.press('Escape');
     await grid.getByRole('button', { name: 'Edit' }).click();
     const editor = route(page, '/imageEditorPage');
-    await expect(editor.getByRole('img', { name: '1020 × 1338' })).toBeVisible();
+    await expect(editor.getByTestId('editor-canvas')).toHaveAttribute('data-painted', 'true');
+    // Two columns at 3 : 4 make a 1020 by 1338 picture: its canvas is the area's 724 high.
+    expect(JSON.parse((await editor.getByTestId('editor-canvas').getAttribute('data-view'))!)).toMatchObject({
+      canvasWidth: 551,
+      canvasHeight: 724,
+    });
     expect(await page.evaluate(() => (window as any).__pelmora.navigator.routeNames())).toEqual([
       '/homePage',
       '/imageEditorPage',

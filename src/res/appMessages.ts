@@ -33,6 +33,12 @@ const rows: [key: string, zh: string, en: string][] = [
     'The picture was too long and was cut off at the end.',
   ],
   ['Saving failed', '保存失败', 'Saving failed.'],
+  [
+    'The picture is not ready yet',
+    '图片尚未加载完成，请稍候',
+    'The picture is not ready yet. Please wait a moment.',
+  ],
+  ['This tool is coming soon', '此功能即将推出', 'This tool is coming soon.'],
   // Reasons the stitcher gives, shown after "Stitching failed: ".
   [
     "This file can't be opened as a picture or a screen recording.",

@@ -73,10 +73,9 @@ function buildTable(): RouteDef[] {
       ),
     ),
     lazy(Routes.imageEditorPage, () =>
-      Promise.all([
-        import('../editor/ImageEditorPlaceholderPage'),
-        import('../editor/PhotoEditorController'),
-      ]).then(([m, c]) => ({ page: m.ImageEditorPlaceholderPage, controller: c.PhotoEditorController })),
+      Promise.all([import('../editor/ImageEditorPage'), import('../editor/PhotoEditorController')]).then(
+        ([m, c]) => ({ page: m.ImageEditorPage, controller: c.PhotoEditorController }),
+      ),
     ),
     lazy(Routes.imageHStitchingPage, () =>
       Promise.all([
