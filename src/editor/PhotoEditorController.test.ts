@@ -70,7 +70,10 @@ async function openEditor(args: Record<string, unknown> = { image: picture }) {
 }
 
 let t = 0;
-const at = (id: number, x: number, y: number) => ({ id, x, y, t: (t += 16) });
+function at(id: number, x: number, y: number) {
+  t += 16;
+  return { id, x, y, t };
+}
 
 /** Two fingers about the space's centre, their spread multiplied by `ratio`, along `dir`. */
 function pinch(c: PhotoEditorController, ratio: number, dir = { x: 1, y: 1 }) {
