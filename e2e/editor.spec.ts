@@ -77,7 +77,6 @@ test.describe('image editor', () => {
     await expect(panel).toBeVisible();
     await panel.getByRole('button', { name: 'Color 5' }).click();
     await expect(panel.getByRole('button', { name: 'Color 5' })).toHaveAttribute('aria-pressed', 'true');
-    await page.screenshot({ path: '/tmp/editor-brush-panel.png' });
     await page.keyboard.press('Escape');
     await expect(panel).toBeHidden();
 
@@ -97,7 +96,6 @@ test.describe('image editor', () => {
     await editor.getByRole('button', { name: 'Flip' }).click();
     await expect.poll(async () => (await viewOf(canvas)).mirrored).toBe(true);
     expect((await viewOf(canvas)).zoom).toBeGreaterThan(1.2);
-    await page.screenshot({ path: '/tmp/editor-mirrored.png' });
 
     await editor.getByRole('button', { name: 'Download' }).click();
     const landing = route(page, '/landingPage');
@@ -121,4 +119,43 @@ test.describe('image editor', () => {
     expect(near(low.at(470 * 3, 250 * 3), PINK)).toBe(true);
     expect(errors).toEqual([]);
   });
+});
+
+test.describe('image editor screens look right', () => {
+  for (const locale of ['en-US', 'zh-CN']) {
+    test(`editor and brush panel in ${locale}`, async ({ page }) => {
+      const { errors } = await openApp(page, { prefs: { privacyAgreed: true }, locale });
+      const bytes = [...readFileSync(photo('garden'))];
+      await page.evaluate((b) => {
+        void (window as any).__pelmora.navigator.toNamed('/imageEditorPage', { image: Uint8Array.from(b) });
+      }, bytes);
+      const editor = route(page, '/imageEditorPage');
+      await expect(editor.getByTestId('editor-canvas')).toHaveAttribute('data-painted', 'true');
+      const labels = editor.locator('.image-editor-tool .bottom-button > span:last-child');
+      await expect(labels).toHaveText(
+        locale === 'zh-CN'
+          ? ['标注', '文本', '镜像', '模糊', '滤镜', '表情']
+          : ['Brush', 'Text', 'Flip', 'Blur', 'Filter', 'Emoji'],
+      );
+      await page.screenshot({ path: `/tmp/shots/editor-${locale}.png` });
+      await editor.locator('.image-editor-tool button').first().click();
+      const panel = page.locator('.brush-panel');
+      await expect(panel).toBeVisible();
+      await expect(editor.getByRole('button', { name: 'Undo' })).toBeVisible();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `/tmp/shots/editor-brush-${locale}.png` });
+      // Every label of the tool bar and the panel fits its box.
+      const overflow = await page
+        .locator(
+          '.image-editor-tool .bottom-button > span:last-child, .brush-panel-label, .brush-panel-reset',
+        )
+        .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent));
+      expect(overflow).toEqual([]);
+      // A tool of the next step says it is coming, and nothing breaks.
+      await page.keyboard.press('Escape');
+      await editor.locator('.image-editor-tool button').nth(4).click();
+      await expect(page.locator('.toast')).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  }
 });
