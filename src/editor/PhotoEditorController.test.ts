@@ -12,9 +12,15 @@ import { installNodeRender } from '../render/testing/nodeCanvas';
 import { nodeCodec } from '../render/testing/nodeCodec';
 import { allMessages } from '../res/appMessages';
 import { Messages } from '../res/messages';
-import { BrushLayerData, EmojiLayerData } from './data/layers';
+import { BrushLayerData, EmojiLayerData, TextLayerData } from './data/layers';
 import { canvasToScreen } from './editorGeometry';
-import { HIGH_FILE, LOW_FILE, NOTHING_TO_EXPORT_TEXT, PhotoEditorController } from './PhotoEditorController';
+import {
+  HIGH_FILE,
+  LOW_FILE,
+  NOTHING_TO_EXPORT_TEXT,
+  PhotoEditorController,
+  UNREADABLE_TEXT,
+} from './PhotoEditorController';
 
 let p: FakePlatform;
 const toasts: string[] = [];
@@ -124,6 +130,12 @@ describe('opening', () => {
     expect(c.canvas).toEqual({ width: 108, height: 72 });
   });
 
+  it('bytes that are no picture leave the canvas blank and say so', async () => {
+    const c = await openEditor({ image: new Uint8Array([1, 2, 3, 4]) });
+    expect(c.layers.length).toBe(0);
+    expect(toasts).toEqual([translator.tr(UNREADABLE_TEXT)]);
+  });
+
   it('without a picture the stack stays empty and an export is refused with a message', async () => {
     const c = await openEditor({});
     expect(c.layers.length).toBe(0);
@@ -159,10 +171,17 @@ describe('view', () => {
     drag(c, { x: 10, y: 10 }, { x: 30, y: 25 });
     expect(c.editorView).toMatchObject({ panX: 20, panY: 15 });
     c.resetTransformation();
-    c.startBrush();
-    c.strokeControl.clear();
+    const text = new TextLayerData('hi', 'center');
+    c.layers.bringToTop(text);
+    text.editing = true;
     pinch(c, 2);
+    drag(c, { x: 10, y: 10 }, { x: 30, y: 25 });
     expect(c.editorView).toMatchObject({ zoom: 1, panX: 0, panY: 0 });
+    expect(text.editing).toBe(true);
+    // A tap still ends the selection.
+    c.pointerDown(at(4, 20, 20));
+    c.pointerUp(at(4, 20, 20));
+    expect(text.editing).toBe(false);
   });
 
   it('a layer dragged by a finger follows it under zoom and mirror', async () => {
@@ -271,5 +290,27 @@ describe('merged picture and export', () => {
     expect(dark(high.at((108 - 25) * 6, 36 * 6))).toBe(false);
     expect(dark(low.at(25 * 3, 36 * 3))).toBe(true);
     expect(high.at(6, 6)).toEqual([255, 0, 0, 255]);
+  });
+});
+
+describe('system back', () => {
+  it('closes an open panel, then a page opened over the editor, then the editor; the next visit starts empty', async () => {
+    const c = await openEditor();
+    c.startBrush();
+    navigator.showBottomSheet(() => null);
+    expect(navigator.systemBack()).toBe(true);
+    expect(navigator.routeNames()).toEqual(['/homePage', '/imageEditorPage']);
+    expect(c.isClosed).toBe(false);
+    void navigator.to(() => null);
+    expect(navigator.systemBack()).toBe(true);
+    expect(c.isClosed).toBe(false);
+    expect(navigator.systemBack()).toBe(true);
+    expect(navigator.routeNames()).toEqual(['/homePage']);
+    expect(c.isClosed).toBe(true);
+    expect(c.layers.length).toBe(0);
+    const again = await openEditor();
+    expect(again).not.toBe(c);
+    expect(again.layers.items.map((l) => l.constructor.name)).toEqual(['BackgroundLayerData']);
+    expect(again.strokeControl.strokes).toEqual([]);
   });
 });

@@ -35,6 +35,7 @@ import { type Stroke, type StrokeChange, StrokeRecorder } from './strokes';
 
 export const EXPORT_FAILED_TEXT = 'The picture could not be exported';
 export const NOTHING_TO_EXPORT_TEXT = 'The picture is not ready yet';
+export const UNREADABLE_TEXT = 'A picture could not be opened';
 export const COMING_SOON_TEXT = 'This tool is coming soon';
 export const LOW_FILE = 'edit_lowQ.png';
 export const HIGH_FILE = 'edit_highQ.png';
@@ -107,7 +108,11 @@ export class PhotoEditorController extends BaseGetController {
     const item = this.imageItem;
     void item.load(bytes);
     const ok = await item.loaded;
-    if (!ok || this.isClosed) return false;
+    if (this.isClosed) return false;
+    if (!ok) {
+      showToast(tr(UNREADABLE_TEXT));
+      return false;
+    }
     this.layers.replaceAll(new BackgroundLayerData(item));
     this.layout();
     this.update();
@@ -297,10 +302,10 @@ export class PhotoEditorController extends BaseGetController {
       }
       return;
     }
-    if (this.hasEditingChildLayer()) {
-      this.tapCandidate = true;
-      return;
-    }
+    // A selected layer holds the view still; the finger can still tap to end the selection.
+    const still = this.hasEditingChildLayer();
+    this.view.panEnabled = !still;
+    this.view.scaleEnabled = !still;
     this.viewPointers.add(s.id);
     this.tapCandidate = this.viewPointers.size === 1;
     this.recognizer.down(s);
@@ -381,7 +386,14 @@ export class PhotoEditorController extends BaseGetController {
           rotation: l.rotation,
         });
       } else if (l instanceof EmojiLayerData) {
-        layers.push({ kind: 'emoji', text: l.text, size: l.size, x: l.offset.x, y: l.offset.y, rotation: 0 });
+        layers.push({
+          kind: 'emoji',
+          text: l.text,
+          size: l.size,
+          x: l.offset.x,
+          y: l.offset.y,
+          rotation: l.rotation,
+        });
       }
     }
     return { width: this.canvasWidth, height: this.canvasHeight, layers };
