@@ -2,6 +2,7 @@
 // client (encode.ts), so the worker bundle does not pull itself in.
 import { fitsCanvas } from './limits';
 import { sniffMime } from './mime';
+import { decodeAtLeast } from './reducedDecode';
 import type { Size } from './types';
 
 export type EncodeType = 'image/png' | 'image/jpeg';
@@ -95,8 +96,9 @@ export async function encodeBitmapHere(
 /**
  * Decodes `blob` with its EXIF orientation applied, scales it down by compressedSize and encodes
  * it as JPEG (which drops the metadata). Transparent parts become white rather than JPEG's black.
- * `onImage` gets a copy of the scaled picture before the encode starts, so the caller can show it
- * at once and need not decode the JPEG again.
+ * A JPEG is decoded already reduced where that keeps the size asked for. `onImage` gets a copy of
+ * the scaled picture before the encode starts, so the caller can show it at once and need not
+ * decode the JPEG again.
  */
 export async function compressHere(
   blob: Blob,
@@ -104,9 +106,9 @@ export async function compressHere(
   minSide: number,
   onImage?: (image: ImageBitmap) => void,
 ): Promise<Uint8Array> {
-  const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+  const { bitmap, full } = await decodeAtLeast(blob, minSide);
   try {
-    const { width, height } = compressedSize(bitmap.width, bitmap.height, minSide);
+    const { width, height } = compressedSize(full.width, full.height, minSide);
     if (!fitsCanvas(width, height)) throw new EncodeError(`Cannot compress a ${width} x ${height} picture`);
     const canvas = newCanvas(width, height);
     const ctx = context2d(canvas);
@@ -115,7 +117,7 @@ export async function compressHere(
     ctx.imageSmoothingEnabled = true;
     ctx.imageSmoothingQuality = 'high';
     ctx.drawImage(bitmap, 0, 0, width, height);
-    // The full-size picture is not needed for the encode; let it go now.
+    // The decoded picture is not needed for the encode; let it go now.
     bitmap.close();
     if (onImage) onImage(await createImageBitmap(canvas));
     return await canvasBytes(canvas, 'image/jpeg', quality);

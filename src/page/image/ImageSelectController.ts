@@ -7,6 +7,7 @@ import { showLoadingScreen } from '../../picture/loading';
 import { platform } from '../../platform';
 import type { PermissionStatus } from '../../platform/permissions';
 import type { ImagePicker } from '../../platform/picker';
+import { startEncoderWorkers } from '../../render/encode';
 import { RouteNames } from '../../route/routeNames';
 import { GromoreBannerCallbackWrapper } from '../../util/AdViews';
 import { PermissionHelper } from '../../util/PermissionHelper';
@@ -21,12 +22,8 @@ export const STITCH_TYPES: readonly StitchType[] = [StitchType.vertical, StitchT
 
 /** Told when a picked file gives no picture (HEIC in Chromium, a broken file). */
 export const UNREADABLE_PICTURE_TEXT = 'A picture could not be opened';
-
-/**
- * Pictures decoded ahead of the one being added: all that can still be added, so the compressor's
- * workers take them side by side. They are still appended one by one in picking order.
- */
-export const PICK_CONCURRENCY = 9;
+/** The same for several files of one pick, with their number. */
+export const UNREADABLE_PICTURES_TEXT = 'x pictures could not be opened';
 
 const FLAGS = { compress: true, retainImage: true } as const;
 
@@ -51,6 +48,8 @@ export class ImageSelectController extends BaseGetController {
   override onInit(): void {
     super.onInit();
     this.showBanner = true;
+    // Workers that start now are ready when the first picked pictures arrive.
+    startEncoderWorkers();
     this.ready = this.start().catch((e) => console.error('Permission check failed', e));
   }
 
@@ -107,7 +106,7 @@ export class ImageSelectController extends BaseGetController {
     const loading = showLoadingScreen();
     try {
       const files = await this.picker.pickMultiImage();
-      await this.addInOrder(files);
+      await this.addAsTheyArrive(files);
     } catch (e) {
       console.error('Picking pictures failed', e);
     } finally {
@@ -117,46 +116,47 @@ export class ImageSelectController extends BaseGetController {
   }
 
   /**
-   * Appends the files' pictures in picking order until the limit, the row growing picture by picture.
-   * Loading runs a few files ahead, never past what can still be added; a file that gives no picture
-   * is dropped, told once, and does not count against the limit.
+   * Loads the files' pictures side by side and shows each one as soon as it is there, in its picking
+   * place among the others of this pick. Only as many files load as there is room for; a file that
+   * gives no picture frees its place for the next one. Files beyond the limit are dropped and the
+   * limit told; the skipped ones are told once, with their number.
    */
-  private async addInOrder(files: readonly PictureFile[]): Promise<void> {
-    const started = new Map<number, ImageItem>();
+  private async addAsTheyArrive(files: readonly PictureFile[]): Promise<void> {
+    const placed: (ImageItem | undefined)[] = [];
+    let loading = 0;
     let next = 0;
-    let toldUnreadable = false;
-    const fill = (from: number) => {
-      const room = this.maxNum - this.images.length;
-      const end = Math.min(files.length, from + Math.min(room, PICK_CONCURRENCY));
-      for (next = Math.max(next, from); next < end; next++)
-        started.set(next, new ImageItem(files[next], FLAGS));
-    };
-    try {
-      for (let i = 0; i < files.length; i++) {
-        if (this.isFull || this.isClosed) {
-          if (!this.isClosed) this.toastLimit();
-          return;
-        }
-        fill(i);
-        const item = started.get(i)!;
-        started.delete(i);
+    let skipped = 0;
+    await new Promise<void>((done) => {
+      const fill = () => {
+        while (!this.isClosed && next < files.length && this.images.length + loading < this.maxNum)
+          start(next++);
+        if (loading === 0) done();
+      };
+      const start = (i: number) => {
+        const item = new ImageItem(files[i], FLAGS);
+        loading++;
         // Shown once its picture is there; its bytes finish encoding meanwhile.
-        const ok = await item.ready;
-        if (!ok || this.isClosed || this.isFull) {
-          item.dispose();
-          if (!ok && !toldUnreadable) {
-            toldUnreadable = true;
-            showToast(tr(UNREADABLE_PICTURE_TEXT));
+        void item.ready.then((ok) => {
+          loading--;
+          if (ok && !this.isClosed) {
+            placed[i] = item;
+            const after = placed.slice(i + 1).find((it) => it && this.images.includes(it));
+            this.images.splice(after ? this.images.indexOf(after) : this.images.length, 0, item);
+            this.update();
+          } else {
+            item.dispose();
+            if (!ok) skipped++;
           }
-          continue;
-        }
-        this.images.push(item);
-        this.update();
-      }
-    } finally {
-      // Pictures loaded ahead that will not be added (limit reached, page closed, an error).
-      for (const it of started.values()) it.dispose();
-    }
+          fill();
+        });
+      };
+      fill();
+    });
+    if (this.isClosed) return;
+    if (next < files.length) this.toastLimit();
+    // Told last, so that it is the toast that stays: the limit also shows in the count below.
+    if (skipped === 1) showToast(tr(UNREADABLE_PICTURE_TEXT));
+    else if (skipped > 1) showToast(tr(UNREADABLE_PICTURES_TEXT, skipped));
   }
 
   async captureImageByCamara(): Promise<void> {
