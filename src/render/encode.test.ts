@@ -164,3 +164,102 @@ describe('encoding on the main thread', () => {
     expect(await compressToJpeg(input)).toBeNull();
   });
 });
+
+describe('the encoder worker pool', () => {
+  // Workers that record what they are sent and answer only when the test says so.
+  class FakeWorker {
+    static made: FakeWorker[] = [];
+    sent: { id: number; kind: string }[] = [];
+    onmessage: ((e: { data: unknown }) => void) | null = null;
+    onerror: ((e: { preventDefault(): void; message: string }) => void) | null = null;
+    onmessageerror: (() => void) | null = null;
+    constructor() {
+      FakeWorker.made.push(this);
+    }
+    postMessage(m: { id: number; kind: string }) {
+      this.sent.push(m);
+    }
+    terminate() {}
+    answer(m: { id: number }, early = false) {
+      const bitmap = { close: () => undefined };
+      this.onmessage?.({
+        data: early ? { id: m.id, early: bitmap } : { id: m.id, ok: true, bytes: new Uint8Array([m.id]) },
+      });
+    }
+  }
+  const decoding = () => FakeWorker.made.map((w) => w.sent.length);
+
+  async function freshPool(cores: number) {
+    FakeWorker.made = [];
+    vi.stubGlobal('navigator', { hardwareConcurrency: cores });
+    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('OffscreenCanvas', class {});
+    vi.resetModules();
+    return import('./encode');
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  const compress = {
+    kind: 'compress',
+    blob: new Blob(['x']),
+    quality: 0.95,
+    minSide: 1080,
+    keepImage: true,
+  } as const;
+
+  it('starts its workers ahead of the work, one fewer than the cores, at most six', async () => {
+    for (const [cores, workers] of [
+      [3, 2],
+      [1, 1],
+      [16, 6],
+    ]) {
+      const { startEncoderWorkers } = await freshPool(cores!);
+      startEncoderWorkers();
+      startEncoderWorkers();
+      expect(FakeWorker.made).toHaveLength(workers!);
+    }
+  });
+
+  it('gives each worker one picture to decode at a time; a worker takes the next once it has sent its picture', async () => {
+    const { postToWorker } = await freshPool(3);
+    const early: number[] = [];
+    const results = Array.from({ length: 5 }, (_, i) => postToWorker(compress, [], () => early.push(i))!);
+    expect(decoding()).toEqual([1, 1]);
+    const [a, b] = FakeWorker.made as [FakeWorker, FakeWorker];
+    // The first picture is shown; its JPEG still encodes while the worker decodes the third.
+    a.answer(a.sent[0]!, true);
+    expect(early).toEqual([0]);
+    expect(decoding()).toEqual([2, 1]);
+    // Its final answer does not free the worker a second time while the third decodes.
+    a.answer(a.sent[0]!);
+    expect(decoding()).toEqual([2, 1]);
+    b.answer(b.sent[0]!);
+    expect(decoding()).toEqual([2, 2]);
+    a.answer(a.sent[1]!);
+    b.answer(b.sent[1]!);
+    expect(decoding()).toEqual([3, 2]);
+    a.answer(a.sent[2]!);
+    const ids = (await Promise.all(results)).map((bytes) => bytes[0]);
+    expect(ids).toEqual([...a.sent, ...b.sent].map((m) => m.id).sort((x, y) => x - y));
+  });
+
+  it('hands the waiting work of a worker that dies to the one left, and fails it when none is left', async () => {
+    const { postToWorker } = await freshPool(3);
+    const results = Array.from({ length: 4 }, () => postToWorker(compress, [])!.catch((e: Error) => e));
+    const [a, b] = FakeWorker.made as [FakeWorker, FakeWorker];
+    a.onerror?.({ preventDefault: () => undefined, message: 'out of memory' });
+    expect(decoding()).toEqual([1, 1]);
+    b.answer(b.sent[0]!);
+    expect(decoding()).toEqual([1, 2]);
+    b.onerror?.({ preventDefault: () => undefined, message: 'out of memory' });
+    const out = await Promise.all(results);
+    expect(out.map((r) => (r instanceof Error ? 'failed' : 'done'))).toEqual([
+      'failed',
+      'done',
+      'failed',
+      'failed',
+    ]);
+    // Later work runs in this thread.
+    expect(postToWorker(compress, [])).toBeNull();
+  });
+});
