@@ -19,7 +19,7 @@ async function turnedPhoto(): Promise<Buffer> {
   return Buffer.concat([jpeg.subarray(0, 2), app1, payload, jpeg.subarray(2)]);
 }
 
-test('a large photo is decoded reduced and gives the picture a full decode gives, turned upright', async ({
+test('a large photo is decoded reduced and gives the picture a full decode gives, turned upright, shown and kept alike', async ({
   page,
 }) => {
   await openApp(page, { prefs: { privacyAgreed: true } });
@@ -44,16 +44,19 @@ test('a large photo is decoded reduced and gives the picture a full decode gives
     const got = pixels(done.image.source, width, height);
     const jpeg = await createImageBitmap(new Blob([await done.bytes]));
     const encoded = [jpeg.width, jpeg.height];
+    const inJpeg = pixels(jpeg, width, height);
     jpeg.close();
     const full = await createImageBitmap(blob, { imageOrientation: 'from-image' });
     const want = pixels(full, width, height);
     full.close();
     let sum = 0;
     let far = 0;
+    let jpegSum = 0;
     for (let i = 0; i < got.length; i++) {
       const d = Math.abs(got[i]! - want[i]!);
       sum += d;
       if (d > 24) far++;
+      jpegSum += Math.abs(got[i]! - inJpeg[i]!);
     }
     const at = (x: number, y: number) => Array.from(got.slice((y * width + x) * 4, (y * width + x) * 4 + 3));
     return {
@@ -62,6 +65,7 @@ test('a large photo is decoded reduced and gives the picture a full decode gives
       encoded,
       mean: sum / got.length,
       far: far / got.length,
+      jpegMean: jpegSum / got.length,
       topRight: at(width - 20, 20),
       topLeft: at(20, 20),
       hasDecoder: typeof (globalThis as { ImageDecoder?: unknown }).ImageDecoder === 'function',
@@ -77,4 +81,6 @@ test('a large photo is decoded reduced and gives the picture a full decode gives
   expect(out.topLeft[0]! - out.topLeft[1]!).toBeLessThan(100);
   expect(out.mean).toBeLessThan(1);
   expect(out.far).toBeLessThan(0.001);
+  // The bytes kept are the picture shown.
+  expect(out.jpegMean).toBeLessThan(2);
 });

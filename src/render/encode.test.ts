@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { decodeImage, sniffMime } from './codec';
 import { compressedSize, compressToJpeg } from './compress';
 import { EncodeError, encodeBitmap } from './encode';
+import { DecodeFirst } from './encodeCore';
 import { pngBytes } from './testing/fixtures';
 import { createTestCanvas, installNodeRender } from './testing/nodeCanvas';
 
@@ -220,46 +221,87 @@ describe('the encoder worker pool', () => {
     }
   });
 
-  it('gives each worker one picture to decode at a time; a worker takes the next once it has sent its picture', async () => {
+  it('hands each worker its next picture while it decodes one, never a third before it has sent one', async () => {
     const { postToWorker } = await freshPool(3);
     const early: number[] = [];
-    const results = Array.from({ length: 5 }, (_, i) => postToWorker(compress, [], () => early.push(i))!);
-    expect(decoding()).toEqual([1, 1]);
+    const results = Array.from({ length: 6 }, (_, i) => postToWorker(compress, [], () => early.push(i))!);
+    // Idle workers first, then one waiting picture each; the rest stay in the queue.
+    expect(decoding()).toEqual([2, 2]);
     const [a, b] = FakeWorker.made as [FakeWorker, FakeWorker];
-    // The first picture is shown; its JPEG still encodes while the worker decodes the third.
     a.answer(a.sent[0]!, true);
     expect(early).toEqual([0]);
-    expect(decoding()).toEqual([2, 1]);
-    // Its final answer does not free the worker a second time while the third decodes.
-    a.answer(a.sent[0]!);
-    expect(decoding()).toEqual([2, 1]);
-    b.answer(b.sent[0]!);
-    expect(decoding()).toEqual([2, 2]);
-    a.answer(a.sent[1]!);
-    b.answer(b.sent[1]!);
     expect(decoding()).toEqual([3, 2]);
-    a.answer(a.sent[2]!);
+    // The final answer of a picture already sent does not count it off a second time.
+    a.answer(a.sent[0]!);
+    expect(decoding()).toEqual([3, 2]);
+    b.answer(b.sent[0]!);
+    expect(decoding()).toEqual([3, 3]);
+    for (const w of [a, b]) for (const m of w.sent.slice(1)) w.answer(m);
     const ids = (await Promise.all(results)).map((bytes) => bytes[0]);
     expect(ids).toEqual([...a.sent, ...b.sent].map((m) => m.id).sort((x, y) => x - y));
   });
 
   it('hands the waiting work of a worker that dies to the one left, and fails it when none is left', async () => {
     const { postToWorker } = await freshPool(3);
-    const results = Array.from({ length: 4 }, () => postToWorker(compress, [])!.catch((e: Error) => e));
+    const results = Array.from({ length: 6 }, () => postToWorker(compress, [])!.catch((e: Error) => e));
     const [a, b] = FakeWorker.made as [FakeWorker, FakeWorker];
     a.onerror?.({ preventDefault: () => undefined, message: 'out of memory' });
-    expect(decoding()).toEqual([1, 1]);
+    expect(decoding()).toEqual([2, 2]);
     b.answer(b.sent[0]!);
-    expect(decoding()).toEqual([1, 2]);
+    expect(decoding()).toEqual([2, 3]);
     b.onerror?.({ preventDefault: () => undefined, message: 'out of memory' });
     const out = await Promise.all(results);
-    expect(out.map((r) => (r instanceof Error ? 'failed' : 'done'))).toEqual([
-      'failed',
-      'done',
-      'failed',
-      'failed',
-    ]);
+    const sentTo = (r: unknown) => (r instanceof Error ? 'failed' : 'done');
+    expect(out.map(sentTo)).toEqual(['failed', 'done', 'failed', 'failed', 'failed', 'failed']);
     // Later work runs in this thread.
     expect(postToWorker(compress, [])).toBeNull();
+  });
+});
+
+describe("a worker's order of work", () => {
+  it('decodes one picture at a time in order and encodes only once no decode is waiting', async () => {
+    const order = new DecodeFirst();
+    const log: string[] = [];
+    const gates = new Map<string, () => void>();
+    const step = (name: string) =>
+      new Promise<string>((r) => {
+        log.push(`start ${name}`);
+        gates.set(name, () => {
+          log.push(`end ${name}`);
+          r(name);
+        });
+      });
+    const job = async (name: string) => {
+      await order.decode(() => step(name));
+      await order.noDecodes();
+      log.push(`encode ${name}`);
+    };
+    const jobs = [job('a'), job('b')];
+    await vi.waitFor(() => expect(gates.has('a')).toBe(true));
+    expect(gates.has('b')).toBe(false);
+    gates.get('a')!();
+    await vi.waitFor(() => expect(gates.has('b')).toBe(true));
+    // A third picture arrives while the second decodes: the first JPEG waits for it too.
+    jobs.push(job('c'));
+    gates.get('b')!();
+    await vi.waitFor(() => expect(gates.has('c')).toBe(true));
+    gates.get('c')!();
+    await Promise.all(jobs);
+    expect(log).toEqual([
+      'start a',
+      'end a',
+      'start b',
+      'end b',
+      'start c',
+      'end c',
+      'encode a',
+      'encode b',
+      'encode c',
+    ]);
+    // A decode that fails lets the next one run.
+    const failed = order.decode(() => Promise.reject(new Error('broken')));
+    await expect(failed).rejects.toThrow('broken');
+    await expect(order.decode(async () => 'next')).resolves.toBe('next');
+    await order.noDecodes();
   });
 });

@@ -26,18 +26,19 @@ interface Job {
 }
 interface Running extends Job {
   slot: Slot;
-  /** Keeps its worker busy: until its picture has been sent or the job has ended. */
+  /** Counts on its worker until its picture has been sent or the job has ended. */
   holding: boolean;
 }
 interface Slot {
   worker: Worker;
-  /** The worker is decoding a picture: it takes no other job until it has sent it or finished. */
-  busy: boolean;
+  /** Jobs handed to the worker whose pictures it has not sent yet. */
+  held: number;
 }
 
 // Several pictures picked at once decode and re-encode side by side, one worker each, up to a
 // few. A worker decodes one picture at a time, so at most this many full-size pictures are held
-// at once; the rest wait in the queue.
+// at once. Each worker gets its next picture while it decodes one, so it need not wait for the
+// hand-over; the rest wait in the queue.
 const POOL_SIZE = Math.max(
   1,
   Math.min(
@@ -46,6 +47,8 @@ const POOL_SIZE = Math.max(
       1,
   ),
 );
+// One picture decoding, the next waiting in the worker.
+const PER_WORKER = 2;
 const pool: Slot[] = [];
 const queue: Job[] = [];
 // Set once a worker cannot start or has died: later work runs on the main thread.
@@ -59,7 +62,7 @@ const workersAvailable = () =>
 function release(job: Running): void {
   if (!job.holding) return;
   job.holding = false;
-  job.slot.busy = false;
+  job.slot.held--;
   pump();
 }
 
@@ -71,7 +74,7 @@ function startWorker(): Slot | null {
     workerBroken = true;
     return null;
   }
-  const slot: Slot = { worker: w, busy: false };
+  const slot: Slot = { worker: w, held: 0 };
   w.onmessage = (e: MessageEvent<WorkerResponse>) => {
     const res = e.data;
     const job = running.get(res.id);
@@ -112,11 +115,12 @@ function startWorker(): Slot | null {
   return slot;
 }
 
-/** An idle worker, or a new one while the pool is not full; null when all are busy. */
+/** An idle worker, a new one while the pool is not full, else one with a single picture to send. */
 function freeSlot(): Slot | null {
-  const idle = pool.find((s) => !s.busy);
+  const idle = pool.find((s) => s.held === 0);
   if (idle) return idle;
-  return pool.length < POOL_SIZE && !workerBroken ? startWorker() : null;
+  const fresh = pool.length < POOL_SIZE && !workerBroken ? startWorker() : null;
+  return fresh ?? pool.find((s) => s.held < PER_WORKER) ?? null;
 }
 
 /** Hands queued work to free workers; with no worker left, the queue fails with `why`. */
@@ -124,13 +128,13 @@ function pump(why = 'The encoder worker could not start'): void {
   for (let slot = queue.length ? freeSlot() : null; slot; slot = queue.length ? freeSlot() : null) {
     const job = queue.shift()!;
     const id = nextId++;
-    slot.busy = true;
+    slot.held++;
     running.set(id, { ...job, slot, holding: true });
     try {
       slot.worker.postMessage({ ...job.body, id } as WorkerRequest, job.transfer);
     } catch (err) {
       running.delete(id);
-      slot.busy = false;
+      slot.held--;
       job.reject(new EncodeError('Could not hand the picture to the encoder worker', { cause: err }));
     }
   }
