@@ -25,7 +25,6 @@ test('a large photo is decoded reduced and gives the picture a full decode gives
   await openApp(page, { prefs: { privacyAgreed: true } });
   const photo = (await turnedPhoto()).toString('base64');
   const out = await page.evaluate(async (photo) => {
-    // biome-ignore lint/suspicious/noExplicitAny: the seam object is untyped here
     const p = (window as any).__pelmora;
     const bytes = Uint8Array.from(atob(photo), (c) => c.charCodeAt(0));
     const blob = new Blob([bytes], { type: 'image/jpeg' });

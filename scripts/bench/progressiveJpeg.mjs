@@ -183,7 +183,7 @@ export function encodeProgressiveJpeg(rgba, width, height, quality = 90) {
 
   const sos = (components, ss, se) => {
     const n = components.length;
-    const tables = components.map((c) => [c + 1, c === 0 ? 0x00 : 0x11]).flat();
+    const tables = components.flatMap((c) => [c + 1, c === 0 ? 0x00 : 0x11]);
     return [0xff, 0xda, 0, 6 + 2 * n, n, ...tables, ss, se, 0];
   };
 
