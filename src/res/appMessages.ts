@@ -17,7 +17,7 @@ const rows: [key: string, zh: string, en: string][] = [
   ],
   [
     'x pictures could not be opened',
-    '有%s张图片无法打开，已跳过',
+    '%s张图片无法打开，已跳过',
     '%s pictures could not be opened and were skipped.',
   ],
   [

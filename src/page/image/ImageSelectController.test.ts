@@ -139,7 +139,7 @@ describe('gallery pick', () => {
     // The skipped number is told last, so it is the toast that stays up.
     expect(toasts).toEqual([limitText, '2 pictures could not be opened and were skipped.']);
     translator.locale = parseLocale('zh-CN');
-    expect(translator.tr(UNREADABLE_PICTURES_TEXT, [2])).toBe('有2张图片无法打开，已跳过');
+    expect(translator.tr(UNREADABLE_PICTURES_TEXT, [2])).toBe('2张图片无法打开，已跳过');
   });
 
   it('shows each picture as it arrives, in its picking place, loading only as many as there is room for', async () => {
