@@ -1,12 +1,12 @@
-// Picture stitching in Chromium: loading nine 12-megapixel photos into the selection, the vertical
-// export of those nine, and the longest main-thread stall during that export. The photos are made
-// at bench time from the committed fixtures (scaled up, with a little noise so they do not
-// compress unrealistically well) into a temporary folder.
+// Picture stitching in Chromium: the vertical export of nine 12-megapixel photos, and the longest
+// main-thread stall during that export (picking them is the picking case). The photos are made at
+// bench time from the committed fixtures (scaled up, with a little noise so they do not compress
+// unrealistically well) into a temporary folder.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { median, openApp } from './common.mjs';
+import { median, openApp, pickPhotos } from './common.mjs';
 
 export const name = 'picture stitching';
 
@@ -48,72 +48,6 @@ export async function makePhotos(root) {
     writeFileSync(file, await canvas.encode('jpeg', 90));
   }
   return files;
-}
-
-/** Home card to the ninth thumbnail painted; the time runs from the picker's answer. */
-async function pickNine(page, files) {
-  await page
-    .locator('.nav-page[data-route="/homePage"]')
-    .getByRole('button', { name: 'Pic Stitching' })
-    .click();
-  const sel = page.locator('.nav-page[data-route="/imageSelectPage"]');
-  await sel.waitFor();
-  await page.evaluate((count) => {
-    const b = { t0: 0, t1: 0 };
-    window.__bench = b;
-    document.addEventListener('change', () => (b.t0 = performance.now()), { capture: true, once: true });
-    const check = () => {
-      if (
-        document.querySelectorAll('.nav-page[data-route="/imageSelectPage"] canvas[data-painted]').length <
-        count
-      )
-        return false;
-      // Shown: the frame after the last thumbnail was painted.
-      requestAnimationFrame(() => (b.t1 = performance.now()));
-      return true;
-    };
-    const mo = new MutationObserver(() => check() && mo.disconnect());
-    mo.observe(document.body, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ['data-painted'],
-    });
-  }, files.length);
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    sel.getByRole('button', { name: 'Gallery' }).click(),
-  ]);
-  await chooser.setFiles(files);
-  await page.waitForFunction(() => window.__bench.t1 > 0, null, { timeout: 120_000 });
-  return page.evaluate(() => window.__bench.t1 - window.__bench.t0);
-}
-
-/** Decoding the same nine files once with createImageBitmap: all at once (the floor), and one by one. */
-async function decodeFloor(page, files) {
-  await page.evaluate(() => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.multiple = true;
-    input.id = 'bench-files';
-    input.style.display = 'none';
-    document.body.append(input);
-  });
-  await page.setInputFiles('#bench-files', files);
-  return page.evaluate(async () => {
-    const input = document.getElementById('bench-files');
-    const list = [...input.files];
-    const decode = (f) => createImageBitmap(f, { imageOrientation: 'from-image' });
-    const t0 = performance.now();
-    const bitmaps = await Promise.all(list.map(decode));
-    const together = performance.now() - t0;
-    for (const b of bitmaps) b.close();
-    const t1 = performance.now();
-    for (const f of list) (await decode(f)).close();
-    const oneByOne = performance.now() - t1;
-    input.remove();
-    return { together, oneByOne };
-  });
 }
 
 /** Download tap to both files written, and the longest task on the main thread meanwhile. */
@@ -173,18 +107,12 @@ async function encodeFloor(page, names) {
 
 export async function run({ context, baseURL, root }) {
   const files = await makePhotos(root);
-  const picks = [];
-  const decodes = [];
-  const serialDecodes = [];
   const exports = [];
   const encodes = [];
   const stalls = [];
   for (let i = 0; i < RUNS; i++) {
     const page = await openApp(context, baseURL);
-    picks.push(await pickNine(page, files));
-    const d = await decodeFloor(page, files);
-    decodes.push(d.together);
-    serialDecodes.push(d.oneByOne);
+    await pickPhotos(page, files);
     const e = await exportVertical(page);
     exports.push(e.ms);
     stalls.push(e.longest);
@@ -192,18 +120,6 @@ export async function run({ context, baseURL, root }) {
     await page.close();
   }
   return [
-    {
-      label: 'nine 12 MP photos, pick to ninth thumbnail',
-      value: median(picks),
-      floor: median(decodes),
-      unit: 'ms',
-      target: 1.5,
-    },
-    {
-      label: 'for comparison: decoding the nine one after another',
-      value: median(serialDecodes),
-      unit: 'ms',
-    },
     {
       label: 'vertical export of nine, tap to both files',
       value: median(exports),

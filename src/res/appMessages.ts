@@ -16,6 +16,11 @@ const rows: [key: string, zh: string, en: string][] = [
     'A picture could not be opened and was skipped.',
   ],
   [
+    'x pictures could not be opened',
+    '%s张图片无法打开，已跳过',
+    '%s pictures could not be opened and were skipped.',
+  ],
+  [
     'The picture could not be exported',
     '图片导出失败，请重试',
     'The picture could not be exported. Please try again.',

@@ -12,6 +12,8 @@ import type { Platform } from '../platform';
 import { FakeAdsBridge } from '../platform/ads';
 import { FakePermissions, type PermissionKind, type PermissionStatus } from '../platform/permissions';
 import { PickedFile } from '../platform/picker';
+import { compressPicture } from '../render/compress';
+import { decodeAtLeast } from '../render/reducedDecode';
 
 export interface E2eConfig {
   countryCode?: string | null;
@@ -52,6 +54,7 @@ export function applyE2eSeam(browser: Platform): Platform {
     showLoadingScreen,
     ImageItem,
     PickedFile,
+    render: { compressPicture, decodeAtLeast },
     demo: overlayDemos(),
   };
   return p;

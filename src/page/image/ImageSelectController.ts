@@ -4,10 +4,11 @@ import { navigator } from '../../core/navigator';
 import { showToast } from '../../core/overlays';
 import { ImageItem, type PictureFile } from '../../picture/ImageItem';
 import { showLoadingScreen } from '../../picture/loading';
-import { addPickedInOrder, UNREADABLE_PICTURE_TEXT } from '../../picture/pickInOrder';
+import { addPickedInOrder, showUnreadable } from '../../picture/pickInOrder';
 import { platform } from '../../platform';
 import type { PermissionStatus } from '../../platform/permissions';
 import type { ImagePicker } from '../../platform/picker';
+import { startEncoderWorkers } from '../../render/encode';
 import { RouteNames } from '../../route/routeNames';
 import { GromoreBannerCallbackWrapper } from '../../util/AdViews';
 import { PermissionHelper } from '../../util/PermissionHelper';
@@ -20,7 +21,7 @@ export const StitchType = {
 export type StitchType = (typeof StitchType)[keyof typeof StitchType];
 export const STITCH_TYPES: readonly StitchType[] = [StitchType.vertical, StitchType.horizontal];
 
-export { UNREADABLE_PICTURE_TEXT } from '../../picture/pickInOrder';
+export { UNREADABLE_PICTURE_TEXT, UNREADABLE_PICTURES_TEXT } from '../../picture/pickInOrder';
 
 const FLAGS = { compress: true, retainImage: true } as const;
 
@@ -45,6 +46,8 @@ export class ImageSelectController extends BaseGetController {
   override onInit(): void {
     super.onInit();
     this.showBanner = true;
+    // Workers that start now are ready when the first picked pictures arrive.
+    startEncoderWorkers();
     this.ready = this.start().catch((e) => console.error('Permission check failed', e));
   }
 
@@ -101,7 +104,7 @@ export class ImageSelectController extends BaseGetController {
     const loading = showLoadingScreen();
     try {
       const files = await this.picker.pickMultiImage();
-      await this.addInOrder(files);
+      await this.addAsTheyArrive(files);
     } catch (e) {
       console.error('Picking pictures failed', e);
     } finally {
@@ -110,17 +113,14 @@ export class ImageSelectController extends BaseGetController {
     }
   }
 
-  private addInOrder(files: readonly PictureFile[]): Promise<void> {
+  private addAsTheyArrive(files: readonly PictureFile[]): Promise<void> {
     return addPickedInOrder(files, {
       flags: FLAGS,
-      room: () => this.maxNum - this.images.length,
+      list: this.images,
+      max: this.maxNum,
       closed: () => this.isClosed,
-      add: (item) => {
-        this.images.push(item);
-        this.update();
-      },
+      changed: () => this.update(),
       full: () => this.toastLimit(),
-      unreadable: () => showToast(tr(UNREADABLE_PICTURE_TEXT)),
     });
   }
 
@@ -141,7 +141,7 @@ export class ImageSelectController extends BaseGetController {
       const ok = await item.loaded;
       if (!ok || this.isClosed || this.isFull) {
         item.dispose();
-        if (!ok) showToast(tr(UNREADABLE_PICTURE_TEXT));
+        if (!ok) showUnreadable(1);
         return;
       }
       this.images.push(item);
