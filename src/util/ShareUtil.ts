@@ -18,7 +18,10 @@ export const SHARE_FALLBACK_TEXT = 'Sharing failed, the picture was downloaded';
  */
 export async function shareOrDownload(file: ShareFile, downloadName = file.name): Promise<void> {
   const download = () =>
-    platform.download(new Blob([file.bytes as BlobPart], { type: file.type }), downloadName);
+    platform.download(
+      file.blob.type === file.type ? file.blob : file.blob.slice(0, file.blob.size, file.type),
+      downloadName,
+    );
   if (!platform.share.canShareFiles([file])) {
     download();
     return;

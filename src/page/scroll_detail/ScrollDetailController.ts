@@ -4,7 +4,7 @@ import { navigator } from '../../core/navigator';
 import { showToast } from '../../core/overlays';
 import { platform } from '../../platform';
 import type { PermissionStatus } from '../../platform/permissions';
-import { pictureKind } from '../../platform/saving';
+import { blobPictureKind, pictureKind } from '../../platform/saving';
 import { acquireImage, releaseImage } from '../../render/imageCache';
 import type { DecodedImage } from '../../render/types';
 import { AdUtils } from '../../util/AdUtils';
@@ -34,6 +34,7 @@ export class ScrollDetailController extends BaseGetController {
   /** Pan and zoom of the whole body; moves repaint without a page update. */
   readonly view: PanZoomModel;
   private held: Uint8Array | null = null;
+  private blob: Blob | null = null;
 
   constructor(frames?: FrameScheduler) {
     super();
@@ -100,20 +101,29 @@ export class ScrollDetailController extends BaseGetController {
     );
   }
 
+  /** The picture as one Blob, made once and handed on by reference to every save and share. */
+  private imageBlob(): Blob | null {
+    if (!this.image) return null;
+    this.blob ??= new Blob([this.image as BlobPart], { type: pictureKind(this.image)?.type ?? 'image/png' });
+    return this.blob;
+  }
+
   /** Download button: the video gate, then the save. */
   async onTapDownload(): Promise<void> {
     if (!(await AdUtils.showDownloadRewardAd())) return;
-    if (this.image) await this.saveResult(this.image);
+    const picture = this.imageBlob();
+    if (picture) await this.saveResult(picture);
   }
 
   /** Share button: the video gate, then the share. */
   async onTapShare(): Promise<void> {
     if (!(await AdUtils.showDownloadRewardAd())) return;
-    if (this.image) await this.shareResult(this.image);
+    const picture = this.imageBlob();
+    if (picture) await this.shareResult(picture);
   }
 
   /** Saves as a new gallery picture named by the time, at JPEG quality 60. */
-  async saveResult(bytes: Uint8Array): Promise<void> {
+  async saveResult(picture: Blob): Promise<void> {
     const permission = await PermissionHelper.getGalleryPermission();
     const status = await platform.permissions.status(permission);
     this.galleryStatus = status;
@@ -121,7 +131,7 @@ export class ScrollDetailController extends BaseGetController {
       await this.checkGalleryPermissions();
       return;
     }
-    const answer = await platform.saver.saveImage(bytes, {
+    const answer = await platform.saver.saveImage(picture, {
       name: `${PREVIEW_SAVE_PREFIX}${Date.now()}`,
       quality: PREVIEW_SAVE_QUALITY,
     });
@@ -136,12 +146,11 @@ export class ScrollDetailController extends BaseGetController {
    * Writes the picture to its temporary file and shares that file. A cancelled sheet is fine; where
    * files cannot be shared, or the sheet fails, the picture is downloaded instead.
    */
-  async shareResult(bytes: Uint8Array): Promise<void> {
-    const kind = pictureKind(bytes) ?? { ext: 'png', type: 'image/png' };
-    const path = await platform.tempFiles.write(PREVIEW_SHARE_FILE, bytes, kind.type);
-    const data = (await platform.tempFiles.read(path)) ?? bytes;
+  async shareResult(picture: Blob): Promise<void> {
+    const kind = (await blobPictureKind(picture)) ?? { ext: 'png', type: 'image/png' };
+    const path = await platform.tempFiles.write(PREVIEW_SHARE_FILE, picture, kind.type);
     await shareOrDownload(
-      { bytes: data, name: PREVIEW_SHARE_FILE, type: kind.type },
+      { blob: platform.tempFiles.blob(path) ?? picture, name: PREVIEW_SHARE_FILE, type: kind.type },
       `${PREVIEW_SAVE_PREFIX}${Date.now()}.${kind.ext}`,
     );
   }
