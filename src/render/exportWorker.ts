@@ -7,7 +7,10 @@ import { canvasBlob, type EncodedFile, type PainterList, runWireJob, type WireJo
 
 export type ExportWorkerRequest =
   | { readonly kind: 'peer'; readonly port: MessagePort }
-  | { readonly kind: 'export'; readonly id: number; readonly job: WireJob };
+  /** One picture of the export `id`, sent ahead of it in a message of its own. */
+  | { readonly kind: 'picture'; readonly id: number; readonly bytes: Uint8Array }
+  /** The export itself; its pictures are the ones sent ahead under the same id, in order. */
+  | { readonly kind: 'export'; readonly id: number; readonly job: Omit<WireJob, 'pictures'> };
 
 export type ExportWorkerResponse =
   | { readonly id: number; readonly ok: true; readonly files: EncodedFile[] }
@@ -42,6 +45,7 @@ export function serveExports(painters: PainterList): void {
   let peer: MessagePort | null = null;
   let nextId = 1;
   const waiting = new Map<number, { resolve: (b: Blob | null) => void; reject: (e: Error) => void }>();
+  const pictures = new Map<number, Uint8Array[]>();
 
   const onPeer = (e: MessageEvent<PeerMessage>) => {
     const m = e.data;
@@ -87,8 +91,12 @@ export function serveExports(painters: PainterList): void {
     if (m.kind === 'peer') {
       peer = m.port;
       peer.onmessage = onPeer;
+    } else if (m.kind === 'picture') {
+      pictures.set(m.id, [...(pictures.get(m.id) ?? []), m.bytes]);
     } else {
-      void handle(m.id, m.job);
+      const sent = pictures.get(m.id) ?? [];
+      pictures.delete(m.id);
+      void handle(m.id, { ...m.job, pictures: sent });
     }
   };
 }
