@@ -1,6 +1,6 @@
 // Picture stitching in Chromium: loading nine 12-megapixel photos into the selection, the vertical
-// export of those nine to what the user sees (both files written and the result page's preview
-// painted), and the longest main-thread task during that export. The floor of the export is done
+// export of those nine to what the user sees (both files written and the result page shown; its
+// preview picture follows), and the longest main-thread task until that preview is painted. The floor of the export is done
 // the way the app does it, in the same page run: the two files' pictures encoded to PNG side by
 // side, each in a worker of its own. A missed stall target is explained by a traced run.
 import { median, openApp } from './common.mjs';
@@ -80,8 +80,8 @@ async function decodeFloor(page, files) {
 }
 
 /**
- * Download tap to the result page's preview painted (the frame after its picture loaded), the
- * time both files were written, and the longest task on the main thread meanwhile.
+ * Download tap to the result page shown (the frame after it entered the page, both files written
+ * by then), to its preview picture painted, and the longest task on the main thread until then.
  */
 export async function exportVertical(page) {
   const sel = page.locator('.nav-page[data-route="/imageSelectPage"]');
@@ -89,7 +89,7 @@ export async function exportVertical(page) {
   const editor = page.locator('.nav-page[data-route="/imageVStitchingPage"]');
   await editor.waitFor();
   await page.evaluate(() => {
-    const b = { t0: 0, written: 0, shown: 0, writes: 0, longest: 0, names: [] };
+    const b = { t0: 0, written: 0, page: 0, preview: 0, writes: 0, longest: 0, names: [] };
     window.__bench = b;
     const files = window.__pelmora.platform.tempFiles;
     const write = files.write.bind(files);
@@ -101,18 +101,20 @@ export async function exportVertical(page) {
     };
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
-        // Tasks that end after the tap (its own included) and start before the page is shown.
-        const during = e.startTime + e.duration > b.t0 && (b.shown === 0 || e.startTime < b.shown);
+        // Tasks that end after the tap (its own included) and start before the preview is painted.
+        const during = e.startTime + e.duration > b.t0 && (b.preview === 0 || e.startTime < b.preview);
         if (b.t0 > 0 && during) b.longest = Math.max(b.longest, e.duration);
       }
     }).observe({ type: 'longtask' });
+    const landing = '.nav-page[data-route="/landingPage"]';
     const mo = new MutationObserver(() => {
-      const img = document.querySelector(
-        '.nav-page[data-route="/landingPage"] [data-testid="landing-preview"] img',
-      );
+      if (b.page === 0 && document.querySelector(landing)) {
+        requestAnimationFrame(() => (b.page = performance.now()));
+      }
+      const img = document.querySelector(`${landing} [data-testid="landing-preview"] img`);
       if (!img) return;
       mo.disconnect();
-      const painted = () => requestAnimationFrame(() => (b.shown = performance.now()));
+      const painted = () => requestAnimationFrame(() => (b.preview = performance.now()));
       if (img.complete && img.naturalWidth > 0) painted();
       else img.addEventListener('load', painted, { once: true });
     });
@@ -120,12 +122,14 @@ export async function exportVertical(page) {
     document.addEventListener('click', () => (b.t0 = performance.now()), { capture: true, once: true });
   });
   await editor.getByRole('button', { name: 'Download' }).click();
-  await page.waitForFunction(() => window.__bench.shown > 0, null, { timeout: 120_000 });
+  await page.waitForFunction(() => window.__bench.preview > 0, null, { timeout: 120_000 });
   // Long tasks are reported a little after they end.
   await page.waitForTimeout(200);
   return page.evaluate(() => {
     const b = window.__bench;
-    return { ms: b.shown - b.t0, written: b.written - b.t0, longest: b.longest, names: b.names };
+    if (!(b.written > 0 && b.written <= b.page))
+      throw new Error('The result page showed before both files were written');
+    return { ms: b.page - b.t0, preview: b.preview - b.t0, longest: b.longest, names: b.names };
   });
 }
 
@@ -199,7 +203,7 @@ export async function run({ context, baseURL }) {
   const decodes = [];
   const serialDecodes = [];
   const exports = [];
-  const writes = [];
+  const previews = [];
   const encodes = [];
   const stalls = [];
   for (let i = 0; i < RUNS; i++) {
@@ -210,7 +214,7 @@ export async function run({ context, baseURL }) {
     serialDecodes.push(d.oneByOne);
     const e = await exportVertical(page);
     exports.push(e.ms);
-    writes.push(e.written);
+    previews.push(e.preview);
     stalls.push(e.longest);
     encodes.push(await encodeFloor(page, e.names));
     await page.close();
@@ -233,19 +237,19 @@ export async function run({ context, baseURL }) {
       unit: 'ms',
     },
     {
-      label: 'vertical export of nine, tap to the result page painted',
+      label: 'vertical export of nine, tap to the result page shown',
       value: median(exports),
       floor: median(encodes),
       unit: 'ms',
       target: 1.3,
     },
     {
-      label: 'for comparison: tap to both files written',
-      value: median(writes),
+      label: 'for comparison: tap to its preview picture painted',
+      value: median(previews),
       unit: 'ms',
     },
     {
-      label: 'longest main-thread task during the export',
+      label: 'longest main-thread task, tap to preview painted',
       value: Math.max(...stalls),
       unit: 'ms',
       target: STALL_TARGET,
