@@ -122,7 +122,12 @@ export class ExportRoad<P extends PainterList> {
     const named = job.bytesOf && this.warmUp() ? nameScenePictures(job.scene, job.bytesOf) : null;
     if (named) {
       const { painter: name, width, height, files } = job;
-      return this.post({ painter: name, width, height, files, ...named });
+      try {
+        return await this.post({ painter: name, width, height, files, ...named });
+      } catch (err) {
+        if (!(err instanceof Error && err.name === 'WorkerCannotPaintError')) throw err;
+        this.die('The export worker cannot paint');
+      }
     }
     const encode = this.opts.encode ?? canvasBlob;
     return paintFiles(painter, job.scene, job, {

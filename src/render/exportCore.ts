@@ -51,6 +51,11 @@ export class UnknownPainterError extends Error {
   override name = 'UnknownPainterError';
 }
 
+/** The worker cannot paint (no OffscreenCanvas in workers): the page paints the export itself. */
+export class WorkerCannotPaintError extends Error {
+  override name = 'WorkerCannotPaintError';
+}
+
 /** The scene cannot be drawn at any scale (one side so long that the other rounds to nothing). */
 export class ExportTooLargeError extends Error {
   override name = 'ExportTooLargeError';

@@ -3,7 +3,14 @@
 // paints every file and hands the largest painted picture to its partner to encode, since one
 // thread encodes one canvas at a time.
 import { EncodeError, type EncodeType } from './encodeCore';
-import { canvasBlob, type EncodedFile, type PainterList, runWireJob, type WireJob } from './exportCore';
+import {
+  canvasBlob,
+  type EncodedFile,
+  type PainterList,
+  runWireJob,
+  type WireJob,
+  WorkerCannotPaintError,
+} from './exportCore';
 
 export type ExportWorkerRequest =
   | { readonly kind: 'peer'; readonly port: MessagePort }
@@ -72,6 +79,8 @@ export function serveExports(painters: PainterList): void {
 
   const handle = async (id: number, job: WireJob) => {
     try {
+      if (typeof OffscreenCanvas !== 'function')
+        throw new WorkerCannotPaintError('No OffscreenCanvas in workers');
       const files = await runWireJob(painters, job, {
         encode: (canvas, file, rank) =>
           // The largest file's encode goes to the partner; the rest encode here meanwhile.
