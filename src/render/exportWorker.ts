@@ -101,7 +101,9 @@ export function serveExports(painters: PainterList): void {
       peer = m.port;
       peer.onmessage = onPeer;
     } else if (m.kind === 'picture') {
-      pictures.set(m.id, [...(pictures.get(m.id) ?? []), m.bytes]);
+      const list = pictures.get(m.id);
+      if (list) list.push(m.bytes);
+      else pictures.set(m.id, [m.bytes]);
     } else {
       const sent = pictures.get(m.id) ?? [];
       pictures.delete(m.id);
