@@ -14,7 +14,7 @@ const RUNS = 5;
 const STALL_TARGET = 50;
 
 /** Home card to the ninth thumbnail painted; the time runs from the picker's answer. */
-export async function pickNine(page, files) {
+async function pickNine(page, files) {
   await page
     .locator('.nav-page[data-route="/homePage"]')
     .getByRole('button', { name: 'Pic Stitching' })
@@ -83,7 +83,7 @@ async function decodeFloor(page, files) {
  * Download tap to the result page shown (the frame after it entered the page, both files written
  * by then), to its preview picture painted, and the longest task on the main thread until then.
  */
-export async function exportVertical(page) {
+async function exportVertical(page) {
   const sel = page.locator('.nav-page[data-route="/imageSelectPage"]');
   await sel.getByRole('button', { name: 'Next' }).click();
   const editor = page.locator('.nav-page[data-route="/imageVStitchingPage"]');
