@@ -3,6 +3,7 @@ import {
   canvasBlob,
   type EncodedFile,
   type ExportFileSpec,
+  fittedScale,
   nameScenePictures,
   type PainterList,
   painterOf,
@@ -119,6 +120,8 @@ export class ExportRoad<P extends PainterList> {
   /** Renders every file of the job; a failed, blank or oversize result rejects. */
   async render<N extends keyof P & string>(job: ExportJob<N, SceneOf<P[N]>>): Promise<EncodedFile[]> {
     const painter = painterOf(this.painters, job.painter);
+    // Refused here before anything is sent or decoded.
+    for (const f of job.files) fittedScale(job.width, job.height, f.renderScale);
     const named = job.bytesOf && this.warmUp() ? nameScenePictures(job.scene, job.bytesOf) : null;
     if (named) {
       const { painter: name, width, height, files } = job;

@@ -330,6 +330,15 @@ describe('ExportRoad through its worker', () => {
     expect(await pixelAt(files[1]!, 30, 10)).toEqual([0, 0, 255, 255]);
   });
 
+  it('refuses a scene no canvas can hold before sending anything', async () => {
+    const { sent, startWorker } = inThreadWorker();
+    const road = new ExportRoad(painters, { startWorker });
+    await expect(road.render({ ...(await rowJob()), height: 1e8 })).rejects.toBeInstanceOf(
+      ExportTooLargeError,
+    );
+    expect(sent).toEqual([]);
+  });
+
   it('passes a failure in the worker on as itself', async () => {
     const { startWorker } = inThreadWorker();
     const road = new ExportRoad(painters, { startWorker });
