@@ -1,8 +1,28 @@
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // Registered by src/platform/serviceWorker.ts; the manifest is the one in public/.
+      injectRegister: false,
+      manifest: false,
+      workbox: {
+        // The whole build and the asset bundle, so the app runs offline after its first visit.
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,json,woff,woff2,webmanifest,mp4,webm}'],
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        // Only the build's hashed files carry their version in the name; the asset bundle's files
+        // (in folders below assets/) are checked by content, so a changed icon is fetched again.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+        cleanupOutdatedCaches: true,
+        navigateFallback: 'index.html',
+        // A document of the bundle that is missing must not come back as the app.
+        navigateFallbackDenylist: [/\.[a-z0-9]+$/i],
+      },
+    }),
+  ],
   base: './',
   build: { target: 'es2022', sourcemap: false },
   worker: { format: 'es' },

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { Touch } from './touch';
 
 const attr = (page: Page, id: string, name: string) => page.getByTestId(id).getAttribute(name);
 const dest = async (page: Page, id: string) =>
@@ -30,7 +31,7 @@ test.beforeEach(async ({ page }) => {
   }
 });
 
-test('a mouse-wheel step zooms the editor by 1.1 about the pointer, and a drag stops at the crop edge', async ({
+test('a mouse-wheel step zooms the editor by 1.1 about the pointer, and a finger drag stops at the crop edge', async ({
   page,
 }) => {
   const b = await box(page, 'zoom-image-editor');
@@ -42,11 +43,8 @@ test('a mouse-wheel step zooms the editor by 1.1 about the pointer, and a drag s
 
   // Dragging far to the right pulls the picture's left edge only up to the crop's left edge; a
   // sideways drag leaves the vertical position alone.
-  await page.mouse.move(b.x + 100, b.y + 100);
-  await page.mouse.down();
-  await page.mouse.move(b.x + 200, b.y + 100, { steps: 8 });
-  await page.mouse.move(b.x + 290, b.y + 100, { steps: 8 });
-  await page.mouse.up();
+  const touch = await Touch.of(page);
+  await touch.drag({ x: b.x + 100, y: b.y + 100 }, { x: b.x + 290, y: b.y + 100 }, { steps: 16 });
   await expect.poll(() => dest(page, 'zoom-image-editor')).toEqual([0, -10, 330, 220]);
   // The red half now reaches 165 units: what the canvas shows moved with the picture.
   await expect.poll(() => colourAt(page, 'zoom-image-editor', 160, 100)).toBe('red');
@@ -56,23 +54,8 @@ test('a mouse-wheel step zooms the editor by 1.1 about the pointer, and a drag s
 test('a two-finger pinch zooms the viewer about the fingers and a double tap resets it', async ({ page }) => {
   const b = await box(page, 'zoom-image-gesture');
   expect(await colourAt(page, 'zoom-image-gesture', 180, 100)).toBe('blue');
-  const cdp = await page.context().newCDPSession(page);
-  const y = b.y + 100;
-  const cx = b.x + 100;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', half: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints:
-        type === 'touchEnd'
-          ? []
-          : [
-              { x: cx - half, y, id: 1 },
-              { x: cx + half, y, id: 2 },
-            ],
-    });
-  await touch('touchStart', 25);
-  for (let half = 25; half <= 50; half += 5) await touch('touchMove', half);
-  await touch('touchEnd', 50);
+  const touch = await Touch.of(page);
+  await touch.pinch({ x: b.x + 100, y: b.y + 100 }, 25, 50, { steps: 5 });
   await expect.poll(() => attr(page, 'zoom-image-gesture', 'data-zoom')).toBe('2');
   // Zoomed 2x about x = 100: the red/blue boundary moved from 150 to 200.
   await expect.poll(() => colourAt(page, 'zoom-image-gesture', 180, 100)).toBe('red');
@@ -80,4 +63,25 @@ test('a two-finger pinch zooms the viewer about the fingers and a double tap res
 
   await page.getByTestId('zoom-image-gesture').dblclick({ position: { x: 150, y: 100 } });
   await expect.poll(() => attr(page, 'zoom-image-gesture', 'data-zoom')).toBe('1');
+});
+
+test('a long press that takes the finger from the editor leaves no gesture behind', async ({ page }) => {
+  const b = await box(page, 'zoom-image-editor');
+  const touch = await Touch.of(page);
+  await touch.pinch({ x: b.x + 150, y: b.y + 100 }, 25, 50, { steps: 5 });
+  await expect.poll(() => attr(page, 'zoom-image-editor', 'data-zoom')).toBe('2');
+  const [left, top] = await dest(page, 'zoom-image-editor');
+
+  // A still press: after half a second the box around the editor takes the finger.
+  const press = { x: b.x + 150, y: b.y + 100 };
+  await touch.send('touchStart', [press]);
+  await expect(page.getByTestId('zoom-image-editor-box')).toHaveAttribute('data-lifted', 'true');
+  await touch.send('touchEnd', []);
+
+  // The next finger pans by its own movement; a finger left behind would have made it a pinch.
+  await touch.drag({ x: b.x + 200, y: b.y + 100 }, { x: b.x + 140, y: b.y + 70 }, { steps: 12 });
+  await expect
+    .poll(async () => (await dest(page, 'zoom-image-editor')).map((v) => Math.round(v * 10) / 10))
+    .toEqual([left! - 60, top! - 30, 600, 400].map((v) => Math.round(v * 10) / 10));
+  expect(await attr(page, 'zoom-image-editor', 'data-zoom')).toBe('2');
 });

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createCanvas, type Image, loadImage } from '@napi-rs/canvas';
 import { expect, type Page, test } from '@playwright/test';
 import { type E2eConfig, openApp, seam } from './helpers';
+import { Touch } from './touch';
 
 const FIXTURES = new URL('./fixtures/recordings/', import.meta.url).pathname;
 const described = JSON.parse(readFileSync(`${FIXTURES}fixtures.json`, 'utf8'));
@@ -102,10 +103,12 @@ test.describe('scrolling screenshot', () => {
       );
     const body = (await canvas.boundingBox())!;
     const before = await strip(200);
-    await page.mouse.move(body.x + 200, body.y + 300);
-    await page.mouse.down();
-    await page.mouse.move(body.x + 200, body.y + 420, { steps: 8 });
-    await page.mouse.up();
+    const touch = await Touch.of(page);
+    await touch.drag(
+      { x: body.x + 200, y: body.y + 300 },
+      { x: body.x + 200, y: body.y + 420 },
+      { steps: 8 },
+    );
     await expect
       .poll(async () => {
         const after = await strip(320);

@@ -45,7 +45,11 @@ test('every route of the table opens a page', async ({ page }) => {
   expect(errors).toEqual([]);
 });
 
-test('the browser back closes overlays first, then routes, and never leaves the root', async ({ page }) => {
+test('the browser back closes overlays first, then routes, and at the bottom leaves the app', async ({
+  page,
+}) => {
+  // The page the user came from.
+  await page.goto('/manifest.webmanifest');
   await openApp(page);
   await seam(page, (p) => {
     p.navigator.offAllNamed('/homePage');
@@ -66,8 +70,7 @@ test('the browser back closes overlays first, then routes, and never leaves the 
   await page.goBack();
   await expect.poll(stack).toBe('/homePage');
   await page.goBack();
-  await expect.poll(stack).toBe('/homePage');
-  await expect(page.locator('.nav-page[data-route="/homePage"]')).toBeVisible();
+  await expect(page).toHaveURL(/manifest\.webmanifest$/);
 });
 
 test('a dialog, a sheet, the snack bar, a toast and the loading overlay show and close', async ({ page }) => {

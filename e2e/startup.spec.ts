@@ -1,31 +1,38 @@
 import { expect, type Page, test } from '@playwright/test';
 import { openApp, seam } from './helpers';
 
-const LEGAL = 'https://legal.pelmora.example';
-const AGREEMENT = `${LEGAL}/screenshot/html/user_service_policy.html`;
-const POLICY = `${LEGAL}/screenshot/html/privacy_policy.html`;
 const route = (page: Page) => seam(page, (p) => p.navigator.currentRoute);
 const stack = (page: Page) =>
   seam(page, (p) => p.navigator.entries.map((e: any) => e.name ?? e.kind).join(' '));
 
-/** Serves the legal pages (with a few outgoing links) and the outside sites the tests reach. */
+/** Records the requests to outside sites the tests reach. */
 async function serveSites(page: Page): Promise<{ outside: string[] }> {
   const outside: string[] = [];
-  await page.context().route(`${LEGAL}/**`, (r) =>
-    r.fulfill({
-      contentType: 'text/html; charset=utf-8',
-      body: `<!doctype html><meta charset="utf-8"><h1>${new URL(r.request().url()).pathname}</h1>
-        <a id="same" href="${LEGAL}/screenshot/html/other.html">Same host</a>
-        <a id="away" href="https://other.example/page">Away</a>
-        <a id="tab" href="https://other.example/tab" target="_blank">New tab</a>`,
-    }),
-  );
-  await page.context().route(/^https:\/\/(other\.example|www\.xiaohongshu\.com)\//, (r) => {
+  await page.context().route(/^https:\/\/(other\.example|www\.xiaohongshu\.com|www\.douyin\.com)\//, (r) => {
     outside.push(r.request().url());
     return r.fulfill({ contentType: 'text/html', body: '<p>outside</p>' });
   });
   return { outside };
 }
+
+/** The legal documents shipped with the app, as the app's own origin serves them. */
+const LEGAL_DOCS = {
+  'zh-CN': {
+    lang: 'zh-CN',
+    agreement: 'Pelmora 用户协议',
+    policy: 'Pelmora 隐私政策',
+    truth: '您的图片留在您的设备上，不会被上传',
+  },
+  'en-US': {
+    lang: 'en',
+    agreement: 'Pelmora User Agreement',
+    policy: 'Pelmora Privacy Policy',
+    truth: 'your pictures stay on your device; nothing is uploaded',
+  },
+} as const;
+const docUrl = (page: Page, file: string, lang: string) =>
+  new URL(`/screenshot/html/${file}#lang=${lang}`, page.url()).href;
+const docTitle = (page: Page) => page.frameLocator('iframe').getByRole('heading', { level: 1 });
 
 /** A later run: the splash gives way to home. */
 async function openHome(page: Page, cfg: Parameters<typeof openApp>[1] = {}) {
@@ -85,21 +92,30 @@ test.describe('first run', () => {
     await expect(consent(page)).toBeVisible();
   });
 
-  test('the dialog links open their web pages, and back returns to the dialog', async ({ page }) => {
-    await serveSites(page);
-    await openApp(page);
-    for (const [word, url] of [
-      ['《用户协议》', AGREEMENT],
-      ['《隐私政策》', POLICY],
-    ]) {
-      await consent(page).getByRole('button', { name: word }).click();
-      await expect(page.getByRole('heading', { name: word })).toBeVisible();
-      await expect(page.locator('iframe')).toHaveAttribute('src', url);
-      await expect(page.frameLocator('iframe').getByRole('heading')).toHaveText(new URL(url).pathname);
-      await page.getByRole('button', { name: 'Back' }).click();
-      await expect(consent(page)).toBeVisible();
-    }
-  });
+  for (const locale of ['zh-CN', 'en-US'] as const) {
+    test(`the dialog links open the documents shipped with the app, and back returns to the dialog (${locale})`, async ({
+      page,
+    }) => {
+      const { errors } = await openApp(page, { locale });
+      const doc = LEGAL_DOCS[locale];
+      for (const [word, file, title] of [
+        ['《用户协议》', 'user_service_policy.html', doc.agreement],
+        ['《隐私政策》', 'privacy_policy.html', doc.policy],
+      ]) {
+        await consent(page).getByRole('button', { name: word }).click();
+        await expect(page.getByRole('heading', { name: word })).toBeVisible();
+        await expect(page.locator('iframe')).toHaveAttribute('src', docUrl(page, file, doc.lang));
+        await expect(docTitle(page)).toHaveText(title);
+        await page.getByRole('button', { name: 'Back' }).click();
+        await expect(consent(page)).toBeVisible();
+      }
+      await consent(page).getByRole('button', { name: '《隐私政策》' }).click();
+      await expect(page.frameLocator('iframe').locator('article:visible')).toContainText(doc.truth);
+      await settled(page);
+      await page.screenshot({ path: `/tmp/shell-privacy-${locale}.png` });
+      expect(errors).toEqual([]);
+    });
+  }
 });
 
 test.describe('home', () => {
@@ -132,8 +148,9 @@ test.describe('home', () => {
     expect(errors).toEqual([]);
   });
 
-  test('card titles follow the language', async ({ page }) => {
+  test('card titles and the page language follow the locale', async ({ page }) => {
     await openHome(page, { locale: 'zh-CN' });
+    await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
     const titles = page.locator('.home-card-band');
     await expect(titles).toHaveText([
       'Tindrelo',
@@ -167,54 +184,77 @@ test.describe('about', () => {
     await expect(page.locator('.nav-page[data-route="/homePage"]')).toBeVisible();
   });
 
-  test('each legal row opens its page inside the app, and back returns to About', async ({ page }) => {
-    await serveSites(page);
-    await openHome(page);
-    await seam(page, (p) => p.navigator.toNamed('/aboutPage'));
-    for (const [row, url] of [
-      ['用户协议', AGREEMENT],
-      ['隐私政策', POLICY],
-    ]) {
-      await page.getByRole('button', { name: row, exact: true }).click();
-      await expect(page.getByRole('heading', { name: row, exact: true })).toBeVisible();
-      await expect(page.frameLocator('iframe').getByRole('heading')).toHaveText(new URL(url).pathname);
-      expect(await stack(page)).toBe('/homePage /aboutPage page');
-      await page.getByRole('button', { name: 'Back' }).click();
-      await expect(page.locator('.nav-page[data-route="/aboutPage"]')).toBeVisible();
-      expect(await stack(page)).toBe('/homePage /aboutPage');
-    }
-  });
+  for (const locale of ['zh-CN', 'en-US'] as const) {
+    test(`each legal row opens its document inside the app, and back returns to About (${locale})`, async ({
+      page,
+    }) => {
+      await openHome(page, { locale });
+      const doc = LEGAL_DOCS[locale];
+      await seam(page, (p) => p.navigator.toNamed('/aboutPage'));
+      for (const [row, file, title] of [
+        ['用户协议', 'user_service_policy.html', doc.agreement],
+        ['隐私政策', 'privacy_policy.html', doc.policy],
+      ]) {
+        await page.getByRole('button', { name: row, exact: true }).click();
+        await expect(page.getByRole('heading', { name: row, exact: true })).toBeVisible();
+        await expect(page.locator('iframe')).toHaveAttribute('src', docUrl(page, file, doc.lang));
+        await expect(docTitle(page)).toHaveText(title);
+        expect(await stack(page)).toBe('/homePage /aboutPage page');
+        await page.getByRole('button', { name: 'Back' }).click();
+        await expect(page.locator('.nav-page[data-route="/aboutPage"]')).toBeVisible();
+        expect(await stack(page)).toBe('/homePage /aboutPage');
+      }
+    });
+  }
 
-  test('a legal page keeps its own host inside the app and sends other links out or nowhere', async ({
+  test('links inside a legal page: the own host replaces the page, others leave, a blocked one stays and says so', async ({
     page,
   }) => {
     const { outside } = await serveSites(page);
-    await openHome(page);
+    await openHome(page, { locale: 'zh-CN' });
     await seam(page, (p) => p.navigator.toNamed('/aboutPage'));
     await page.getByRole('button', { name: '隐私政策', exact: true }).click();
+    await expect(docTitle(page)).toHaveText('Pelmora 隐私政策');
     const frame = page.frameLocator('iframe');
+    // Links of the kinds a page may hold, added to the shown document.
+    await frame.locator('body').evaluate((body) => {
+      body.insertAdjacentHTML(
+        'afterbegin',
+        `<a id="blocked" href="https://www.douyin.com/video/1">Video</a>
+         <a id="away" href="https://other.example/page">Away</a>
+         <a id="tab" href="https://other.example/tab" target="_blank">New tab</a>
+         <a id="same" href="user_service_policy.html#lang=zh-CN">Same host</a>`,
+      );
+    });
+    const entries = await page.evaluate(() => history.length);
+
+    await frame.locator('#blocked').click();
+    await expect(page.getByRole('alert')).toHaveText('此链接无法在这里打开');
+    await expect(docTitle(page)).toHaveText('Pelmora 隐私政策');
+    await expect(frame.locator('#blocked')).toBeVisible();
+
+    for (const [id, url] of [
+      ['#away', 'https://other.example/page'],
+      ['#tab', 'https://other.example/tab'],
+    ]) {
+      const popup = page.waitForEvent('popup');
+      await frame.locator(id).click();
+      await (await popup).waitForLoadState();
+      expect(outside.at(-1)).toBe(url);
+    }
+    expect(outside).toEqual(['https://other.example/page', 'https://other.example/tab']);
+    await expect(docTitle(page)).toHaveText('Pelmora 隐私政策');
+
     await frame.locator('#same').click();
-    await expect(frame.getByRole('heading')).toHaveText('/screenshot/html/other.html');
+    await expect(docTitle(page)).toHaveText('Pelmora 用户协议');
+    expect(await page.evaluate(() => history.length)).toBe(entries);
 
-    // A link to another site in the same frame is refused by the browser before any request.
-    const refused = page.evaluate(
-      () =>
-        new Promise<string>((resolve) =>
-          document.addEventListener('securitypolicyviolation', (e) => resolve(e.blockedURI), { once: true }),
-        ),
-    );
-    await frame.locator('#away').click();
-    expect(await refused).toContain('other.example');
-    expect(outside).toEqual([]);
-
+    // Closing the page and then the browser's back: the first back already closes About.
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: '隐私政策', exact: true }).click();
-    // A link that asks for a new window leaves the app.
-    const popup = page.waitForEvent('popup');
-    await page.frameLocator('iframe').locator('#tab').click();
-    await (await popup).waitForLoadState();
-    expect(outside).toEqual(['https://other.example/tab']);
-    await expect(page.locator('.webview-page')).toBeVisible();
+    await expect(page.locator('.nav-page[data-route="/aboutPage"]')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('.nav-page[data-route="/homePage"]')).toBeVisible();
+    expect(await stack(page)).toBe('/homePage');
   });
 
   test('the contact sheet lists the accounts and opens a contact link outside the app', async ({ page }) => {
@@ -222,7 +262,7 @@ test.describe('about', () => {
     await openHome(page);
     await seam(page, (p) => p.navigator.toNamed('/aboutPage'));
     await page.getByRole('button', { name: '联系我们' }).click();
-    const sheet = page.locator('.contact-sheet');
+    const sheet = page.getByRole('dialog', { name: '联系我们' });
     await expect(sheet).toContainText('尊敬的用户：');
     await expect(sheet).toContainText('邮箱：   support@pelmora.example');
     const popup = page.waitForEvent('popup');

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { type E2eConfig, openApp } from './helpers';
+import { Touch } from './touch';
 
 const photo = (n: string) => new URL(`./fixtures/photos/${n}.jpg`, import.meta.url).pathname;
 const PHOTOS = ['aqua', 'ladybird', 'yellowflower', 'garden'].map(photo);
@@ -40,11 +41,8 @@ async function tiles(canvas: Locator): Promise<Box[]> {
 
 /** A finger drag in small steps, held still before the release so nothing flings. */
 async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: number) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(from.x + dx, from.y + dy, { steps: 12 });
-  await page.waitForTimeout(150);
-  await page.mouse.up();
+  const touch = await Touch.of(page);
+  await touch.drag(from, { x: from.x + dx, y: from.y + dy }, { steps: 12, restMs: 150 });
 }
 
 async function downloaded(page: Page, click: () => Promise<void>) {
@@ -209,12 +207,13 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     await page.screenshot({ path: `/tmp/stitch-editor-v-${locale}.png`, animations: 'disabled' });
     // A long press lifts the third photo; held over the first one, it shows where it would land.
     const third = (await tiles(canvas))[2]!;
-    await page.mouse.move(third.left + 150, third.top + 90);
-    await page.mouse.down();
+    const touch = await Touch.of(page);
+    const press = { x: third.left + 150, y: third.top + 90 };
+    await touch.send('touchStart', [press]);
     await page.waitForTimeout(650);
-    await page.mouse.move(third.left + 150, third.top - 250, { steps: 10 });
+    for (let i = 1; i <= 10; i++) await touch.send('touchMove', [{ x: press.x, y: press.y - 34 * i }]);
     await page.screenshot({ path: `/tmp/stitch-reorder-${locale}.png`, animations: 'disabled' });
-    await page.mouse.up();
+    await touch.send('touchEnd', []);
     await v.getByRole('button', { name: 'Back' }).click();
 
     await sel.getByRole('radio', { name: 'Horizontal' }).check();

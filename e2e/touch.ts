@@ -7,6 +7,8 @@ export interface Finger {
   y: number;
 }
 
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
 type TouchType = 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel';
 
 export class Touch {
@@ -24,23 +26,42 @@ export class Touch {
     });
   }
 
-  /** One finger from `from` to `to` in `steps` moves; `holdMs` waits before moving (a long press). */
-  async drag(from: Finger, to: Finger, opts: { steps?: number; holdMs?: number } = {}): Promise<void> {
+  /**
+   * One finger from `from` to `to` in `steps` moves; `holdMs` waits before moving (a long press),
+   * `restMs` holds the finger still before lifting it (so nothing flings).
+   */
+  async drag(
+    from: Finger,
+    to: Finger,
+    opts: { steps?: number; holdMs?: number; restMs?: number } = {},
+  ): Promise<void> {
     const steps = opts.steps ?? 10;
     await this.send('touchStart', [from]);
-    if (opts.holdMs) await new Promise((r) => setTimeout(r, opts.holdMs));
+    if (opts.holdMs) await sleep(opts.holdMs);
     for (let i = 1; i <= steps; i++) {
       const t = i / steps;
       await this.send('touchMove', [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }]);
     }
+    if (opts.restMs) await sleep(opts.restMs);
     await this.send('touchEnd', []);
   }
 
-  /** Two fingers about `centre`, along x, from `fromHalf` to `toHalf` apart from the centre. */
-  async pinch(centre: Finger, fromHalf: number, toHalf: number, steps = 8): Promise<void> {
+  /**
+   * Two fingers about `centre`, from `fromHalf` to `toHalf` away from it, along `direction` (x by
+   * default; { x: 1, y: 1 } spreads them diagonally, so both the horizontal and vertical spans change).
+   */
+  async pinch(
+    centre: Finger,
+    fromHalf: number,
+    toHalf: number,
+    opts: { steps?: number; direction?: Finger } = {},
+  ): Promise<void> {
+    const steps = opts.steps ?? 8;
+    const d = opts.direction ?? { x: 1, y: 0 };
+    const n = Math.hypot(d.x, d.y);
     const at = (half: number): Finger[] => [
-      { x: centre.x - half, y: centre.y },
-      { x: centre.x + half, y: centre.y },
+      { x: centre.x - (d.x / n) * half, y: centre.y - (d.y / n) * half },
+      { x: centre.x + (d.x / n) * half, y: centre.y + (d.y / n) * half },
     ];
     await this.send('touchStart', at(fromHalf));
     for (let i = 1; i <= steps; i++)

@@ -2,10 +2,14 @@ import { type ComponentType, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp, startApp } from './app/MyApp';
 import { AppSettings } from './app/settings';
+import { LazyModule } from './core/lazyModule';
+import { navigator } from './core/navigator';
 import { createBrowserPlatform, installPlatform, type Platform, platform } from './platform';
 import { installBrowserHost } from './platform/host/browserHost';
 import { PickedFile } from './platform/picker';
+import { browserAppWorker, startAppUpdates } from './platform/serviceWorker';
 import { compressToJpeg } from './render/compress';
+import { Routes } from './route/routes';
 import { AdUtils } from './util/AdUtils';
 import { Injection, SpUtil } from './util/SpUtil';
 import './styles.css';
@@ -31,6 +35,9 @@ async function testPage(): Promise<ComponentType | null> {
   return testPages[name] ?? null;
 }
 
+// Loaded with the first recording, so start-up does not carry the stitcher.
+const stitcher = new LazyModule(() => import('./platform/host/stitch'));
+
 /** Start-up: every step is awaited before the next, and a failing step does not stop the app. */
 export async function main(): Promise<void> {
   const TestPage = await testPage();
@@ -42,9 +49,7 @@ export async function main(): Promise<void> {
   installBrowserHost(platform.host, {
     countryCode: () => AppSettings.hostCountryCode,
     resolveFile: PickedFile.resolve,
-    // Loaded with the first recording, so start-up does not carry the stitcher.
-    stitch: async (file, onProgress) =>
-      (await import('./platform/host/stitch')).stitchRecording(file, onProgress),
+    stitch: async (file, onProgress) => (await stitcher.get()).stitchRecording(file, onProgress),
   });
   await Injection.init().catch((e) => console.error('Preferences failed to load', e));
   try {
@@ -61,6 +66,24 @@ export async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  void keepAppOnDevice();
+}
+
+/** The service worker stores the app for offline use; a new version takes over during the splash. */
+async function keepAppOnDevice(): Promise<void> {
+  try {
+    const worker = await browserAppWorker();
+    if (!worker) return;
+    await startAppUpdates(worker, {
+      atStart: () => {
+        const r = navigator.currentRoute;
+        return r === undefined || r === Routes.splashPage || r === Routes.privacyPolicy;
+      },
+      reload: () => window.location.reload(),
+    });
+  } catch (e) {
+    console.warn('Offline use is not available', e);
+  }
 }
 
 /** With consent on record, the advertising SDK starts (inside mainland China only). */

@@ -1,8 +1,9 @@
 // Picture stitching in Chromium: loading nine 12-megapixel photos into the selection, the vertical
 // export of those nine to what the user sees (both files written and the result page shown; its
-// preview picture follows), and the longest main-thread task until that preview is painted. The floor of the export is done
-// the way the app does it, in the same page run: the two files' pictures encoded to PNG side by
-// side, each in a worker of its own. A missed stall target is explained by a traced run.
+// preview picture follows), and the longest main-thread task until that preview is painted. The
+// export's floor is done the way the app does it, in the same page run: the two files' pictures
+// encoded to PNG side by side, each in a worker of its own. A missed stall target is explained by
+// a traced run.
 import { median, openApp } from './common.mjs';
 import { phonePhotos } from './inputs.mjs';
 import { longestTask, traced } from './trace.mjs';

@@ -15,6 +15,7 @@ export function startApp(): void {
   // The title is looked up before the device locale is in force, so it is the key in every language.
   platform.appWindow.setTitle(translator.tr('Pelmora'));
   translator.locale = parseLocale(platform.device.locale);
+  platform.appWindow.setLanguage(translator.isChinese ? 'zh-CN' : 'en');
   navigator.setRoutes(Routes.routePage);
   let agreed = false;
   try {

@@ -16,10 +16,12 @@
  * when no scale can draw the scene, which the editor tells as such since it fails every time;
  * EncodeError or DecodeError otherwise, told as a failed export. See ImageStitchingController.
  */
+import { paintGrid } from '../page/grid/gridPainter';
 import { paintStitchStrip } from '../page/image/stitch/stitchPainter';
 
 export const painters = {
   stitch: paintStitchStrip,
+  grid: paintGrid,
 } as const;
 
 export type Painters = typeof painters;

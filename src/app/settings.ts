@@ -8,8 +8,11 @@ export const AppSettings = {
   /** How long the host may take to answer the country code before it counts as no answer. */
   countryCodeTimeoutMs: 3000,
 
-  /** The maker's site that serves the legal documents; only its https pages open inside the app. */
-  legalWebHost: 'https://legal.pelmora.example',
+  /**
+   * The site that serves the legal documents; only its pages open inside the app. Empty: the app's
+   * own address, which serves the documents shipped with it. Otherwise an https address.
+   */
+  legalWebHost: '',
   userAgreementPath: '/screenshot/html/user_service_policy.html',
   privacyPolicyPath: '/screenshot/html/privacy_policy.html',
   /** Links starting with this (a video site's host and a slash) are never opened from a web page. */
@@ -29,5 +32,3 @@ export const AppSettings = {
   analyticsAndroidKey: '6f3a9c1e2b7d40a58e1c9b27',
   analyticsIosKey: '6f3a9c1e2b7d40a58e1c9b28',
 };
-
-export const legalUrl = (path: string): string => AppSettings.legalWebHost.replace(/\/+$/, '') + path;

@@ -1,5 +1,4 @@
-import { registry } from '../core/registry';
-import { ScrollScreenshotController } from '../page/scroll/ScrollScreenshotController';
+import { Role, registry } from '../core/registry';
 import { platform } from '../platform';
 import { APP_TO_HOST_CHANNEL, HOST_TO_APP_CHANNEL } from '../platform/host/channels';
 
@@ -23,9 +22,23 @@ export const StitchingMethodChannel = {
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v) && !ArrayBuffer.isView(v);
 
-/** The scrolling-screenshot controller, once its route has registered it; created afresh if deleted. */
-function scrollController(): ScrollScreenshotController | null {
-  return registry.isRegistered(ScrollScreenshotController) ? registry.find(ScrollScreenshotController) : null;
+/** What receives the host's stitching progress and results (the scrolling-screenshot controller). */
+export interface StitchingListener {
+  updateProgress(percent: number): void;
+  stitchingResult(
+    bytes: Uint8Array,
+    width: number,
+    height: number,
+    info: { truncated?: boolean },
+  ): Promise<void>;
+  stitchingFailed(message?: string): void;
+}
+
+export const HostStitchingListener = new Role<StitchingListener>('HostStitchingListener');
+
+/** The listener, once its route has registered it; created afresh if deleted. */
+function scrollController(): StitchingListener | null {
+  return registry.findByRole(HostStitchingListener);
 }
 
 function size(v: unknown, name: string): number {

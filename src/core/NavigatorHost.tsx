@@ -75,23 +75,41 @@ export function OverlayHost() {
 
 /**
  * Makes the browser's back button and the Escape key the system back. One sentinel history entry
- * sits above the page; each back consumes it, runs the system back and puts it back.
+ * sits above the app's own; each back consumes it, runs the system back and puts it back. At the
+ * bottom of the stack, with nothing left to close, the browser goes on back past the app, as a
+ * phone's back leaves the app from its first page.
  */
 export function useBrowserBack(): void {
   useEffect(() => {
-    const arm = () => window.history.pushState({ pelmora: 'top' }, '');
-    window.history.replaceState({ pelmora: 'base' }, '');
+    const history = window.history;
+    let armed = false;
+    const arm = () => {
+      if (armed) return;
+      history.pushState({ pelmora: 'top' }, '');
+      armed = true;
+    };
+    history.replaceState({ pelmora: 'base' }, '');
     arm();
-    const onPop = () => {
-      navigator.systemBack();
-      arm();
+    const onPop = (e: PopStateEvent) => {
+      // Forward onto the sentinel again (after coming back to the app).
+      if ((e.state as { pelmora?: string } | null)?.pelmora === 'top') {
+        armed = true;
+        return;
+      }
+      armed = false;
+      const bottom = navigator.atBottom;
+      if (navigator.systemBack() || !bottom) arm();
+      else history.back();
     };
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') navigator.systemBack();
     };
+    // Where the browser had nowhere to go back to, the app stays without the sentinel until its next step.
+    const unsubscribe = navigator.subscribe(arm);
     window.addEventListener('popstate', onPop);
     window.addEventListener('keydown', onKey);
     return () => {
+      unsubscribe();
       window.removeEventListener('popstate', onPop);
       window.removeEventListener('keydown', onKey);
     };

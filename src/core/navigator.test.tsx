@@ -119,10 +119,24 @@ describe('Overlays and the system back', () => {
     expect(names()).toEqual(['/home', '/c', 'sheet']);
     nav.systemBack();
     expect(names()).toEqual(['/home', '/c']);
+    expect(nav.atBottom).toBe(false);
     nav.systemBack();
     expect(names()).toEqual(['/home']);
+    // Only here does a back leave the app.
+    expect(nav.atBottom).toBe(true);
     expect(nav.systemBack()).toBe(false);
     expect(names()).toEqual(['/home']);
+  });
+
+  it('is not at the bottom while an overlay that may not be dismissed, or a back rule, holds the first page', () => {
+    nav.back();
+    nav.showDialog(() => null, { dismissible: false });
+    expect(nav.systemBack()).toBe(false);
+    expect(nav.atBottom).toBe(false);
+    nav.backUntil('/home');
+    expect(names()).toEqual(['/home']);
+    nav.setBackHandler(nav.entries[0].id, () => false);
+    expect(nav.atBottom).toBe(false);
   });
 
   it('leaves an overlay that may not be dismissed, and removes an overlay only through its own handle', async () => {

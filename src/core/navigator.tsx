@@ -1,17 +1,25 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { BaseGetController } from './controller';
+import { LazyRouteView, RouteSlot } from './LazyRouteView';
+import type { LazyModule } from './lazyModule';
 import { registry, type TypeKey } from './registry';
 
 export type RouteArgs = Record<string, unknown>;
 
-export interface RouteDef {
-  name: string;
+/** A route's page with the controller it works with. */
+export interface RoutePart {
   page: ComponentType;
   /** The controller the page works with; created when the route is pushed. */
   controller?: TypeKey<BaseGetController>;
   /** Registers the controller's factory; defaults to a lazy factory calling the constructor. */
   binding?: () => void;
 }
+
+/**
+ * A named route: its page is either at hand or fetched on the route's first push, in which case the
+ * controller is created once its module has arrived, with the arguments it was pushed with.
+ */
+export type RouteDef = { name: string } & (RoutePart | { load: LazyModule<RoutePart> });
 
 export type EntryKind = 'route' | 'page' | 'dialog' | 'sheet';
 
@@ -51,10 +59,12 @@ export class Navigator {
   private stack: StackEntry[] = [];
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
+  /** The route whose controller is being made; it may no longer be the top one. */
+  private creating: StackEntry | undefined;
   version = 0;
 
   constructor(private readonly reg = registry) {
-    reg.currentOwner = () => this.topRoute()?.id;
+    reg.currentOwner = () => (this.creating ?? this.topRoute())?.id;
   }
 
   setRoutes(defs: readonly RouteDef[]): void {
@@ -76,7 +86,7 @@ export class Navigator {
 
   /** Argument map of the top route (overlays above it do not count). */
   get arguments(): RouteArgs {
-    return this.topRoute()?.args ?? {};
+    return (this.creating ?? this.topRoute())?.args ?? {};
   }
 
   get currentRoute(): string | undefined {
@@ -173,6 +183,14 @@ export class Navigator {
     return true;
   }
 
+  /**
+   * Whether the system back has reached the bottom: only the first page is open and it keeps no
+   * back rule of its own, so a back leaves the app.
+   */
+  get atBottom(): boolean {
+    return this.stack.length === 1 && !this.stack[0].backHandler;
+  }
+
   /** A barrier tap: closes that overlay if it is the top entry and may be dismissed. */
   systemBackEntry(id: number): void {
     const top = this.stack[this.stack.length - 1];
@@ -193,22 +211,72 @@ export class Navigator {
   }
 
   private pushRoute<T>(def: RouteDef, args: RouteArgs): Promise<T | undefined> {
-    const Page = def.page;
-    const promise = this.push<T>({
-      kind: 'route',
-      name: def.name,
-      args,
-      render: () => <Page />,
-      dismissible: true,
-    });
-    if (def.controller) {
-      const type = def.controller;
-      if (def.binding) def.binding();
-      else this.reg.lazyPut(type, () => new (type as unknown as new () => BaseGetController)());
-      this.reg.find(type);
-    }
+    if (!('load' in def)) return this.pushLoaded<T>(def.name, def, args);
+    const part = def.load.loaded;
+    return part ? this.pushLoaded<T>(def.name, part, args) : this.pushLazy<T>(def.name, def.load, args);
+  }
+
+  private pushLoaded<T>(name: string, part: RoutePart, args: RouteArgs): Promise<T | undefined> {
+    const Page = part.page;
+    let id = 0;
+    const promise = this.push<T>(
+      { kind: 'route', name, args, render: () => <Page />, dismissible: true },
+      (eid) => {
+        id = eid;
+      },
+    );
+    this.createController(part, id);
     this.notify();
     return promise;
+  }
+
+  /** The page shows nothing until its module arrives; then its controller is made and it shows. */
+  private pushLazy<T>(name: string, module: LazyModule<RoutePart>, args: RouteArgs): Promise<T | undefined> {
+    const slot = new RouteSlot();
+    let id = 0;
+    const load = () => {
+      slot.set('loading');
+      module
+        .get()
+        .then((part) => {
+          if (!this.stack.some((e) => e.id === id)) return;
+          this.createController(part, id);
+          slot.set(part.page);
+        })
+        .catch((e) => {
+          console.error(`Route ${name} failed to load`, e);
+          slot.set('failed');
+        });
+    };
+    const promise = this.push<T>(
+      {
+        kind: 'route',
+        name,
+        args,
+        render: () => <LazyRouteView slot={slot} retry={load} back={() => this.back()} />,
+        dismissible: true,
+      },
+      (eid) => {
+        id = eid;
+      },
+    );
+    load();
+    return promise;
+  }
+
+  /** Makes the controller of route entry `id`, which reads that entry's arguments and is owned by it. */
+  private createController(part: RoutePart, id: number): void {
+    if (!part.controller) return;
+    const type = part.controller;
+    const outer = this.creating;
+    this.creating = this.stack.find((e) => e.id === id);
+    try {
+      if (part.binding) part.binding();
+      else this.reg.lazyPut(type, () => new (type as unknown as new () => BaseGetController)());
+      this.reg.find(type);
+    } finally {
+      this.creating = outer;
+    }
   }
 
   private pushOverlay<T>(kind: EntryKind, render: () => ReactNode, opts: OverlayOptions): OverlayHandle<T> {

@@ -17,3 +17,17 @@ export function localPoint(e: { clientX: number; clientY: number }, el: Element)
   const sy = rect.height > 0 ? h / rect.height : 1;
   return { x: (e.clientX - rect.left) * sx, y: (e.clientY - rect.top) * sy };
 }
+
+const claimed = new WeakSet<Event>();
+
+/**
+ * Marks a pointer down as taken by the view it landed on. The event still bubbles (a long press
+ * around the view must see it), but outer pan-and-zoom views leave that pointer alone.
+ */
+export function claimPointer(e: Event): void {
+  claimed.add(e);
+}
+
+export function isPointerClaimed(e: Event): boolean {
+  return claimed.has(e);
+}

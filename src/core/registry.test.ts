@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BaseGetController } from './controller';
-import { Registry } from './registry';
+import { Registry, Role } from './registry';
 
 class Counter extends BaseGetController {
   static made = 0;
@@ -106,5 +106,24 @@ describe('Registry', () => {
     expect(r.isInstantiated(Other)).toBe(true);
     expect(r.delete(Store)).toBe(false);
     expect(r.isInstantiated(Store)).toBe(true);
+  });
+
+  it('finds a type by a role it plays, without naming the type, creating it afresh after deletion', () => {
+    const { r } = makeRegistry();
+    const Listening = new Role<{ count: number }>('Listening');
+    class Listener extends Counter {
+      static readonly roles = [Listening];
+    }
+    expect(r.findByRole(Listening)).toBeNull();
+    r.lazyPut(Counter, () => new Counter());
+    expect(r.findByRole(Listening)).toBeNull();
+    r.lazyPut(Listener, () => new Listener());
+    const first = r.findByRole(Listening);
+    expect(first).toBeInstanceOf(Listener);
+    expect(r.findByRole(Listening)).toBe(first);
+    r.delete(Listener);
+    const second = r.findByRole(Listening);
+    expect(second).toBeInstanceOf(Listener);
+    expect(second).not.toBe(first);
   });
 });

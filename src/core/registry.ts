@@ -2,6 +2,18 @@ import type { BaseGetController } from './controller';
 
 export type TypeKey<T> = abstract new (...args: any[]) => T;
 
+/**
+ * A part some registered type plays, so that code can find it without importing the type (which
+ * may live in a chunk not loaded yet). A type plays the roles listed in its static `roles`.
+ */
+export class Role<T> {
+  declare readonly played?: T;
+  constructor(readonly name: string) {}
+}
+
+const playsRole = (type: TypeKey<unknown>, role: Role<unknown>): boolean =>
+  ((type as { roles?: readonly Role<unknown>[] }).roles ?? []).includes(role);
+
 interface Entry {
   factory?: () => unknown;
   instance?: unknown;
@@ -75,6 +87,17 @@ export class Registry {
       });
     }
     return instance;
+  }
+
+  /**
+   * The instance of the registered type that plays `role`, created through its factory when needed;
+   * null while no such type is registered.
+   */
+  findByRole<T>(role: Role<T>): T | null {
+    for (const type of this.entries.keys()) {
+      if (playsRole(type, role) && this.isRegistered(type)) return this.find(type) as T;
+    }
+    return null;
   }
 
   /** Deletes the instance (running onClose); the factory stays for the next lookup. */

@@ -2,8 +2,6 @@ import { type ReactNode, useEffect, useState } from 'react';
 
 export const DESIGN_WIDTH = 390;
 export const DESIGN_HEIGHT = 844;
-/** Shorter windows (a phone browser's toolbars) still scale by width down to this design height. */
-const MIN_DESIGN_HEIGHT = 640;
 
 export interface FrameGeometry {
   scale: number;
@@ -13,14 +11,19 @@ export interface FrameGeometry {
   left: number;
 }
 
-/** Fits the 390-unit-wide design to a window: by width on phones, letterboxed on wide screens. */
+/**
+ * Fits the 390-unit-wide design to a window: every portrait window scales by its width and the
+ * pages get whatever height that leaves (a short phone window scrolls rather than shrinks); a
+ * window wider than tall shows a portrait frame of the design height, centred.
+ */
 export function frameGeometry(winW: number, winH: number): FrameGeometry {
   if (!(winW > 0 && winH > 0)) return { scale: 1, height: DESIGN_HEIGHT, left: 0 };
-  let scale = winW / DESIGN_WIDTH;
-  if (winH / scale < MIN_DESIGN_HEIGHT) scale = winH / DESIGN_HEIGHT;
-  const height = winH / scale;
-  const left = Math.max(0, (winW - DESIGN_WIDTH * scale) / 2);
-  return { scale, height, left };
+  if (winW <= winH) {
+    const scale = winW / DESIGN_WIDTH;
+    return { scale, height: winH / scale, left: 0 };
+  }
+  const scale = winH / DESIGN_HEIGHT;
+  return { scale, height: DESIGN_HEIGHT, left: (winW - DESIGN_WIDTH * scale) / 2 };
 }
 
 const readFrame = () => frameGeometry(window.innerWidth, window.innerHeight);

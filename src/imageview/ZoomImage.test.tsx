@@ -2,13 +2,16 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ManualFrames } from '../page/shared/gesture/frames';
+import { PanZoomView } from '../page/shared/gesture/PanZoomView';
+import { PanZoomModel } from '../page/shared/gesture/panZoom';
 import type { DecodedImage } from '../render/types';
 import { EditorConfig } from './editorConfig';
 import { ImageEditorController } from './editorState';
 import { EdgeInsets } from './geometry';
 import { GestureConfig } from './gesture';
 import { fakeImage } from './testing/editorFixture';
-import { ZoomImage, type ZoomImageProps } from './ZoomImage';
+import { ZoomImage, ZoomImageHandle, type ZoomImageProps } from './ZoomImage';
 
 const cache = vi.hoisted(() => ({
   acquireImage: vi.fn(async (_bytes: Uint8Array): Promise<DecodedImage> => {
@@ -142,4 +145,81 @@ describe('ZoomImage.memory', () => {
     await vi.waitFor(() => expect(canvas.dataset.dest).toBe('30 -20 360 240'));
     expect(canvas.dataset.crop).toBe('30 20 240 160');
   });
+
+  /** One touch pointer from client x0 to x1 at y 220, in steps; it goes down and lifts unless told not to. */
+  function swipe(el: Element, id: number, x0: number, x1: number, { down = true, lift = true } = {}) {
+    const at = (x: number) => ({ pointerId: id, clientX: x, clientY: 220, button: 0, pointerType: 'touch' });
+    act(() => {
+      if (down) fireEvent.pointerDown(el, at(x0));
+      for (let i = 1; i <= 4; i++) fireEvent.pointerMove(el, at(x0 + ((x1 - x0) * i) / 4));
+      if (lift) fireEvent.pointerUp(el, at(x1));
+    });
+  }
+
+  type TakeAway = (canvas: HTMLElement, capturedBy: Map<number, unknown>, handle: ZoomImageHandle) => void;
+  it.each<[string, TakeAway]>([
+    [
+      'another element takes its pointer',
+      (canvas, capturedBy) => {
+        capturedBy.set(1, 'elsewhere');
+        fireEvent(canvas, lostCapture(1));
+      },
+    ],
+    // A browser sends no lost capture when the capture moves on before the first move is processed.
+    ['another element takes its pointer without a word', (_, capturedBy) => capturedBy.set(1, 'elsewhere')],
+    ['its owner cancels the gesture', (_c, _m, handle) => handle.cancelGesture()],
+  ])('when %s, the finger left down is forgotten: the next one-finger drag pans', async (_, takeAway) => {
+    const handle = new ZoomImageHandle();
+    const view = render(<ZoomImage.memory {...props(new Uint8Array([1]))} handle={handle} />);
+    const canvas = view.getByTestId('view');
+    const capturedBy = new Map<number, unknown>();
+    canvas.setPointerCapture = (id) => void capturedBy.set(id, canvas);
+    canvas.hasPointerCapture = (id) => capturedBy.get(id) === canvas;
+    await vi.waitFor(() => expect(canvas.dataset.dest).toBe('30 20 240 160'));
+    act(() => {
+      fireEvent.wheel(canvas, { clientX: 310, clientY: 220, deltaY: 500 });
+    });
+    await vi.waitFor(() => expect(canvas.dataset.dest).toBe('-30 -20 360 240'));
+
+    swipe(canvas, 1, 310, 318, { lift: false }); // a press that pans a little, then is taken away
+    act(() => takeAway(canvas, capturedBy, handle));
+    swipe(canvas, 2, 310, 350);
+    await vi.waitFor(() => expect(canvas.dataset.dest).toBe('-6 -20 360 240'));
+    expect(canvas.dataset.zoom).toBe('1.5');
+    swipe(canvas, 1, 318, 400, { down: false }); // the lost finger's later moves and lift change nothing
+    await new Promise((r) => setTimeout(r, 50));
+    expect(canvas.dataset.dest).toBe('-6 -20 360 240');
+  });
+
+  it.each([
+    ['editor', true],
+    ['none', false],
+  ] as const)(
+    'in %s mode a drag on the view leaves an outer pan-and-zoom view still: %s',
+    async (mode, still) => {
+      const frames = new ManualFrames();
+      const outer = new PanZoomModel({ bounded: false, maxScale: 3 }, frames);
+      const view = render(
+        <PanZoomView
+          model={outer}
+          frames={frames}
+          width={300}
+          height={200}
+          contentWidth={300}
+          contentHeight={200}
+        >
+          <ZoomImage.memory {...props(new Uint8Array([1]), mode)} />
+        </PanZoomView>,
+      );
+      const canvas = view.getByTestId('view');
+      await vi.waitFor(() => expect(canvas.dataset.loadState).toBe('completed'));
+      swipe(canvas, 1, 310, 350);
+      expect(outer.x).toBe(still ? 0 : 20);
+    },
+  );
 });
+
+function lostCapture(pointerId: number): Event {
+  const e = new Event('lostpointercapture', { bubbles: true });
+  return Object.assign(e, { pointerId });
+}

@@ -2,7 +2,7 @@
 // pan-and-zoom viewer, or as an in-place crop editor. React only mounts the canvas; pointer input goes
 // straight to the models and repaints happen on animation frames.
 import { type CSSProperties, useEffect, useLayoutEffect, useRef } from 'react';
-import { localPoint } from '../core/pointer';
+import { claimPointer, localPoint } from '../core/pointer';
 import { acquireImage, releaseImage } from '../render/imageCache';
 import type { DecodedImage } from '../render/types';
 import type { CropHandle } from './cropLayer';
@@ -27,6 +27,21 @@ export interface ZoomImageProps {
   className?: string;
   style?: CSSProperties;
   'data-testid'?: string;
+  /** Lets the owner end the view's gesture from outside (a drag lifting the picture, a sheet opening). */
+  handle?: ZoomImageHandle;
+}
+
+/**
+ * Ends the gesture of the image view it is given to. The fingers still down are ignored until
+ * they lift, so none of them is left behind to turn the next one-finger drag into a pinch.
+ */
+export class ZoomImageHandle {
+  /** @internal Set by the mounted view. */
+  target: (() => void) | null = null;
+
+  cancelGesture(): void {
+    this.target?.();
+  }
 }
 
 const canvasStyle: CSSProperties = {
@@ -67,6 +82,8 @@ class ZoomImageRuntime implements ZoomImageViewState {
   private boxHeight = 0;
   private recognizer = this.newRecognizer();
   private readonly handleDrags = new Map<number, { handle: CropHandle; last: Offset }>();
+  /** Pointers this view took at their down and has not yet let go; true where the canvas captured it. */
+  private readonly pointers = new Map<number, boolean>();
   private readonly editorPointers = new Set<number>();
   private readonly cleanups: (() => void)[] = [];
   private host: Scheduler = hostScheduler(globalThis);
@@ -118,6 +135,7 @@ class ZoomImageRuntime implements ZoomImageViewState {
     const prev = this.props;
     this.props = props;
     if (!this.canvas) return;
+    if (prev.handle !== props.handle) this.moveHandle(prev.handle, props.handle);
     if (prev.bytes !== props.bytes) this.load();
     else if (prev.mode !== props.mode) {
       this.disposeModes();
@@ -140,7 +158,10 @@ class ZoomImageRuntime implements ZoomImageViewState {
     on('pointermove', this.onPointerMove);
     on('pointerup', this.onPointerUp);
     on('pointercancel', this.onPointerCancel);
+    on('lostpointercapture', this.onLostCapture);
     on('wheel', this.onWheel, { passive: false });
+    this.moveHandle(undefined, this.props.handle);
+    this.cleanups.push(() => this.moveHandle(this.props.handle, undefined));
 
     const win = canvas.ownerDocument.defaultView;
     if (win) this.host = hostScheduler(win);
@@ -181,6 +202,17 @@ class ZoomImageRuntime implements ZoomImageViewState {
     this.ticks.clear();
     this.canvas = null;
   }
+
+  private moveHandle(from: ZoomImageHandle | undefined, to: ZoomImageHandle | undefined): void {
+    if (from?.target === this.cancelGesture) from.target = null;
+    if (to) to.target = this.cancelGesture;
+  }
+
+  /** Lets go of every pointer as if the system had cancelled it. */
+  readonly cancelGesture = (): void => {
+    const t = this.host.now();
+    for (const id of [...this.pointers.keys()]) this.endPointer(id, null, t);
+  };
 
   private measure(width: number, height: number): void {
     if (width === this.boxWidth && height === this.boxHeight) return;
@@ -249,6 +281,7 @@ class ZoomImageRuntime implements ZoomImageViewState {
     this.gesture = undefined;
     this.handleDrags.clear();
     this.editorPointers.clear();
+    this.pointers.clear();
     this.recognizer = this.newRecognizer();
   }
 
@@ -336,11 +369,21 @@ class ZoomImageRuntime implements ZoomImageViewState {
   private readonly onPointerDown = (e: PointerEvent): void => {
     if (!this.canvas || (!this.editor && !this.gesture)) return;
     if (e.pointerType === 'mouse' && e.button !== 0) return;
+    // This view owns the finger: an outer pan-and-zoom view must not move with it.
+    claimPointer(e);
+    // A still finger that another element took hears no lost capture here: let go of it now, or it
+    // would turn this one into a pinch.
+    for (const [id, held] of this.pointers) {
+      if (held && !this.canvas.hasPointerCapture(id)) this.endPointer(id, null, e.timeStamp);
+    }
+    let held = false;
     try {
       this.canvas.setPointerCapture(e.pointerId);
+      held = true;
     } catch {
       // Synthetic pointers cannot be captured; moves over the canvas still arrive.
     }
+    this.pointers.set(e.pointerId, held);
     const p = this.point(e);
     if (this.editor) {
       this.editorPointers.add(e.pointerId);
@@ -357,7 +400,7 @@ class ZoomImageRuntime implements ZoomImageViewState {
   };
 
   private readonly onPointerMove = (e: PointerEvent): void => {
-    if (!this.canvas) return;
+    if (!this.canvas || !this.pointers.has(e.pointerId)) return;
     const p = this.point(e);
     const drag = this.handleDrags.get(e.pointerId);
     if (drag) {
@@ -371,21 +414,29 @@ class ZoomImageRuntime implements ZoomImageViewState {
     this.recognizer.pointerMove(e.pointerId, p, e.timeStamp);
   };
 
-  private readonly onPointerUp = (e: PointerEvent): void => this.pointerEnd(e, false);
-  private readonly onPointerCancel = (e: PointerEvent): void => this.pointerEnd(e, true);
+  private readonly onPointerUp = (e: PointerEvent): void => {
+    if (this.canvas) this.endPointer(e.pointerId, this.point(e), e.timeStamp);
+  };
+  private readonly onPointerCancel = (e: PointerEvent): void =>
+    this.endPointer(e.pointerId, null, e.timeStamp);
+  private readonly onLostCapture = (e: PointerEvent): void => {
+    // Another element took the finger (a long-press drag around the view): it will not come back here.
+    if (!this.canvas?.hasPointerCapture?.(e.pointerId)) this.endPointer(e.pointerId, null, e.timeStamp);
+  };
 
-  private pointerEnd(e: PointerEvent, cancelled: boolean): void {
-    if (!this.canvas) return;
-    const drag = this.handleDrags.get(e.pointerId);
+  /** A pointer lifted at `at`, or cancelled when `at` is null. */
+  private endPointer(id: number, at: Offset | null, t: number): void {
+    if (!this.pointers.delete(id)) return;
+    const drag = this.handleDrags.get(id);
     if (drag) {
-      this.handleDrags.delete(e.pointerId);
+      this.handleDrags.delete(id);
       this.editor?.cropLayer?.moveEnd(drag.handle.type);
-    } else if (cancelled) {
-      this.recognizer.pointerCancel(e.pointerId, e.timeStamp);
+    } else if (at) {
+      this.recognizer.pointerUp(id, at, t);
     } else {
-      this.recognizer.pointerUp(e.pointerId, this.point(e), e.timeStamp);
+      this.recognizer.pointerCancel(id, t);
     }
-    if (this.editorPointers.delete(e.pointerId)) this.editor?.handlePointerUp();
+    if (this.editorPointers.delete(id)) this.editor?.handlePointerUp();
   }
 
   private readonly onWheel = (e: WheelEvent): void => {

@@ -2,9 +2,10 @@
 // corner of the crop rectangle, whichever configuration the editor runs with.
 import { describe, expect, it } from 'vitest';
 import { mulberry32 } from '../testing/seededRandom';
+import { cellPictureBox } from './cellConfig';
 import { EditorConfig } from './editorConfig';
 import { EdgeInsets, Offset } from './geometry';
-import { cellBox, cellConfig, setupEditor, uncovered } from './testing/editorFixture';
+import { cellConfig, setupEditor, uncovered } from './testing/editorFixture';
 
 const ANGLES = [90, -90, 180, 270, 450, -270, 45, 10, -33, 360];
 
@@ -21,7 +22,7 @@ function scenario(seed: number) {
     label = `cell ${slot.width.toFixed(1)}x${slot.height.toFixed(1)} cover=${cover}`;
     fx = setupEditor({
       image,
-      box: cellBox(slot, image),
+      box: cellPictureBox(slot, image),
       config: cellConfig(slot, { alwaysCoverOnRotate: cover }),
     });
   } else {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { cellEditorConfig, cellPictureBox } from './cellConfig';
 import { EditorConfig, type EditorConfigOptions } from './editorConfig';
 import { EdgeInsets, Offset, Rect } from './geometry';
-import { cellBox, cellConfig, setupEditor, uncovered } from './testing/editorFixture';
+import { setupEditor, uncovered } from './testing/editorFixture';
 
 /** A 300 x 200 editor with 20 padding over a 3:2 picture (fitted to 30,20 240 x 160). */
 function layerFixture(extra: EditorConfigOptions = {}, crop?: Rect) {
@@ -24,7 +25,7 @@ describe('crop handles', () => {
   it('have no area with a hit size of 0, so no drag reaches the layer', () => {
     const slot = { width: 200, height: 100 };
     const image = { width: 400, height: 300 };
-    const fx = setupEditor({ image, box: cellBox(slot, image), config: cellConfig(slot) });
+    const fx = setupEditor({ image, box: cellPictureBox(slot, image), config: cellEditorConfig(slot) });
     fx.frame();
     const layer = fx.editor.cropLayer!;
     for (const h of layer.handles()) expect(h.rect.width === 0 || h.rect.height === 0).toBe(true);

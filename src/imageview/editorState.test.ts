@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { cellEditorConfig, cellPictureBox } from './cellConfig';
 import { EditorConfig, type EditorConfigOptions } from './editorConfig';
 import { ImageEditorController } from './editorState';
 import { EdgeInsets, Offset, Rect } from './geometry';
-import { cellBox, cellConfig, setupEditor, uncovered } from './testing/editorFixture';
+import { setupEditor, uncovered } from './testing/editorFixture';
 
 /** A free crop editor: 300 x 200 box, 20 padding, a 3:2 crop over a 3:2 picture. */
 function freeEditor(extra: EditorConfigOptions = {}) {
@@ -32,19 +33,6 @@ describe('first layout and paint', () => {
     expect(fx.record.screenDestinationRect).toEqual(new Rect(30, 20, 240, 160));
     expect(fx.editor.history).toHaveLength(1);
     expect(fx.editor.historyIndex).toBe(0);
-  });
-
-  it('a collage cell crops exactly its slot out of the covering picture', () => {
-    const slot = { width: 200, height: 120 };
-    const image = { width: 300, height: 400 };
-    const box = cellBox(slot, image);
-    const fx = setupEditor({ image, box, config: cellConfig(slot) });
-    fx.frame();
-    const crop = fx.record.cropRect!;
-    expect(crop.width).toBeCloseTo(200, 9);
-    expect(crop.height).toBeCloseTo(120, 9);
-    expect(crop.center.x).toBeCloseTo(box.width / 2, 9);
-    expect(crop.center.y).toBeCloseTo(box.height / 2, 9);
   });
 
   it.each([
@@ -131,19 +119,18 @@ describe('rotation paths', () => {
     expect(uncovered(r)).toBeLessThan(1e-9);
   });
 
-  it.each([
-    [false, true],
-    [true, false],
-  ])('a quarter turn of a cell with alwaysCoverOnRotate %s leaves the slot uncovered: %s', (cover, gap) => {
-    const slot = { width: 200, height: 100 };
-    const image = { width: 400, height: 200 };
-    const box = cellBox(slot, image);
-    const fx = setupEditor({ image, box, config: cellConfig(slot, { alwaysCoverOnRotate: cover }) });
+  it('covering a turned thin cell zooms past the maximum zoom rather than leave a gap', () => {
+    // An 8 : 1 cell turned by 45 degrees needs about 6.4 times: more than the cells' maximum of 4.
+    const slot = { width: 360, height: 45 };
+    const fx = setupEditor({ image: slot, box: slot, config: cellEditorConfig(slot) });
     fx.frame();
-    fx.editor.rotate(90);
+    const before = fx.record.cropRect!;
+    fx.editor.rotate(45);
     fx.frame();
-    const slotRect = Rect.fromCenter(new Offset(box.width / 2, box.height / 2), slot.width, slot.height);
-    expect(uncovered(fx.record, slotRect) > 1e-6).toBe(gap);
+    const r = fx.record;
+    expect(r.cropRect).toEqual(before);
+    expect(r.totalScale).toBeGreaterThan(4);
+    expect(uncovered(r)).toBeLessThan(1e-9);
   });
 
   it('on a flipped picture turns against the stored angle, so it turns the same way on screen', () => {
@@ -305,7 +292,7 @@ describe('layout change', () => {
   it('a taller cell drops the crop rectangle after the frame, places a new one and covers it', () => {
     const slot = { width: 200, height: 100 };
     const image = { width: 400, height: 400 };
-    const fx = setupEditor({ image, box: cellBox(slot, image), config: () => cellConfig(slot) });
+    const fx = setupEditor({ image, box: cellPictureBox(slot, image), config: () => cellEditorConfig(slot) });
     fx.frame();
     fx.resize({ width: 200, height: 260 });
     fx.frame();

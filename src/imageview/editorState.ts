@@ -207,7 +207,7 @@ export class ZoomImageEditorState implements CropLayerHost {
         ? 'imageRect'
         : 'layoutRect';
     this.getNewCropRect(l, false, type);
-    record.scaleToFitRect(config.maxScale);
+    record.scaleToFitRect(coverLimit(config));
     this.markNeedsPaint();
   }
 
@@ -335,7 +335,7 @@ export class ZoomImageEditorState implements CropLayerHost {
   private updateRotate(flipAngle: number, rotation: number): void {
     const record = this._editActionDetails!;
     record.flipAngle = flipAngle;
-    record.updateRotateRadians(rotation, this._editorConfig!.maxScale);
+    record.updateRotateRadians(rotation, coverLimit(this._editorConfig!));
     this.markNeedsPaint();
   }
 
@@ -395,6 +395,14 @@ export class ZoomImageEditorState implements CropLayerHost {
     if (this.inFrame) this.postFrame.push(fn);
     else if (this._mounted) fn();
   }
+}
+
+/**
+ * How far covering may zoom. A cell that always covers lets covering pass the user's maximum zoom:
+ * a turned thin cell may need more than it, and stopping short would leave a gap in the cell.
+ */
+function coverLimit(config: EditorConfig): number {
+  return config.alwaysCoverOnRotate ? Number.POSITIVE_INFINITY : config.maxScale;
 }
 
 function calculateCropRectFromAspectRatio(rect: Rect, a: number): Rect {

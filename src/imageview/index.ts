@@ -1,4 +1,5 @@
 // The image view and crop editor, as the collages use it.
+export { CellCropLayerPainter, type CellSize, cellEditorConfig, cellPictureBox } from './cellConfig';
 export { EditorCropLayerPainter, type ZoomImageCropLayerPainter } from './cropLayerPainter';
 export { EditActionDetails, getDestinationRect } from './editActionDetails';
 export {
@@ -21,4 +22,4 @@ export {
   RectExtensionNullable,
 } from './tolerance';
 export { LoadState, ZoomImageMode, type ZoomImageViewState } from './viewState';
-export { ZoomImage, ZoomImageMemory, type ZoomImageProps } from './ZoomImage';
+export { ZoomImage, ZoomImageHandle, ZoomImageMemory, type ZoomImageProps } from './ZoomImage';

@@ -1,12 +1,12 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { createTestCanvas } from '../render/testing/nodeCanvas';
+import { CellCropLayerPainter } from './cellConfig';
 import { EditorCropLayerPainter, type ZoomImageCropLayerPainter } from './cropLayerPainter';
 import { EditActionDetails } from './editActionDetails';
 import { Offset, Rect } from './geometry';
 import { GestureDetails } from './gesture';
 import { paintZoomImage, type ZoomImageScene } from './paint';
-import { CellCropLayerPainter } from './testing/editorFixture';
 
 /** A picture whose left half is red and right half blue. */
 function redBlue(width: number, height: number) {

@@ -1,3 +1,4 @@
+import { tr } from '../core/i18n';
 import { navigator, type OverlayHandle } from '../core/navigator';
 import { LottieView } from '../page/shared/LottieView';
 
@@ -5,7 +6,7 @@ export const LOADING_ANIMATION = 'assets/lottie/loading.json';
 
 export function LoadingScreenBody() {
   return (
-    <div className="loading-screen" role="progressbar" aria-label="Loading">
+    <div className="loading-screen" role="progressbar" aria-label={tr('loading')}>
       <LottieView path={LOADING_ANIMATION} width={160} height={160} />
     </div>
   );

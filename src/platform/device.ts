@@ -70,6 +70,8 @@ export interface AppWindow {
   /** Locks the interface to portrait where the browser allows it. */
   lockPortrait(): Promise<void>;
   setTitle(title: string): void;
+  /** The language of the texts shown (a BCP 47 tag), for screen readers and fonts. */
+  setLanguage(tag: string): void;
   /** Tries to close the application; false when the window cannot close itself. */
   close(): boolean;
 }

@@ -1,5 +1,7 @@
 import { type AdsBridge, BrowserAdsBridge, FakeAdsBridge } from './ads';
 import { type AnalyticsBridge, BrowserAnalytics, FakeAnalytics } from './analytics';
+import { type AssetIcons, browserIconFetcher, directAssetIcons, LoadingAssetIcons } from './assetIcons';
+import { type AssetBundle, BrowserAssetBundle, FakeAssetBundle } from './assets';
 import {
   type AppWindow,
   BrowserLifecycle,
@@ -53,6 +55,11 @@ export interface Platform {
   haptics: Haptics;
   appWindow: AppWindow;
   webFrames: WebFrames;
+  assets: AssetBundle;
+  /** Icons of the asset bundle, kept once loaded and fetched again after a failure. */
+  icons: AssetIcons;
+  /** The address of the folder the app is served from (its asset bundle lies under it). */
+  appUrl: string;
 }
 
 /** The platform in force; chosen once at start-up (tests install fakes). */
@@ -104,12 +111,18 @@ export function createBrowserPlatform(deps: { toJpeg: JpegEncoder }): Platform {
       setTitle: (title) => {
         document.title = title;
       },
+      setLanguage: (tag) => {
+        document.documentElement.lang = tag;
+      },
       close: () => {
         window.close();
         return window.closed;
       },
     },
     webFrames: browserWebFrames(document),
+    assets: new BrowserAssetBundle((path) => window.fetch(path)),
+    icons: new LoadingAssetIcons(browserIconFetcher(window)),
+    appUrl: new URL('./', document.baseURI).href,
   };
 }
 
@@ -124,9 +137,12 @@ export interface FakePlatform extends Platform {
   ads: FakeAdsBridge;
   analytics: FakeAnalytics;
   webFrames: FakeWebFrames;
+  assets: FakeAssetBundle;
   downloads: { name: string; blob: Blob }[];
   online: boolean;
   closed: number;
+  /** The language last set on the window. */
+  language: string | null;
 }
 
 /** An in-memory platform for tests; every part can be driven. */
@@ -152,15 +168,22 @@ export function createFakePlatform(): FakePlatform {
     appWindow: {
       lockPortrait: async () => undefined,
       setTitle: () => undefined,
+      setLanguage: (tag) => {
+        p.language = tag;
+      },
       close: () => {
         p.closed++;
         return false;
       },
     },
     webFrames: new FakeWebFrames(),
+    assets: new FakeAssetBundle(),
+    icons: directAssetIcons,
+    appUrl: 'https://pelmora.test/app/',
     downloads,
     online: true,
     closed: 0,
+    language: null,
   };
   return p;
 }

@@ -2,13 +2,17 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import {
   asPath2D,
   buildPath,
+  contentArea,
   createPath,
   type PathCommand,
   type PathLike,
   PathParseError,
+  parseShape,
   parseSvgPath,
   pathBounds,
+  pathContains,
   setPathFactory,
+  tightBounds,
 } from './path';
 import { createTestCanvas, installNodeRender } from './testing/nodeCanvas';
 
@@ -208,5 +212,107 @@ describe('pathBounds', () => {
     ['a single point', 'M3 4', { left: 3, top: 4, width: 0, height: 0 }],
   ])('%s', (_name, d, expected) => {
     expect(pathBounds(d)).toEqual(expected);
+  });
+});
+
+describe('stored shape outlines', () => {
+  /** Points drawn: segment ends and move targets, the stray closing moves included. */
+  const points = (s: string) => parseShape(s).filter((c) => c.op !== 'Z').length;
+  const box = (s: string) => {
+    const b = tightBounds(parseShape(s))!;
+    return [b.left, b.top, b.left + b.width, b.top + b.height];
+  };
+
+  it.each<[string, string, number, number[]]>([
+    ['pairs with commas', '0,0 1,0 1,1 0,1', 4, [0, 0, 1, 1]],
+    ['pairs with blanks around commas and tabs', '0.2 , 0.1\t0.9,0.4  0.3 ,0.8', 3, [0.2, 0.1, 0.9, 0.8]],
+    ['blank notation with lone letters', '0.5 0 L 1 0.5 L 0.5 1 L 0 0.5', 4, [0, 0, 1, 1]],
+    [
+      'letters joined to the next number',
+      '0.5 0L0.5 0.25C0.5 0.316304 0.6 0.4 0.7 0.4L0.7 0',
+      4,
+      [0.5, 0, 0.7, 0.4],
+    ],
+    ['exponents', '5.68434e-17 0 L 1 1.5e-1 L 2E-1 1', 3, [0, 0, 1, 1]],
+    ['stray move back to the start', '0.1 0.1 L 0.9 0.1 L 0.5 0.9 M 0.1 0.1 ', 4, [0.1, 0.1, 0.9, 0.9]],
+    ['a close then a second subpath', '0,0 0.4,0 0.4,0.4 Z M 0.6,0.6 1,0.6 1,1', 6, [0, 0, 1, 1]],
+    ['a hole wound the other way', '0,0 1,0 1,1 0,1 M 0.2,0.2 0.2,0.8 0.8,0.8 0.8,0.2', 8, [0, 0, 1, 1]],
+    [
+      'points outside the square',
+      '-0.018611 0.5 L 0.5 0 L 1.02035 0.5 L 0.5 1',
+      4,
+      [-0.018611, 0, 1.02035, 1],
+    ],
+  ])('%s', (_name, s, count, bounds) => {
+    expect(points(s)).toBe(count);
+    box(s).forEach((v, i) => {
+      expect(v).toBeCloseTo(bounds[i]!, 9);
+    });
+  });
+
+  it('parses the given circle with its trailing blank, and bounds it by the curve, not its handles', () => {
+    const circle =
+      '0.996296 0.501209 C 0.996296 0.776067 0.774511 0.998884 0.500926 0.998884 C 0.227340 0.998884 0.005556 0.776067 0.005556 0.501209 C 0.005556 0.226351 0.227340 0.003535 0.500926 0.003535 C 0.774511 0.003535 0.996296 0.226351 0.996296 0.501209 M 0.996296 0.501209 ';
+    expect(points(circle)).toBe(6);
+    box(circle).forEach((v, i) => {
+      expect(v).toBeCloseTo([0.005556, 0.003535, 0.996296, 0.998884][i]!, 6);
+    });
+  });
+
+  it.each<[string, string, number[]]>([
+    // A curve whose handles stick out far beyond what it draws: the top lies at y -1.5, not -2.
+    ['cubic arch', 'M0 0 C0 -2 4 -2 4 0', [0, -1.5, 4, 0]],
+    ['cubic S-bend, both extrema', 'M0 0 C3 3 -3 3 0 6', [-0.866, 0, 0.866, 6]],
+    ['quadratic', 'M0 0 Q2 4 4 0', [0, 0, 4, 2]],
+    ['straight curve (collinear handles)', 'M0 0 C1 1 2 2 3 3', [0, 0, 3, 3]],
+  ])('tight bounds: %s', (_name, d, expected) => {
+    const b = tightBounds(parseSvgPath(d))!;
+    [b.left, b.top, b.left + b.width, b.top + b.height].forEach((v, i) => {
+      expect(v).toBeCloseTo(expected[i]!, 3);
+    });
+  });
+
+  it('tight bounds ignore a move that draws nothing and give none for an empty path', () => {
+    expect(tightBounds(parseSvgPath('M5 5 M0 0 L1 1'))).toEqual({ left: 0, top: 0, width: 1, height: 1 });
+    expect(tightBounds(parseSvgPath('M5 5'))).toBeNull();
+    expect(tightBounds([])).toBeNull();
+  });
+
+  describe('point test', () => {
+    const square = parseShape('0,0 1,0 1,1 0,1');
+    // Outer square with an inner square: wound the other way it is a hole; the same way it is not,
+    // except under the even-odd rule.
+    const holed = parseShape('0,0 1,0 1,1 0,1 M 0.3,0.3 0.3,0.7 0.7,0.7 0.7,0.3');
+    const doubled = parseShape('0,0 1,0 1,1 0,1 M 0.3,0.3 0.7,0.3 0.7,0.7 0.3,0.7');
+    const disc = parseSvgPath(
+      'M1 0.5 C1 0.776 0.776 1 0.5 1 C0.224 1 0 0.776 0 0.5 C0 0.224 0.224 0 0.5 0 C0.776 0 1 0.224 1 0.5 Z',
+    );
+
+    it.each<[string, readonly ReturnType<typeof parseShape>[number][], number, number, boolean, boolean]>([
+      ['inside a square', square, 0.5, 0.5, true, true],
+      ['outside a square', square, 1.2, 0.5, false, false],
+      ['in a hole', holed, 0.5, 0.5, false, false],
+      ['around a hole', holed, 0.1, 0.5, true, true],
+      ['in a same-way inner square', doubled, 0.5, 0.5, true, false],
+      ['inside a curved disc', disc, 0.5, 0.97, true, true],
+      ['in a corner outside the disc', disc, 0.08, 0.08, false, false],
+      ['level with a vertex', parseShape('0.5,0 1,0.5 0.5,1 0,0.5'), 0.2, 0.5, true, true],
+    ])('%s', (_name, cmds, x, y, nonzero, evenodd) => {
+      expect(pathContains(cmds, x, y)).toBe(nonzero);
+      expect(pathContains(cmds, x, y, 'evenodd')).toBe(evenodd);
+    });
+
+    it('closes an open subpath as a fill does', () => {
+      expect(pathContains(parseSvgPath('M0 0 L1 0 L1 1 L0 1'), 0.5, 0.5)).toBe(true);
+    });
+  });
+
+  it.each<[number, number, boolean, number[]]>([
+    [360, 360, true, [0, 0, 360, 360]],
+    [360, 202.5, true, [78.75, 0, 202.5, 202.5]],
+    [360, 640, true, [0, 140, 360, 360]],
+    [360, 202.5, false, [0, 0, 360, 202.5]],
+  ])('content area of %s by %s, square %s', (w, h, square, [left, top, width, height]) => {
+    expect(contentArea(w, h, square)).toEqual({ left, top, width, height });
   });
 });

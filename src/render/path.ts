@@ -347,3 +347,237 @@ export function pathBounds(cmds: PathCommand[] | string): Rect | null {
   if (minX > maxX) return null;
   return { left: minX, top: minY, width: maxX - minX, height: maxY - minY };
 }
+
+/**
+ * Parses a stored shape outline: path data in the unit square kept without its leading move and its
+ * closing command ("0,0 1,0 1,1 0,1" is the whole square).
+ */
+export function parseShape(data: string): PathCommand[] {
+  return parseSvgPath(`M${data}Z`);
+}
+
+/** Every point scaled then offset (x * sx + dx), control points included. */
+export function transformCommands(cmds: readonly PathCommand[], t: PathTransform): PathCommand[] {
+  const { sx = 1, sy = 1, dx = 0, dy = 0 } = t;
+  const tx = (x: number) => x * sx + dx;
+  const ty = (y: number) => y * sy + dy;
+  return cmds.map((c): PathCommand => {
+    switch (c.op) {
+      case 'M':
+      case 'L':
+        return { op: c.op, x: tx(c.x), y: ty(c.y) };
+      case 'C':
+        return { op: 'C', x1: tx(c.x1), y1: ty(c.y1), x2: tx(c.x2), y2: ty(c.y2), x: tx(c.x), y: ty(c.y) };
+      case 'Q':
+        return { op: 'Q', x1: tx(c.x1), y1: ty(c.y1), x: tx(c.x), y: ty(c.y) };
+      default:
+        return c;
+    }
+  });
+}
+
+/** Parameters in (0, 1) where a cubic's coordinate has a turning point (roots of its derivative). */
+function cubicExtrema(p0: number, p1: number, p2: number, p3: number): number[] {
+  // B'(t)/3 = a t² + b t + c
+  const a = -p0 + 3 * p1 - 3 * p2 + p3;
+  const b = 2 * (p0 - 2 * p1 + p2);
+  const c = p1 - p0;
+  const out: number[] = [];
+  const keep = (t: number) => {
+    if (t > 0 && t < 1) out.push(t);
+  };
+  if (Math.abs(a) < 1e-12) {
+    if (Math.abs(b) > 1e-12) keep(-c / b);
+    return out;
+  }
+  const disc = b * b - 4 * a * c;
+  if (disc < 0) return out;
+  const r = Math.sqrt(disc);
+  keep((-b + r) / (2 * a));
+  keep((-b - r) / (2 * a));
+  return out;
+}
+
+function cubicAt(p0: number, p1: number, p2: number, p3: number, t: number): number {
+  const u = 1 - t;
+  return u * u * u * p0 + 3 * u * u * t * p1 + 3 * u * t * t * p2 + t * t * t * p3;
+}
+
+function quadAt(p0: number, p1: number, p2: number, t: number): number {
+  const u = 1 - t;
+  return u * u * p0 + 2 * u * t * p1 + t * t * p2;
+}
+
+/**
+ * Bounds of what the path draws: segment end points and curve extrema, not control points (the
+ * browser's Path2D offers no bounds). A move that no segment follows draws nothing and is left out,
+ * as is the stray closing move many stored outlines carry. Null when nothing is drawn.
+ */
+export function tightBounds(cmds: readonly PathCommand[]): Rect | null {
+  let minX = Number.POSITIVE_INFINITY;
+  let minY = Number.POSITIVE_INFINITY;
+  let maxX = Number.NEGATIVE_INFINITY;
+  let maxY = Number.NEGATIVE_INFINITY;
+  const add = (x: number, y: number) => {
+    if (x < minX) minX = x;
+    if (x > maxX) maxX = x;
+    if (y < minY) minY = y;
+    if (y > maxY) maxY = y;
+  };
+  let cx = 0;
+  let cy = 0;
+  let sx = 0;
+  let sy = 0;
+  let startAdded = false;
+  const segmentFrom = () => {
+    if (!startAdded) add(cx, cy);
+    startAdded = true;
+  };
+  for (const c of cmds) {
+    switch (c.op) {
+      case 'M':
+        cx = sx = c.x;
+        cy = sy = c.y;
+        startAdded = false;
+        break;
+      case 'L':
+        segmentFrom();
+        add(c.x, c.y);
+        cx = c.x;
+        cy = c.y;
+        break;
+      case 'C':
+        segmentFrom();
+        for (const t of cubicExtrema(cx, c.x1, c.x2, c.x)) add(cubicAt(cx, c.x1, c.x2, c.x, t), cy);
+        for (const t of cubicExtrema(cy, c.y1, c.y2, c.y)) add(cx, cubicAt(cy, c.y1, c.y2, c.y, t));
+        add(c.x, c.y);
+        cx = c.x;
+        cy = c.y;
+        break;
+      case 'Q': {
+        segmentFrom();
+        const tx = (cx - c.x1) / (cx - 2 * c.x1 + c.x);
+        const ty = (cy - c.y1) / (cy - 2 * c.y1 + c.y);
+        if (tx > 0 && tx < 1) add(quadAt(cx, c.x1, c.x, tx), cy);
+        if (ty > 0 && ty < 1) add(cx, quadAt(cy, c.y1, c.y, ty));
+        add(c.x, c.y);
+        cx = c.x;
+        cy = c.y;
+        break;
+      }
+      case 'Z':
+        cx = sx;
+        cy = sy;
+        startAdded = false;
+        break;
+    }
+  }
+  // Extrema were added with one coordinate of the start point as a placeholder, which always lies
+  // inside the range already, so the box is exact.
+  if (minX > maxX) return null;
+  return { left: minX, top: minY, width: maxX - minX, height: maxY - minY };
+}
+
+/** Line pieces per curve for the point test: chord error stays far below a pixel at any slot size. */
+const FLATTEN_STEPS = 32;
+
+/**
+ * Whether the filled path covers the point, every subpath closed as a fill closes it. Non-zero
+ * winding by default (holes are subpaths wound the other way); even-odd on request.
+ */
+export function pathContains(
+  cmds: readonly PathCommand[],
+  x: number,
+  y: number,
+  rule: 'nonzero' | 'evenodd' = 'nonzero',
+): boolean {
+  let winding = 0;
+  let crossings = 0;
+  const edge = (x0: number, y0: number, x1: number, y1: number) => {
+    // Half-open in y so a vertex on the ray counts once.
+    if (y0 <= y === y1 <= y) return;
+    const xi = x0 + ((y - y0) * (x1 - x0)) / (y1 - y0);
+    if (xi <= x) return;
+    crossings++;
+    winding += y1 > y0 ? 1 : -1;
+  };
+  let cx = 0;
+  let cy = 0;
+  let sx = 0;
+  let sy = 0;
+  const closeSub = () => {
+    if (cx !== sx || cy !== sy) edge(cx, cy, sx, sy);
+    cx = sx;
+    cy = sy;
+  };
+  for (const c of cmds) {
+    switch (c.op) {
+      case 'M':
+        closeSub();
+        cx = sx = c.x;
+        cy = sy = c.y;
+        break;
+      case 'L':
+        edge(cx, cy, c.x, c.y);
+        cx = c.x;
+        cy = c.y;
+        break;
+      case 'C':
+      case 'Q': {
+        let px = cx;
+        let py = cy;
+        for (let i = 1; i <= FLATTEN_STEPS; i++) {
+          const t = i / FLATTEN_STEPS;
+          const nx = c.op === 'C' ? cubicAt(cx, c.x1, c.x2, c.x, t) : quadAt(cx, c.x1, c.x, t);
+          const ny = c.op === 'C' ? cubicAt(cy, c.y1, c.y2, c.y, t) : quadAt(cy, c.y1, c.y, t);
+          edge(px, py, nx, ny);
+          px = nx;
+          py = ny;
+        }
+        cx = c.x;
+        cy = c.y;
+        break;
+      }
+      case 'Z':
+        closeSub();
+        break;
+    }
+  }
+  closeSub();
+  return rule === 'nonzero' ? winding !== 0 : crossings % 2 === 1;
+}
+
+/**
+ * Where a shape's unit square lands on a canvas: with the square flag a square of the shorter side,
+ * centred; without it the whole canvas, so the shape stretches with the canvas's ratio.
+ */
+export function contentArea(width: number, height: number, isSquare: boolean): Rect {
+  if (!isSquare) return { left: 0, top: 0, width, height };
+  const side = Math.min(width, height);
+  return { left: (width - side) / 2, top: (height - side) / 2, width: side, height: side };
+}
+
+/** The unit-square outline scaled onto an area of the canvas. */
+export function fitShape(cmds: readonly PathCommand[], area: Rect): PathCommand[] {
+  return transformCommands(cmds, { sx: area.width, sy: area.height, dx: area.left, dy: area.top });
+}
+
+/** Commands as SVG path data (for CSS clip paths and SVG overlays). */
+export function toPathData(cmds: readonly PathCommand[]): string {
+  const n = (v: number) => String(Math.round(v * 1000) / 1000);
+  return cmds
+    .map((c) => {
+      switch (c.op) {
+        case 'M':
+        case 'L':
+          return `${c.op}${n(c.x)} ${n(c.y)}`;
+        case 'C':
+          return `C${n(c.x1)} ${n(c.y1)} ${n(c.x2)} ${n(c.y2)} ${n(c.x)} ${n(c.y)}`;
+        case 'Q':
+          return `Q${n(c.x1)} ${n(c.y1)} ${n(c.x)} ${n(c.y)}`;
+        default:
+          return 'Z';
+      }
+    })
+    .join('');
+}

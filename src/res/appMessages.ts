@@ -68,6 +68,22 @@ const rows: [key: string, zh: string, en: string][] = [
   ["This picture couldn't be converted.", '无法转换这张图片。', "This picture couldn't be converted."],
   ['The picked file is no longer available', '所选文件已不可用。', 'The picked file is no longer available.'],
   ['Stitching is not available', '拼接功能不可用。', 'Stitching is not available.'],
+  // A part of the app fetched on first use that could not be fetched (offline before it was stored).
+  [
+    "This part of the app couldn't be loaded",
+    '这部分功能未能加载，请检查网络后重试。',
+    "This part of the app couldn't be loaded. Check the connection and try again.",
+  ],
+  ['Try again', '重试', 'Try again'],
+  ['Go back', '返回', 'Go back'],
+  // Names of icon-only controls.
+  ['Download', '下载', 'Download'],
+  ["This link can't be opened here", '此链接无法在这里打开', "This link can't be opened here."],
+  [
+    "This browser can't share files, the picture was downloaded",
+    '此浏览器无法分享文件，已下载图片',
+    "This browser can't share files, so the picture was downloaded.",
+  ],
 ];
 
 export const AppMessages = {

@@ -1,21 +1,9 @@
-import type { RouteDef } from '../core/navigator';
-import { AboutController } from '../page/about/AboutController';
-import { AboutPage } from '../page/about/AboutPage';
+import { LazyModule } from '../core/lazyModule';
+import type { RouteDef, RoutePart } from '../core/navigator';
 import { HomeController } from '../page/home/HomeController';
 import { HomePage } from '../page/home/HomePage';
-import { ImageSelectController } from '../page/image/ImageSelectController';
-import { ImageSelectPage } from '../page/image/ImageSelectPage';
-import { ImageHStitchingController, ImageVStitchingController } from '../page/image/ImageStitchingController';
-import { ImageHStitchingPage, ImageVStitchingPage } from '../page/image/ImageStitchingPage';
-import { LandingController } from '../page/landing/LandingController';
-import { LandingPage } from '../page/landing/LandingPage';
-import { PreviewAndEditController } from '../page/preview/PreviewAndEditController';
-import { PreviewAndEditPage } from '../page/preview/PreviewAndEditPage';
 import { PrivacyPolicyDialog } from '../page/privacy/PrivacyPolicyDialog';
 import { ScrollScreenshotController } from '../page/scroll/ScrollScreenshotController';
-import { ScrollScreenshotPage } from '../page/scroll/ScrollScreenshotPage';
-import { ScrollDetailController } from '../page/scroll_detail/ScrollDetailController';
-import { ScrollDetailPage } from '../page/scroll_detail/ScrollDetailPage';
 import { placeholderPage } from '../page/shared/PlaceholderPage';
 import { SplashController } from '../page/splash/SplashController';
 import { SplashPage } from '../page/splash/SplashPage';
@@ -32,28 +20,96 @@ export const Routes = {
 
 const todo = (name: string, titleKey: string): RouteDef => ({ name, page: placeholderPage(name, titleKey) });
 
+/** A route whose page and controller come in their own chunk, fetched on the route's first push. */
+const lazy = (name: string, load: () => Promise<RoutePart>): RouteDef => ({
+  name,
+  load: new LazyModule(load),
+});
+
+/** A collage feature not built yet: its page hands the pictures it got back to the selection. */
+const collageTodo = (name: string, titleKey: string): RouteDef =>
+  lazy(name, () =>
+    import('../page/layout/CollagePlaceholderPage').then((m) => ({
+      page: m.collagePlaceholderPage(name, titleKey),
+    })),
+  );
+
 let table: RouteDef[] | undefined;
 
+// The first page carries the splash, the consent and home; every other page is fetched on its first visit.
 function buildTable(): RouteDef[] {
   return [
     { name: Routes.splashPage, page: SplashPage, controller: SplashController },
     { name: Routes.privacyPolicy, page: PrivacyPolicyDialog },
     { name: Routes.homePage, page: HomePage, controller: HomeController },
-    { name: Routes.scrollScreenshotPage, page: ScrollScreenshotPage, controller: ScrollScreenshotController },
-    { name: Routes.scrollDetailPage, page: ScrollDetailPage, controller: ScrollDetailController },
-    { name: Routes.imageSelectPage, page: ImageSelectPage, controller: ImageSelectController },
-    { name: Routes.previewAndEditPage, page: PreviewAndEditPage, controller: PreviewAndEditController },
-    todo(Routes.gridImagesPage, 'Grid Puzzle'),
-    todo(Routes.imageEditorPage, 'Edit'),
-    { name: Routes.imageHStitchingPage, page: ImageHStitchingPage, controller: ImageHStitchingController },
-    { name: Routes.imageVStitchingPage, page: ImageVStitchingPage, controller: ImageVStitchingController },
-    todo(Routes.layoutImageSelectPage, 'Layout Puzzle'),
-    todo(Routes.layoutImagesPage, 'Layout Puzzle'),
-    { name: Routes.landingPage, page: LandingPage, controller: LandingController },
-    todo(Routes.funImagesPage, 'Cut & Stitch'),
-    todo(Routes.clipGridPage, 'Grid Split'),
+    // The controller is also the host channel's listener, so it is in the first chunk anyway.
+    lazy(Routes.scrollScreenshotPage, () =>
+      import('../page/scroll/ScrollScreenshotPage').then((m) => ({
+        page: m.ScrollScreenshotPage,
+        controller: ScrollScreenshotController,
+      })),
+    ),
+    lazy(Routes.scrollDetailPage, () =>
+      Promise.all([
+        import('../page/scroll_detail/ScrollDetailPage'),
+        import('../page/scroll_detail/ScrollDetailController'),
+      ]).then(([m, c]) => ({ page: m.ScrollDetailPage, controller: c.ScrollDetailController })),
+    ),
+    lazy(Routes.imageSelectPage, () =>
+      Promise.all([
+        import('../page/image/ImageSelectPage'),
+        import('../page/image/ImageSelectController'),
+      ]).then(([m, c]) => ({ page: m.ImageSelectPage, controller: c.ImageSelectController })),
+    ),
+    lazy(Routes.previewAndEditPage, () =>
+      Promise.all([
+        import('../page/preview/PreviewAndEditPage'),
+        import('../page/preview/PreviewAndEditController'),
+      ]).then(([m, c]) => ({ page: m.PreviewAndEditPage, controller: c.PreviewAndEditController })),
+    ),
+    lazy(Routes.gridImagesPage, () =>
+      Promise.all([import('../page/grid/GridImagesPage'), import('../page/grid/GridImagesController')]).then(
+        ([m, c]) => ({ page: m.GridImagesPage, controller: c.GridImagesController }),
+      ),
+    ),
+    lazy(Routes.imageEditorPage, () =>
+      Promise.all([
+        import('../editor/ImageEditorPlaceholderPage'),
+        import('../editor/PhotoEditorController'),
+      ]).then(([m, c]) => ({ page: m.ImageEditorPlaceholderPage, controller: c.PhotoEditorController })),
+    ),
+    lazy(Routes.imageHStitchingPage, () =>
+      Promise.all([
+        import('../page/image/ImageStitchingPage'),
+        import('../page/image/ImageStitchingController'),
+      ]).then(([m, c]) => ({ page: m.ImageHStitchingPage, controller: c.ImageHStitchingController })),
+    ),
+    lazy(Routes.imageVStitchingPage, () =>
+      Promise.all([
+        import('../page/image/ImageStitchingPage'),
+        import('../page/image/ImageStitchingController'),
+      ]).then(([m, c]) => ({ page: m.ImageVStitchingPage, controller: c.ImageVStitchingController })),
+    ),
+    lazy(Routes.layoutImageSelectPage, () =>
+      Promise.all([
+        import('../page/layout/LayoutImageSelectPage'),
+        import('../page/layout/LayoutImageSelectController'),
+      ]).then(([m, c]) => ({ page: m.LayoutImageSelectPage, controller: c.LayoutImageSelectController })),
+    ),
+    collageTodo(Routes.layoutImagesPage, 'Layout Puzzle'),
+    lazy(Routes.landingPage, () =>
+      Promise.all([import('../page/landing/LandingPage'), import('../page/landing/LandingController')]).then(
+        ([m, c]) => ({ page: m.LandingPage, controller: c.LandingController }),
+      ),
+    ),
+    collageTodo(Routes.funImagesPage, 'Cut & Stitch'),
+    collageTodo(Routes.clipGridPage, 'Grid Split'),
     todo(Routes.templatePage, 'Template'),
     todo(Routes.templateSelectPage, 'Template'),
-    { name: Routes.aboutPage, page: AboutPage, controller: AboutController },
+    lazy(Routes.aboutPage, () =>
+      Promise.all([import('../page/about/AboutPage'), import('../page/about/AboutController')]).then(
+        ([m, c]) => ({ page: m.AboutPage, controller: c.AboutController }),
+      ),
+    ),
   ];
 }

@@ -1,7 +1,11 @@
 // Pages that only the end-to-end build serves, at ?testPage=NAME.
 import type { ComponentType } from 'react';
+import { PathSlotsTestPage } from '../collage/testing/PathSlotsTestPage';
 import { ZoomImageTestPage } from '../imageview/testing/ZoomImageTestPage';
+import { RulerTestPage } from '../ruler/testing/RulerTestPage';
 
 export const testPages: Record<string, ComponentType> = {
   zoomImage: ZoomImageTestPage,
+  ruler: RulerTestPage,
+  pathSlots: PathSlotsTestPage,
 };

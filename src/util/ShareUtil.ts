@@ -11,10 +11,11 @@ export function isSaveSuccess(answer: unknown): boolean {
 }
 
 export const SHARE_FALLBACK_TEXT = 'Sharing failed, the picture was downloaded';
+export const CANNOT_SHARE_TEXT = "This browser can't share files, the picture was downloaded";
 
 /**
- * Opens the share sheet with one file. Where files cannot be shared it is downloaded instead; a
- * share that fails for another reason than the user's cancel is downloaded too, and said so.
+ * Opens the share sheet with one file. Where files cannot be shared it is downloaded instead; so is
+ * a share that fails for another reason than the user's cancel. Either way the user is told.
  */
 export async function shareOrDownload(file: ShareFile, downloadName = file.name): Promise<void> {
   const download = () =>
@@ -24,6 +25,7 @@ export async function shareOrDownload(file: ShareFile, downloadName = file.name)
     );
   if (!platform.share.canShareFiles([file])) {
     download();
+    showToast(tr(CANNOT_SHARE_TEXT));
     return;
   }
   try {

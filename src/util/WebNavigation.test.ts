@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decideNavigation, legalOrigin } from './WebNavigation';
+import { decideNavigation, legalDocumentUrl, legalOrigin } from './WebNavigation';
 
 const legal = 'https://legal.pelmora.example';
 const blocked = 'https://www.douyin.com/';
@@ -26,13 +26,50 @@ describe('web page navigation', () => {
     expect(decideNavigation(url, legal, blocked)).toBe(expected);
   });
 
-  it('keeps nothing inside the app when the legal host is not an https address', () => {
+  it('keeps nothing inside the app when a configured legal host is not an https address', () => {
     expect(legalOrigin('http://legal.pelmora.example')).toBeNull();
     expect(legalOrigin('legal.pelmora.example')).toBeNull();
     expect(decideNavigation('https://legal.pelmora.example/a', null, blocked)).toBe('external');
   });
 
+  it("without a configured host, the app's own origin serves the documents, over http on a local server too", () => {
+    expect(legalOrigin('', 'https://pelmora.test/app/')).toBe('https://pelmora.test');
+    const local = legalOrigin('', 'http://127.0.0.1:4173/');
+    expect(local).toBe('http://127.0.0.1:4173');
+    expect(
+      decideNavigation('http://127.0.0.1:4173/screenshot/html/privacy_policy.html', local, blocked),
+    ).toBe('inApp');
+    // Another port of the same machine is another site, and plain http cannot leave the app.
+    expect(decideNavigation('http://127.0.0.1:9999/x.html', local, blocked)).toBe('block');
+    expect(legalOrigin('', 'file:///sdcard/index.html')).toBeNull();
+  });
+
   it('blocks nothing by prefix when the prefix is empty', () => {
     expect(decideNavigation('https://www.douyin.com/v', legal, '')).toBe('external');
+  });
+});
+
+describe('legal document address', () => {
+  it.each([
+    [
+      '',
+      'https://pelmora.test/app/',
+      'en',
+      'https://pelmora.test/app/screenshot/html/privacy_policy.html#lang=en',
+    ],
+    [
+      '',
+      'http://127.0.0.1:4173/',
+      'zh-CN',
+      'http://127.0.0.1:4173/screenshot/html/privacy_policy.html#lang=zh-CN',
+    ],
+    [
+      'https://legal.pelmora.example/',
+      'https://pelmora.test/app/',
+      'en',
+      'https://legal.pelmora.example/screenshot/html/privacy_policy.html#lang=en',
+    ],
+  ])('host %j, app %s, %s', (host, app, lang, expected) => {
+    expect(legalDocumentUrl('/screenshot/html/privacy_policy.html', host, app, lang)).toBe(expected);
   });
 });

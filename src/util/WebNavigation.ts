@@ -1,4 +1,6 @@
 import { AppSettings } from '../app/settings';
+import { translator } from '../core/i18n';
+import { platform } from '../platform';
 import { isLaunchable } from '../platform/saving';
 
 export type NavigationDecision = 'inApp' | 'external' | 'block';
@@ -11,15 +13,37 @@ function originOf(url: string): string | null {
   }
 }
 
-/** The origin whose pages may show inside the app, or null when the setting is not an https address. */
-export function legalOrigin(host = AppSettings.legalWebHost): string | null {
-  const origin = originOf(host.trim());
+/**
+ * The origin whose pages may show inside the app: the app's own when no legal host is set, else the
+ * legal host's, which must be an https address (null otherwise: nothing opens inside the app).
+ */
+export function legalOrigin(host = AppSettings.legalWebHost, appUrl = platform.appUrl): string | null {
+  const h = host.trim();
+  if (h === '') {
+    const own = originOf(appUrl);
+    return own && /^https?:\/\//.test(own) ? own : null;
+  }
+  const origin = originOf(h);
   return origin?.startsWith('https://') ? origin : null;
 }
 
+/** The address of a legal document in the app's language, under the legal host or the app's own folder. */
+export function legalDocumentUrl(
+  path: string,
+  host = AppSettings.legalWebHost,
+  appUrl = platform.appUrl,
+  lang = translator.isChinese ? 'zh-CN' : 'en',
+): string {
+  const base = host.trim() === '' ? appUrl : `${host.trim().replace(/\/+$/, '')}/`;
+  const url = new URL(path.replace(/^\/+/, ''), base);
+  // In the fragment, so the file's address stays the same for the server and any cache.
+  url.hash = `lang=${lang}`;
+  return url.href;
+}
+
 /**
- * Where a link goes: only https pages of the legal host stay inside the app; the blocked video
- * site opens nowhere; other https, mailto and tel links leave the app; anything else is refused.
+ * Where a link goes: only pages of the legal origin stay inside the app; the blocked video site
+ * opens nowhere; other https, mailto and tel links leave the app; anything else is refused.
  */
 export function decideNavigation(
   url: string,
@@ -28,6 +52,6 @@ export function decideNavigation(
 ): NavigationDecision {
   const u = url.trim();
   if (blockedPrefix !== '' && u.toLowerCase().startsWith(blockedPrefix.toLowerCase())) return 'block';
-  if (legal !== null && u.toLowerCase().startsWith('https:') && originOf(u) === legal) return 'inApp';
+  if (legal !== null && /^https?:/i.test(u) && originOf(u) === legal) return 'inApp';
   return isLaunchable(u) ? 'external' : 'block';
 }

@@ -1,27 +1,14 @@
 // Test-only page for end-to-end checks of the image view: an editor over a generated left-red,
 // right-blue picture, set up as a collage cell is, and a gesture-mode viewer of the same picture.
-import { useEffect, useState } from 'react';
-import { EditorCropLayerPainter } from '../cropLayerPainter';
-import { EditorConfig } from '../editorConfig';
-import { EdgeInsets } from '../geometry';
+// The editor's box takes a finger held still for half a second, as a long-press drag around a cell does.
+import { type RefObject, useEffect, useRef, useState } from 'react';
+import { cellEditorConfig } from '../cellConfig';
 import { GestureConfig } from '../gesture';
 import { ZoomImage } from '../ZoomImage';
 
 export const TEST_BOX = { width: 300, height: 200 };
 
-class HiddenCropLayerPainter extends EditorCropLayerPainter {}
-
-const editorConfig = () =>
-  new EditorConfig({
-    maxScale: 4,
-    cropRectPadding: EdgeInsets.zero,
-    cornerMarkSize: { width: 0, height: 0 },
-    handleHitSize: 0,
-    cropAspectRatio: TEST_BOX.width / TEST_BOX.height,
-    initCropRectType: 'imageRect',
-    cropPainter: new HiddenCropLayerPainter(),
-    alwaysCoverOnRotate: true,
-  });
+const editorConfig = () => cellEditorConfig(TEST_BOX);
 const gestureConfig = () => new GestureConfig();
 
 async function redBluePng(width: number, height: number): Promise<Uint8Array> {
@@ -37,8 +24,48 @@ async function redBluePng(width: number, height: number): Promise<Uint8Array> {
 
 const boxStyle = { width: TEST_BOX.width, height: TEST_BOX.height, overflow: 'hidden', margin: '16px auto' };
 
+const LONG_PRESS_MS = 500;
+
+/** After a press held still for LONG_PRESS_MS the box captures the pointer and marks itself lifted. */
+function useTakesLongPress(ref: RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let start = { x: 0, y: 0 };
+    const down = (e: PointerEvent) => {
+      clearTimeout(timer);
+      start = { x: e.clientX, y: e.clientY };
+      timer = setTimeout(() => {
+        el.setPointerCapture(e.pointerId);
+        el.dataset.lifted = 'true';
+      }, LONG_PRESS_MS);
+    };
+    const move = (e: PointerEvent) => {
+      if (Math.hypot(e.clientX - start.x, e.clientY - start.y) > 8) clearTimeout(timer);
+    };
+    const up = () => {
+      clearTimeout(timer);
+      delete el.dataset.lifted;
+    };
+    el.addEventListener('pointerdown', down);
+    el.addEventListener('pointermove', move);
+    el.addEventListener('pointerup', up);
+    el.addEventListener('pointercancel', up);
+    return () => {
+      clearTimeout(timer);
+      el.removeEventListener('pointerdown', down);
+      el.removeEventListener('pointermove', move);
+      el.removeEventListener('pointerup', up);
+      el.removeEventListener('pointercancel', up);
+    };
+  }, [ref]);
+}
+
 export function ZoomImageTestPage() {
   const [bytes, setBytes] = useState<Uint8Array | null>(null);
+  const editorBox = useRef<HTMLDivElement>(null);
+  useTakesLongPress(editorBox);
   useEffect(() => {
     let live = true;
     redBluePng(TEST_BOX.width * 2, TEST_BOX.height * 2).then((b) => {
@@ -51,7 +78,12 @@ export function ZoomImageTestPage() {
   return (
     <div>
       {(['editor', 'gesture'] as const).map((mode) => (
-        <div key={mode} style={boxStyle} data-testid={`zoom-image-${mode}-box`}>
+        <div
+          key={mode}
+          ref={mode === 'editor' ? editorBox : undefined}
+          style={boxStyle}
+          data-testid={`zoom-image-${mode}-box`}
+        >
           {bytes && (
             <ZoomImage.memory
               bytes={bytes}

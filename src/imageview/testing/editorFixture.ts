@@ -1,10 +1,10 @@
 // Test-only: an editor over a picture of a given size in a box, driven by hand and a fake clock.
 import type { DecodedImage } from '../../render/types';
-import { EditorCropLayerPainter } from '../cropLayerPainter';
+import { cellEditorConfig } from '../cellConfig';
 import type { EditActionDetails } from '../editActionDetails';
 import { EditorConfig, type EditorConfigOptions } from '../editorConfig';
 import { type ImageEditorController, ZoomImageEditorState } from '../editorState';
-import { EdgeInsets, type Rect } from '../geometry';
+import type { Rect } from '../geometry';
 import type { ZoomImageViewState } from '../viewState';
 import { FakeScheduler } from './fakeScheduler';
 
@@ -13,35 +13,9 @@ export interface Size {
   height: number;
 }
 
-/** The collage's own crop painter: a subclass, so nothing is painted. */
-export class CellCropLayerPainter extends EditorCropLayerPainter {}
-
-/** The settings a collage cell gives its editor. */
+/** A cell's editor settings with some of them changed, for cases the production cells never use. */
 export function cellConfig(slot: Size, extra: EditorConfigOptions = {}): EditorConfig {
-  return new EditorConfig({
-    maxScale: 4,
-    cropRectPadding: EdgeInsets.zero,
-    cornerMarkSize: { width: 0, height: 0 },
-    cornerMarkColor: 0xff6b53ff,
-    frameLineWidth: 0.6,
-    handleHitSize: 0,
-    autoCenterDuration: 200,
-    autoCenterDelay: 400,
-    cropAspectRatio: slot.width / slot.height,
-    initCropRectType: 'imageRect',
-    cropPainter: new CellCropLayerPainter(),
-    speed: 1,
-    alwaysCoverOnRotate: true,
-    ...extra,
-  });
-}
-
-/** The box a cell gives the view: the picture scaled to cover the slot, overhanging on two sides. */
-export function cellBox(slot: Size, image: Size): Size {
-  return {
-    width: Math.max(slot.width, (slot.height * image.width) / image.height),
-    height: Math.max(slot.height, (slot.width * image.height) / image.width),
-  };
+  return new EditorConfig({ ...cellEditorConfig(slot), ...extra });
 }
 
 export function fakeImage(size: Size): DecodedImage {

@@ -1,7 +1,9 @@
-import { AppSettings, legalUrl } from '../../app/settings';
+import { AppSettings } from '../../app/settings';
 import { useController } from '../../core/hooks';
+import { tr } from '../../core/i18n';
 import { navigator } from '../../core/navigator';
 import { DeviceUtils } from '../../util/DeviceUtils';
+import { legalDocumentUrl } from '../../util/WebNavigation';
 import { PrivacyView } from '../privacy/PrivacyView';
 import { BackIcon } from '../shared/BackIcon';
 import { openWebPage } from '../webview_page/WebViewPage';
@@ -14,7 +16,7 @@ const linkStyle = { ...textStyle, color: '#2196f3', textDecoration: 'underline' 
 
 function _showContacts(): void {
   navigator.showBottomSheet(() => (
-    <div className="contact-sheet">
+    <div className="contact-sheet" role="dialog" aria-modal="true" aria-label="联系我们">
       <PrivacyView
         text={contactText()}
         linkTexts={contactLinkWords()}
@@ -27,8 +29,14 @@ function _showContacts(): void {
 }
 
 const rows: { label: string; onTap: () => void }[] = [
-  { label: '用户协议', onTap: () => openWebPage('用户协议', legalUrl(AppSettings.userAgreementPath)) },
-  { label: '隐私政策', onTap: () => openWebPage('隐私政策', legalUrl(AppSettings.privacyPolicyPath)) },
+  {
+    label: '用户协议',
+    onTap: () => openWebPage('用户协议', legalDocumentUrl(AppSettings.userAgreementPath)),
+  },
+  {
+    label: '隐私政策',
+    onTap: () => openWebPage('隐私政策', legalDocumentUrl(AppSettings.privacyPolicyPath)),
+  },
   { label: '联系我们', onTap: _showContacts },
   {
     label: '给个好评',
@@ -46,7 +54,13 @@ export function AboutPage() {
         </button>
       </header>
       <div className="about-body">
-        <img className="about-icon" src="assets/images/app_icon.svg" alt="Pelmora" width={90} height={90} />
+        <img
+          className="about-icon"
+          src="assets/images/app_icon.svg"
+          alt={tr('Pelmora')}
+          width={90}
+          height={90}
+        />
         <p className="about-tips" data-testid="about-tips">
           {c.tips}
         </p>

@@ -1,3 +1,4 @@
+import { tr } from '../../core/i18n';
 import { argbToCss } from '../../render/color';
 
 /** The strip of preset swatches; the caller passes the selection and rebuilds it. */
@@ -23,7 +24,7 @@ export function ColorSelector({
             type="button"
             role="option"
             aria-selected={selected}
-            aria-label={`Color ${hex}`}
+            aria-label={`${tr('Color')} ${hex}`}
             className="swatch"
             style={{
               width: size,

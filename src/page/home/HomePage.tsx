@@ -2,7 +2,7 @@ import { useController } from '../../core/hooks';
 import { tr } from '../../core/i18n';
 import { navigator } from '../../core/navigator';
 import { Box, TextStyles } from '../../res/styles';
-import { Routes } from '../../route/routes';
+import { RouteNames } from '../../route/routeNames';
 import { HomeController } from './HomeController';
 import { HOME_CARDS, type HomeCard } from './homeCards';
 import './HomePage.css';
@@ -49,7 +49,7 @@ export function HomePage() {
         type="button"
         className="home-settings"
         aria-label="Settings"
-        onClick={() => void navigator.toNamed(Routes.aboutPage)}
+        onClick={() => void navigator.toNamed(RouteNames.aboutPage)}
       >
         <img src="assets/svg/setting_icon.svg" alt="" width={60} height={60} />
       </button>

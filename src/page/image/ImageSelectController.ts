@@ -4,6 +4,7 @@ import { navigator } from '../../core/navigator';
 import { showToast } from '../../core/overlays';
 import { ImageItem, type PictureFile } from '../../picture/ImageItem';
 import { showLoadingScreen } from '../../picture/loading';
+import { addPickedInOrder, UNREADABLE_PICTURE_TEXT } from '../../picture/pickInOrder';
 import { platform } from '../../platform';
 import type { PermissionStatus } from '../../platform/permissions';
 import type { ImagePicker } from '../../platform/picker';
@@ -19,14 +20,7 @@ export const StitchType = {
 export type StitchType = (typeof StitchType)[keyof typeof StitchType];
 export const STITCH_TYPES: readonly StitchType[] = [StitchType.vertical, StitchType.horizontal];
 
-/** Told when a picked file gives no picture (HEIC in Chromium, a broken file). */
-export const UNREADABLE_PICTURE_TEXT = 'A picture could not be opened';
-
-/**
- * Pictures decoded ahead of the one being added: all that can still be added, so the compressor's
- * workers take them side by side. They are still appended one by one in picking order.
- */
-export const PICK_CONCURRENCY = 9;
+export { UNREADABLE_PICTURE_TEXT } from '../../picture/pickInOrder';
 
 const FLAGS = { compress: true, retainImage: true } as const;
 
@@ -116,47 +110,18 @@ export class ImageSelectController extends BaseGetController {
     }
   }
 
-  /**
-   * Appends the files' pictures in picking order until the limit, the row growing picture by picture.
-   * Loading runs a few files ahead, never past what can still be added; a file that gives no picture
-   * is dropped, told once, and does not count against the limit.
-   */
-  private async addInOrder(files: readonly PictureFile[]): Promise<void> {
-    const started = new Map<number, ImageItem>();
-    let next = 0;
-    let toldUnreadable = false;
-    const fill = (from: number) => {
-      const room = this.maxNum - this.images.length;
-      const end = Math.min(files.length, from + Math.min(room, PICK_CONCURRENCY));
-      for (next = Math.max(next, from); next < end; next++)
-        started.set(next, new ImageItem(files[next], FLAGS));
-    };
-    try {
-      for (let i = 0; i < files.length; i++) {
-        if (this.isFull || this.isClosed) {
-          if (!this.isClosed) this.toastLimit();
-          return;
-        }
-        fill(i);
-        const item = started.get(i)!;
-        started.delete(i);
-        // Shown once its picture is there; its bytes finish encoding meanwhile.
-        const ok = await item.ready;
-        if (!ok || this.isClosed || this.isFull) {
-          item.dispose();
-          if (!ok && !toldUnreadable) {
-            toldUnreadable = true;
-            showToast(tr(UNREADABLE_PICTURE_TEXT));
-          }
-          continue;
-        }
+  private addInOrder(files: readonly PictureFile[]): Promise<void> {
+    return addPickedInOrder(files, {
+      flags: FLAGS,
+      room: () => this.maxNum - this.images.length,
+      closed: () => this.isClosed,
+      add: (item) => {
         this.images.push(item);
         this.update();
-      }
-    } finally {
-      // Pictures loaded ahead that will not be added (limit reached, page closed, an error).
-      for (const it of started.values()) it.dispose();
-    }
+      },
+      full: () => this.toastLimit(),
+      unreadable: () => showToast(tr(UNREADABLE_PICTURE_TEXT)),
+    });
   }
 
   async captureImageByCamara(): Promise<void> {

@@ -163,6 +163,19 @@ describe('touches on the canvas', () => {
     expect(c.editor.items[1]!.startTop).toBeCloseTo(80, 9);
   });
 
+  it.each([0.6, 1.5, 2])('at a viewer zoom of %f a crop drag follows the finger on screen', async (z) => {
+    const c = openEditor(ImageVStitchingController, await pictures(3));
+    c.viewer.zoomTo(z, { x: 0, y: 0 });
+    const second = screenTiles(c)[1]!;
+    const midX = second.left + second.width / 2;
+    tap(c, midX, second.top + second.height / 2);
+    tap(c, midX, second.top + 16 * z);
+    expect(c.editor.editSide).toBe(EditSide.editTop);
+    drag(c, midX, second.top + second.height / 2, 2, -60);
+    expect(screenTiles(c)[1]!.height).toBeCloseTo(second.height - 60, 9);
+    expect(c.viewer.scale).toBe(z);
+  });
+
   it('while a top edge of the row is edited, a sideways drag pans and an upward one crops', async () => {
     const c = openEditor(ImageHStitchingController, await pictures(3));
     const first = screenTiles(c)[0]!;

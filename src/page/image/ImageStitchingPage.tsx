@@ -31,12 +31,17 @@ function StitchingPage({ type }: { type: TypeKey<StitchingController> }) {
         <button
           type="button"
           className="stitching-tool download"
-          aria-label="Download"
+          aria-label={tr('Download')}
           onClick={capture(true)}
         >
           <SvgIcon src="assets/svg/download_icon.svg" size={26} color={TOOL_TINT} />
         </button>
-        <button type="button" className="stitching-tool share" aria-label="Share" onClick={capture(false)}>
+        <button
+          type="button"
+          className="stitching-tool share"
+          aria-label={tr('Share')}
+          onClick={capture(false)}
+        >
           <SvgIcon src="assets/svg/share_icon.svg" size={26} color={TOOL_TINT} />
         </button>
       </header>

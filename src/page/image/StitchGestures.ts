@@ -177,9 +177,12 @@ export class StitchGestures {
       this.mode = e !== null && (vertical ? ay >= ax : ax > ay) ? 'edit' : 'pan';
     }
     switch (this.mode) {
-      case 'edit':
-        this.host.editor.drag(u.focalDelta.x, u.focalDelta.y);
+      case 'edit': {
+        // The edge moves in canvas units; at the viewer's zoom that is the finger's movement on screen.
+        const k = this.host.transform().scale;
+        this.host.editor.drag(u.focalDelta.x / k, u.focalDelta.y / k);
         break;
+      }
       case 'pinch':
         this.host.viewer.handlers.onUpdate(u);
         if (u.pointerCount > 1) this.host.editor.pinchUpdate(u.horizontalScale, u.verticalScale);

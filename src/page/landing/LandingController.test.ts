@@ -10,6 +10,7 @@ import { pngBytes } from '../../render/testing/fixtures';
 import { allMessages } from '../../res/appMessages';
 import { Messages } from '../../res/messages';
 import { Routes } from '../../route/routes';
+import { preloadRoutes } from '../../testing/routes';
 import { AdUtils } from '../../util/AdUtils';
 import { PermissionTexts } from '../../util/PermissionHelper';
 import { RegionUtil } from '../../util/RegionUtil';
@@ -20,6 +21,8 @@ import {
   rewardGateFlag,
   SHARE_FALLBACK_TEXT,
 } from './LandingController';
+
+await preloadRoutes();
 
 const NOW = 1766300000000;
 let p: FakePlatform;
@@ -41,6 +44,11 @@ function open(args: RouteArgs = {}): LandingController {
 }
 
 const toast = () => overlays.toast?.text ?? null;
+/** The guard's clock; `later()` is the user's pause before pressing again. */
+let clock = 0;
+const later = () => {
+  clock += 1000;
+};
 const routeNames = () => navigator.routeNames();
 
 beforeEach(async () => {
@@ -60,6 +68,7 @@ beforeEach(async () => {
   gate = vi.fn(async () => true);
   vi.spyOn(AdUtils, 'showDownloadRewardAd').mockImplementation(gate);
   vi.spyOn(Date, 'now').mockReturnValue(NOW);
+  vi.spyOn(performance, 'now').mockImplementation(() => clock);
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
 });
 
@@ -146,6 +155,7 @@ describe('the gate rule', () => {
     expect(toast()).toBe('请完整观看视频');
     expect(p.saver.saved).toEqual([]);
     p.ads.verify = true;
+    later();
     await c.onTapSave();
     expect(p.saver.saved.map((s) => s.picture)).toEqual([p.tempFiles.blob(highPath)]);
     RegionUtil.resetForTests();
@@ -191,6 +201,7 @@ describe('saving', () => {
     expect(overlays.snacks).toHaveLength(0);
     expect(refreshed).toHaveBeenCalled();
     expect(p.saver.saved).toEqual([]);
+    later();
     await c.onTapSave();
     expect(p.saver.saved).toHaveLength(1);
   });
@@ -239,8 +250,22 @@ describe('a second press while one runs', () => {
     await first;
     expect(p.saver.saved.length + p.share.shared.length).toBe(1);
     expect(c.isBusy).toBe(false);
+    later();
     await press(presses[1]);
     expect(p.saver.saved.length + p.share.shared.length).toBe(2);
+  });
+
+  it('a second tap of a double tap right after a fast save is ignored; a later press saves again', async () => {
+    const c = open();
+    await c.onTapSave();
+    clock += 120;
+    await c.onTapSave();
+    expect(p.saver.saved).toHaveLength(1);
+    await c.onTapShare();
+    expect(p.share.shared).toHaveLength(1);
+    later();
+    await c.onTapSave();
+    expect(p.saver.saved).toHaveLength(2);
   });
 
   it('an error ends the running press so the next one works', async () => {
@@ -248,6 +273,7 @@ describe('a second press while one runs', () => {
     const c = open();
     c.selectResolution(true);
     await expect(c.onTapSave()).rejects.toThrow('bridge broke');
+    later();
     await c.onTapSave();
     expect(p.saver.saved).toHaveLength(1);
   });
@@ -275,7 +301,7 @@ describe('sharing', () => {
     expect(err).not.toHaveBeenCalled();
   });
 
-  it('where files cannot be shared, downloads the file instead', async () => {
+  it('where files cannot be shared, downloads the file instead and says so', async () => {
     p.share.canShare = false;
     const c = open();
     c.selectResolution(true);
@@ -284,7 +310,7 @@ describe('sharing', () => {
     expect(p.downloads.map((d) => d.name)).toEqual([`scroll_screenshot_${NOW}.png`]);
     expect(new Uint8Array(await p.downloads[0].blob.arrayBuffer())).toEqual(high);
     expect(p.downloads[0].blob.type).toBe('image/png');
-    expect(toast()).toBeNull();
+    expect(toast()).toBe("This browser can't share files, so the picture was downloaded.");
   });
 
   it('a failing share sheet falls back to the download and says so', async () => {

@@ -5,6 +5,7 @@ import { showToast } from '../../core/overlays';
 import { platform } from '../../platform';
 import type { BannerCallbacks } from '../../platform/ads';
 import { blobPictureKind } from '../../platform/saving';
+import { ActionGuard } from '../../util/ActionGuard';
 import { AdUtils } from '../../util/AdUtils';
 import { GromoreBannerCallbackWrapper } from '../../util/AdViews';
 import { PermissionHelper, PermissionTexts } from '../../util/PermissionHelper';
@@ -65,8 +66,8 @@ export class LandingController extends BaseGetController {
   /** Forwards the banner's events while this controller lives. */
   readonly bannerCallbacks = new GromoreBannerCallbackWrapper(new WeakRef(this.gromoreBannerCallback));
 
-  /** A save or share is under way; presses meanwhile are ignored. */
-  private busy = false;
+  /** Ignores presses while a save or share runs, and the second tap of a double tap. */
+  guard = new ActionGuard();
 
   override onInit(): void {
     const a = navigator.arguments;
@@ -105,7 +106,7 @@ export class LandingController extends BaseGetController {
   }
 
   get isBusy(): boolean {
-    return this.busy;
+    return this.guard.busy;
   }
 
   selectResolution(highQ: boolean): void {
@@ -122,8 +123,8 @@ export class LandingController extends BaseGetController {
   }
 
   /** Saves the chosen render to the gallery, after the video when `gate` is set. */
-  saveResult(gate: boolean): Promise<void> {
-    return this.exclusive(async () => {
+  async saveResult(gate: boolean): Promise<void> {
+    await this.guard.run('save', async () => {
       if (gate && !(await AdUtils.showDownloadRewardAd())) return;
       const path = this.chosenFile;
       if (!(await PermissionHelper.hasGalleryAccess())) {
@@ -142,8 +143,8 @@ export class LandingController extends BaseGetController {
    * Hands the chosen render to the share sheet, after the video when `gate` is set. Where files
    * cannot be shared, or the sheet fails, the picture is downloaded instead.
    */
-  shareResult(gate: boolean): Promise<void> {
-    return this.exclusive(async () => {
+  async shareResult(gate: boolean): Promise<void> {
+    await this.guard.run('share', async () => {
       if (gate && !(await AdUtils.showDownloadRewardAd())) return;
       const picture = this.read(this.chosenFile);
       if (!picture) return;
@@ -175,16 +176,6 @@ export class LandingController extends BaseGetController {
 
   back(): void {
     navigator.back();
-  }
-
-  private async exclusive(work: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await work();
-    } finally {
-      this.busy = false;
-    }
   }
 
   /** The result file as it was written, handed on by reference. */

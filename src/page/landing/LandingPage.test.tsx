@@ -8,6 +8,9 @@ import { createFakePlatform, type FakePlatform, installPlatform } from '../../pl
 import { TempFiles } from '../../platform/tempFiles';
 import { Messages } from '../../res/messages';
 import { Routes } from '../../route/routes';
+import { preloadRoutes } from '../../testing/routes';
+
+await preloadRoutes();
 
 let p: FakePlatform;
 

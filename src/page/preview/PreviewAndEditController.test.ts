@@ -6,7 +6,10 @@ import { ImageItem } from '../../picture/ImageItem';
 import { createFakePlatform, installPlatform } from '../../platform';
 import { APP_TO_HOST_CHANNEL } from '../../platform/host/channels';
 import { Routes } from '../../route/routes';
+import { preloadRoutes } from '../../testing/routes';
 import { PreviewAndEditController } from './PreviewAndEditController';
+
+await preloadRoutes();
 
 beforeEach(() => {
   installPlatform(createFakePlatform()).host.hostHandlers.set(APP_TO_HOST_CHANNEL, () => null);

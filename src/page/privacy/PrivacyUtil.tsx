@@ -1,7 +1,8 @@
-import { AppSettings, legalUrl } from '../../app/settings';
+import { AppSettings } from '../../app/settings';
 import { navigator, type OverlayHandle } from '../../core/navigator';
-import { Routes } from '../../route/routes';
+import { RouteNames } from '../../route/routeNames';
 import { SpUtil } from '../../util/SpUtil';
+import { legalDocumentUrl } from '../../util/WebNavigation';
 import { openWebPage } from '../webview_page/WebViewPage';
 import { PrivacyView } from './PrivacyView';
 import './PrivacyPolicy.css';
@@ -20,8 +21,9 @@ export function consentContent(email = AppSettings.contactEmail): string {
 
 /** Opens the legal document behind a link word of the dialog; other words do nothing. */
 export function openConsentLink(word: string): void {
-  if (word === USER_AGREEMENT) openWebPage(USER_AGREEMENT, legalUrl(AppSettings.userAgreementPath));
-  else if (word === PRIVACY_POLICY) openWebPage(PRIVACY_POLICY, legalUrl(AppSettings.privacyPolicyPath));
+  if (word === USER_AGREEMENT) openWebPage(USER_AGREEMENT, legalDocumentUrl(AppSettings.userAgreementPath));
+  else if (word === PRIVACY_POLICY)
+    openWebPage(PRIVACY_POLICY, legalDocumentUrl(AppSettings.privacyPolicyPath));
 }
 
 export type ConsentChoice = 'refused';
@@ -29,7 +31,7 @@ export type ConsentChoice = 'refused';
 /** Agreeing keeps the consent and starts the app on the home page. */
 export function agreeToTerms(): void {
   SpUtil.privacyAgreed();
-  void navigator.offAllNamed(Routes.homePage);
+  void navigator.offAllNamed(RouteNames.homePage);
 }
 
 export class PrivacyUtil {

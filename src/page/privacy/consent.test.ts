@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppSettings } from '../../app/settings';
+import { translator } from '../../core/i18n';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { createFakePlatform, type FakePlatform, installPlatform } from '../../platform';
@@ -76,12 +76,15 @@ describe('consent dialog', () => {
     [USER_AGREEMENT, '/screenshot/html/user_service_policy.html'],
     [PRIVACY_POLICY, '/screenshot/html/privacy_policy.html'],
   ])('the link %s opens its web page over the dialog', (word, path) => {
+    translator.locale = { language: 'zh', country: 'CN' };
     new ConsentFlow().open();
     openConsentLink(word);
+    translator.locale = null;
     const top = navigator.entries.at(-1)!;
     expect(top.kind).toBe('page');
     const page = top.render() as ReactElement<{ title: string; url: string }>;
-    expect(page.props).toEqual({ title: word, url: `${AppSettings.legalWebHost}${path}` });
+    // The app's own folder serves the documents, in the app's language.
+    expect(page.props).toEqual({ title: word, url: `https://pelmora.test/app${path}#lang=zh-CN` });
     navigator.back();
     expect(kinds()).toEqual(['/privacyPolicy', 'dialog']);
   });

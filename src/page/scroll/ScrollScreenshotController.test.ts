@@ -12,9 +12,12 @@ import { installNodeRender } from '../../render/testing/nodeCanvas';
 import { allMessages } from '../../res/appMessages';
 import { Messages } from '../../res/messages';
 import { Routes } from '../../route/routes';
+import { preloadRoutes } from '../../testing/routes';
 import { PermissionTexts } from '../../util/PermissionHelper';
 import { ScrollDetailController } from '../scroll_detail/ScrollDetailController';
 import { isStitching, ScrollScreenshotController, STITCHED_PICTURE_CUT } from './ScrollScreenshotController';
+
+await preloadRoutes();
 
 installNodeRender();
 

@@ -1,4 +1,8 @@
-import { StitchingMethodChannel } from '../../channel/channels';
+import {
+  HostStitchingListener,
+  type StitchingListener,
+  StitchingMethodChannel,
+} from '../../channel/channels';
 import { tr } from '../../core/i18n';
 import { navigator } from '../../core/navigator';
 import { showToast } from '../../core/overlays';
@@ -27,7 +31,9 @@ export interface StitchingResultInfo {
  * The scrolling-screenshot feature: picks a screen recording, hands it to the host to stitch, follows
  * the host's progress and opens the preview with the picture that comes back.
  */
-export class ScrollScreenshotController extends FullLifeCycleController {
+export class ScrollScreenshotController extends FullLifeCycleController implements StitchingListener {
+  /** The host channel finds this controller by this role. */
+  static readonly roles = [HostStitchingListener];
   /** Percent of the host's stitching, 0 to 100. */
   progress = 0;
   readonly picker: ImagePicker = platform.picker;

@@ -10,7 +10,10 @@ import { createFakePlatform, type FakePlatform, installPlatform } from '../../pl
 import { APP_TO_HOST_CHANNEL, HOST_TO_APP_CHANNEL } from '../../platform/host/channels';
 import { Messages } from '../../res/messages';
 import { Routes } from '../../route/routes';
+import { preloadRoutes } from '../../testing/routes';
 import { ScrollScreenshotController } from './ScrollScreenshotController';
+
+await preloadRoutes();
 
 let p: FakePlatform;
 

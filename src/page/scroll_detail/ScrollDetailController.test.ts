@@ -11,11 +11,14 @@ import { installNodeRender } from '../../render/testing/nodeCanvas';
 import { allMessages } from '../../res/appMessages';
 import { Messages } from '../../res/messages';
 import { Routes } from '../../route/routes';
+import { preloadRoutes } from '../../testing/routes';
 import { AdUtils } from '../../util/AdUtils';
 import { PermissionTexts } from '../../util/PermissionHelper';
 import type { GestureUpdate } from '../shared/gesture/recognizer';
 import { PREVIEW_SAVE_PREFIX, PREVIEW_SHARE_FILE, ScrollDetailController } from './ScrollDetailController';
 import { previewPictureSize } from './scrollPreview';
+
+await preloadRoutes();
 
 installNodeRender();
 
@@ -30,6 +33,11 @@ function open(args: RouteArgs = { image: picture, aspectRatio: 0.5 }): ScrollDet
 }
 
 const toast = () => overlays.toast?.text ?? null;
+/** The guard's clock; `later()` is the user's pause before tapping again. */
+let clock = 0;
+const later = () => {
+  clock += 1000;
+};
 
 beforeEach(async () => {
   p = installPlatform(createFakePlatform());
@@ -45,6 +53,7 @@ beforeEach(async () => {
   gate = vi.fn(async () => true);
   vi.spyOn(AdUtils, 'showDownloadRewardAd').mockImplementation(gate);
   vi.spyOn(Date, 'now').mockReturnValue(NOW);
+  vi.spyOn(performance, 'now').mockImplementation(() => clock);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -237,6 +246,7 @@ describe('download', () => {
       expect(p.saver.saved).toEqual([]);
       expect(c.galleryStatus).toBe('granted');
       expect(updates).toHaveBeenCalled();
+      later();
       await c.onTapDownload();
       expect(gate).toHaveBeenCalledTimes(2);
       expect(p.saver.saved).toHaveLength(1);
@@ -252,6 +262,27 @@ describe('download', () => {
     expect(snack?.props.message).toBe(PermissionTexts.galleryPickMessage);
     expect(snack?.props.title).toBe(PermissionTexts.galleryTitle);
     expect(navigator.entries.at(-1)?.kind).toBe('dialog');
+  });
+});
+
+describe('double taps', () => {
+  it.each([
+    ['download', (c: ScrollDetailController) => c.onTapDownload()],
+    ['share', (c: ScrollDetailController) => c.onTapShare()],
+  ])('two %s taps 120 ms apart pass the gate once and give one file', async (_, tap) => {
+    let open1!: (v: boolean) => void;
+    gate.mockImplementationOnce(() => new Promise<boolean>((r) => (open1 = r)));
+    const c = open();
+    const first = tap(c);
+    clock += 120;
+    await tap(c);
+    open1(true);
+    await first;
+    // A fast save has ended by the time a third tap of the same burst comes.
+    clock += 120;
+    await tap(c);
+    expect(gate).toHaveBeenCalledTimes(1);
+    expect(p.saver.saved.length + p.share.shared.length).toBe(1);
   });
 });
 
@@ -274,6 +305,7 @@ describe('share', () => {
     const c = open();
     await c.onTapShare();
     const first = p.tempFiles.versionOf(p.tempFiles.pathOf(PREVIEW_SHARE_FILE));
+    later();
     await c.onTapShare();
     expect(p.tempFiles.versionOf(p.tempFiles.pathOf(PREVIEW_SHARE_FILE))).toBeGreaterThan(first);
     expect(p.share.shared).toHaveLength(2);
@@ -302,6 +334,7 @@ describe('share', () => {
     await c.onTapShare();
     expect(p.share.shared).toEqual([]);
     expect(p.downloads.map((d) => d.name)).toEqual([`${PREVIEW_SAVE_PREFIX}${NOW}.png`]);
+    expect(toast()).toBe("This browser can't share files, so the picture was downloaded.");
   });
 
   it('stops after a gate that says no', async () => {

@@ -7,6 +7,7 @@ import type { PermissionStatus } from '../../platform/permissions';
 import { blobPictureKind, pictureKind } from '../../platform/saving';
 import { acquireImage, releaseImage } from '../../render/imageCache';
 import type { DecodedImage } from '../../render/types';
+import { ActionGuard } from '../../util/ActionGuard';
 import { AdUtils } from '../../util/AdUtils';
 import { PermissionHelper, PermissionTexts } from '../../util/PermissionHelper';
 import { isSaveSuccess, shareOrDownload } from '../../util/ShareUtil';
@@ -35,6 +36,8 @@ export class ScrollDetailController extends BaseGetController {
   readonly view: PanZoomModel;
   private held: Uint8Array | null = null;
   private blob: Blob | null = null;
+  /** Ignores presses while a save or share runs, and the second tap of a double tap. */
+  guard = new ActionGuard();
 
   constructor(frames?: FrameScheduler) {
     super();
@@ -110,16 +113,20 @@ export class ScrollDetailController extends BaseGetController {
 
   /** Download button: the video gate, then the save. */
   async onTapDownload(): Promise<void> {
-    if (!(await AdUtils.showDownloadRewardAd())) return;
-    const picture = this.imageBlob();
-    if (picture) await this.saveResult(picture);
+    await this.guard.run('save', async () => {
+      if (!(await AdUtils.showDownloadRewardAd())) return;
+      const picture = this.imageBlob();
+      if (picture) await this.saveResult(picture);
+    });
   }
 
   /** Share button: the video gate, then the share. */
   async onTapShare(): Promise<void> {
-    if (!(await AdUtils.showDownloadRewardAd())) return;
-    const picture = this.imageBlob();
-    if (picture) await this.shareResult(picture);
+    await this.guard.run('share', async () => {
+      if (!(await AdUtils.showDownloadRewardAd())) return;
+      const picture = this.imageBlob();
+      if (picture) await this.shareResult(picture);
+    });
   }
 
   /** Saves as a new gallery picture named by the time, at JPEG quality 60. */

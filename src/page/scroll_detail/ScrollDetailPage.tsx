@@ -33,7 +33,7 @@ export function ScrollDetailPage() {
         <span className="scroll-detail-actions">
           <GatedAction
             icon="assets/svg/download_icon.svg"
-            label="Download"
+            label={tr('Download')}
             onTap={() => void c.onTapDownload().catch(report('Saving'))}
           />
           <GatedAction

@@ -1,11 +1,8 @@
 import { useEffect, useRef } from 'react';
+import { LazyModule } from '../../core/lazyModule';
 
-type LottiePlayer = typeof import('lottie-web/build/player/lottie_light').default;
-let player: Promise<LottiePlayer> | undefined;
-const loadPlayer = () => {
-  player ??= import('lottie-web/build/player/lottie_light').then((m) => m.default);
-  return player;
-};
+// A player that failed to arrive is fetched again by the next animation shown.
+const player = new LazyModule(() => import('lottie-web/build/player/lottie_light').then((m) => m.default));
 
 /** Plays a JSON vector animation from the asset bundle, looping by default. */
 export function LottieView({
@@ -23,7 +20,8 @@ export function LottieView({
   useEffect(() => {
     let anim: { destroy(): void } | undefined;
     let gone = false;
-    loadPlayer()
+    player
+      .get()
       .then((lottie) => {
         if (gone || !box.current) return;
         anim = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop, autoplay: true, path });

@@ -1,6 +1,10 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useEffect, useSyncExternalStore } from 'react';
+import { platform } from '../../platform';
 
-/** An icon of the asset bundle tinted with `color`: the SVG serves as the mask of a filled box. */
+/**
+ * An icon of the asset bundle tinted with `color`: the SVG serves as the mask of a filled box. The
+ * mask comes from the loaded icon, so an icon that failed once shows as soon as it loads again.
+ */
 export function SvgIcon({
   src,
   size,
@@ -12,7 +16,10 @@ export function SvgIcon({
   color: string;
   style?: CSSProperties;
 }) {
-  const mask = `url("${src}") center / contain no-repeat`;
+  const icons = platform.icons;
+  useSyncExternalStore(icons.subscribe, () => icons.version);
+  useEffect(() => icons.load(src), [src]);
+  const mask = `url("${icons.url(src) ?? src}") center / contain no-repeat`;
   return (
     <span
       aria-hidden="true"

@@ -1,6 +1,6 @@
 import { BaseGetController } from '../../core/controller';
 import { navigator } from '../../core/navigator';
-import { Routes } from '../../route/routes';
+import { RouteNames } from '../../route/routeNames';
 import { AdUtils } from '../../util/AdUtils';
 
 export const SPLASH_ANIMATE_DELAY_MS = 50;
@@ -26,7 +26,7 @@ export class SplashController extends BaseGetController {
 
   /** Replaces the splash by home; whatever stands above the splash is never replaced instead. */
   private leave(): void {
-    if (navigator.currentRoute === Routes.splashPage) void navigator.offNamed(Routes.homePage);
+    if (navigator.currentRoute === RouteNames.splashPage) void navigator.offNamed(RouteNames.homePage);
   }
 
   /** A splash that leaves early (the back key) must not open the home page later. */

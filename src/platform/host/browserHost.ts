@@ -1,4 +1,15 @@
+import { ModuleLoadError } from '../../core/lazyModule';
 import { APP_TO_HOST_CHANNEL, HOST_TO_APP_CHANNEL, type HostBridge, MissingMethodError } from './channels';
+import { StitchError } from './stitch/errors';
+
+/** A failure of the host itself, in words fit for the user. */
+class HostError extends Error {}
+
+/** The reason the user hears: the words of failures meant for them, never an internal error's text. */
+function userReason(e: unknown): string {
+  if (e instanceof StitchError || e instanceof ModuleLoadError || e instanceof HostError) return e.message;
+  return new StitchError('failed').message;
+}
 
 export interface StitchOutput {
   png: Uint8Array;
@@ -27,8 +38,8 @@ export function installBrowserHost(bridge: HostBridge, opts: BrowserHostOptions)
   const stitch = async (path: unknown) => {
     const file = typeof path === 'string' ? opts.resolveFile(path) : null;
     try {
-      if (!file) throw new Error('The picked file is no longer available');
-      if (!opts.stitch) throw new Error('Stitching is not available');
+      if (!file) throw new HostError('The picked file is no longer available');
+      if (!opts.stitch) throw new HostError('Stitching is not available');
       let last = -1;
       const out = await opts.stitch(file, (p) => {
         const percent = Math.max(0, Math.min(99, Math.round(p)));
@@ -45,7 +56,7 @@ export function installBrowserHost(bridge: HostBridge, opts: BrowserHostOptions)
       });
     } catch (e) {
       console.error(e);
-      await report('stitchingResult', { error: e instanceof Error ? e.message : String(e) });
+      await report('stitchingResult', { error: userReason(e) });
     }
   };
 

@@ -1,5 +1,5 @@
 import { type RefObject, useEffect, useRef } from 'react';
-import { localPoint } from '../../../core/pointer';
+import { isPointerClaimed, localPoint } from '../../../core/pointer';
 import {
   type GestureHandlers,
   type GestureOptions,
@@ -10,7 +10,8 @@ import {
 /**
  * Feeds an element's pointer events to a `GestureRecognizer`, in the element's design units. Pointers
  * are captured only once a gesture has started, so a tap still reaches the element's children.
- * Returns the function that detaches everything.
+ * Pointers that an inner gesture view claimed at their down are left to it. Returns the function
+ * that detaches everything.
  */
 export function bindGestures(
   el: HTMLElement,
@@ -52,6 +53,7 @@ export function bindGestures(
 
   const onDown = (e: PointerEvent) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
+    if (isPointerClaimed(e)) return;
     ids.add(e.pointerId);
     rec.down(sample(e));
     if (rec.active) captureAll();
@@ -69,6 +71,11 @@ export function bindGestures(
     rec.cancel(e.pointerId, e.timeStamp);
     forget(e.pointerId);
   };
+  const onLostCapture = (e: PointerEvent) => {
+    // Also heard from children: a finger's implicit capture by the child it landed on moves here
+    // when the gesture starts, which is no loss. Only another element taking the pointer ends it.
+    if (!el.hasPointerCapture?.(e.pointerId)) onCancel(e);
+  };
   const onLeave = (e: PointerEvent) => {
     // A mouse that leaves before a gesture captured it would never report its release here.
     if (e.pointerType === 'mouse' && ids.has(e.pointerId) && !captured.has(e.pointerId)) onCancel(e);
@@ -80,14 +87,14 @@ export function bindGestures(
   el.addEventListener('pointermove', onMove);
   el.addEventListener('pointerup', onUp);
   el.addEventListener('pointercancel', onCancel);
-  el.addEventListener('lostpointercapture', onCancel);
+  el.addEventListener('lostpointercapture', onLostCapture);
   el.addEventListener('pointerleave', onLeave);
   return () => {
     el.removeEventListener('pointerdown', onDown);
     el.removeEventListener('pointermove', onMove);
     el.removeEventListener('pointerup', onUp);
     el.removeEventListener('pointercancel', onCancel);
-    el.removeEventListener('lostpointercapture', onCancel);
+    el.removeEventListener('lostpointercapture', onLostCapture);
     el.removeEventListener('pointerleave', onLeave);
     el.style.touchAction = previousTouchAction;
     rec.reset();

@@ -165,3 +165,54 @@ describe('preview set-up: limits at the end, smaller span ratio, no pan while pi
     expect(model.transform).toEqual({ scale: 1, x: 0, y: 0 });
   });
 });
+
+describe('a cell’s zoom: settable scale, position and minimum', () => {
+  // A 1000 by 500 picture in a 100 by 50 cell: it just covers the cell at 0.1.
+  function cell() {
+    const { model, rec } = setup(
+      { minScale: 0.1, maxScale: Number.POSITIVE_INFINITY },
+      [100, 50],
+      [1000, 500],
+    );
+    let notified = 0;
+    model.subscribe(() => notified++);
+    return { model, rec, notified: () => notified };
+  }
+
+  it('sets scale and position within the limits and the bounds, and tells its listeners', () => {
+    const { model, notified } = cell();
+    model.setTransform({ scale: 0.15, x: -40, y: -10 });
+    expect(model.transform).toEqual({ scale: 0.15, x: -40, y: -10 });
+    expect(notified()).toBe(1);
+    // Below the minimum, and a position that would uncover the cell: both are held back.
+    model.setTransform({ scale: 0.05, x: 30, y: -200 });
+    expect(model.transform).toEqual({ scale: 0.1, x: 0, y: 0 });
+    model.setTransform({ x: Number.NaN, y: -3 });
+    expect(model.transform).toEqual({ scale: 0.1, x: 0, y: 0 });
+  });
+
+  it.each([
+    // The cell grows to 100 by 100 and needs 0.2: the zoom rises about the middle, then covers again.
+    ['raised above the scale', 0.2, { scale: 0.2, x: -70, y: 0 }],
+    ['raised, still below the scale', 0.12, { scale: 0.15, x: -40, y: 12.5 }],
+    ['lowered', 0.05, { scale: 0.15, x: -40, y: 12.5 }],
+  ])('a minimum %s clamps the scale and position only where it must', (_, min, want) => {
+    const { model } = cell();
+    model.setTransform({ scale: 0.15, x: -40, y: -10 });
+    model.setViewport(100, 100);
+    model.setMinScale(min);
+    expect(model.minScale).toBe(min);
+    expect(model.transform.scale).toBeCloseTo(want.scale, 12);
+    expect(model.transform.x).toBeCloseTo(want.x, 9);
+    expect(model.transform.y).toBeCloseTo(want.y, 9);
+  });
+
+  it('a pinch cannot go below a raised minimum', () => {
+    const { model, rec } = cell();
+    model.setMinScale(0.3);
+    rec.down({ id: 1, x: 20, y: 25, t: 0 });
+    rec.down({ id: 2, x: 80, y: 25, t: 0 });
+    rec.move({ id: 2, x: 30, y: 25, t: 16 });
+    expect(model.scale).toBe(0.3);
+  });
+});

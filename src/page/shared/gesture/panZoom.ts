@@ -136,6 +136,33 @@ export class PanZoomModel {
     this.settle();
   }
 
+  /**
+   * Sets the scale (kept within the limits) and the screen position of the content's top-left;
+   * the bounds still apply. Values left out stay as they are.
+   */
+  setTransform(t: Partial<PanZoomTransform>): void {
+    this.stopFling();
+    if (t.scale !== undefined && t.scale > 0 && Number.isFinite(t.scale))
+      this.scale = this.clampScale(t.scale);
+    if (t.x !== undefined && Number.isFinite(t.x)) this.x = t.x;
+    if (t.y !== undefined && Number.isFinite(t.y)) this.y = t.y;
+    this.settle();
+  }
+
+  get minScale(): number {
+    return this.o.minScale;
+  }
+
+  /**
+   * A new smallest scale (a cell that grew needs more zoom to stay covered). A current scale below
+   * it rises to it about the viewport's centre, so the middle of what was shown stays in the middle.
+   */
+  setMinScale(m: number): void {
+    if (!(m > 0) || !Number.isFinite(m)) return;
+    this.o.minScale = m;
+    if (this.scale < m) this.zoomTo(m, this.viewportCentre());
+  }
+
   reset(): void {
     this.stopFling();
     this.scale = 1;
@@ -144,8 +171,9 @@ export class PanZoomModel {
     this.settle();
   }
 
+  /** Within the limits; a minimum raised past the maximum wins. */
   clampScale(s: number): number {
-    return Math.min(this.o.maxScale, Math.max(this.o.minScale, s));
+    return Math.max(this.o.minScale, Math.min(this.o.maxScale, s));
   }
 
   /** Feed these to a `GestureRecognizer`. */

@@ -1,0 +1,162 @@
+// Pans, pinches and drags driven by fingers, as a phone sends them: the views must follow the
+// fingers exactly, at any zoom.
+import { createCanvas } from '@napi-rs/canvas';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { openApp } from './helpers';
+import { Touch } from './touch';
+
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Bounds of the dark pixels of a canvas, in its CSS pixels. */
+function darkBounds(canvas: Locator): Promise<Box | null> {
+  return canvas.evaluate((c: HTMLCanvasElement) => {
+    const k = c.width / c.clientWidth;
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let x0 = Infinity;
+    let y0 = Infinity;
+    let x1 = -Infinity;
+    let y1 = -Infinity;
+    for (let y = 0; y < c.height; y++) {
+      for (let x = 0; x < c.width; x++) {
+        const i = (y * c.width + x) * 4;
+        if (d[i + 3]! > 200 && d[i]! < 60 && d[i + 1]! < 60 && d[i + 2]! < 60) {
+          x0 = Math.min(x0, x);
+          y0 = Math.min(y0, y);
+          x1 = Math.max(x1, x + 1);
+          y1 = Math.max(y1, y + 1);
+        }
+      }
+    }
+    if (x1 < x0) return null;
+    return { left: x0 / k, top: y0 / k, width: (x1 - x0) / k, height: (y1 - y0) / k };
+  });
+}
+
+/** A white 360 by 1200 picture with a black 60 by 60 square at (20, 470). */
+function markedPicture(): string {
+  const c = createCanvas(360, 1200);
+  const ctx = c.getContext('2d');
+  ctx.fillStyle = '#fff';
+  ctx.fillRect(0, 0, 360, 1200);
+  ctx.fillStyle = '#000';
+  ctx.fillRect(20, 470, 60, 60);
+  return c.toBuffer('image/png').toString('base64');
+}
+
+async function openPreview(page: Page) {
+  const { errors } = await openApp(page, { prefs: { privacyAgreed: true } });
+  await page.evaluate((b64) => {
+    const image = Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0));
+    void (window as any).__pelmora.navigator.toNamed('/scrollDetailPage', { image, aspectRatio: 360 / 1200 });
+  }, markedPicture());
+  const canvas = page
+    .locator('.nav-page[data-route="/scrollDetailPage"]')
+    .getByRole('img', { name: 'Preview' });
+  await expect(canvas).toHaveAttribute('data-painted', 'picture');
+  await expect.poll(() => darkBounds(canvas)).not.toBeNull();
+  return { canvas, errors, body: (await canvas.boundingBox())! };
+}
+
+const near = (a: number, b: number, tol = 1) => Math.abs(a - b) <= tol;
+
+test.describe('scrolling preview under fingers', () => {
+  test('a one-finger drag moves the picture by the finger movement', async ({ page }) => {
+    const { canvas, errors, body } = await openPreview(page);
+    const before = (await darkBounds(canvas))!;
+    expect(before.width).toBeCloseTo(60, 0);
+    const touch = await Touch.of(page);
+    const at = { x: body.x + 100, y: body.y + 150 };
+    await touch.drag(at, { x: at.x + 30, y: at.y + 200 }, { steps: 20 });
+    await expect
+      .poll(async () => {
+        const b = (await darkBounds(canvas))!;
+        return [b.left - before.left, b.top - before.top, b.width];
+      })
+      .toEqual([30, 200, 60]);
+    // And back up by 120, in big steps.
+    await touch.drag(at, { x: at.x, y: at.y - 120 }, { steps: 4 });
+    await expect.poll(async () => (await darkBounds(canvas))!.top - before.top).toBe(80);
+    expect(errors).toEqual([]);
+  });
+
+  test('a two-finger pinch zooms by the fingers’ spread about the body’s corner, within the limits', async ({
+    page,
+  }) => {
+    const { canvas, errors, body } = await openPreview(page);
+    const before = (await darkBounds(canvas))!;
+    const touch = await Touch.of(page);
+    const centre = { x: body.x + 195, y: body.y + 250 };
+    // Spread diagonally from 40 to 80 away from the centre: both spans double, so the zoom is 2.
+    await touch.pinch(centre, 40, 80, { direction: { x: 1, y: 1 }, steps: 10 });
+    // Zoomed about the body's corner (the offset is still 0): every distance from it doubles.
+    const settlesAt = (z: number) =>
+      expect
+        .poll(async () => {
+          const b = (await darkBounds(canvas))!;
+          const want = { left: z * before.left, top: z * before.top, width: z * 60, height: z * 60 };
+          return (['left', 'top', 'width', 'height'] as const).every((k) => near(b[k], want[k], 1.5));
+        })
+        .toBe(true);
+    await settlesAt(2);
+    // Pinching far below the smallest zoom settles at 0.4 when the fingers lift.
+    await touch.pinch(centre, 150, 10, { direction: { x: 1, y: 1 }, steps: 10 });
+    await settlesAt(0.4);
+    expect(errors).toEqual([]);
+  });
+});
+
+test('a crop drag on a zoomed stitching viewer follows the finger', async ({ page }) => {
+  const { errors } = await openApp(page, { prefs: { privacyAgreed: true } });
+  const photo = (n: string) => new URL(`./fixtures/photos/${n}.jpg`, import.meta.url).pathname;
+  await page
+    .locator('.nav-page[data-route="/homePage"]')
+    .getByRole('button', { name: 'Pic Stitching' })
+    .click();
+  const sel = page.locator('.nav-page[data-route="/imageSelectPage"]');
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    sel.getByRole('button', { name: 'Gallery' }).click(),
+  ]);
+  await chooser.setFiles(['aqua', 'ladybird', 'yellowflower'].map(photo));
+  await expect(sel.locator('canvas[data-painted]')).toHaveCount(3);
+  await sel.getByRole('button', { name: 'Next' }).click();
+  const canvas = page.locator('.nav-page[data-route="/imageVStitchingPage"]').getByTestId('stitching-canvas');
+  const host = (await canvas.boundingBox())!;
+  const tiles = async () =>
+    (JSON.parse((await canvas.getAttribute('data-tiles')) ?? '[]') as Box[]).map((t) => ({
+      ...t,
+      left: t.left + host.x,
+      top: t.top + host.y,
+    }));
+  await expect.poll(async () => (await tiles()).length).toBe(3);
+  const touch = await Touch.of(page);
+
+  // Two fingers spread to twice their distance about the second tile: the viewer zooms to 2.
+  const unzoomed = (await tiles())[1]!;
+  const centre = { x: unzoomed.left + unzoomed.width / 2, y: unzoomed.top + unzoomed.height / 2 };
+  await touch.pinch(centre, 40, 80, { steps: 10 });
+  await expect.poll(async () => (await tiles())[1]!.height).toBeCloseTo(2 * unzoomed.height, 3);
+  const second = (await tiles())[1]!;
+  const midX = second.left + second.width / 2;
+
+  // Select the tile, take its top handle, and pull the picture up under the edge by 50 on screen.
+  await touch.tap({ x: midX, y: second.top + second.height / 2 });
+  await touch.tap({ x: midX, y: second.top + 32 });
+  await touch.drag(
+    { x: midX, y: second.top + second.height / 2 },
+    { x: midX, y: second.top + second.height / 2 - 50 },
+    {
+      steps: 12,
+      restMs: 150,
+    },
+  );
+  await expect.poll(async () => (await tiles())[1]!.height).toBeCloseTo(second.height - 50, 3);
+  // The viewer kept its zoom: the first tile is still twice its size.
+  expect((await tiles())[0]!.height).toBeCloseTo(2 * unzoomed.height, 3);
+  expect(errors).toEqual([]);
+});

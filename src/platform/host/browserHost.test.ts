@@ -1,0 +1,53 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ModuleLoadError } from '../../core/lazyModule';
+import { installBrowserHost, type StitchEngine } from './browserHost';
+import { APP_TO_HOST_CHANNEL, HOST_TO_APP_CHANNEL, HostBridge } from './channels';
+import { StitchError } from './stitch/errors';
+
+/** Stitches with `engine` and answers the result the app was sent. */
+async function resultOf(engine: StitchEngine | null, file: Blob | null = new Blob(['x'])) {
+  const bridge = new HostBridge();
+  const results: unknown[] = [];
+  bridge.channel(HOST_TO_APP_CHANNEL).setMethodCallHandler(async (method, args) => {
+    if (method === 'stitchingResult') results.push(args);
+    return null;
+  });
+  installBrowserHost(bridge, { countryCode: () => null, resolveFile: () => file, stitch: engine });
+  await bridge.channel(APP_TO_HOST_CHANNEL).invokeMethod('tryStitchingVideo', { file: 'rec.webm' });
+  await vi.waitFor(() => expect(results).toHaveLength(1));
+  return results[0];
+}
+
+beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => undefined));
+
+describe('the browser host reports a failed stitching in words for the user', () => {
+  const fail =
+    (e: unknown): StitchEngine =>
+    async () =>
+      Promise.reject(e);
+  const file = new Blob(['x']);
+  it.each([
+    [
+      'a stitcher chunk that could not be fetched',
+      fail(new ModuleLoadError(new TypeError('Failed to fetch dynamically imported module'))),
+      file,
+      "This part of the app couldn't be loaded",
+    ],
+    [
+      'a reason of the stitcher',
+      fail(new StitchError('noScroll')),
+      file,
+      'No scrolling was found in this recording.',
+    ],
+    [
+      'an internal error',
+      fail(new TypeError("Cannot read properties of undefined (reading 'width')")),
+      file,
+      "The recording couldn't be stitched into one picture.",
+    ],
+    ['no stitcher at all', null, file, 'Stitching is not available'],
+    ['a file that is gone', fail(new Error('unreached')), null, 'The picked file is no longer available'],
+  ])('%s', async (_, engine, picked, error) => {
+    expect(await resultOf(engine, picked)).toEqual({ error });
+  });
+});
