@@ -11,7 +11,7 @@ export const PHOTO_WIDTH = 4000;
 export const PHOTO_HEIGHT = 3000;
 const SOURCES = ['aqua', 'ladybird', 'yellowflower', 'garden'];
 
-async function makePhoto(i) {
+async function drawPhoto(i) {
   const img = await loadImage(join(root, 'e2e/fixtures/photos', `${SOURCES[i % SOURCES.length]}.jpg`));
   const canvas = createCanvas(PHOTO_WIDTH, PHOTO_HEIGHT);
   const ctx = canvas.getContext('2d');
@@ -30,22 +30,25 @@ async function makePhoto(i) {
     px[p + 2] += n;
   }
   ctx.putImageData(data, 0, 0);
-  // Baseline JPEG at quality 90, as a phone camera writes.
-  return canvas.encode('jpeg', 90);
+  return canvas;
 }
 
-/** Paths of `count` 12 MP baseline JPEG photos, made on first use. */
-export async function phonePhotos(count = 9) {
+/** `path`, made by `make` unless it exists; written under another name first, so an interrupted run leaves no half file. */
+async function madeOnce(path, make) {
   mkdirSync(INPUTS_DIR, { recursive: true });
+  if (!existsSync(path)) {
+    writeFileSync(`${path}.part`, await make());
+    renameSync(`${path}.part`, path);
+  }
+  return path;
+}
+
+/** Paths of `count` 12 MP baseline JPEG photos at quality 90, as a phone camera writes them. */
+export async function phonePhotos(count = 9) {
   const files = [];
   for (let i = 0; i < count; i++) {
-    const file = join(INPUTS_DIR, `photo-${PHOTO_WIDTH}x${PHOTO_HEIGHT}-${i + 1}.jpg`);
-    if (!existsSync(file)) {
-      // Written under another name first, so an interrupted run leaves no half file behind.
-      writeFileSync(`${file}.part`, await makePhoto(i));
-      renameSync(`${file}.part`, file);
-    }
-    files.push(file);
+    const path = join(INPUTS_DIR, `photo-${PHOTO_WIDTH}x${PHOTO_HEIGHT}-${i + 1}.jpg`);
+    files.push(await madeOnce(path, async () => (await drawPhoto(i)).encode('jpeg', 90)));
   }
   return files;
 }

@@ -27,7 +27,7 @@ const rows: [key: string, zh: string, en: string][] = [
   ],
   [
     'The strip is too long and thin to be drawn',
-    '长图过长过窄，无法生成，请删除或裁剪部分图片',
+    '长图过长过窄，无法生成，请删减或裁剪图片',
     'The strip is too long and thin to be drawn. Remove or crop some pictures.',
   ],
   ['Stitching failed', '拼接失败', 'Stitching failed.'],
