@@ -10,6 +10,7 @@ import { ImageItem } from '../picture/ImageItem';
 import { showLoadingScreen } from '../picture/loading';
 import type { Platform } from '../platform';
 import { FakeAdsBridge } from '../platform/ads';
+import { stitchRoads } from '../platform/host/stitch/roads';
 import { FakePermissions, type PermissionKind, type PermissionStatus } from '../platform/permissions';
 import { PickedFile } from '../platform/picker';
 
@@ -22,6 +23,8 @@ export interface E2eConfig {
   shareFiles?: boolean;
   online?: boolean;
   locale?: string;
+  /** 'playback': recordings are played, never decoded, as where the browser cannot decode them. */
+  stitchRoad?: 'playback';
 }
 
 declare global {
@@ -44,6 +47,7 @@ export function applyE2eSeam(browser: Platform): Platform {
   if (cfg.shareFiles === false) p.share = { canShareFiles: () => false, shareFiles: async () => 'dismissed' };
   if (cfg.online === false) p.connectivity = { isOnline: async () => false };
   if (cfg.locale) p.device = { ...p.device, locale: cfg.locale };
+  if (cfg.stitchRoad === 'playback') stitchRoads.decode = false;
   window.__pelmora = {
     platform: p,
     navigator,
@@ -52,6 +56,7 @@ export function applyE2eSeam(browser: Platform): Platform {
     showLoadingScreen,
     ImageItem,
     PickedFile,
+    stitchRoads,
     demo: overlayDemos(),
   };
   return p;

@@ -105,13 +105,18 @@ describe('StitchSession', () => {
   })();
 
   it.each([
-    ['a recording that never scrolls', [700, 700, 700, 700, 700, 700], undefined],
-    ['one that only scrolls back', [700, 650, 600, 500], undefined],
-    ['scrolling over a blank page', ramp(0, 600, 10), { width: W, height: 2400, data: rgbaOf(plain) }],
-  ])('rejects %s with noScroll', async (_name, positions, picture) => {
+    ['a recording that never scrolls', [700, 700, 700, 700, 700, 700], undefined, 'noScroll'],
+    ['one that only scrolls back', [700, 650, 600, 500], undefined, 'upOnly'],
+    [
+      'scrolling over a blank page',
+      ramp(0, 600, 10),
+      { width: W, height: 2400, data: rgbaOf(plain) },
+      'noScroll',
+    ],
+  ])('rejects %s with %s', async (_name, positions, picture, code) => {
     const err = await stitch(positions, { picture }).catch((e) => e);
     expect(err).toBeInstanceOf(StitchError);
-    expect(err.code).toBe('noScroll');
+    expect(err.code).toBe(code);
   });
 
   it('refuses frames taller than the row limit', () => {

@@ -1,0 +1,82 @@
+import { ALL_FORMATS, BlobSource, Input, type InputVideoTrack, VideoSampleSink } from 'mediabunny';
+import { StitchError } from './errors';
+import type { FromWorker } from './protocol';
+import { type SessionCanvas, type SessionEnv, StitchSession } from './session';
+
+/** This browser or this file cannot take the decoding road; the caller plays the recording instead. */
+export class CannotDecode extends Error {
+  override readonly name = 'CannotDecode';
+}
+
+/** Frames the decoder hands over as they are, so they must be shown as coded: no turn, flip or stretch. */
+async function plainFrames(track: InputVideoTrack): Promise<boolean> {
+  const [rotation, flip, ratio] = await Promise.all([
+    track.getRotation(),
+    track.getFlip(),
+    track.getPixelAspectRatio(),
+  ]);
+  return rotation === 0 && !flip && ratio.num === ratio.den;
+}
+
+/**
+ * Stitches a recording decoded here, in the worker, as fast as the decoder goes: demuxed by
+ * mediabunny, each frame decoded with WebCodecs and handed to the session without a copy.
+ * Throws `CannotDecode` when the container, the codec or the frames' geometry is not for this road.
+ */
+export async function stitchDecoded<C extends SessionCanvas>(
+  file: Blob,
+  env: SessionEnv<C>,
+  post: (msg: FromWorker) => void,
+) {
+  if (typeof VideoDecoder !== 'function') throw new CannotDecode('No WebCodecs');
+  const input = new Input({ source: new BlobSource(file), formats: ALL_FORMATS });
+  let session: StitchSession<C> | null = null;
+  let frames = 0;
+  try {
+    const track = await input.getPrimaryVideoTrack().catch((e: unknown) => {
+      throw new CannotDecode(String(e));
+    });
+    if (!track) throw new CannotDecode('No video track');
+    if (!(await track.canDecode())) throw new CannotDecode(`Codec ${await track.getCodec()} not decodable`);
+    if (!(await plainFrames(track))) throw new CannotDecode('Turned, flipped or stretched frames');
+    const [width, height, start, end] = await Promise.all([
+      track.getDisplayWidth(),
+      track.getDisplayHeight(),
+      track.getFirstTimestamp(),
+      track.computeDuration(),
+    ]);
+    session = new StitchSession(width, height, env);
+    post({ type: 'decoding', duration: end - start });
+    for await (const sample of new VideoSampleSink(track).samples()) {
+      const decoded = sample.toVideoFrame();
+      const time = sample.timestamp - start;
+      sample.close();
+      const frame =
+        decoded.displayWidth === width && decoded.displayHeight === height
+          ? decoded
+          : // A recording whose size changes midway is scaled back to its first size.
+            await createImageBitmap(decoded, {
+              resizeWidth: width,
+              resizeHeight: height,
+              resizeQuality: 'high',
+            }).finally(() => decoded.close());
+      frames++;
+      const step = session.addFrame(frame);
+      post({ type: 'processed', time, full: step.full });
+      // The picture reached its size limit: nothing more will be added.
+      if (step.full) break;
+    }
+    if (!frames) throw new CannotDecode('No frame decoded');
+    post({ type: 'finishing' });
+    const out = await session.finish();
+    session = null;
+    return out;
+  } catch (e) {
+    // The session's own verdicts stand; a decoder or demuxer failure leaves it to playback.
+    if (e instanceof StitchError || e instanceof CannotDecode) throw e;
+    throw new CannotDecode(`Decoding failed after ${frames} frames: ${e}`);
+  } finally {
+    session?.dispose();
+    input.dispose();
+  }
+}
