@@ -13,6 +13,7 @@ import { FakeAdsBridge } from '../platform/ads';
 import { stitchRoads } from '../platform/host/stitch/roads';
 import { FakePermissions, type PermissionKind, type PermissionStatus } from '../platform/permissions';
 import { PickedFile } from '../platform/picker';
+import type { FloorAnswer, FloorRequest } from './decodeFloor.worker';
 
 export interface E2eConfig {
   countryCode?: string | null;
@@ -57,9 +58,20 @@ export function applyE2eSeam(browser: Platform): Platform {
     ImageItem,
     PickedFile,
     stitchRoads,
+    decodeFloor,
     demo: overlayDemos(),
   };
   return p;
+}
+
+/** The bench's floor for stitching `file` into a picture `width` by `height` (see the worker). */
+function decodeFloor(file: Blob, width: number, height: number): Promise<FloorAnswer> {
+  const worker = new Worker(new URL('./decodeFloor.worker.ts', import.meta.url), { type: 'module' });
+  return new Promise<FloorAnswer>((resolve) => {
+    worker.onmessage = (e: MessageEvent<FloorAnswer>) => resolve(e.data);
+    worker.onerror = (e) => resolve({ error: e.message });
+    worker.postMessage({ file, width, height } satisfies FloorRequest);
+  }).finally(() => worker.terminate());
 }
 
 /** Plain overlays with their own close buttons, for tests of the overlay machinery. */

@@ -1,7 +1,8 @@
 import { ALL_FORMATS, BlobSource, Input, type InputVideoTrack, VideoSampleSink } from 'mediabunny';
 import { StitchError } from './errors';
+import { YuvFrame } from './planes';
 import type { FromWorker } from './protocol';
-import { type SessionCanvas, type SessionEnv, StitchSession } from './session';
+import { type SessionCanvas, type SessionEnv, type SessionFrame, StitchSession } from './session';
 
 /** This browser or this file cannot take the decoding road; the caller plays the recording instead. */
 export class CannotDecode extends Error {
@@ -16,6 +17,19 @@ async function plainFrames(track: InputVideoTrack): Promise<boolean> {
     track.getPixelAspectRatio(),
   ]);
   return rotation === 0 && !flip && ratio.num === ratio.den;
+}
+
+/**
+ * The frame's planes copied out, so it can be closed at once and is never converted whole to
+ * colour; other layouts (alpha, 10 bits, RGB) stay frames for the canvas to draw.
+ */
+async function planesOf(frame: VideoFrame): Promise<YuvFrame | null> {
+  const { format, visibleRect: r } = frame;
+  if ((format !== 'I420' && format !== 'NV12') || !r || r.x % 2 || r.y % 2) return null;
+  const rect = { x: r.x, y: r.y, width: r.width, height: r.height };
+  const data = new Uint8Array(frame.allocationSize({ rect }));
+  const planes = await frame.copyTo(data, { rect });
+  return new YuvFrame(data, planes, format, r.width, r.height, frame.colorSpace);
 }
 
 /**
@@ -47,24 +61,42 @@ export async function stitchDecoded<C extends SessionCanvas>(
     ]);
     session = new StitchSession(width, height, env);
     post({ type: 'decoding', duration: end - start });
-    for await (const sample of new VideoSampleSink(track).samples()) {
+    const samples = new VideoSampleSink(track).samples();
+    const next = async (): Promise<{ frame: SessionFrame; time: number } | null> => {
+      const got = await samples.next();
+      if (got.done) return null;
+      const sample = got.value;
       const decoded = sample.toVideoFrame();
       const time = sample.timestamp - start;
       sample.close();
-      const frame =
-        decoded.displayWidth === width && decoded.displayHeight === height
-          ? decoded
-          : // A recording whose size changes midway is scaled back to its first size.
-            await createImageBitmap(decoded, {
-              resizeWidth: width,
-              resizeHeight: height,
-              resizeQuality: 'high',
-            }).finally(() => decoded.close());
+      if (decoded.displayWidth !== width || decoded.displayHeight !== height) {
+        // A recording whose size changes midway is scaled back to its first size.
+        const frame = await createImageBitmap(decoded, {
+          resizeWidth: width,
+          resizeHeight: height,
+          resizeQuality: 'high',
+        }).finally(() => decoded.close());
+        return { frame, time };
+      }
+      const planes = await planesOf(decoded).catch(() => null);
+      if (!planes) return { frame: decoded, time };
+      decoded.close();
+      return { frame: planes, time };
+    };
+    // The next frame is decoded and copied out while this one is compared.
+    let upcoming = next();
+    for (let item = await upcoming; item; item = await upcoming) {
+      upcoming = next();
       frames++;
-      const step = session.addFrame(frame);
-      post({ type: 'processed', time, full: step.full });
-      // The picture reached its size limit: nothing more will be added.
-      if (step.full) break;
+      const step = session.addFrame(item.frame);
+      post({ type: 'processed', time: item.time, full: step.full });
+      if (step.full) {
+        // The picture reached its size limit: nothing more will be added.
+        const left = await upcoming.catch(() => null);
+        if (left && !(left.frame instanceof YuvFrame)) env.close(left.frame);
+        await samples.return();
+        break;
+      }
     }
     if (!frames) throw new CannotDecode('No frame decoded');
     post({ type: 'finishing' });
