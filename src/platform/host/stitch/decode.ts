@@ -34,8 +34,9 @@ async function planesOf(frame: VideoFrame): Promise<YuvFrame | null> {
 
 /**
  * Stitches a recording decoded here, in the worker, as fast as the decoder goes: demuxed by
- * mediabunny, each frame decoded with WebCodecs and handed to the session without a copy.
- * Throws `CannotDecode` when the container, the codec or the frames' geometry is not for this road.
+ * mediabunny, each frame decoded with WebCodecs and handed to the session as its planes.
+ * Throws `CannotDecode` when the container, the codec or the frames' geometry is not for this
+ * road, or the decoder fails on the file.
  */
 export async function stitchDecoded<C extends SessionCanvas>(
   file: Blob,

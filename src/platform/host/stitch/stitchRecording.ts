@@ -51,8 +51,8 @@ const startWorker = () => new Worker(new URL('./stitch.worker.ts', import.meta.u
 
 /**
  * The decoding road: the worker reads, decodes and stitches the file, and the page only hears
- * progress. Resolves null when that road cannot take the file (or stalls) before anything is
- * decided, so the caller plays it instead.
+ * progress. Resolves null when that road cannot take the file or its decoder stops answering,
+ * so the caller plays it instead.
  */
 function stitchInWorker(
   file: Blob,
