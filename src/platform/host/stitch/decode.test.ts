@@ -27,9 +27,7 @@ describe('the decoding road', () => {
   );
 
   // A decoder that refuses every configuration, where the test needs WebCodecs to exist.
-  class RefusingDecoder {
-    static isConfigSupported = async () => ({ supported: false });
-  }
+  const RefusingDecoder = Object.assign(() => {}, { isConfigSupported: async () => ({ supported: false }) });
 
   it.each([
     ['a browser without WebCodecs', 'even.webm', false],
