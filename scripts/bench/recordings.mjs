@@ -87,7 +87,7 @@ function drawPage(source, width, minHeight) {
     for (let line = 0; line < 10; line++) {
       const words = [];
       const room = line === 9 ? 0.5 : 1;
-      while (ctx.measureText(words.join(' ')).width < (328 * s - 60 * s) * room) {
+      while (ctx.measureText(words.join(' ')).width < 268 * s * room) {
         words.push(WORDS[Math.floor(rand() * WORDS.length)]);
       }
       ctx.fillText(words.join(' '), 16 * s, y + 16 * s);

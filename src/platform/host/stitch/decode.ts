@@ -84,10 +84,16 @@ export async function stitchDecoded<C extends SessionCanvas>(
       decoded.close();
       return { frame: planes, time };
     };
-    // The next frame is decoded and copied out while this one is compared.
-    let upcoming = next();
+    // The next frame is decoded and copied out while this one is compared; a failure there
+    // surfaces when it is awaited, or not at all when this frame already ended the run.
+    const ahead = () => {
+      const p = next();
+      p.catch(() => {});
+      return p;
+    };
+    let upcoming = ahead();
     for (let item = await upcoming; item; item = await upcoming) {
-      upcoming = next();
+      upcoming = ahead();
       frames++;
       const step = session.addFrame(item.frame);
       post({ type: 'processed', time: item.time, full: step.full });
