@@ -154,25 +154,27 @@ test.describe('scrolling screenshot', () => {
     expect(errors).toEqual([]);
   });
 
-  // Both roads, both containers: the same picture, first rows included.
-  for (const road of ['decode', 'playback'] as const) {
-    for (const file of ['even.webm', 'brisk.mp4']) {
-      test(`${file} ${road === 'decode' ? 'decoded' : 'played'} gives the page it scrolled over`, async ({
-        page,
-      }) => {
-        test.setTimeout(60_000);
-        await openScrollPage(page, road === 'playback' ? { stitchRoad: 'playback' } : {});
-        await seam(page, (p) => p.navigator.toNamed('/scrollScreenshotPage'));
-        await pick(page, `${FIXTURES}${file}`);
-        await expect(detailPage(page).getByRole('img', { name: 'Preview' })).toHaveAttribute(
-          'data-painted',
-          'picture',
-          { timeout: 45_000 },
-        );
-        expect(await roadTaken(page)).toBe(road);
-        await expectSavedPage(page, recording(file));
-      });
-    }
+  // Both roads, both containers: the same picture, first rows included (the road above is VP9 decoded).
+  for (const [road, file] of [
+    ['decode', 'brisk.mp4'],
+    ['playback', 'even.webm'],
+    ['playback', 'brisk.mp4'],
+  ] as const) {
+    test(`${file} ${road === 'decode' ? 'decoded' : 'played'} gives the page it scrolled over`, async ({
+      page,
+    }) => {
+      test.setTimeout(60_000);
+      await openScrollPage(page, road === 'playback' ? { stitchRoad: 'playback' } : {});
+      await seam(page, (p) => p.navigator.toNamed('/scrollScreenshotPage'));
+      await pick(page, `${FIXTURES}${file}`);
+      await expect(detailPage(page).getByRole('img', { name: 'Preview' })).toHaveAttribute(
+        'data-painted',
+        'picture',
+        { timeout: 45_000 },
+      );
+      expect(await roadTaken(page)).toBe(road);
+      await expectSavedPage(page, recording(file));
+    });
   }
 
   test('a recording that only scrolls up is not stitched, and the user is told why', async ({ page }) => {
