@@ -50,6 +50,11 @@ const rows: [key: string, zh: string, en: string][] = [
     'No scrolling was found in this recording.',
   ],
   [
+    'This recording only scrolls up. Only recordings that scroll down are stitched.',
+    '此录屏只向上滚动，只有向下滚动的录屏才能拼接。',
+    'This recording only scrolls up. Only recordings that scroll down are stitched.',
+  ],
+  [
     "The recording couldn't be stitched into one picture.",
     '无法将录屏拼接成一张图片。',
     "The recording couldn't be stitched into one picture.",
@@ -102,6 +107,11 @@ export const AppMessages = {
     return { zh_CN: zh, en_US: en };
   },
 };
+
+/** Whether the app has its own texts for `key`. */
+export function hasAppMessage(key: string): boolean {
+  return rows.some(([k]) => k === key);
+}
 
 /** The base table with this app's own texts added. */
 export function allMessages(base: TranslationTable): TranslationTable {
