@@ -5,7 +5,7 @@
 // is drawn.
 import { median, openApp } from './common.mjs';
 import { encodeFloor, exportGrid, openGrid } from './grid.bench.mjs';
-import { makePhotos } from './stitching.bench.mjs';
+import { phonePhotos } from './inputs.mjs';
 
 export const name = 'image editor';
 
@@ -56,11 +56,11 @@ async function drawStrokes(page, editor) {
     );
   }
   await cdp.detach();
-  return Math.max(...gaps);
+  return gaps;
 }
 
-export async function run({ context, baseURL, root }) {
-  const files = await makePhotos(root);
+export async function run({ context, baseURL }) {
+  const files = await phonePhotos(9);
   const exports = [];
   const encodes = [];
   const stalls = [];
@@ -68,7 +68,7 @@ export async function run({ context, baseURL, root }) {
   for (let i = 0; i < RUNS; i++) {
     const page = await openApp(context, baseURL);
     const editor = await openEditor(page, files);
-    frameGaps.push(await drawStrokes(page, editor));
+    frameGaps.push(...(await drawStrokes(page, editor)));
     // The grid's own measure: tap on the Download of the given page to both files written.
     const e = await exportGrid(page, editor);
     exports.push(e.ms);
@@ -90,6 +90,15 @@ export async function run({ context, baseURL, root }) {
       unit: 'ms',
       target: 100,
     },
-    { label: 'longest frame gap while a stroke is drawn', value: Math.max(...frameGaps), unit: 'ms' },
+    {
+      label: 'longest frame gap while a stroke is drawn, worst stroke',
+      value: Math.max(...frameGaps),
+      unit: 'ms',
+    },
+    {
+      label: 'longest frame gap while a stroke is drawn, median stroke',
+      value: median(frameGaps),
+      unit: 'ms',
+    },
   ];
 }
