@@ -108,7 +108,7 @@ function BackgroundSheet({ host, opts }: { host: BackgroundHost; opts: Backgroun
   );
 }
 
-function ColorLensIcon({ color }: { color: string }) {
+export function ColorLensIcon({ color }: { color: string }) {
   return (
     <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
       <path
