@@ -16,7 +16,7 @@ function pixelRatio(): number {
 }
 
 /** Sizes the canvas's bitmap to its box at the screen's density; returns pixels per unit. */
-function fit(canvas: HTMLCanvasElement, width: number, height: number): number {
+function sizeToBox(canvas: HTMLCanvasElement, width: number, height: number): number {
   const rect = canvas.getBoundingClientRect();
   const k = (rect.width > 0 ? rect.width / width : 1) * pixelRatio();
   const pw = Math.max(1, Math.round(width * k));
@@ -45,7 +45,7 @@ export function ClipGridCanvas({ controller: c }: { controller: ClipGridControll
       pending = null;
       if (!ctx || c.isClosed) return;
       const scene = c.screenScene();
-      const k = fit(canvas, scene.width, scene.height);
+      const k = sizeToBox(canvas, scene.width, scene.height);
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, canvas.width, canvas.height);
       paintClipGrid(ctx, scene, k);
@@ -85,7 +85,7 @@ export function ShapeThumbnail({ mask, size }: { mask: readonly PathCommand[]; s
   const ref = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const canvas = ref.current!;
-    const k = fit(canvas, size, size);
+    const k = sizeToBox(canvas, size, size);
     const ctx = canvas.getContext('2d') as Ctx2D | null;
     if (!ctx) return;
     ctx.clearRect(0, 0, canvas.width, canvas.height);
