@@ -29,6 +29,7 @@ import {
   type SplitCount,
   splitAt,
   startTransform,
+  TILE_PREFIX,
   tileNames,
   tileRects,
 } from './clipGridGeometry';
@@ -214,9 +215,10 @@ export class ClipGridController extends BaseGetController implements BackgroundS
     const n = this.split.tiles;
     let can = this.shareable.get(n);
     if (can === undefined) {
-      const probe = tileNames(n).map((name) => ({
+      // Browsers judge by the number and types of the files, not their content.
+      const probe = Array.from({ length: n }, (_, i) => ({
         bytes: new Uint8Array(0),
-        name: `${name}.jpg`,
+        name: `${TILE_PREFIX}${i + 1}.jpg`,
         type: 'image/jpeg',
       }));
       can = platform.share.canShareFiles(probe);
