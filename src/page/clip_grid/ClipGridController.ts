@@ -44,6 +44,8 @@ export const NORMAL_RATIO = 2;
 export const HIGH_RATIO = 4;
 /** JPEG quality of a saved tile. */
 export const TILE_QUALITY = 0.8;
+/** Tiles rendered at once. */
+const TILE_LANES = 3;
 
 /** The grid split: one picture on a square-tiled canvas, cut into tiles saved one by one. */
 export class ClipGridController extends BaseGetController implements BackgroundState {
@@ -310,18 +312,26 @@ export class ClipGridController extends BaseGetController implements BackgroundS
     const decoded = await decodeImage(captured);
     try {
       const names = tileNames(count);
+      const crops = tileRects(decoded.width, decoded.height, columns, rows);
       const out: EncodedFile[] = [];
-      for (const [i, crop] of tileRects(decoded.width, decoded.height, columns, rows).entries()) {
-        const [tile] = await this.road.render({
-          painter: 'clipGridTile',
-          scene: { image: decoded, crop },
-          width: crop.width,
-          height: crop.height,
-          files: [{ name: names[i]!, renderScale: 1, type: 'image/jpeg', quality: TILE_QUALITY }],
-          bytesOf: () => captured,
-        });
-        out.push(tile!);
-      }
+      // A few tiles at a time: the worker decodes and encodes them side by side, while only a few
+      // decoded copies of the capture are held at once.
+      let next = 0;
+      const lane = async () => {
+        for (let i = next++; i < crops.length; i = next++) {
+          const crop = crops[i]!;
+          const [tile] = await this.road.render({
+            painter: 'clipGridTile',
+            scene: { image: decoded, crop },
+            width: crop.width,
+            height: crop.height,
+            files: [{ name: names[i]!, renderScale: 1, type: 'image/jpeg', quality: TILE_QUALITY }],
+            bytesOf: () => captured,
+          });
+          out[i] = tile!;
+        }
+      };
+      await Promise.all(Array.from({ length: TILE_LANES }, lane));
       return out;
     } finally {
       decoded.close();
