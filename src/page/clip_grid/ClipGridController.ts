@@ -291,8 +291,8 @@ export class ClipGridController extends BaseGetController implements BackgroundS
     }
   }
 
-  /** The capture is painted once and decoded once here; each tile is cut from it and encoded. */
-  async renderTiles(ratio: number): Promise<EncodedFile[]> {
+  /** The canvas is painted once; the worker cuts each tile from that capture and encodes it. */
+  private async renderTiles(ratio: number): Promise<EncodedFile[]> {
     // Waits for the picture to be decoded, so a capture never paints an empty canvas.
     await this.ready;
     const item = this.image;
