@@ -2,7 +2,7 @@
 // download to both files written, beside the floor of encoding canvases of the two output sizes to
 // PNG in the same page run; and the longest main-thread stall during that export.
 import { median, openApp } from './common.mjs';
-import { makePhotos } from './stitching.bench.mjs';
+import { phonePhotos } from './inputs.mjs';
 
 export const name = 'grid puzzle';
 
@@ -83,8 +83,8 @@ async function encodeFloor(page, names) {
   }, names);
 }
 
-export async function run({ context, baseURL, root }) {
-  const files = await makePhotos(root);
+export async function run({ context, baseURL }) {
+  const files = await phonePhotos(9);
   const exports = [];
   const encodes = [];
   const stalls = [];

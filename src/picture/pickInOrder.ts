@@ -1,64 +1,69 @@
+import { tr } from '../core/i18n';
+import { showToast } from '../core/overlays';
 import { ImageItem, type LoadFlags, type PictureFile } from './ImageItem';
 
 /** Told when a picked file gives no picture (HEIC in Chromium, a broken file). */
 export const UNREADABLE_PICTURE_TEXT = 'A picture could not be opened';
-
-/**
- * Pictures decoded ahead of the one being added: all that can still be added, so the compressor's
- * workers take them side by side. They are still appended one by one in picking order.
- */
-export const PICK_CONCURRENCY = 9;
+/** The same for several files of one pick, with their number. */
+export const UNREADABLE_PICTURES_TEXT = 'x pictures could not be opened';
 
 export interface PickTarget {
   readonly flags: LoadFlags;
-  /** How many more pictures fit. */
-  room(): number;
+  /** The list the pictures join; it is changed in place. */
+  readonly list: ImageItem[];
+  /** How many pictures the list may hold. */
+  readonly max: number;
   /** The page is gone: stop quietly. */
   closed(): boolean;
-  add(item: ImageItem): void;
-  /** Files were left over at the limit (told once). */
+  /** A picture joined the list. */
+  changed(): void;
+  /** Files were left over at the limit. */
   full(): void;
-  /** A file gave no picture (told once per pick). */
-  unreadable(): void;
 }
 
 /**
- * Appends the files' pictures in picking order until the limit, the list growing picture by picture.
- * Loading runs a few files ahead, never past what can still be added; a file that gives no picture
- * is dropped, told once, and does not count against the limit.
+ * Loads the files' pictures side by side and shows each one as soon as it is there, in its picking
+ * place among the others of this pick. Only as many files load as there is room for; a file that
+ * gives no picture frees its place for the next one. Files beyond the limit are dropped and the limit
+ * told; the skipped ones are told once, with their number (told last, so that it is the toast that
+ * stays: the limit also shows in the page's count).
  */
 export async function addPickedInOrder(files: readonly PictureFile[], to: PickTarget): Promise<void> {
-  const started = new Map<number, ImageItem>();
+  const placed: (ImageItem | undefined)[] = [];
+  let loading = 0;
   let next = 0;
-  let toldUnreadable = false;
-  const fill = (from: number) => {
-    const end = Math.min(files.length, from + Math.min(to.room(), PICK_CONCURRENCY));
-    for (next = Math.max(next, from); next < end; next++)
-      started.set(next, new ImageItem(files[next], to.flags));
-  };
-  try {
-    for (let i = 0; i < files.length; i++) {
-      if (to.room() <= 0 || to.closed()) {
-        if (!to.closed()) to.full();
-        return;
-      }
-      fill(i);
-      const item = started.get(i)!;
-      started.delete(i);
+  let skipped = 0;
+  await new Promise<void>((done) => {
+    const fill = () => {
+      while (!to.closed() && next < files.length && to.list.length + loading < to.max) start(next++);
+      if (loading === 0) done();
+    };
+    const start = (i: number) => {
+      const item = new ImageItem(files[i], to.flags);
+      loading++;
       // Shown once its picture is there; its bytes finish encoding meanwhile.
-      const ok = await item.ready;
-      if (!ok || to.closed() || to.room() <= 0) {
-        item.dispose();
-        if (!ok && !toldUnreadable) {
-          toldUnreadable = true;
-          to.unreadable();
+      void item.ready.then((ok) => {
+        loading--;
+        if (ok && !to.closed()) {
+          placed[i] = item;
+          const after = placed.slice(i + 1).find((it) => it && to.list.includes(it));
+          to.list.splice(after ? to.list.indexOf(after) : to.list.length, 0, item);
+          to.changed();
+        } else {
+          item.dispose();
+          if (!ok) skipped++;
         }
-        continue;
-      }
-      to.add(item);
-    }
-  } finally {
-    // Pictures loaded ahead that will not be added (limit reached, page closed, an error).
-    for (const it of started.values()) it.dispose();
-  }
+        fill();
+      });
+    };
+    fill();
+  });
+  if (to.closed()) return;
+  if (next < files.length) to.full();
+  if (skipped > 0) showUnreadable(skipped);
+}
+
+/** Tells that `count` picked files gave no picture. */
+export function showUnreadable(count: number): void {
+  showToast(count === 1 ? tr(UNREADABLE_PICTURE_TEXT) : tr(UNREADABLE_PICTURES_TEXT, count));
 }

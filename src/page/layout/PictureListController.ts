@@ -3,7 +3,7 @@ import { tr } from '../../core/i18n';
 import { showToast } from '../../core/overlays';
 import { ImageItem, type LoadFlags } from '../../picture/ImageItem';
 import { showLoadingScreen } from '../../picture/loading';
-import { addPickedInOrder, UNREADABLE_PICTURE_TEXT } from '../../picture/pickInOrder';
+import { addPickedInOrder, showUnreadable } from '../../picture/pickInOrder';
 import { platform } from '../../platform';
 import type { PermissionStatus } from '../../platform/permissions';
 import type { ImagePicker } from '../../platform/picker';
@@ -46,14 +46,11 @@ export abstract class PictureListController extends BaseGetController {
       const files = await this.picker.pickMultiImage();
       await addPickedInOrder(files, {
         flags: this.loadFlags,
-        room: () => this.maxNum - this.images.length,
+        list: this.images,
+        max: this.maxNum,
         closed: () => this.isClosed,
-        add: (item) => {
-          this.images.push(item);
-          this.update();
-        },
+        changed: () => this.update(),
         full: () => this.toastLimit(),
-        unreadable: () => showToast(tr(UNREADABLE_PICTURE_TEXT)),
       });
     } catch (e) {
       console.error('Picking pictures failed', e);
@@ -80,7 +77,7 @@ export abstract class PictureListController extends BaseGetController {
       const ok = await item.loaded;
       if (!ok || this.isClosed || this.isFull) {
         item.dispose();
-        if (!ok) showToast(tr(UNREADABLE_PICTURE_TEXT));
+        if (!ok) showUnreadable(1);
         return;
       }
       this.images.push(item);
