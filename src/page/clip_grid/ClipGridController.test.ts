@@ -58,8 +58,8 @@ async function open() {
   return { c, image, result };
 }
 
-async function decoded(bytes: Uint8Array) {
-  const img = await loadImage(bytes);
+async function decoded(picture: Blob) {
+  const img = await loadImage(new Uint8Array(await picture.arrayBuffer()));
   const canvas = createCanvas(img.width, img.height);
   const ctx = canvas.getContext('2d');
   ctx.drawImage(img, 0, 0);
@@ -85,7 +85,7 @@ describe('saving the tiles', () => {
     expect(new Set(names).size).toBe(9);
     expect(names.every((n) => n.startsWith(TILE_PREFIX))).toBe(true);
     expect([...names].sort()).toEqual(names);
-    const tiles = await Promise.all(saved.map((s) => decoded(s.bytes)));
+    const tiles = await Promise.all(saved.map((s) => decoded(s.picture)));
     expect(tiles.every((t) => t.width === 240 && t.height === 240)).toBe(true);
     // The picture covers 480 by 360 units from x −60: red up to canvas x 180, green after.
     expect(near(tiles[0]!.px(120, 120), RED)).toBe(true);
@@ -113,7 +113,7 @@ describe('saving the tiles', () => {
     await c.saveResult(true);
     expect(order).toEqual(['permission', 'gate']);
     expect(gate).toHaveBeenCalledTimes(1);
-    const tiles = await Promise.all(kit.platform.saver.saved.map((s) => decoded(s.bytes)));
+    const tiles = await Promise.all(kit.platform.saver.saved.map((s) => decoded(s.picture)));
     expect(tiles.map((t) => [t.width, t.height])).toEqual([
       [720, 720],
       [720, 720],
@@ -126,7 +126,7 @@ describe('saving the tiles', () => {
     const { c } = await open();
     c.changeSplitType(1);
     await c.saveResult();
-    const tiles = await Promise.all(kit.platform.saver.saved.map((s) => decoded(s.bytes)));
+    const tiles = await Promise.all(kit.platform.saver.saved.map((s) => decoded(s.picture)));
     expect(tiles.map((t) => [t.width, t.height])).toEqual([
       [240, 240],
       [240, 240],

@@ -219,7 +219,7 @@ export class ClipGridController extends BaseGetController implements BackgroundS
     if (can === undefined) {
       // Browsers judge by the number and types of the files, not their content.
       const probe = Array.from({ length: n }, (_, i) => ({
-        bytes: new Uint8Array(0),
+        blob: new Blob([], { type: 'image/jpeg' }),
         name: `${TILE_PREFIX}${i + 1}.jpg`,
         type: 'image/jpeg',
       }));
@@ -257,9 +257,11 @@ export class ClipGridController extends BaseGetController implements BackgroundS
       if (!this.image) return;
       const tiles = await this.capture(NORMAL_RATIO);
       if (!tiles) return;
-      const files: ShareFile[] = await Promise.all(
-        tiles.map(async (t) => ({ bytes: await bytesOf(t.blob), name: `${t.name}.jpg`, type: 'image/jpeg' })),
-      );
+      const files: ShareFile[] = tiles.map((t) => ({
+        blob: t.blob,
+        name: `${t.name}.jpg`,
+        type: 'image/jpeg',
+      }));
       try {
         await platform.share.shareFiles(files);
       } catch (e) {
@@ -343,7 +345,7 @@ export class ClipGridController extends BaseGetController implements BackgroundS
     let failed = 0;
     for (const tile of tiles) {
       try {
-        const answer = await platform.saver.saveImage(await bytesOf(tile.blob), { name: tile.name });
+        const answer = await platform.saver.saveImage(tile.blob, { name: tile.name });
         if (!isSaveSuccess(answer)) {
           console.error(`The gallery did not take ${tile.name}`, answer);
           failed++;
