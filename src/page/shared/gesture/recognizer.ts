@@ -26,6 +26,8 @@ export interface GestureUpdate {
   scale: number;
   horizontalScale: number;
   verticalScale: number;
+  /** Turn of the line through the first two pointers since the start, radians, clockwise on screen (0 for one pointer). */
+  rotation?: number;
   time: number;
 }
 
@@ -59,6 +61,8 @@ interface Spread {
   span: number;
   hSpan: number;
   vSpan: number;
+  /** Direction from the first pointer to the second; null with one pointer. */
+  angle: number | null;
 }
 
 interface Phase {
@@ -67,11 +71,22 @@ interface Phase {
   start: Spread;
   last: Point;
   ratios: { scale: number; horizontalScale: number; verticalScale: number };
+  /** Summed from the turn between moves, so a twist past half a turn does not jump. */
+  rotation: number;
+  lastAngle: number | null;
   samples: { t: number; x: number; y: number }[];
 }
 
 function ratio(now: number, start: number): number {
   return start > 1e-6 ? now / start : 1;
+}
+
+/** The same turn in (−π, π]. */
+function wrapAngle(a: number): number {
+  const r = a % (2 * Math.PI);
+  if (r > Math.PI) return r - 2 * Math.PI;
+  if (r <= -Math.PI) return r + 2 * Math.PI;
+  return r;
 }
 
 /**
@@ -121,12 +136,17 @@ export class GestureRecognizer {
     p.x = s.x;
     p.y = s.y;
     const now = this.spread();
+    if (now.angle !== null && phase.lastAngle !== null) {
+      phase.rotation += wrapAngle(now.angle - phase.lastAngle);
+    }
+    phase.lastAngle = now.angle;
     phase.samples.push({ t: s.t, x: now.focal.x, y: now.focal.y });
     if (phase.samples.length > 64) phase.samples.splice(0, phase.samples.length - 64);
     if (!phase.started) {
       const moved = Math.hypot(now.focal.x - phase.start.focal.x, now.focal.y - phase.start.focal.y);
       const spread = phase.count > 1 ? Math.abs(now.span - phase.start.span) : 0;
-      if (moved <= this.slop && spread <= this.slop) return;
+      const twist = Math.abs(phase.rotation) * now.span;
+      if (moved <= this.slop && spread <= this.slop && twist <= this.slop) return;
       phase.started = true;
       this.handlers.onStart?.({ pointerCount: phase.count, focal: { ...phase.start.focal }, time: s.t });
     }
@@ -170,6 +190,7 @@ export class GestureRecognizer {
       focalDelta: delta,
       translation: { x: now.focal.x - phase.start.focal.x, y: now.focal.y - phase.start.focal.y },
       ...phase.ratios,
+      rotation: phase.rotation,
       time: t,
     });
   }
@@ -186,6 +207,8 @@ export class GestureRecognizer {
       start,
       last: { ...start.focal },
       ratios: { scale: 1, horizontalScale: 1, verticalScale: 1 },
+      rotation: 0,
+      lastAngle: start.angle,
       samples: [{ t, x: start.focal.x, y: start.focal.y }],
     };
     if (started)
@@ -241,6 +264,8 @@ export class GestureRecognizer {
       h += Math.abs(p.x - fx);
       v += Math.abs(p.y - fy);
     }
-    return { focal: { x: fx, y: fy }, span: span / n, hSpan: h / n, vSpan: v / n };
+    const [a, b] = this.pointers.values();
+    const angle = a && b ? Math.atan2(b.y - a.y, b.x - a.x) : null;
+    return { focal: { x: fx, y: fy }, span: span / n, hSpan: h / n, vSpan: v / n, angle };
   }
 }
