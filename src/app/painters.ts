@@ -16,10 +16,12 @@
  */
 import { paintGrid } from '../page/grid/gridPainter';
 import { paintStitchStrip } from '../page/image/stitch/stitchPainter';
+import { paintLayout } from '../page/layout/collage/layoutPainter';
 
 export const painters = {
   stitch: paintStitchStrip,
   grid: paintGrid,
+  layout: paintLayout,
 } as const;
 
 export type Painters = typeof painters;
