@@ -301,10 +301,11 @@ describe('layout editor replace', () => {
   it('without gallery access asks for it and picks nothing', async () => {
     const { c, images } = await open(2);
     kit.platform.permissions.statuses.photos = 'denied';
-    kit.platform.permissions.requestAnswers = { photos: 'denied' } as never;
     kit.platform.picker.queue.push([kit.good('new.jpg')]);
     await c.replaceImage(0);
+    await new Promise((r) => setTimeout(r, 0));
     expect(kit.platform.picker.calls).toEqual([]);
+    expect(kit.platform.permissions.requests).toEqual(['photos']);
     expect(c.items.map((i) => i.imageItem)).toEqual(images);
   });
 });
