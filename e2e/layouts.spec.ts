@@ -203,3 +203,50 @@ test('the system back closes a sheet first, then answers the selection with the 
   await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(2);
   expect(nearest(await circleSignatures(sel), refs)).toEqual([0, 1]);
 });
+
+test.describe('layout editor screens look right', () => {
+  for (const locale of ['en-US', 'zh-CN']) {
+    const zh = locale === 'zh-CN';
+    test(`editor and each sheet in ${locale}`, async ({ page }) => {
+      const { errors } = await openApp(page, { prefs: { privacyAgreed: true }, locale });
+      const shot = (name: string) => page.screenshot({ path: `/tmp/shots/layout-${name}-${locale}.png` });
+      await route(page, '/homePage')
+        .getByRole('button', { name: zh ? '布局拼图' : 'Layout Puzzle' })
+        .click();
+      const sel = route(page, '/layoutImageSelectPage');
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        sel.locator('.layout-select-tips').click(),
+      ]);
+      await chooser.setFiles(['aqua', 'ladybird', 'yellowflower', 'garden'].map(photo));
+      await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(4);
+      await sel.getByRole('button', { name: zh ? '下一步' : 'Next' }).click();
+      const editor = route(page, '/layoutImagesPage');
+      const canvas = editor.getByRole('img', { name: 'Layout Puzzle' });
+      const { centres } = await cells(canvas, 360);
+      await page.touchscreen.tap(centres[1]!.x, centres[1]!.y);
+      await page.waitForTimeout(200);
+      await shot('editor');
+      for (const [tool, zhTool] of [
+        ['Layout', '布局'],
+        ['Borders', '边框'],
+        ['Background', '背景'],
+        ['Aspect Ratio', '比例'],
+        ['Radius', '圆角'],
+      ] as const) {
+        await editor.getByRole('button', { name: zh ? zhTool : tool, exact: true }).click();
+        await page.waitForTimeout(400);
+        await shot(tool.replace(/\W+/g, ''));
+        if (tool === 'Background') {
+          await page.getByRole('button', { name: 'Background Color' }).click();
+          await page.waitForTimeout(300);
+          await shot('wheel');
+          await page.keyboard.press('Escape');
+        }
+        await page.keyboard.press('Escape');
+        await expect(editor.getByRole('navigation')).toBeVisible();
+      }
+      expect(errors).toEqual([]);
+    });
+  }
+});

@@ -35,7 +35,7 @@ async function openGrid(page, files) {
 }
 
 /** Download tap to both files written, and the longest task on the main thread meanwhile. */
-async function exportGrid(page, grid) {
+export async function exportGrid(page, grid) {
   await page.evaluate(() => {
     const b = { t0: 0, t1: 0, writes: 0, longest: 0, names: [] };
     window.__bench = b;
@@ -65,7 +65,7 @@ async function exportGrid(page, grid) {
 }
 
 /** Encoding two canvases of the files' sizes, painted with the files' pixels, to PNG at once. */
-async function encodeFloor(page, names) {
+export async function encodeFloor(page, names) {
   return page.evaluate(async (names) => {
     const files = window.__pelmora.platform.tempFiles;
     const canvases = [];

@@ -132,8 +132,16 @@ export function LayoutThumbnail({ controller: c, k }: { controller: LayoutImages
   const ref = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const painter = framePainter(ref, () => (c.isClosed ? null : c.thumbnailScene(k)));
-    painter.request();
-    const unsubscribe = c.subscribe(painter.request);
+    // A layout switch, a new ratio or spacing leaves every thumbnail as it is: only the pictures,
+    // their order and the background repaint them.
+    let painted = '';
+    const repaint = () => {
+      if (c.thumbnailKey === painted) return;
+      painted = c.thumbnailKey;
+      painter.request();
+    };
+    repaint();
+    const unsubscribe = c.subscribe(repaint);
     return () => {
       unsubscribe();
       painter.stop();

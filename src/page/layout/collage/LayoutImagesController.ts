@@ -109,14 +109,21 @@ export class LayoutImagesController extends BaseGetController implements Backgro
     return this.geometryOf(this.layoutIndex, false);
   }
 
+  /** A thumbnail keeps its own square size and paddings and shows no corner radii. */
   geometryOf(k: number, thumbnail: boolean): LayoutGeometry | null {
     return layoutGeometry(this.count, k, {
       ratio: this.ratioItem.ratio,
       outer: this.outerPaddingFactor,
       inner: this.innerPaddingFactor,
       thumbnail,
-      radii: this.items.map((i) => i.radii),
+      radii: thumbnail ? undefined : this.items.map((i) => i.radii),
     });
+  }
+
+  /** Changes exactly when a thumbnail would look different: the pictures, their order, the background. */
+  get thumbnailKey(): string {
+    const pictures = this.items.map((i) => `${keyOf(i.imageItem)}${i.imageItem.decodedImage ? '' : '?'}`);
+    return `${pictures.join(',')}|${this.color}|${this.backgroundImage ? this.bgIndex : -1}`;
   }
 
   /** How many layouts the sheet offers for this many pictures. */
