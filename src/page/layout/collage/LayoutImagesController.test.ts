@@ -9,6 +9,7 @@ import { installNodeRender } from '../../../render/testing/nodeCanvas';
 import { ratioPresets } from '../../model/collagePresets';
 import { type PictureKit, setUpPictures } from '../testing/pictureTestKit';
 import { ConnerSheetModel } from './ConnerSheetModel';
+import { LayoutGestures, LONG_PRESS_MS } from './LayoutGestures';
 import type { LayoutImageItem } from './LayoutImageItem';
 import { HIGH_FILE, LayoutImagesController, LOW_FILE } from './LayoutImagesController';
 
@@ -356,5 +357,96 @@ describe('corners', () => {
     c.closeConnerEditing(false);
     expect(c.items.map((i) => i.largestRadius)).toEqual([0, 0, 10]);
     expect([c.isConnerEditing, c.isSheetShowing]).toEqual([false, false]);
+  });
+});
+
+describe('canvas fingers', () => {
+  const centre = (c: LayoutImagesController, i: number) => {
+    const r = c.geometry!.cells[i]!.cell;
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  };
+  let clock = 0;
+  const at = (id: number, p: { x: number; y: number }, dx = 0, dy = 0) => {
+    clock += 16;
+    return { id, x: p.x + dx, y: p.y + dy, t: clock };
+  };
+
+  it('a tap selects and deselects a picture; a tap beside the pictures clears the selection', async () => {
+    const { c } = await open(3);
+    const g = new LayoutGestures(c);
+    const tap = (p: { x: number; y: number }) => {
+      g.down(at(1, p));
+      g.up(at(1, p));
+    };
+    tap(centre(c, 1));
+    expect(c.items.map((i) => i.selected)).toEqual([false, true, false]);
+    tap(centre(c, 1));
+    expect(c.items[1]!.selected).toBe(false);
+    tap(centre(c, 2));
+    tap({ x: 0.5, y: 0.5 }); // in the outer margin
+    expect(c.items.some((i) => i.selected)).toBe(false);
+  });
+
+  it('a finger held still lifts the picture, which follows it and drops on the cell it leaves it over', async () => {
+    vi.useFakeTimers();
+    try {
+      const { c, images } = await open(3);
+      const g = new LayoutGestures(c);
+      const from = centre(c, 0);
+      const to = centre(c, 2);
+      g.down(at(1, from));
+      vi.advanceTimersByTime(LONG_PRESS_MS + 10);
+      expect(c.lifted?.from).toBe(0);
+      g.move(at(1, to));
+      expect(c.screenScene()!.lifted!.box.left).toBeCloseTo(
+        c.geometry!.cells[0]!.box.left + (to.x - from.x),
+        9,
+      );
+      g.up(at(1, to));
+      expect(c.lifted).toBeNull();
+      expect(c.items.map((i) => colourOf(i, images))).toEqual([COLOURS[2], COLOURS[1], COLOURS[0]]);
+      expect(c.items.some((i) => i.selected)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('one finger pans the picture and neither selects nor lifts it; two zoom it, never below its cover scale', async () => {
+    vi.useFakeTimers();
+    try {
+      const { c } = await open(2);
+      const g = new LayoutGestures(c);
+      const item = c.items[0]!;
+      const p = centre(c, 0);
+      const x0 = item.view.x;
+      const cover = item.view.scale;
+      g.down(at(1, p));
+      for (let i = 1; i <= 5; i++) g.move(at(1, p, i * 4));
+      vi.advanceTimersByTime(LONG_PRESS_MS + 10);
+      g.move(at(1, p, 20));
+      g.up(at(1, p, 20));
+      item.zoom.stopFling();
+      expect(c.lifted).toBeNull();
+      expect(item.selected).toBe(false);
+      expect(item.view.x).toBeCloseTo(x0 + 20, 6);
+      // Spread two fingers to twice their distance, then pinch them far in.
+      g.down(at(1, p, -20));
+      g.down(at(2, p, 20));
+      for (let i = 1; i <= 5; i++) {
+        g.move(at(1, p, -20 - i * 4));
+        g.move(at(2, p, 20 + i * 4));
+      }
+      expect(item.view.scale).toBeCloseTo(cover * 2, 6);
+      for (let i = 1; i <= 5; i++) {
+        g.move(at(1, p, -40 + i * 7));
+        g.move(at(2, p, 40 - i * 7));
+      }
+      g.up(at(1, p, -5));
+      g.up(at(2, p, 5));
+      expect(item.view.scale).toBeCloseTo(cover, 9);
+      expect(item.selected).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
