@@ -8,7 +8,6 @@ import { ExportRoad } from '../../../render/exportClient';
 import { installNodeRender } from '../../../render/testing/nodeCanvas';
 import { ratioPresets } from '../../model/collagePresets';
 import { type PictureKit, setUpPictures } from '../testing/pictureTestKit';
-import { ConnerSheetModel } from './ConnerSheetModel';
 import { LayoutGestures, LONG_PRESS_MS } from './LayoutGestures';
 import type { LayoutImageItem } from './LayoutImageItem';
 import { HIGH_FILE, LayoutImagesController, LOW_FILE } from './LayoutImagesController';
@@ -333,8 +332,7 @@ describe('corners', () => {
 
   it('the sheet opens on the target: all zero means all corners at 0; the slider then rounds that picture', async () => {
     const { c } = await open(2);
-    c.openConnerEditing();
-    const m = new ConnerSheetModel(c);
+    const m = c.openConnerEditing();
     expect([m.allConner, m.on.topLeft, m.sliderRadius]).toEqual([true, true, 0]);
     m.setSlider(30);
     expect(c.items[0]!.radii).toEqual({ topLeft: 30, topRight: 30, bottomLeft: 30, bottomRight: 30 });
@@ -348,8 +346,7 @@ describe('corners', () => {
     const { c } = await open(3);
     c.items[2]!.setRadii({ topRight: 10 });
     c.updateSelectedImage(c.items[2]!);
-    c.openConnerEditing();
-    const m = new ConnerSheetModel(c);
+    const m = c.openConnerEditing();
     expect([m.allConner, m.on.topLeft, m.on.topRight, m.sliderRadius]).toEqual([false, false, true, 10]);
     m.setApplyToAll(true);
     m.setSlider(40);

@@ -23,6 +23,7 @@ import {
   swatchColors,
 } from '../../model/collagePresets';
 import { keyOf } from '../../shared/itemKeys';
+import { ConnerSheetModel } from './ConnerSheetModel';
 import { type ConnerRadius, LayoutImageItem } from './LayoutImageItem';
 import { coverScale, type LayoutGeometry, layoutGeometry } from './layoutGeometry';
 import { type LayoutScene, type LiftedPicture, layoutScene } from './layoutScene';
@@ -53,6 +54,8 @@ export class LayoutImagesController extends BaseGetController implements Backgro
   layoutIndex = 0;
   readonly layoutCounts = layoutCounts;
   isSheetShowing = false;
+  /** The corner sheet's controls while it is open. */
+  connerSheet: ConnerSheetModel | null = null;
   /** The picture under a dragging finger. */
   lifted: LiftedPicture | null = null;
   exporting = false;
@@ -362,17 +365,21 @@ export class LayoutImagesController extends BaseGetController implements Backgro
     for (const t of this.items) t.setRadii(source.radii);
   }
 
-  openConnerEditing(): void {
+  /** Opens corner editing: radii saved, a target selected, the sheet's controls read from it. */
+  openConnerEditing(): ConnerSheetModel {
     this.isConnerEditing = true;
     for (const item of this.items) item.buckUpConner();
     if (!this.items.some((i) => i.selected) && this.items[0]) this.items[0].selected = true;
     this.isSheetShowing = true;
+    this.connerSheet = new ConnerSheetModel(this);
     this.update();
+    return this.connerSheet;
   }
 
   /** Closes the corner sheet; `keep` false takes back every radius changed since it opened. */
   closeConnerEditing(keep: boolean): void {
     if (!keep) for (const item of this.items) item.restoreConner();
+    this.connerSheet = null;
     this.isConnerEditing = false;
     this.isSheetShowing = false;
     this.update();

@@ -15,7 +15,7 @@ import { openBackgroundSheet } from '../../shared/BackgroundSheet';
 import { BackIcon } from '../../shared/BackIcon';
 import { BottomButton } from '../../shared/BottomButton';
 import { SvgIcon } from '../../shared/SvgIcon';
-import { CORNERS, ConnerSheetModel, type Corner } from './ConnerSheetModel';
+import { CORNERS, type ConnerSheetModel, type Corner } from './ConnerSheetModel';
 import { LayoutCanvas, LayoutThumbnail } from './LayoutCanvas';
 import { LayoutImagesController } from './LayoutImagesController';
 import { BackArrowIcon, ChangeCircleIcon, CheckIcon, DashboardIcon, RoundedCornerIcon } from './layoutIcons';
@@ -213,8 +213,8 @@ function ConnerSheet({ model, onClose }: { model: ConnerSheetModel; onClose: (ke
 /** The layout editor: the collage, back, download and share above, six tools below. */
 export function LayoutImagesPage() {
   const c = useLayout();
-  const conner = useRef<{ closer: OverlayCloser; close: (keep: boolean) => void } | null>(null);
-  useEffect(() => () => conner.current?.closer.close(), []);
+  const connerSheet = useRef<OverlayCloser | null>(null);
+  useEffect(() => () => connerSheet.current?.close(), []);
 
   const openModal = (render: () => React.ReactNode) => {
     c.setSheetShowing(true);
@@ -224,21 +224,20 @@ export function LayoutImagesPage() {
     c.setSheetShowing(true);
     void openBackgroundSheet(c, { sheetColor: 0x991e1e1e }).result.then(() => c.setSheetShowing(false));
   };
+  const closeConner = (keep: boolean) => {
+    connerSheet.current?.close();
+    connerSheet.current = null;
+    if (c.connerSheet) c.closeConnerEditing(keep);
+  };
   const openConner = () => {
-    c.openConnerEditing();
-    const model = new ConnerSheetModel(c);
-    const close = (keep: boolean) => {
-      if (conner.current?.close !== close) return;
-      conner.current.closer.close();
-      conner.current = null;
-      c.closeConnerEditing(keep);
-    };
-    const closer = overlays.showPersistentSheet(() => <ConnerSheet model={model} onClose={close} />);
-    conner.current = { closer, close };
+    const model = c.openConnerEditing();
+    connerSheet.current = overlays.showPersistentSheet(() => (
+      <ConnerSheet model={model} onClose={closeConner} />
+    ));
   };
   // The system back closes the corner sheet as its back arrow does, else answers the selection.
   useBackHandler(() => {
-    if (conner.current) conner.current.close(false);
+    if (c.connerSheet) closeConner(false);
     else c.back();
     return true;
   });
