@@ -60,9 +60,11 @@ function framePainter(
 export function LayoutCanvas({ controller: c }: { controller: LayoutImagesController }) {
   const ref = useRef<HTMLCanvasElement>(null);
   const g = c.geometry;
+  const shown = g !== null;
 
   useLayoutEffect(() => {
-    const canvas = ref.current!;
+    const canvas = ref.current;
+    if (!shown || !canvas) return;
     const gestures = new LayoutGestures(c);
     const painter = framePainter(
       ref,
@@ -113,7 +115,7 @@ export function LayoutCanvas({ controller: c }: { controller: LayoutImagesContro
       painter.stop();
       gestures.dispose();
     };
-  }, [c]);
+  }, [c, shown]);
 
   if (!g) return <div className="layout-empty" />;
   return (
