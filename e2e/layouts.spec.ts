@@ -204,6 +204,39 @@ test('the system back closes a sheet first, then answers the selection with the 
   expect(nearest(await circleSignatures(sel), refs)).toEqual([0, 1]);
 });
 
+test('a tapped picture is replaced from the gallery and goes back to the selection in its place', async ({
+  page,
+}) => {
+  await openApp(page, { prefs: { privacyAgreed: true } });
+  await route(page, '/homePage').getByRole('button', { name: 'Layout Puzzle' }).click();
+  const sel = route(page, '/layoutImageSelectPage');
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    sel.locator('.layout-select-tips').click(),
+  ]);
+  await chooser.setFiles(['aqua', 'ladybird', 'yellowflower'].map(photo));
+  await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(3);
+  const refs = await circleSignatures(sel);
+  await sel.getByRole('button', { name: 'Next' }).click();
+  const editor = route(page, '/layoutImagesPage');
+  const { centres } = await cells(editor.getByRole('img', { name: 'Layout Puzzle' }), 360);
+  await page.touchscreen.tap(centres[1]!.x, centres[1]!.y);
+  const [pick] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    editor.getByRole('button', { name: 'Replace' }).click(),
+  ]);
+  await pick.setFiles(photo('garden'));
+  await expect(editor.getByRole('img', { name: 'Layout Puzzle' })).toHaveAttribute('data-painted', 'true');
+  await expect(page.locator('.loading-screen')).toHaveCount(0);
+  await editor.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(3);
+  const after = await circleSignatures(sel);
+  // The first and last are the same photos; the middle one is new, nearer to none of the others.
+  expect(nearest([after[0]!, after[2]!], refs)).toEqual([0, 2]);
+  const dist = (a: number[], b: number[]) => Math.hypot(...a.map((v, i) => v - b[i]!));
+  expect(dist(after[1]!, refs[1]!)).toBeGreaterThan(30);
+});
+
 test.describe('layout editor screens look right', () => {
   for (const locale of ['en-US', 'zh-CN']) {
     const zh = locale === 'zh-CN';
