@@ -17,8 +17,7 @@ export interface LayoutGestureHost {
   onTapSpace(): void;
 }
 
-interface Touch {
-  cell: number;
+interface Press {
   item: LayoutImageItem | undefined;
   /** Box origin of the cell, so the picture's model gets box units. */
   ox: number;
@@ -37,13 +36,9 @@ interface Touch {
  * it on the cell it is let go over.
  */
 export class LayoutGestures {
-  private touch: Touch | null = null;
+  private touch: Press | null = null;
 
   constructor(private readonly host: LayoutGestureHost) {}
-
-  get holding(): boolean {
-    return this.touch?.lifted === true;
-  }
 
   down(s: PointerSample): void {
     const t = this.touch;
@@ -58,8 +53,7 @@ export class LayoutGestures {
     const cell = g ? cellAt(g, s.x, s.y) : -1;
     const item = cell >= 0 ? this.host.items[cell] : undefined;
     const box = cell >= 0 && g ? g.cells[cell]!.box : { left: 0, top: 0 };
-    const next: Touch = {
-      cell,
+    const next: Press = {
       item,
       ox: box.left,
       oy: box.top,
@@ -139,12 +133,12 @@ export class LayoutGestures {
     this.touch = null;
   }
 
-  private disarm(t: Touch): void {
+  private disarm(t: Press): void {
     if (t.timer) clearTimeout(t.timer);
     t.timer = null;
   }
 
-  private local(t: Touch, s: PointerSample): PointerSample {
+  private local(t: Press, s: PointerSample): PointerSample {
     return { id: s.id, x: s.x - t.ox, y: s.y - t.oy, t: s.t };
   }
 }
