@@ -254,6 +254,7 @@ export class LayoutImagesController extends BaseGetController implements Backgro
 
   lift(from: number): void {
     if (!this.items[from]) return;
+    platform.haptics.light();
     this.lifted = { from, dx: 0, dy: 0 };
     this.update();
   }
