@@ -20,6 +20,7 @@ import { paintEditorScene } from '../editor/layers/layerPainters';
 import { paintClipGrid, paintTile } from '../page/clip_grid/clipGridPainter';
 import { paintGrid } from '../page/grid/gridPainter';
 import { paintStitchStrip } from '../page/image/stitch/stitchPainter';
+import { paintLayout } from '../page/layout/collage/layoutPainter';
 
 export const painters = {
   stitch: paintStitchStrip,
@@ -27,6 +28,7 @@ export const painters = {
   grid: paintGrid,
   clipGrid: paintClipGrid,
   clipGridTile: paintTile,
+  layout: paintLayout,
 } as const;
 
 export type Painters = typeof painters;
