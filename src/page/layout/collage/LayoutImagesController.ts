@@ -13,6 +13,7 @@ import { acquireImage, releaseImage } from '../../../render/imageCache';
 import type { DecodedImage } from '../../../render/types';
 import { RouteNames } from '../../../route/routeNames';
 import { PermissionHelper } from '../../../util/PermissionHelper';
+import { BackgroundPicture } from '../../model/backgroundPicture';
 import {
   type BackgroundState,
   backgroundImages,
@@ -61,10 +62,11 @@ export class LayoutImagesController extends BaseGetController implements Backgro
   exporting = false;
   /** Swappable for tests. */
   road: ExportRoad<Painters> = exportRoad;
-  backgroundImage: DecodedImage | null = null;
-  private backgroundBytes: Uint8Array | null = null;
-  private backgroundPath: string | null = null;
-  private backgroundLoad: Promise<void> = Promise.resolve();
+  /** The chosen background picture, decoded for the screen. */
+  readonly background = new BackgroundPicture(
+    () => this.update(),
+    () => this.isClosed,
+  );
   /** Pictures picked by Replace: the selection never saw them. */
   private readonly pickedHere = new Set<ImageItem>();
   private leftByExport = false;
@@ -85,7 +87,7 @@ export class LayoutImagesController extends BaseGetController implements Backgro
       if (this.leftByExport && this.pickedHere.has(item.imageItem)) item.imageItem.dispose();
     }
     this.items = [];
-    this.releaseBackground();
+    this.background.release();
     for (const bytes of this.decodedHere.values()) releaseImage(bytes);
     this.decodedHere.clear();
   }
@@ -126,7 +128,7 @@ export class LayoutImagesController extends BaseGetController implements Backgro
   /** Changes exactly when a thumbnail would look different: the pictures, their order, the background. */
   get thumbnailKey(): string {
     const pictures = this.items.map((i) => `${keyOf(i.imageItem)}${i.imageItem.decodedImage ? '' : '?'}`);
-    return `${pictures.join(',')}|${this.color}|${this.backgroundImage ? this.bgIndex : -1}`;
+    return `${pictures.join(',')}|${this.color}|${this.background.image ? this.bgIndex : -1}`;
   }
 
   /** How many layouts the sheet offers for this many pictures. */
@@ -144,7 +146,7 @@ export class LayoutImagesController extends BaseGetController implements Backgro
       view: i.view,
       selected: i.selected,
     }));
-    return layoutScene(g, pictures, { color: this.color, image: this.backgroundImage }, this.lifted);
+    return layoutScene(g, pictures, { color: this.color, image: this.background.image }, this.lifted);
   }
 
   /** A layout sheet entry: each picture centred at its cover scale, the cells' own views untouched. */
@@ -156,7 +158,7 @@ export class LayoutImagesController extends BaseGetController implements Backgro
       image: i.imageItem.decodedImage,
       view: null,
     }));
-    return layoutScene(g, pictures, { color: this.color, image: this.backgroundImage });
+    return layoutScene(g, pictures, { color: this.color, image: this.background.image });
   }
 
   back(): void {
@@ -201,39 +203,7 @@ export class LayoutImagesController extends BaseGetController implements Backgro
     this.bgIndex = next.bgIndex;
     this.color = next.color;
     this.update();
-    this.backgroundLoad = this.loadBackground();
-  }
-
-  private async loadBackground(): Promise<void> {
-    const path = backgroundPicture(this);
-    if (path === this.backgroundPath) return;
-    this.releaseBackground();
-    this.backgroundPath = path;
-    if (!path) {
-      this.update();
-      return;
-    }
-    try {
-      const bytes = await platform.assets.bytes(path);
-      const image = await acquireImage(bytes);
-      if (this.isClosed || this.backgroundPath !== path) {
-        releaseImage(bytes);
-        return;
-      }
-      this.backgroundBytes = bytes;
-      this.backgroundImage = image;
-      this.update();
-    } catch (e) {
-      console.error('The background picture could not be loaded', e);
-      if (this.backgroundPath === path) this.backgroundPath = null;
-    }
-  }
-
-  private releaseBackground(): void {
-    if (this.backgroundBytes) releaseImage(this.backgroundBytes);
-    this.backgroundBytes = null;
-    this.backgroundImage = null;
-    this.backgroundPath = null;
+    void this.background.show(backgroundPicture(this));
   }
 
   // Pictures: order, selection, replacement.
@@ -403,10 +373,11 @@ export class LayoutImagesController extends BaseGetController implements Backgro
         return { key, image, view: item.view };
       }),
     );
-    await this.backgroundLoad;
-    if (this.bgIndex >= 0 && !this.backgroundImage) throw new Error('The background picture is missing');
-    if (this.backgroundImage && this.backgroundBytes) bytes.set(this.backgroundImage, this.backgroundBytes);
-    const scene = layoutScene(g, pictures, { color: this.color, image: this.backgroundImage });
+    await this.background.loading;
+    const { image: backgroundImage, bytes: backgroundBytes } = this.background;
+    if (this.bgIndex >= 0 && !backgroundImage) throw new Error('The background picture is missing');
+    if (backgroundImage && backgroundBytes) bytes.set(backgroundImage, backgroundBytes);
+    const scene = layoutScene(g, pictures, { color: this.color, image: this.background.image });
     return {
       painter: 'layout',
       scene,
