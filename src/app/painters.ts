@@ -14,12 +14,14 @@
  * the files to the temporary directory; a failure rejects (ExportTooLargeError when no scale can
  * draw the scene, EncodeError for a failed or blank encode) and the editor tells the user.
  */
+import { paintCut } from '../page/cut/cutPainter';
 import { paintGrid } from '../page/grid/gridPainter';
 import { paintStitchStrip } from '../page/image/stitch/stitchPainter';
 
 export const painters = {
   stitch: paintStitchStrip,
   grid: paintGrid,
+  cut: paintCut,
 } as const;
 
 export type Painters = typeof painters;

@@ -102,7 +102,12 @@ function buildTable(): RouteDef[] {
         ([m, c]) => ({ page: m.LandingPage, controller: c.LandingController }),
       ),
     ),
-    collageTodo(Routes.funImagesPage, 'Cut & Stitch'),
+    lazy(Routes.funImagesPage, () =>
+      Promise.all([
+        import('../page/cut/CutAndStitchPage'),
+        import('../page/cut/CutAndStitchController'),
+      ]).then(([m, c]) => ({ page: m.CutAndStitchPage, controller: c.CutAndStitchController })),
+    ),
     collageTodo(Routes.clipGridPage, 'Grid Split'),
     todo(Routes.templatePage, 'Template'),
     todo(Routes.templateSelectPage, 'Template'),
