@@ -205,7 +205,6 @@ test.describe('collage screens look right', () => {
       for (const [card, zhCard, n] of [
         ['Grid Puzzle', '网格拼图', 4],
         ['Layout Puzzle', '布局拼图', 3],
-        ['Cut & Stitch', '剪拼', 2],
         ['Grid Split', '宫格切图', 1],
       ] as const) {
         const sel = await openSelection(page, zh ? zhCard : card);

@@ -208,3 +208,50 @@ test('pick three, swap, back, on, layout, ruler, background, download the 1440 b
   }
   expect(errors).toEqual([]);
 });
+
+test.describe('cut and stitch screens look right', () => {
+  for (const locale of ['en-US', 'zh-CN']) {
+    const zh = locale === 'zh-CN';
+    test(`the editor, its edit sheet and its four sheets in ${locale}`, async ({ page }) => {
+      const { errors } = await start(page, { locale });
+      const touch = await Touch.of(page);
+      const sel = await openSelection(page, zh ? '剪拼' : 'Cut & Stitch');
+      await pickInto(page, sel.locator('.layout-select-tips'), PHOTOS.slice(0, 2));
+      await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(2);
+      await sel.getByRole('button', { name: zh ? '下一步' : 'Next' }).click();
+      const cut = route(page, '/funImagesPage');
+      const pictures = cut.getByTestId('path-slot-picture');
+      for (let i = 0; i < 2; i++)
+        await expect(pictures.nth(i)).toHaveAttribute('data-load-state', 'completed');
+      await page.waitForTimeout(300);
+      const shot = (name: string) => page.screenshot({ path: `/tmp/shots/cut-${name}-${locale}.png` });
+      await shot('editor');
+      const pts = await slotPoints(page);
+      await touch.tap(middle(pts.inside[0]!));
+      await expect(cut.getByTestId('cut-edit-sheet')).toBeVisible();
+      await page.waitForTimeout(300);
+      await shot('edit');
+      // The system back closes the edit sheet first and leaves the page open.
+      await page.goBack();
+      await expect(cut.getByTestId('cut-edit-sheet')).toHaveCount(0);
+      await expect(cut).toBeVisible();
+      for (const [tool, zhTool] of [
+        ['Layout', '布局'],
+        ['Borders', '边框'],
+        ['Aspect Ratio', '比例'],
+        ['Background', '背景'],
+      ] as const) {
+        await cut.getByRole('button', { name: zh ? zhTool : tool }).click();
+        await page.waitForTimeout(400);
+        if (tool === 'Aspect Ratio') await page.getByRole('button', { name: '9 : 16' }).click();
+        if (tool === 'Background')
+          await page.getByRole('button', { name: 'Background 3', exact: true }).click();
+        await page.waitForTimeout(400);
+        await shot(tool.replace(/\W+/g, ''));
+        await page.keyboard.press('Escape');
+      }
+      await expect.poll(async () => (await cut.getByTestId('cut-canvas').boundingBox())?.height).toBe(640);
+      expect(errors).toEqual([]);
+    });
+  }
+});
