@@ -209,6 +209,54 @@ test('pick three, swap, back, on, layout, ruler, background, download the 1440 b
   expect(errors).toEqual([]);
 });
 
+test('under a zoomed canvas a pan moves the selected picture with the finger', async ({ page }) => {
+  const { errors } = await start(page);
+  const touch = await Touch.of(page);
+  const sel = await openSelection(page, 'Cut & Stitch');
+  await pickInto(page, sel.getByRole('button', { name: 'Add pictures' }), PHOTOS.slice(0, 2));
+  await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(2);
+  await sel.getByRole('button', { name: 'Next' }).click();
+  const cut = route(page, '/funImagesPage');
+  const pictures = cut.getByTestId('path-slot-picture');
+  for (let i = 0; i < 2; i++) await expect(pictures.nth(i)).toHaveAttribute('data-load-state', 'completed');
+  const canvas = cut.getByTestId('cut-canvas');
+  const before = (await canvas.boundingBox())!;
+  // Two fingers spread over the canvas zoom it.
+  await touch.pinch({ x: before.x + before.width / 2, y: before.y + before.height / 2 }, 40, 80, {
+    direction: { x: 1, y: 1 },
+  });
+  await expect.poll(async () => (await canvas.boundingBox())!.width).toBeGreaterThan(before.width * 1.5);
+  const pts = await slotPoints(page);
+  await touch.tap(middle(pts.inside[0]!));
+  await expect(cut.getByTestId('path-slot').first()).toHaveAttribute('data-selected', 'true');
+  await page.waitForTimeout(300);
+  const a = await decode(await page.screenshot());
+  const patch = (img: typeof a, x: number, y: number) => [
+    ...img.ctx.getImageData(Math.round(x) - 8, Math.round(y) - 8, 16, 16).data,
+  ];
+  const diff = (u: number[], v: number[]) =>
+    Math.sqrt(u.reduce((s, x, i) => s + (x - v[i]!) ** 2, 0) / u.length);
+  // Start where the picture has detail, with room to move right inside the slot.
+  const room = new Set(pts.inside[0]!.map((q) => `${q.x},${q.y}`));
+  const textured = pts.inside[0]!.filter((q) => room.has(`${q.x + 27},${q.y}`))
+    .map((q) => ({ q, detail: diff(patch(a, q.x, q.y), patch(a, q.x + 6, q.y)) }))
+    .sort((u, v) => v.detail - u.detail)[0]!;
+  const p = textured.q;
+  await touch.drag(p, { x: p.x + 24, y: p.y }, { steps: 12, restMs: 200 });
+  await page.waitForTimeout(400);
+  const b = await decode(await page.screenshot());
+  // Where the patch under the finger went: with the finger, the whole 24, not a zoomed-out share of it.
+  const was = patch(a, p.x, p.y);
+  let best = { dx: 0, d: Number.POSITIVE_INFINITY };
+  for (let dx = -6; dx <= 50; dx++)
+    for (let dy = -4; dy <= 4; dy++) {
+      const d = diff(was, patch(b, p.x + dx, p.y + dy));
+      if (d < best.d) best = { dx, d };
+    }
+  expect(Math.abs(best.dx - 24)).toBeLessThanOrEqual(3);
+  expect(errors).toEqual([]);
+});
+
 test.describe('cut and stitch screens look right', () => {
   for (const locale of ['en-US', 'zh-CN']) {
     const zh = locale === 'zh-CN';

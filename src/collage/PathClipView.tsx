@@ -150,6 +150,13 @@ export function PathClipView({ item, onSelected, isThumbnail, dragOver = false, 
     if (p.state === 'dragging') drag?.end(null);
   };
 
+  // An outer pan-and-zoom view took the finger for its own pan or pinch: the press here is over,
+  // or the next tap would find it still held.
+  const lost = (e: ReactPointerEvent) => {
+    const p = press.current;
+    if (p && p.id === e.pointerId && p.state !== 'dragging') endPress();
+  };
+
   const boxStyle: CSSProperties = {
     position: 'absolute',
     // The box is the outline's bounds: an outline reaching a little outside the area keeps its place.
@@ -169,6 +176,7 @@ export function PathClipView({ item, onSelected, isThumbnail, dragOver = false, 
       onPointerMove={move}
       onPointerUp={up}
       onPointerCancel={cancel}
+      onLostPointerCapture={lost}
       data-testid="path-slot"
       data-selected={item.selected ? 'true' : 'false'}
     >

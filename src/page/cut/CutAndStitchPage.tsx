@@ -214,7 +214,6 @@ export function CutAndStitchPage() {
           <SvgIcon src="assets/svg/share_icon.svg" size={25} color={TINT} />
         </button>
       </header>
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tap beside the slots clears the selection; Escape closes the sheet */}
       <div className="cut-body" ref={ref} onClick={freeTap}>
         <PanZoomView
           model={model.current}

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { PathSlotStack } from '../../collage/PathSlotStack';
 import type { PathInfo } from '../../collage/pathSlot';
 import { platform } from '../../platform';
@@ -106,8 +106,9 @@ function useDecoded(wrappers: readonly ImageItemWrapper[]): (DecodedImage | null
 
 const NO_SUBSCRIBE = () => () => undefined;
 
-/** A layout as a small canvas: the pictures shown plainly in its shapes on white. */
-function LayoutThumb({
+/** A layout as a small canvas: the pictures shown plainly in its shapes on white. It repaints only
+ * when its layout or pictures change, not when the canvas above changes. */
+const LayoutThumb = memo(function LayoutThumb({
   layout,
   wrappers,
   images,
@@ -140,7 +141,7 @@ function LayoutThumb({
     NO_SUBSCRIBE,
   );
   return <canvas ref={ref} style={{ width: THUMB_SIZE, height: THUMB_SIZE, display: 'block' }} />;
-}
+});
 
 /** One thumbnail per layout for the picture count; the current one outlined. */
 export function LayoutRow({ controller: c }: { controller: CutAndStitchController }) {
