@@ -1,6 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { PathSlotStack } from '../../collage/PathSlotStack';
-import type { PathInfo } from '../../collage/pathSlot';
+import type { ImageItemWrapper, PathInfo } from '../../collage/pathSlot';
 import { platform } from '../../platform';
 import { acquireImage, releaseImage } from '../../render/imageCache';
 import type { Ctx2D, DecodedImage } from '../../render/types';
@@ -8,7 +8,7 @@ import { defaultFrames } from '../shared/gesture/frames';
 import type { CutAndStitchController } from './CutAndStitchController';
 import { paintCut } from './cutPainter';
 import { type CutScene, cutScene, placePicture } from './cutScene';
-import { type ImageItemWrapper, PathsCollage, THUMB_SIZE } from './pathsCollage';
+import { PathsCollage, THUMB_SIZE } from './pathsCollage';
 
 const E2E = import.meta.env.MODE === 'e2e';
 

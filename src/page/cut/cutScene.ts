@@ -12,7 +12,7 @@ export interface CutPicture {
   readonly image: DecodedImage;
   /** The image view's box, in slot coordinates. */
   readonly box: Rect;
-  /** Part of the picture drawn, in its pixels, and where, in the view's box. */
+  /** The region of the picture drawn, in its pixels, and where it goes in the view's box. */
   readonly source: Rect;
   readonly destination: Rect;
   /** Turn and mirror inside the view's box: a b c d e f. */

@@ -1,6 +1,6 @@
 // The state of a shaped collage's canvas: canvas and content sizes, the borders, and one slot
 // record per shape of the current layout. The screen, the thumbnails and the export read it.
-import { ImageItemWrapper, PathImageItem, type PathInfo } from '../../collage/pathSlot';
+import { type ImageItemWrapper, PathImageItem, type PathInfo } from '../../collage/pathSlot';
 import type { Rect } from '../../render/types';
 
 export const CANVAS_WIDTH = 360;
@@ -144,5 +144,3 @@ export class PathsCollage {
     s.wrapper.angle = floorMod(record && record.flipAngle !== 0 ? -v : v, 360);
   }
 }
-
-export { ImageItemWrapper };
