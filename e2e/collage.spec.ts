@@ -207,44 +207,23 @@ test.describe('collage screens look right', () => {
     const zh = locale === 'zh-CN';
     test(`selection for each feature and the grid puzzle's sheets in ${locale}`, async ({ page }) => {
       const { errors } = await start(page, { locale });
-      for (const [card, zhCard, n] of [
-        ['Grid Puzzle', '网格拼图', 4],
-        ['Layout Puzzle', '布局拼图', 3],
-        ['Cut & Stitch', '剪拼', 2],
-        ['Grid Split', '宫格切图', 1],
+      for (const [card, zhCard, n, feature] of [
+        ['Grid Puzzle', '网格拼图', 4, null],
+        ['Layout Puzzle', '布局拼图', 3, '/layoutImagesPage'],
+        ['Cut & Stitch', '剪拼', 2, '/funImagesPage'],
+        ['Grid Split', '宫格切图', 1, '/clipGridPage'],
       ] as const) {
         const sel = await openSelection(page, zh ? zhCard : card);
         await pickInto(page, sel.locator('.layout-select-tips'), PHOTOS.slice(0, n));
         await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(n);
         await page.waitForTimeout(3100);
         await page.screenshot({ path: `/tmp/shots/select-${card.replace(/\W+/g, '')}-${locale}.png` });
-        if (card === 'Grid Split') {
-          // Its own page, walked in clipGrid.spec.ts.
-          await sel.getByRole('button', { name: zh ? '下一步' : 'Next' }).click();
-          const split = route(page, '/clipGridPage');
-          await expect(split.locator('canvas[data-painted="true"]')).toBeVisible();
-          await split.getByRole('button', { name: 'Back', exact: true }).click();
-          await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(n);
-          await sel.getByRole('button', { name: 'Back', exact: true }).click();
-          continue;
-        }
-        if (card === 'Layout Puzzle') {
+        if (feature) {
           // Its editor has its own screens and tests; here it only takes the pictures and gives them back.
           await sel.getByRole('button', { name: zh ? '下一步' : 'Next' }).click();
-          await expect(
-            route(page, '/layoutImagesPage').getByRole('img', { name: 'Layout Puzzle' }),
-          ).toBeVisible();
-          await page.goBack();
-          await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(n);
-          await sel.getByRole('button', { name: 'Back', exact: true }).click();
-          continue;
-        }
-        if (card !== 'Grid Puzzle') {
-          // The feature is not built yet, but its page gets the pictures and gives them back.
-          await sel.getByRole('button', { name: zh ? '下一步' : 'Next' }).click();
-          const feature = page.locator('.nav-page:not([hidden]) .placeholder-page');
-          await expect(feature).toContainText(zh ? `您已选择${n}张图片` : `You have selected ${n} images`);
-          await page.goBack();
+          const editor = route(page, feature);
+          await expect(editor).toBeVisible();
+          await editor.getByRole('button', { name: 'Back', exact: true }).click();
           await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(n);
           await sel.getByRole('button', { name: 'Back', exact: true }).click();
           continue;

@@ -18,6 +18,7 @@
  */
 import { paintEditorScene } from '../editor/layers/layerPainters';
 import { paintClipGrid, paintTile } from '../page/clip_grid/clipGridPainter';
+import { paintCut } from '../page/cut/cutPainter';
 import { paintGrid } from '../page/grid/gridPainter';
 import { paintStitchStrip } from '../page/image/stitch/stitchPainter';
 import { paintLayout } from '../page/layout/collage/layoutPainter';
@@ -29,6 +30,7 @@ export const painters = {
   clipGrid: paintClipGrid,
   clipGridTile: paintTile,
   layout: paintLayout,
+  cut: paintCut,
 } as const;
 
 export type Painters = typeof painters;

@@ -8,6 +8,7 @@ import {
   useLayoutEffect,
   useRef,
 } from 'react';
+import { releasePointer, takePointer } from '../core/pointer';
 import {
   cellEditorConfig,
   cellPictureBox,
@@ -84,13 +85,18 @@ export function PathClipView({ item, onSelected, isThumbnail, dragOver = false, 
   // One press at a time: a tap until it moves past the slop (then the editor pans), a drag once held.
   const press = useRef<Press | null>(null);
   const endPress = () => {
-    if (press.current) clearTimeout(press.current.timer);
+    if (press.current) {
+      clearTimeout(press.current.timer);
+      releasePointer(press.current.id);
+    }
     press.current = null;
   };
   // A press still held when the slot goes away must not start a drag later.
   useEffect(
     () => () => {
-      if (press.current) clearTimeout(press.current.timer);
+      if (!press.current) return;
+      clearTimeout(press.current.timer);
+      releasePointer(press.current.id);
     },
     [],
   );
@@ -107,6 +113,8 @@ export function PathClipView({ item, onSelected, isThumbnail, dragOver = false, 
       timer: setTimeout(() => {
         if (press.current !== p || p.state !== 'pressing' || !drag) return;
         p.state = 'dragging';
+        // Outer pan-and-zoom views let go of the finger: it drags the picture now.
+        takePointer(p.id);
         // The picture is lifted: the editor underneath lets go of the finger.
         handle.current!.cancelGesture();
         drag.start(item, native);
@@ -142,6 +150,13 @@ export function PathClipView({ item, onSelected, isThumbnail, dragOver = false, 
     if (p.state === 'dragging') drag?.end(null);
   };
 
+  // An outer pan-and-zoom view took the finger for its own pan or pinch: the press here is over,
+  // or the next tap would find it still held.
+  const lost = (e: ReactPointerEvent) => {
+    const p = press.current;
+    if (p && p.id === e.pointerId && p.state !== 'dragging') endPress();
+  };
+
   const boxStyle: CSSProperties = {
     position: 'absolute',
     // The box is the outline's bounds: an outline reaching a little outside the area keeps its place.
@@ -161,6 +176,7 @@ export function PathClipView({ item, onSelected, isThumbnail, dragOver = false, 
       onPointerMove={move}
       onPointerUp={up}
       onPointerCancel={cancel}
+      onLostPointerCapture={lost}
       data-testid="path-slot"
       data-selected={item.selected ? 'true' : 'false'}
     >

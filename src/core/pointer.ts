@@ -31,3 +31,21 @@ export function claimPointer(e: Event): void {
 export function isPointerClaimed(e: Event): boolean {
   return claimed.has(e);
 }
+
+const taken = new Set<number>();
+
+/**
+ * Marks a live pointer as taken over by an inner view after its down (a held slot that starts a
+ * drag): outer gesture views let go of it from its next event on. Release it when it ends.
+ */
+export function takePointer(id: number): void {
+  taken.add(id);
+}
+
+export function releasePointer(id: number): void {
+  taken.delete(id);
+}
+
+export function isPointerTaken(id: number): boolean {
+  return taken.has(id);
+}

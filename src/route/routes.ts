@@ -26,14 +26,6 @@ const lazy = (name: string, load: () => Promise<RoutePart>): RouteDef => ({
   load: new LazyModule(load),
 });
 
-/** A collage feature not built yet: its page hands the pictures it got back to the selection. */
-const collageTodo = (name: string, titleKey: string): RouteDef =>
-  lazy(name, () =>
-    import('../page/layout/CollagePlaceholderPage').then((m) => ({
-      page: m.collagePlaceholderPage(name, titleKey),
-    })),
-  );
-
 let table: RouteDef[] | undefined;
 
 // The first page carries the splash, the consent and home; every other page is fetched on its first visit.
@@ -106,7 +98,12 @@ function buildTable(): RouteDef[] {
         ([m, c]) => ({ page: m.LandingPage, controller: c.LandingController }),
       ),
     ),
-    collageTodo(Routes.funImagesPage, 'Cut & Stitch'),
+    lazy(Routes.funImagesPage, () =>
+      Promise.all([
+        import('../page/cut/CutAndStitchPage'),
+        import('../page/cut/CutAndStitchController'),
+      ]).then(([m, c]) => ({ page: m.CutAndStitchPage, controller: c.CutAndStitchController })),
+    ),
     lazy(Routes.clipGridPage, () =>
       Promise.all([
         import('../page/clip_grid/ClipGridPage'),

@@ -102,6 +102,11 @@ export class RulerPickerController {
 
   set value(v: number) {
     if (v === this.current) return;
+    this.show(v);
+  }
+
+  /** Moves the ruler to `v` even when it holds `v` already: a drag may have left it elsewhere. */
+  show(v: number): void {
     this.current = v;
     for (const l of [...this.listeners]) l();
   }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { claimPointer } from '../../../core/pointer';
+import { claimPointer, releasePointer, takePointer } from '../../../core/pointer';
 import { bindGestures } from './bindGestures';
 
 function pointer(type: string, id: number, x: number) {
@@ -72,5 +72,23 @@ describe('bindGestures', () => {
     child.dispatchEvent(pointer('pointerdown', 1, 0));
     child.dispatchEvent(pointer('pointermove', 1, 50));
     expect(moves).toEqual([]);
+  });
+
+  it('lets go of a pointer an inner view takes over later, its capture too, and the next one pans', () => {
+    const { el, child, capturedBy, moves, ends, detach } = setup();
+    cleanup = detach;
+    el.releasePointerCapture = (id) => void capturedBy.delete(id);
+    child.dispatchEvent(pointer('pointerdown', 1, 0));
+    child.dispatchEvent(pointer('pointermove', 1, 10));
+    expect(capturedBy.get(1)).toBe(el);
+    // A held slot starts dragging its picture with this finger.
+    takePointer(1);
+    child.dispatchEvent(pointer('pointermove', 1, 40));
+    child.dispatchEvent(pointer('pointerup', 1, 60));
+    releasePointer(1);
+    expect([moves, ends(), capturedBy.has(1)]).toEqual([[10], 1, false]);
+    child.dispatchEvent(pointer('pointerdown', 2, 0));
+    child.dispatchEvent(pointer('pointermove', 2, 5));
+    expect(moves).toEqual([10, 5]);
   });
 });

@@ -1,5 +1,5 @@
 import { type RefObject, useEffect, useRef } from 'react';
-import { isPointerClaimed, localPoint } from '../../../core/pointer';
+import { isPointerClaimed, isPointerTaken, localPoint } from '../../../core/pointer';
 import {
   type GestureHandlers,
   type GestureOptions,
@@ -58,11 +58,29 @@ export function bindGestures(
     rec.down(sample(e));
     if (rec.active) captureAll();
   };
+  /** An inner view took the pointer over: its gesture here ends and its capture goes back. */
+  const letGo = (e: PointerEvent) => {
+    rec.cancel(e.pointerId, e.timeStamp);
+    if (captured.has(e.pointerId)) {
+      try {
+        el.releasePointerCapture?.(e.pointerId);
+      } catch {
+        // Already released.
+      }
+    }
+    forget(e.pointerId);
+  };
   const onMove = (e: PointerEvent) => {
-    if (ids.has(e.pointerId)) rec.move(sample(e));
+    if (!ids.has(e.pointerId)) return;
+    if (isPointerTaken(e.pointerId)) letGo(e);
+    else rec.move(sample(e));
   };
   const onUp = (e: PointerEvent) => {
     if (!ids.has(e.pointerId)) return;
+    if (isPointerTaken(e.pointerId)) {
+      letGo(e);
+      return;
+    }
     rec.up(sample(e));
     forget(e.pointerId);
   };

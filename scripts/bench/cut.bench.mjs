@@ -1,0 +1,169 @@
+// Cut-and-stitch in Chromium: nine 12-megapixel photos in the first nine-picture layout, from the
+// tap on download to both files written, beside the floor of encoding canvases of the two output
+// sizes to PNG in the same page run; the longest main-thread stall during that export; and the work
+// of one layout switch on the layout sheet (the click and the frame it draws), against a frame.
+import { median, openApp } from './common.mjs';
+import { makePhotos } from './stitching.bench.mjs';
+
+export const name = 'cut and stitch';
+
+const RUNS = 5;
+const SWITCHES = 12;
+const SELECT = '.nav-page[data-route="/layoutImageSelectPage"]';
+const CUT = '.nav-page[data-route="/funImagesPage"]';
+
+async function openCut(page, files) {
+  await page
+    .locator('.nav-page[data-route="/homePage"]')
+    .getByRole('button', { name: 'Cut & Stitch' })
+    .click();
+  const sel = page.locator(SELECT);
+  await sel.waitFor();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    sel.locator('.layout-select-tips').click(),
+  ]);
+  await chooser.setFiles(files);
+  await sel
+    .locator('canvas[data-painted="true"]')
+    .nth(files.length - 1)
+    .waitFor({ timeout: 120_000 });
+  await sel.getByRole('button', { name: 'Next' }).click();
+  const cut = page.locator(CUT);
+  const pictures = cut.getByTestId('path-slot-picture');
+  for (let i = 0; i < files.length; i++)
+    await pictures.nth(i).and(page.locator('[data-load-state="completed"]')).waitFor({ timeout: 60_000 });
+  // The picked photos finish encoding their JPEG bytes in the background; the export waits for them.
+  await page.waitForTimeout(1500);
+  return cut;
+}
+
+/** Download tap to both files written, and the longest task on the main thread meanwhile. */
+async function exportCut(page, cut) {
+  await page.evaluate(() => {
+    const b = { t0: 0, t1: 0, writes: 0, longest: 0, names: [] };
+    window.__bench = b;
+    const files = window.__pelmora.platform.tempFiles;
+    const write = files.write.bind(files);
+    files.write = async (...args) => {
+      const path = await write(...args);
+      b.names.push(args[0]);
+      if (++b.writes === 2) b.t1 = performance.now();
+      return path;
+    };
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (b.t0 > 0 && (b.t1 === 0 || e.startTime < b.t1)) b.longest = Math.max(b.longest, e.duration);
+      }
+    }).observe({ type: 'longtask' });
+    document.addEventListener('click', () => (b.t0 = performance.now()), { capture: true, once: true });
+  });
+  await cut.getByRole('button', { name: 'Download' }).click();
+  await page.waitForFunction(() => window.__bench.t1 > 0, null, { timeout: 120_000 });
+  await page.locator('.nav-page[data-route="/landingPage"]').waitFor();
+  await page.waitForTimeout(200);
+  return page.evaluate(() => {
+    const b = window.__bench;
+    return { ms: b.t1 - b.t0, longest: b.longest, names: b.names };
+  });
+}
+
+/** Encoding two canvases of the files' sizes, painted with the files' pixels, to PNG at once. */
+async function encodeFloor(page, names) {
+  return page.evaluate(async (names) => {
+    const files = window.__pelmora.platform.tempFiles;
+    const canvases = [];
+    for (const name of names) {
+      const bitmap = await createImageBitmap(files.blob(files.pathOf(name)));
+      const c = new OffscreenCanvas(bitmap.width, bitmap.height);
+      c.getContext('2d').drawImage(bitmap, 0, 0);
+      bitmap.close();
+      canvases.push(c);
+    }
+    await new Promise((r) => requestAnimationFrame(() => r()));
+    const t0 = performance.now();
+    await Promise.all(canvases.map((c) => c.convertToBlob({ type: 'image/png' })));
+    return performance.now() - t0;
+  }, names);
+}
+
+/**
+ * Work of one layout switch: the click's own task, plus the frame after it from its first animation
+ * callback to the end of its rendering (waiting for the frame itself is not counted).
+ */
+async function switchLayouts(page, cut) {
+  await cut.getByRole('button', { name: 'Layout', exact: true }).click();
+  await page.getByRole('button', { name: 'Layout 1', exact: true }).waitFor();
+  await page.waitForTimeout(500);
+  const count = await page.getByRole('button', { name: /^Layout \d+$/ }).count();
+  const times = [];
+  for (let i = 0; i < SWITCHES; i++) {
+    await page.evaluate(() => {
+      const s = { done: 0 };
+      window.__switch = s;
+      const onCapture = () => {
+        s.t0 = performance.now();
+        requestAnimationFrame(() => (s.frame0 = performance.now()));
+      };
+      const onBubble = () => {
+        s.clickEnd = performance.now();
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => {
+            s.frameEnd = performance.now();
+            s.done = 1;
+          };
+          ch.port2.postMessage(0);
+        });
+      };
+      document.addEventListener('click', onCapture, { capture: true, once: true });
+      window.addEventListener('click', onBubble, { once: true });
+    });
+    await page.getByRole('button', { name: `Layout ${(i % count) + 1}`, exact: true }).click();
+    await page.waitForFunction(() => window.__switch.done === 1);
+    const s = await page.evaluate(() => window.__switch);
+    times.push(s.clickEnd - s.t0 + (s.frameEnd - s.frame0));
+    await page.waitForTimeout(100);
+  }
+  await page.keyboard.press('Escape');
+  return median(times);
+}
+
+export async function run({ context, baseURL, root }) {
+  const files = await makePhotos(root);
+  const exports = [];
+  const encodes = [];
+  const stalls = [];
+  const switches = [];
+  for (let i = 0; i < RUNS; i++) {
+    const page = await openApp(context, baseURL);
+    const cut = await openCut(page, files);
+    if (i === 0) switches.push(await switchLayouts(page, cut));
+    const e = await exportCut(page, cut);
+    exports.push(e.ms);
+    stalls.push(e.longest);
+    encodes.push(await encodeFloor(page, e.names));
+    await page.close();
+  }
+  return [
+    {
+      label: 'cut and stitch of nine 12 MP photos, download tap to both files',
+      value: median(exports),
+      floor: median(encodes),
+      unit: 'ms',
+      target: 1.3,
+    },
+    {
+      label: 'longest main-thread task during the cut-and-stitch export',
+      value: Math.max(...stalls),
+      unit: 'ms',
+      target: 100,
+    },
+    {
+      label: 'layout switch on the layout sheet, median work of the click and its frame',
+      value: median(switches),
+      unit: 'ms',
+      target: 16.7,
+    },
+  ];
+}

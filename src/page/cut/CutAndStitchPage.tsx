@@ -1,0 +1,253 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useBackHandler, useController } from '../../core/hooks';
+import { tr } from '../../core/i18n';
+import { navigator } from '../../core/navigator';
+import { RulerPicker } from '../../ruler/RulerPicker';
+import type { RulerRange, ScaleLineStyle } from '../../ruler/rulerModel';
+import {
+  AspectRatioIcon,
+  BorderAllIcon,
+  BorderInnerIcon,
+  BorderOuterIcon,
+  GradientIcon,
+} from '../grid/gridIcons';
+import { ratioPresets } from '../model/collagePresets';
+import { openBackgroundSheet } from '../shared/BackgroundSheet';
+import { BackIcon } from '../shared/BackIcon';
+import { BottomButton } from '../shared/BottomButton';
+import { PanZoomView } from '../shared/gesture/PanZoomView';
+import { PanZoomModel } from '../shared/gesture/panZoom';
+import { SvgIcon } from '../shared/SvgIcon';
+import { CutAndStitchController } from './CutAndStitchController';
+import { CutCanvas, LayoutRow } from './CutCanvas';
+import { DashboardIcon, FlipIcon, ReplaceIcon } from './cutIcons';
+import './CutAndStitchPage.css';
+
+const TINT = '#a0a0a0';
+const SHEET = { barrierColor: 'transparent' } as const;
+const RULER_RANGES: readonly RulerRange[] = [{ begin: 0, end: 360, step: 4.5 }];
+const RULER_TICKS: readonly ScaleLineStyle[] = [
+  { remainder: 0, color: 0x646b53ff, width: 2, height: 22 },
+  { remainder: -1, color: 0x33e2e3e8, width: 1, height: 10 },
+];
+const rulerLabel = (_i: number, v: number) => `${Math.round(v)}°`;
+
+function useCut(): CutAndStitchController {
+  return useController(CutAndStitchController);
+}
+
+function LayoutSheet() {
+  const c = useCut();
+  return (
+    <div className="cut-sheet">
+      <LayoutRow controller={c} />
+    </div>
+  );
+}
+
+function BorderSheet() {
+  const c = useCut();
+  const slider = (label: string, value: number, set: (v: number) => void) => (
+    <input
+      type="range"
+      className="cut-slider"
+      aria-label={label}
+      min={0}
+      max={1}
+      step="any"
+      value={value}
+      onChange={(e) => set(Number(e.currentTarget.value))}
+    />
+  );
+  return (
+    <div className="cut-sheet">
+      <div className="cut-sheet-row" style={{ padding: '3px 10px' }}>
+        <BorderInnerIcon />
+        {slider('Inner border', c.innerFactor, (v) => c.updateInnerBorderRatio(v))}
+      </div>
+      <div className="cut-sheet-row" style={{ padding: '3px 10px 12px' }}>
+        <BorderOuterIcon />
+        {slider('Outer border', c.outerFactor, (v) => c.updateOuterBorderRatio(v))}
+      </div>
+    </div>
+  );
+}
+
+function RatioSheet() {
+  const c = useCut();
+  return (
+    <div className="cut-sheet">
+      <ul className="cut-row cut-ratio-row" aria-label={tr('Aspect Ratio')}>
+        {ratioPresets.map((r) => {
+          const selected = r === c.ratio;
+          const w = r.ratio >= 1 ? 60 : 60 * r.ratio;
+          const h = r.ratio <= 1 ? 60 : 60 / r.ratio;
+          return (
+            <li key={r.label}>
+              <button
+                type="button"
+                className="cut-ratio"
+                aria-pressed={selected}
+                aria-label={r.label}
+                onClick={() => c.updateCanvasRatio(r)}
+              >
+                <span
+                  className="cut-ratio-box"
+                  style={{ border: selected ? '1.5px solid #6b53ff' : '1px solid #fff' }}
+                >
+                  <img
+                    src="assets/images/sample.jpg"
+                    alt=""
+                    draggable={false}
+                    style={{ width: w, height: h }}
+                  />
+                </span>
+                <span style={{ fontWeight: selected ? 600 : 400, color: selected ? '#6b53ff' : '#fff' }}>
+                  {r.label}
+                </span>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
+
+/** The persistent sheet of the selected slot: the rotation ruler, replace and flip. */
+function EditSheet({ c }: { c: CutAndStitchController }) {
+  const ruler = c.ruler;
+  if (!ruler) return null;
+  return (
+    <div className="cut-sheet cut-edit-sheet" data-testid="cut-edit-sheet">
+      <div className="cut-ruler" onPointerDownCapture={() => c.onRulerTouched()}>
+        <RulerPicker
+          // A new sheet per selection: its ruler starts at that slot's angle.
+          key={c.rulerId}
+          controller={ruler}
+          ranges={RULER_RANGES}
+          tickStyles={RULER_TICKS}
+          labelBuilder={rulerLabel}
+          onValue={(v) => c.onRulerValue(v)}
+          width={330}
+        />
+      </div>
+      <div className="cut-edit-buttons">
+        <button
+          type="button"
+          className="cut-round"
+          aria-label="Replace"
+          onClick={() => void c.replaceImage()}
+        >
+          <ReplaceIcon />
+        </button>
+        <button type="button" className="cut-round" aria-label="Flip" onClick={() => c.flipHorizontal()}>
+          <FlipIcon />
+        </button>
+      </div>
+      <div style={{ height: 40 }} />
+    </div>
+  );
+}
+
+/** Size of an element in design units, kept up to date. */
+function useBoxSize() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ width: 390, height: 600 });
+  useLayoutEffect(() => {
+    const el = ref.current!;
+    const read = () => {
+      const next = { width: el.offsetWidth, height: el.offsetHeight };
+      setSize((s) => (s.width === next.width && s.height === next.height ? s : next));
+    };
+    read();
+    const ro = new ResizeObserver(read);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return { ref, size };
+}
+
+/** The cut-and-stitch editor: the canvas in a pan-and-zoom viewer, the four tools and the edit sheet. */
+export function CutAndStitchPage() {
+  const c = useCut();
+  const model = useRef<PanZoomModel | null>(null);
+  model.current ??= new PanZoomModel({ minScale: 0.8, maxScale: 2.5, friction: null });
+  const { ref, size } = useBoxSize();
+  // The system back closes the edit sheet first, then answers the selection with the pictures.
+  useBackHandler(() => {
+    if (c.editSheetShown) {
+      c.closeEditSheet();
+      c.update();
+    } else c.back();
+    return true;
+  });
+  const open = (render: () => React.ReactNode) => navigator.showBottomSheet(render, SHEET);
+  const collage = c.collage;
+  const freeTap = (e: React.MouseEvent) => {
+    if ((e.target as Element).closest('[data-testid="path-slot"]')) return;
+    c.onTapSpace();
+  };
+  return (
+    <div className="page cut-page">
+      <header className="app-bar">
+        <button type="button" className="icon-button" aria-label="Back" onClick={() => c.back()}>
+          <BackIcon />
+        </button>
+        <span className="cut-bar-gap" />
+        <button
+          type="button"
+          className="icon-button"
+          aria-label="Download"
+          style={{ padding: '0 10px' }}
+          onClick={() => void c.capture(true)}
+        >
+          <SvgIcon src="assets/svg/download_icon.svg" size={25} color={TINT} />
+        </button>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label="Share"
+          style={{ padding: '0 15px' }}
+          onClick={() => void c.capture(false)}
+        >
+          <SvgIcon src="assets/svg/share_icon.svg" size={25} color={TINT} />
+        </button>
+      </header>
+      <div className="cut-body" ref={ref} onClick={freeTap}>
+        <PanZoomView
+          model={model.current}
+          width={size.width}
+          height={size.height}
+          contentWidth={collage.outerWidth}
+          contentHeight={collage.outerHeight}
+        >
+          <CutCanvas controller={c} />
+        </PanZoomView>
+      </div>
+      <nav className="cut-tools">
+        <BottomButton
+          icon={<DashboardIcon />}
+          label={tr('Layout')}
+          onTap={() => open(() => <LayoutSheet />)}
+        />
+        <BottomButton
+          icon={<BorderAllIcon />}
+          label={tr('Borders')}
+          onTap={() => open(() => <BorderSheet />)}
+        />
+        <BottomButton
+          icon={<AspectRatioIcon />}
+          label={tr('Aspect Ratio')}
+          onTap={() => open(() => <RatioSheet />)}
+        />
+        <BottomButton
+          icon={<GradientIcon />}
+          label={tr('Background')}
+          onTap={() => void openBackgroundSheet(c, { sheetColor: 0xff151515 })}
+        />
+      </nav>
+      {c.editSheetShown && <EditSheet c={c} />}
+    </div>
+  );
+}
