@@ -16,6 +16,7 @@ import type { DecodedImage } from '../../render/types';
 import { RouteNames } from '../../route/routeNames';
 import { RulerPickerController } from '../../ruler/rulerModel';
 import { PermissionHelper } from '../../util/PermissionHelper';
+import { BackgroundPicture } from '../model/backgroundPicture';
 import {
   type BackgroundState,
   backgroundImages,
@@ -64,10 +65,11 @@ export class CutAndStitchController extends BaseGetController implements Backgro
   exporting = false;
   /** Swappable for tests. */
   road: ExportRoad<Painters> = exportRoad;
-  backgroundImage: DecodedImage | null = null;
-  private backgroundBytes: Uint8Array | null = null;
-  private backgroundPath: string | null = null;
-  private backgroundLoad: Promise<void> = Promise.resolve();
+  /** The chosen background picture, decoded for the screen. */
+  readonly background = new BackgroundPicture(
+    () => this.update(),
+    () => this.isClosed,
+  );
 
   override onInit(): void {
     super.onInit();
@@ -81,7 +83,7 @@ export class CutAndStitchController extends BaseGetController implements Backgro
   override onClose(): void {
     this.imageWrappers = [];
     this.ruler = null;
-    this.releaseBackground();
+    this.background.release();
   }
 
   get count(): number {
@@ -214,45 +216,12 @@ export class CutAndStitchController extends BaseGetController implements Backgro
     this.bgIndex = next.bgIndex;
     this.color = next.color;
     this.update();
-    this.backgroundLoad = this.loadBackground();
-  }
-
-  /** Loads the chosen background picture; a failed load leaves the colour showing. */
-  private async loadBackground(): Promise<void> {
-    const path = backgroundPicture(this);
-    if (path === this.backgroundPath) return;
-    this.releaseBackground();
-    this.backgroundPath = path;
-    if (!path) {
-      this.update();
-      return;
-    }
-    try {
-      const bytes = await platform.assets.bytes(path);
-      const image = await acquireImage(bytes);
-      if (this.isClosed || this.backgroundPath !== path) {
-        releaseImage(bytes);
-        return;
-      }
-      this.backgroundBytes = bytes;
-      this.backgroundImage = image;
-      this.update();
-    } catch (e) {
-      console.error('The background picture could not be loaded', e);
-      if (this.backgroundPath === path) this.backgroundPath = null;
-    }
-  }
-
-  private releaseBackground(): void {
-    if (this.backgroundBytes) releaseImage(this.backgroundBytes);
-    this.backgroundBytes = null;
-    this.backgroundImage = null;
-    this.backgroundPath = null;
+    void this.background.show(backgroundPicture(this));
   }
 
   /** The background as the screen paints it under the slots, whose editors show the pictures. */
   screenScene(): CutScene {
-    return cutScene(this.collage, { color: this.color, image: this.backgroundImage }, () => null);
+    return cutScene(this.collage, { color: this.color, image: this.background.image }, () => null);
   }
 
   // Replacement.
@@ -337,10 +306,11 @@ export class CutAndStitchController extends BaseGetController implements Backgro
           return image;
         }),
       );
-      await this.backgroundLoad;
-      if (this.bgIndex >= 0 && !this.backgroundImage) throw new Error('The background picture is missing');
-      if (this.backgroundImage && this.backgroundBytes) bytes.set(this.backgroundImage, this.backgroundBytes);
-      const scene = cutScene(this.collage, { color: this.color, image: this.backgroundImage }, (item, i) => {
+      await this.background.loading;
+      const { image: backgroundImage, bytes: backgroundBytes } = this.background;
+      if (this.bgIndex >= 0 && !backgroundImage) throw new Error('The background picture is missing');
+      if (backgroundImage && backgroundBytes) bytes.set(backgroundImage, backgroundBytes);
+      const scene = cutScene(this.collage, { color: this.color, image: this.background.image }, (item, i) => {
         const p = slotPicture(item, decoded[i] ?? null);
         if (p) bytes.set(p.image, item.wrapper.image.bytes);
         return p;
