@@ -133,4 +133,25 @@ describe('two pointers', () => {
     expect(updates()).toHaveLength(1);
     expect(updates()[0]!.horizontalScale).toBeCloseTo(120 / 100, 12);
   });
+
+  it('a twist in place starts past the slop and reports the turn since the start, across ±π', () => {
+    const { rec, updates } = record({ slop: 6 });
+    // Fingers 100 apart about (150, 100), the second one left of the first: the line points at π.
+    rec.down({ id: 1, x: 200, y: 100, t: 0 });
+    rec.down({ id: 2, x: 100, y: 100, t: 0 });
+    const at = (deg: number, t: number) => {
+      const a = Math.PI + (deg * Math.PI) / 180;
+      rec.move({ id: 1, x: 150 - 50 * Math.cos(a), y: 100 - 50 * Math.sin(a), t });
+      rec.move({ id: 2, x: 150 + 50 * Math.cos(a), y: 100 + 50 * Math.sin(a), t });
+    };
+    at(3, 10); // an arc of about 2.6 units: still a touch
+    expect(updates()).toHaveLength(0);
+    at(30, 20);
+    const last = updates().at(-1)!;
+    expect(last.rotation).toBeCloseTo(Math.PI / 6, 9);
+    expect(last.scale).toBeCloseTo(1, 9);
+    expect(last.focal.x).toBeCloseTo(150, 9);
+    at(-20, 30);
+    expect(updates().at(-1)!.rotation).toBeCloseTo(-Math.PI / 9, 9);
+  });
 });

@@ -26,6 +26,8 @@ export interface GestureUpdate {
   scale: number;
   horizontalScale: number;
   verticalScale: number;
+  /** Turn of the line between the first two pointers since the start, radians, clockwise on screen (0 for one pointer; absent where a caller built the update itself). */
+  rotation?: number;
   time: number;
 }
 
@@ -59,6 +61,8 @@ interface Spread {
   span: number;
   hSpan: number;
   vSpan: number;
+  /** Angle of the line from the first pointer to the second, radians; 0 for one pointer. */
+  angle: number;
 }
 
 interface Phase {
@@ -70,13 +74,20 @@ interface Phase {
   samples: { t: number; x: number; y: number }[];
 }
 
+/** An angle difference taken the shorter way round, so crossing ±π does not read as a full turn. */
+function turn(a: number): number {
+  if (a > Math.PI) return a - 2 * Math.PI;
+  if (a < -Math.PI) return a + 2 * Math.PI;
+  return a;
+}
+
 function ratio(now: number, start: number): number {
   return start > 1e-6 ? now / start : 1;
 }
 
 /**
- * Turns pointer samples into pan and pinch gestures: one pointer pans, two or more pinch about their
- * centroid. A change in the number of pointers ends the gesture under way and starts a new one from
+ * Turns pointer samples into pan, pinch and twist gestures: one pointer pans, two or more pinch and
+ * turn about their centroid. A change in the number of pointers ends the gesture under way and starts a new one from
  * the current positions, so ratios and deltas never jump.
  */
 export class GestureRecognizer {
@@ -126,7 +137,9 @@ export class GestureRecognizer {
     if (!phase.started) {
       const moved = Math.hypot(now.focal.x - phase.start.focal.x, now.focal.y - phase.start.focal.y);
       const spread = phase.count > 1 ? Math.abs(now.span - phase.start.span) : 0;
-      if (moved <= this.slop && spread <= this.slop) return;
+      // A twist in place: the arc the fingers travel.
+      const twist = phase.count > 1 ? Math.abs(turn(now.angle - phase.start.angle)) * now.span : 0;
+      if (moved <= this.slop && spread <= this.slop && twist <= this.slop) return;
       phase.started = true;
       this.handlers.onStart?.({ pointerCount: phase.count, focal: { ...phase.start.focal }, time: s.t });
     }
@@ -164,12 +177,14 @@ export class GestureRecognizer {
     };
     const delta = { x: now.focal.x - phase.last.x, y: now.focal.y - phase.last.y };
     phase.last = { ...now.focal };
+    const rotation = turn(now.angle - phase.start.angle);
     this.handlers.onUpdate?.({
       pointerCount: phase.count,
       focal: { ...now.focal },
       focalDelta: delta,
       translation: { x: now.focal.x - phase.start.focal.x, y: now.focal.y - phase.start.focal.y },
       ...phase.ratios,
+      rotation,
       time: t,
     });
   }
@@ -241,6 +256,8 @@ export class GestureRecognizer {
       h += Math.abs(p.x - fx);
       v += Math.abs(p.y - fy);
     }
-    return { focal: { x: fx, y: fy }, span: span / n, hSpan: h / n, vSpan: v / n };
+    const [a, b] = this.pointers.values();
+    const angle = a && b ? Math.atan2(b.y - a.y, b.x - a.x) : 0;
+    return { focal: { x: fx, y: fy }, span: span / n, hSpan: h / n, vSpan: v / n, angle };
   }
 }
