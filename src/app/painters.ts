@@ -15,9 +15,11 @@
  * draw the scene, EncodeError for a failed or blank encode) and the editor tells the user.
  */
 import { paintStitchStrip } from '../page/image/stitch/stitchPainter';
+import { paintStickerBoard } from '../stickercanvas/boardPainter';
 
 export const painters = {
   stitch: paintStitchStrip,
+  stickerBoard: paintStickerBoard,
 } as const;
 
 export type Painters = typeof painters;
