@@ -438,7 +438,10 @@ try {
     }
   for (const [n, l] of [...firstBox].sort((a, b) => a[0] - b[0])) {
     const k = Math.min(3, 900 / Math.max(l.width, l.height));
-    out(`stickers/sticker_${n}.png`, drawSticker(n, Math.round(l.width * k), Math.round(l.height * k), Math.min(l.width, l.height) >= 150));
+    out(
+      `stickers/sticker_${n}.png`,
+      drawSticker(n, Math.round(l.width * k), Math.round(l.height * k), Math.min(l.width, l.height) >= 150),
+    );
   }
   for (const [n, t, i] of [
     [1, 3, 0],

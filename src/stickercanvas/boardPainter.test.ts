@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Template } from '../page/model/template';
 import { decodeImage } from '../render/codec';
-import { createTestCanvas, installNodeRender } from '../render/testing/nodeCanvas';
 import { pngBytes } from '../render/testing/fixtures';
+import { createTestCanvas, installNodeRender } from '../render/testing/nodeCanvas';
 import type { DecodedImage } from '../render/types';
 import { paintStickerBoard } from './boardPainter';
 import { type AssetPictures, boardScene } from './boardScene';
@@ -96,6 +96,6 @@ describe('sticker board painter', () => {
       p === 'm.png' ? grey : null,
     );
     const got = pixel(100, 100);
-    got.forEach((v, i) => expect(Math.abs(v - expected[i]!)).toBeLessThanOrEqual(1));
+    for (const [i, v] of got.entries()) expect(Math.abs(v - expected[i]!)).toBeLessThanOrEqual(1);
   });
 });
