@@ -195,7 +195,7 @@ let out =
   '// Drawn by scripts/make-template-outlines.mjs; run it again rather than editing by hand.\n' +
   '// Slot outlines in units of the slot width, by template number.\n' +
   'export const TEMPLATE_OUTLINES: Record<2 | 5 | 12 | 13 | 15 | 17, string> = {\n';
-for (const [k, d] of Object.entries(outlines)) out += `  ${k}:\n    '${d}',\n`;
+for (const [k, d] of Object.entries(outlines)) out += `  ${k}: '${d}',\n`;
 out += '};\n';
 writeFileSync(new URL('../src/page/template/templateOutlines.ts', import.meta.url), out);
 console.log(
