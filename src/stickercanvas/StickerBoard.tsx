@@ -88,6 +88,7 @@ function CornerButton({
 }
 
 function LayerMenu({ c, layer, height }: { c: ZarnelController; layer: BaseLayer; height: number }) {
+  const armed = useRef(false);
   const items = layer.getMenuItems();
   const columns = Math.min(4, items.length);
   const rows = Math.ceil(items.length / 4);
@@ -101,25 +102,34 @@ function LayerMenu({ c, layer, height }: { c: ZarnelController; layer: BaseLayer
   const arrowX = Math.max(8, Math.min(w - 8, anchor.x - left));
   return (
     <>
+      {/* A new finger down outside closes it: the click that ends the long press lands here too. */}
       <button
         type="button"
         className="sticker-board-backdrop"
         data-board-overlay=""
         aria-label="Close menu"
-        onClick={() => c.closeMenu()}
+        onPointerDown={() => c.closeMenu()}
+        onClick={(e) => {
+          if (e.detail === 0) c.closeMenu();
+        }}
       />
       <div
         role="menu"
         className={`sticker-board-menu${below ? ' below' : ''}`}
         data-board-overlay=""
         style={{ left, top, ['--columns' as string]: columns, ['--arrow-x' as string]: `${arrowX}px` }}
+        onPointerDown={() => {
+          armed.current = true;
+        }}
       >
         {items.map((item) => (
           <button
             key={item.key}
             type="button"
             role="menuitem"
-            onClick={() => {
+            onClick={(e) => {
+              // Only a press that began on the menu (or the keyboard) chooses an entry.
+              if (!armed.current && e.detail !== 0) return;
               c.closeMenu();
               layer.chooseMenuItem(item.key);
             }}

@@ -1,7 +1,11 @@
 // Test-only page for end-to-end checks of the sticker canvas: one built-in template
-// (?testPage=stickerBoard&template=N, 13 by default) with the three corner buttons the editor gives.
+// (?testPage=stickerBoard&template=N&lang=zh-CN, template 13 in English by default) with the three
+// corner buttons the editor gives.
 import { useState } from 'react';
+import { parseLocale, translator } from '../../core/i18n';
 import { Templates } from '../../page/template/templates';
+import { allMessages } from '../../res/appMessages';
+import { Messages } from '../../res/messages';
 import { useAssetPictures } from '../assetPictures';
 import { ZarnelController } from '../controller';
 import type { StickerIcon } from '../layer';
@@ -14,7 +18,10 @@ const fetchBytes = async (path: string) => {
 };
 
 function makeController(): ZarnelController {
-  const n = Number(new URLSearchParams(window.location.search).get('template') ?? 13);
+  const query = new URLSearchParams(window.location.search);
+  translator.keys = allMessages(Messages.keys);
+  translator.locale = parseLocale(query.get('lang') ?? 'en-US');
+  const n = Number(query.get('template') ?? 13);
   const template = new Templates().templateList[n]!;
   let c: ZarnelController;
   const icons: StickerIcon[] = [
