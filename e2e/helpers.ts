@@ -8,6 +8,7 @@ export interface E2eConfig {
   shareFiles?: boolean;
   online?: boolean;
   locale?: string;
+  stitchRoad?: 'playback';
   /** Stored preferences, e.g. { privacyAgreed: true }. */
   prefs?: Record<string, boolean>;
 }

@@ -6,7 +6,8 @@ import { Touch } from './touch';
 
 const FIXTURES = new URL('./fixtures/recordings/', import.meta.url).pathname;
 const described = JSON.parse(readFileSync(`${FIXTURES}fixtures.json`, 'utf8'));
-const even = described.recordings.find((r: { file: string }) => r.file === 'even.webm');
+const recording = (file: string) => described.recordings.find((r: { file: string }) => r.file === file);
+const even = recording('even.webm');
 const HOST_TO_APP = 'com.vardo.app.tessaril.StitchingFlutterChannel';
 
 const scrollPage = (page: Page) => page.locator('.nav-page[data-route="/scrollScreenshotPage"]');
@@ -63,6 +64,37 @@ function meanDiff(src: Uint8ClampedArray, out: Uint8ClampedArray, width: number,
   return sum / n;
 }
 
+/** Saves the previewed picture and checks it shows the page the recording scrolled over, first rows included. */
+async function expectSavedPage(
+  page: Page,
+  rec: { headerHeight: number; footerHeight: number; contentHeight: number },
+) {
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    detailPage(page).getByRole('button', { name: 'Download' }).click(),
+  ]);
+  expect(download.suggestedFilename()).toMatch(/^scroll_preview_image_\d{13}\.jpg$/);
+  await expect(page.getByRole('alert')).toHaveText('Download success.');
+
+  const saved = await loadImage(readFileSync((await download.path())!));
+  const source = await loadImage(`${FIXTURES}source.jpg`);
+  expect(saved.width).toBe(source.width);
+  const content = saved.height - rec.headerHeight - rec.footerHeight;
+  expect(Math.abs(content - rec.contentHeight) / rec.contentHeight).toBeLessThan(0.01);
+  // Align the source's rows with the saved picture's, allowing the seam a few rows either way: a
+  // picture that lost the first screen's top rows sits further off than that.
+  const src = pixels(source);
+  const out = pixels(saved);
+  const rows = Math.min(source.height, saved.height - rec.headerHeight - 8);
+  let best = Number.POSITIVE_INFINITY;
+  for (let top = rec.headerHeight - 4; top <= rec.headerHeight + 4; top++) {
+    best = Math.min(best, meanDiff(src, out, source.width, rows, top));
+  }
+  expect(best).toBeLessThan(8);
+}
+
+const roadTaken = (page: Page) => seam(page, (p) => p.stitchRoads.last);
+
 /** Fonts loaded and page transitions over; the progress pulse runs on, so endless animations do not count. */
 const settled = (page: Page) =>
   page.waitForFunction(
@@ -116,32 +148,48 @@ test.describe('scrolling screenshot', () => {
       })
       .toBeLessThan(1);
 
-    const [download] = await Promise.all([
-      page.waitForEvent('download'),
-      preview.getByRole('button', { name: 'Download' }).click(),
-    ]);
-    expect(download.suggestedFilename()).toMatch(/^scroll_preview_image_\d{13}\.jpg$/);
-    await expect(page.getByRole('alert')).toHaveText('Download success.');
-
-    const saved = await loadImage(readFileSync((await download.path())!));
-    const source = await loadImage(`${FIXTURES}source.jpg`);
-    expect(saved.width).toBe(source.width);
-    const content = saved.height - even.headerHeight - even.footerHeight;
-    expect(Math.abs(content - even.contentHeight) / even.contentHeight).toBeLessThan(0.01);
-    // Align the source's rows with the saved picture's, allowing the seam a few rows either way.
-    const src = pixels(source);
-    const out = pixels(saved);
-    const rows = Math.min(source.height, saved.height - even.headerHeight - 8);
-    let best = Number.POSITIVE_INFINITY;
-    for (let top = even.headerHeight - 4; top <= even.headerHeight + 4; top++) {
-      best = Math.min(best, meanDiff(src, out, source.width, rows, top));
-    }
-    expect(best).toBeLessThan(8);
+    await expectSavedPage(page, even);
+    expect(await roadTaken(page)).toBe('decode');
 
     await preview.getByRole('button', { name: 'Back' }).click();
     await expect(scrollPage(page)).toBeVisible();
     await expect(shownProgress(page)).toHaveText('0');
     expect(errors).toEqual([]);
+  });
+
+  // Both roads, both containers: the same picture, first rows included (the road above is VP9 decoded).
+  for (const [road, file] of [
+    ['decode', 'brisk.mp4'],
+    ['playback', 'even.webm'],
+    ['playback', 'brisk.mp4'],
+  ] as const) {
+    test(`${file} ${road === 'decode' ? 'decoded' : 'played'} gives the page it scrolled over`, async ({
+      page,
+    }) => {
+      test.setTimeout(60_000);
+      await openScrollPage(page, road === 'playback' ? { stitchRoad: 'playback' } : {});
+      await seam(page, (p) => p.navigator.toNamed('/scrollScreenshotPage'));
+      await pick(page, `${FIXTURES}${file}`);
+      await expect(detailPage(page).getByRole('img', { name: 'Preview' })).toHaveAttribute(
+        'data-painted',
+        'picture',
+        { timeout: 45_000 },
+      );
+      expect(await roadTaken(page)).toBe(road);
+      await expectSavedPage(page, recording(file));
+    });
+  }
+
+  test('a recording that only scrolls up is not stitched, and the user is told why', async ({ page }) => {
+    await openScrollPage(page);
+    await seam(page, (p) => p.navigator.toNamed('/scrollScreenshotPage'));
+    await pick(page, `${FIXTURES}up-only.webm`);
+    await expect(page.getByRole('alert')).toHaveText(
+      'Stitching failed: This recording only scrolls up. Only recordings that scroll down are stitched.',
+      { timeout: 30_000 },
+    );
+    await expect(shownProgress(page)).toHaveText('0');
+    await expect(detailPage(page)).toHaveCount(0);
   });
 
   test('a file that is no recording ends with the failure toast and 0 %', async ({ page }) => {

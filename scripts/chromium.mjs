@@ -3,14 +3,14 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-const which = (name) => {
+export const which = (name) => {
   const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
   return r.status === 0 ? r.stdout.trim() : null;
 };
 
-const canApt = () => existsSync('/etc/debian_version') && process.getuid?.() === 0 && which('apt-get');
+export const canApt = () => existsSync('/etc/debian_version') && process.getuid?.() === 0 && which('apt-get');
 
-function aptInstall(packages) {
+export function aptInstall(packages) {
   console.log(`Installing ${packages.join(', ')} with apt-get...`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });

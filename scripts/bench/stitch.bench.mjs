@@ -1,14 +1,21 @@
-// The scrolling screenshot in Chromium: the even-speed recording picked on the Quorvane page until
-// its preview shows, as frames stitched per second and as the ratio of that time to the
-// recording's own length; beside it the floor of the same run: playing the recording through at
-// the stitcher's speed with a snapshot of every frame, plus encoding a picture of the result's size.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// The scrolling screenshot in Chromium: a phone's screen recording picked on the Quorvane page until
+// its preview shows the picture. Beside it the floor of the same page run: demuxing the recording
+// and decoding every frame with WebCodecs in a worker, as the app does, plus one PNG encode of the
+// picture's size. Recordings are made on first use (recordings.mjs).
 import { median, openApp } from './common.mjs';
+import { benchRecording } from './recordings.mjs';
 
 export const name = 'scrolling screenshot stitching';
 
 const RUNS = 3;
+const TARGET = 1.5;
+const INPUTS = [
+  { codec: 'h264', width: 1080, height: 1920, seconds: 20 },
+  { codec: 'vp9', width: 1080, height: 1920, seconds: 20 },
+  { codec: 'vp9', width: 540, height: 960, seconds: 5 },
+  { codec: 'vp9', width: 540, height: 960, seconds: 10 },
+  { codec: 'vp9', width: 540, height: 960, seconds: 20 },
+];
 
 async function openScrollPage(context, baseURL) {
   const page = await openApp(context, baseURL);
@@ -19,7 +26,7 @@ async function openScrollPage(context, baseURL) {
   return page;
 }
 
-/** From the picker's answer to the preview's first painted frame, in ms. */
+/** From the picker's answer to the preview's first painted frame, in ms, with what was shown. */
 async function stitchOnce(page, file) {
   await page.evaluate(() => {
     const b = { t0: 0, t1: 0 };
@@ -48,12 +55,16 @@ async function stitchOnce(page, file) {
       .click(),
   ]);
   await chooser.setFiles(file);
-  await page.waitForFunction(() => window.__bench.t1 > 0, null, { timeout: 120_000 });
-  return page.evaluate(() => window.__bench.t1 - window.__bench.t0);
+  await page.waitForFunction(() => window.__bench.t1 > 0, null, { timeout: 180_000 });
+  return page.evaluate(() => ({
+    ms: window.__bench.t1 - window.__bench.t0,
+    aspectRatio: window.__pelmora.navigator.arguments?.aspectRatio,
+    road: window.__pelmora.stitchRoads.last,
+  }));
 }
 
-/** Playing the recording at twice its speed with a snapshot per frame, then one PNG encode. */
-async function floorOnce(page, file, size) {
+/** Decoding every frame in a worker, then one PNG encode of `width` by `height`. */
+async function floorOnce(page, file, width, height) {
   await page.evaluate(() => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -62,74 +73,48 @@ async function floorOnce(page, file, size) {
     document.body.append(input);
   });
   await page.setInputFiles('#bench-recording', file);
-  return page.evaluate(async ({ width, height }) => {
-    const blob = document.getElementById('bench-recording').files[0];
-    const url = URL.createObjectURL(blob);
-    const v = document.createElement('video');
-    v.muted = true;
-    v.playsInline = true;
-    v.src = url;
-    await new Promise((r) => v.addEventListener('loadeddata', r, { once: true }));
-    const t0 = performance.now();
-    v.playbackRate = 2;
-    const pending = [];
-    await new Promise((resolve) => {
-      const onFrame = () => {
-        pending.push(createImageBitmap(v).then((b) => b.close()));
-        if (!v.ended) v.requestVideoFrameCallback(onFrame);
-      };
-      v.requestVideoFrameCallback(onFrame);
-      v.addEventListener('ended', resolve, { once: true });
-      v.play();
-    });
-    await Promise.all(pending);
-    const canvas = new OffscreenCanvas(width, height);
-    const ctx = canvas.getContext('2d');
-    ctx.fillStyle = '#888';
-    ctx.fillRect(0, 0, width, height);
-    ctx.drawImage(v, 0, 0);
-    await canvas.convertToBlob({ type: 'image/png' });
-    const ms = performance.now() - t0;
-    URL.revokeObjectURL(url);
-    return ms;
-  }, size);
+  const answer = await page.evaluate(
+    ({ width, height }) =>
+      window.__pelmora.decodeFloor(document.getElementById('bench-recording').files[0], width, height),
+    { width, height },
+  );
+  if (answer.error) throw new Error(`Floor failed: ${answer.error}`);
+  return answer;
 }
 
 export async function run({ context, baseURL, root }) {
-  const dir = join(root, 'e2e/fixtures/recordings');
-  const described = JSON.parse(readFileSync(join(dir, 'fixtures.json'), 'utf8'));
-  const rec = described.recordings.find((r) => r.file === 'even.webm');
-  const file = join(dir, rec.file);
-  const lengthMs = (rec.frames / rec.fps) * 1000;
-  const stitched = [];
-  const floors = [];
-  for (let i = 0; i < RUNS; i++) {
-    const page = await openScrollPage(context, baseURL);
-    try {
-      stitched.push(await stitchOnce(page, file));
-      floors.push(await floorOnce(page, file, { width: rec.width, height: rec.expectedHeight }));
-    } finally {
-      await page.close();
+  const rows = [];
+  for (const spec of INPUTS) {
+    const rec = await benchRecording(root, spec);
+    const stitched = [];
+    const floors = [];
+    for (let i = 0; i < RUNS; i++) {
+      const page = await openScrollPage(context, baseURL);
+      try {
+        const out = await stitchOnce(page, rec.file);
+        // A fast wrong picture is no result: it must be as tall as the page it scrolled over.
+        const height = rec.width / out.aspectRatio;
+        if (!(Math.abs(height - rec.expectedHeight) / rec.expectedHeight < 0.01)) {
+          throw new Error(`${rec.name}: stitched ${Math.round(height)} rows, expected ${rec.expectedHeight}`);
+        }
+        if (out.road !== 'decode') throw new Error(`${rec.name}: stitched by ${out.road}, not decoded`);
+        stitched.push(out.ms);
+        const floor = await floorOnce(page, rec.file, rec.width, rec.expectedHeight);
+        if (floor.frames !== rec.frames) {
+          throw new Error(`${rec.name}: the floor decoded ${floor.frames} of ${rec.frames} frames`);
+        }
+        floors.push(floor.ms);
+      } finally {
+        await page.close();
+      }
     }
-  }
-  const ms = median(stitched);
-  return [
-    {
-      label: `${rec.file}: frames stitched per second (${rec.frames} frames)`,
-      value: rec.frames / (ms / 1000),
-      unit: 'fps',
-    },
-    {
-      label: `${rec.file}: pick to preview against the recording's length`,
-      value: ms,
-      unit: 'ms',
-      floor: lengthMs,
-    },
-    {
-      label: `${rec.file}: pick to preview against playback and encode`,
-      value: ms,
+    rows.push({
+      label: `${rec.name} (${rec.frames} frames, ${rec.width} x ${rec.expectedHeight} picture): pick to preview against decoding and encoding`,
+      value: median(stitched),
       unit: 'ms',
       floor: median(floors),
-    },
-  ];
+      target: TARGET,
+    });
+  }
+  return rows;
 }

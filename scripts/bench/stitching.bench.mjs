@@ -1,220 +1,175 @@
-// Picture stitching in Chromium: loading nine 12-megapixel photos into the selection, the vertical
-// export of those nine, and the longest main-thread stall during that export. The photos are made
-// at bench time from the committed fixtures (scaled up, with a little noise so they do not
-// compress unrealistically well) into a temporary folder.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { median, openApp } from './common.mjs';
+// Picture stitching in Chromium (picking is the picking case): the vertical export of nine
+// 12-megapixel photos to what the user sees (both files written and the result page shown; its
+// preview picture follows), and the longest main-thread task until that preview is painted. The
+// export's floor is done the way the app does it, in the same page run: the two files' pictures
+// encoded to PNG side by side, each in a worker of its own. A missed stall target is explained by
+// a traced run.
+import { median, openApp, pickPhotos } from './common.mjs';
+import { phonePhotos } from './inputs.mjs';
+import { longestTask, traced } from './trace.mjs';
 
 export const name = 'picture stitching';
 
-const WIDTH = 4000;
-const HEIGHT = 3000;
 const COUNT = 9;
 const RUNS = 5;
+const STALL_TARGET = 50;
 
-async function makePhotos(root) {
-  const dir = join(tmpdir(), 'pelmora-bench-stitching');
-  mkdirSync(dir, { recursive: true });
-  const sources = ['aqua', 'ladybird', 'yellowflower', 'garden'].map((n) =>
-    join(root, 'e2e/fixtures/photos', `${n}.jpg`),
-  );
-  const files = [];
-  for (let i = 0; i < COUNT; i++) {
-    const file = join(dir, `photo-${i + 1}.jpg`);
-    files.push(file);
-    if (existsSync(file)) continue;
-    const img = await loadImage(sources[i % sources.length]);
-    const canvas = createCanvas(WIDTH, HEIGHT);
-    const ctx = canvas.getContext('2d');
-    // Cover the 4:3 frame, each photo from a different crop.
-    const s = Math.max(WIDTH / img.width, HEIGHT / img.height);
-    const dx = -((img.width * s - WIDTH) * (i % 3)) / 2;
-    ctx.drawImage(img, dx, 0, img.width * s, img.height * s);
-    const data = ctx.getImageData(0, 0, WIDTH, HEIGHT);
-    const px = data.data;
-    let seed = 12345 + i;
-    for (let p = 0; p < px.length; p += 4) {
-      seed = (seed * 1103515245 + 12345) >>> 0;
-      const n = ((seed >>> 16) % 13) - 6;
-      px[p] += n;
-      px[p + 1] += n;
-      px[p + 2] += n;
-    }
-    ctx.putImageData(data, 0, 0);
-    writeFileSync(file, await canvas.encode('jpeg', 90));
-  }
-  return files;
-}
-
-/** Home card to the ninth thumbnail painted; the time runs from the picker's answer. */
-async function pickNine(page, files) {
-  await page
-    .locator('.nav-page[data-route="/homePage"]')
-    .getByRole('button', { name: 'Pic Stitching' })
-    .click();
-  const sel = page.locator('.nav-page[data-route="/imageSelectPage"]');
-  await sel.waitFor();
-  await page.evaluate((count) => {
-    const b = { t0: 0, t1: 0 };
-    window.__bench = b;
-    document.addEventListener('change', () => (b.t0 = performance.now()), { capture: true, once: true });
-    const check = () => {
-      if (
-        document.querySelectorAll('.nav-page[data-route="/imageSelectPage"] canvas[data-painted]').length <
-        count
-      )
-        return false;
-      // Shown: the frame after the last thumbnail was painted.
-      requestAnimationFrame(() => (b.t1 = performance.now()));
-      return true;
-    };
-    const mo = new MutationObserver(() => check() && mo.disconnect());
-    mo.observe(document.body, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ['data-painted'],
-    });
-  }, files.length);
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    sel.getByRole('button', { name: 'Gallery' }).click(),
-  ]);
-  await chooser.setFiles(files);
-  await page.waitForFunction(() => window.__bench.t1 > 0, null, { timeout: 120_000 });
-  return page.evaluate(() => window.__bench.t1 - window.__bench.t0);
-}
-
-/** Decoding the same nine files once with createImageBitmap: all at once (the floor), and one by one. */
-async function decodeFloor(page, files) {
-  await page.evaluate(() => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.multiple = true;
-    input.id = 'bench-files';
-    input.style.display = 'none';
-    document.body.append(input);
-  });
-  await page.setInputFiles('#bench-files', files);
-  return page.evaluate(async () => {
-    const input = document.getElementById('bench-files');
-    const list = [...input.files];
-    const decode = (f) => createImageBitmap(f, { imageOrientation: 'from-image' });
-    const t0 = performance.now();
-    const bitmaps = await Promise.all(list.map(decode));
-    const together = performance.now() - t0;
-    for (const b of bitmaps) b.close();
-    const t1 = performance.now();
-    for (const f of list) (await decode(f)).close();
-    const oneByOne = performance.now() - t1;
-    input.remove();
-    return { together, oneByOne };
-  });
-}
-
-/** Download tap to both files written, and the longest task on the main thread meanwhile. */
+/**
+ * Download tap to the result page shown (the frame after it entered the page, both files written
+ * by then), to its preview picture painted, and the longest task on the main thread until then.
+ */
 async function exportVertical(page) {
   const sel = page.locator('.nav-page[data-route="/imageSelectPage"]');
   await sel.getByRole('button', { name: 'Next' }).click();
   const editor = page.locator('.nav-page[data-route="/imageVStitchingPage"]');
   await editor.waitFor();
   await page.evaluate(() => {
-    const b = { t0: 0, t1: 0, writes: 0, longest: 0, names: [] };
+    const b = { t0: 0, written: 0, page: 0, preview: 0, writes: 0, longest: 0, names: [] };
     window.__bench = b;
     const files = window.__pelmora.platform.tempFiles;
     const write = files.write.bind(files);
-    files.write = async (name, bytes, type) => {
-      const path = await write(name, bytes, type);
+    files.write = async (name, data, type) => {
+      const path = await write(name, data, type);
       b.names.push(name);
-      if (++b.writes === 2) b.t1 = performance.now();
+      if (++b.writes === 2) b.written = performance.now();
       return path;
     };
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
-        if (b.t0 > 0 && (b.t1 === 0 || e.startTime < b.t1)) b.longest = Math.max(b.longest, e.duration);
+        // Tasks that end after the tap (its own included) and start before the preview is painted.
+        const during = e.startTime + e.duration > b.t0 && (b.preview === 0 || e.startTime < b.preview);
+        if (b.t0 > 0 && during) b.longest = Math.max(b.longest, e.duration);
       }
     }).observe({ type: 'longtask' });
+    const landing = '.nav-page[data-route="/landingPage"]';
+    const mo = new MutationObserver(() => {
+      if (b.page === 0 && document.querySelector(landing)) {
+        requestAnimationFrame(() => (b.page = performance.now()));
+      }
+      const img = document.querySelector(`${landing} [data-testid="landing-preview"] img`);
+      if (!img) return;
+      mo.disconnect();
+      const painted = () => requestAnimationFrame(() => (b.preview = performance.now()));
+      if (img.complete && img.naturalWidth > 0) painted();
+      else img.addEventListener('load', painted, { once: true });
+    });
+    mo.observe(document.body, { subtree: true, childList: true });
     document.addEventListener('click', () => (b.t0 = performance.now()), { capture: true, once: true });
   });
   await editor.getByRole('button', { name: 'Download' }).click();
-  await page.waitForFunction(() => window.__bench.t1 > 0, null, { timeout: 120_000 });
-  await page.locator('.nav-page[data-route="/landingPage"]').waitFor();
+  await page.waitForFunction(() => window.__bench.preview > 0, null, { timeout: 120_000 });
   // Long tasks are reported a little after they end.
   await page.waitForTimeout(200);
   return page.evaluate(() => {
     const b = window.__bench;
-    return { ms: b.t1 - b.t0, longest: b.longest, names: b.names };
+    if (!(b.written > 0 && b.written <= b.page))
+      throw new Error('The result page showed before both files were written');
+    return { ms: b.page - b.t0, preview: b.preview - b.t0, longest: b.longest, names: b.names };
   });
 }
 
-/** Encoding two canvases of the files' sizes, already painted with the files' pixels, to PNG at once. */
+// Draws the picture it is sent on a canvas of its size, then encodes that canvas to PNG on "go".
+const FLOOR_WORKER = `
+let canvas = null;
+onmessage = async (e) => {
+  if (e.data.bitmap) {
+    const b = e.data.bitmap;
+    canvas = new OffscreenCanvas(b.width, b.height);
+    canvas.getContext('2d').drawImage(b, 0, 0);
+    b.close();
+    postMessage('ready');
+  } else {
+    await canvas.convertToBlob({ type: 'image/png' });
+    postMessage('done');
+  }
+};`;
+
+/** Encoding the two written files' pictures to PNG at once, each in its own worker, as the app does. */
 async function encodeFloor(page, names) {
-  return page.evaluate(async (names) => {
-    const files = window.__pelmora.platform.tempFiles;
-    const canvases = [];
-    for (const name of names) {
-      const bitmap = await createImageBitmap(files.blob(files.pathOf(name)));
-      const c = new OffscreenCanvas(bitmap.width, bitmap.height);
-      c.getContext('2d').drawImage(bitmap, 0, 0);
-      bitmap.close();
-      canvases.push(c);
-    }
-    // Let the paints settle before timing.
-    await new Promise((r) => requestAnimationFrame(() => r()));
-    const t0 = performance.now();
-    await Promise.all(canvases.map((c) => c.convertToBlob({ type: 'image/png' })));
-    return performance.now() - t0;
-  }, names);
+  return page.evaluate(
+    async ({ names, src }) => {
+      const files = window.__pelmora.platform.tempFiles;
+      const url = URL.createObjectURL(new Blob([src], { type: 'text/javascript' }));
+      const workers = names.map(() => new Worker(url));
+      const next = (w) => new Promise((r) => (w.onmessage = (e) => r(e.data)));
+      await Promise.all(
+        names.map(async (name, i) => {
+          const bitmap = await createImageBitmap(files.blob(files.pathOf(name)));
+          const ready = next(workers[i]);
+          workers[i].postMessage({ bitmap }, [bitmap]);
+          await ready;
+        }),
+      );
+      const t0 = performance.now();
+      await Promise.all(
+        workers.map((w) => {
+          const done = next(w);
+          w.postMessage('go');
+          return done;
+        }),
+      );
+      const ms = performance.now() - t0;
+      for (const w of workers) w.terminate();
+      URL.revokeObjectURL(url);
+      return ms;
+    },
+    { names, src: FLOOR_WORKER },
+  );
 }
 
-export async function run({ context, baseURL, root }) {
-  const files = await makePhotos(root);
-  const picks = [];
-  const decodes = [];
-  const serialDecodes = [];
+/** One more export, traced, when the page's thread stalled longer than the target. */
+async function explainStall(context, baseURL, files) {
+  const page = await openApp(context, baseURL);
+  try {
+    await pickPhotos(page, files);
+    const { result, events } = await traced(page, () => exportVertical(page));
+    return [
+      `traced run: longest task ${result.longest.toFixed(0)} ms (long-task observer)`,
+      ...longestTask(events),
+    ];
+  } finally {
+    await page.close();
+  }
+}
+
+export async function run({ context, baseURL }) {
+  const files = await phonePhotos(COUNT);
   const exports = [];
+  const previews = [];
   const encodes = [];
   const stalls = [];
   for (let i = 0; i < RUNS; i++) {
     const page = await openApp(context, baseURL);
-    picks.push(await pickNine(page, files));
-    const d = await decodeFloor(page, files);
-    decodes.push(d.together);
-    serialDecodes.push(d.oneByOne);
+    await pickPhotos(page, files);
     const e = await exportVertical(page);
     exports.push(e.ms);
+    previews.push(e.preview);
     stalls.push(e.longest);
     encodes.push(await encodeFloor(page, e.names));
     await page.close();
   }
+  if (Math.max(...stalls) > STALL_TARGET) {
+    console.log(`stalls per run: ${stalls.map((s) => s.toFixed(0)).join(', ')} ms`);
+    for (const line of await explainStall(context, baseURL, files)) console.log(line);
+  }
   return [
     {
-      label: 'nine 12 MP photos, pick to ninth thumbnail',
-      value: median(picks),
-      floor: median(decodes),
-      unit: 'ms',
-      target: 1.5,
-    },
-    {
-      label: 'for comparison: decoding the nine one after another',
-      value: median(serialDecodes),
-      unit: 'ms',
-    },
-    {
-      label: 'vertical export of nine, tap to both files',
+      label: 'vertical export of nine, tap to the result page shown',
       value: median(exports),
       floor: median(encodes),
       unit: 'ms',
       target: 1.3,
     },
     {
-      label: 'longest main-thread task during the export',
+      label: 'for comparison: tap to its preview picture painted',
+      value: median(previews),
+      unit: 'ms',
+    },
+    {
+      label: 'longest main-thread task, tap to preview painted',
       value: Math.max(...stalls),
       unit: 'ms',
-      target: 100,
+      target: STALL_TARGET,
     },
   ];
 }

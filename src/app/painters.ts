@@ -7,18 +7,25 @@
  * 2. Call `exportScene` (src/app/exportRoad.ts) with that name, its scene without screen marks,
  *    the scene's size in design units, its files (name, render scale, PNG or JPEG with a quality,
  *    optional background) and `bytesOf`, which gives the encoded bytes each decoded picture of the
- *    scene came from. The scene must be plain data (objects, arrays, numbers, strings): it is
- *    copied to the worker with each picture named by its bytes, and decoded there once for all files.
+ *    scene came from. The scene must be plain data (objects, arrays, numbers, strings, pictures): it
+ *    is copied to the worker with each picture named by its bytes, and decoded there once for all
+ *    files. The written files come back in the order given, each with its temporary `path`.
  * 3. Call `exportRoad.warmUp()` when the editor opens, so the workers are ready by the first export.
  * The road fits each file's scale to the canvas limits, checks what the encoder gave, and writes
- * the files to the temporary directory; a failure rejects (ExportTooLargeError when no scale can
- * draw the scene, EncodeError for a failed or blank encode) and the editor tells the user.
+ * the files to the temporary directory. A failure rejects: ExportTooLargeError (render/exportClient)
+ * when no scale can draw the scene, which the editor tells as such since it fails every time;
+ * EncodeError or DecodeError otherwise, told as a failed export. See ImageStitchingController.
  */
+
+import { paintEditorScene } from '../editor/layers/layerPainters';
+import { paintGrid } from '../page/grid/gridPainter';
 import { paintStitchStrip } from '../page/image/stitch/stitchPainter';
 import { paintStickerBoard } from '../stickercanvas/boardPainter';
 
 export const painters = {
   stitch: paintStitchStrip,
+  editor: paintEditorScene,
+  grid: paintGrid,
   stickerBoard: paintStickerBoard,
 } as const;
 

@@ -175,13 +175,15 @@ describe('ImageItem sources', () => {
     const copy = new ImageItem(item);
     expect(await isPending(copy.loaded)).toBe(true);
 
-    // A failed encode falls back to the file's own bytes.
+    // A failed encode falls back to the file's own bytes, with the size and picture decoded from them.
     releases[0](null);
     await expect(item.loaded).resolves.toBe(true);
     expect(item.bytes).toEqual(png40x30);
+    expect([item.width, item.height, item.decodedImage?.width]).toEqual([40, 30, 40]);
     expect(item.bytesPending).toBe(false);
     await expect(copy.loaded).resolves.toBe(true);
     expect(copy.bytes).toBe(item.bytes);
+    expect([copy.width, copy.height]).toEqual([40, 30]);
 
     const late = new ImageItem(file, { compress: true, retainImage: true });
     await late.ready;

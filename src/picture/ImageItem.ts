@@ -222,10 +222,16 @@ export class ImageItem {
     this.bytesPending = true;
     onReady();
     try {
-      const bytes = (await settledBytes(compressed.bytes)) ?? (await source.bytes());
+      const bytes = await settledBytes(compressed.bytes);
       if (generation !== this.generation) return false;
-      this.bytes = bytes;
-      return true;
+      if (bytes) {
+        this.bytes = bytes;
+        return true;
+      }
+      // Without the JPEG the item holds the file's own bytes, so its size and picture come from them.
+      const own = await source.bytes();
+      if (generation !== this.generation) return false;
+      return await this.decodeAndSet(own, keep, generation);
     } finally {
       if (generation === this.generation) this.bytesPending = false;
     }

@@ -1,6 +1,7 @@
 import { type AdsBridge, BrowserAdsBridge, FakeAdsBridge } from './ads';
 import { type AnalyticsBridge, BrowserAnalytics, FakeAnalytics } from './analytics';
 import { type AssetIcons, browserIconFetcher, directAssetIcons, LoadingAssetIcons } from './assetIcons';
+import { type AssetBundle, BrowserAssetBundle, FakeAssetBundle } from './assets';
 import {
   type AppWindow,
   BrowserLifecycle,
@@ -54,6 +55,7 @@ export interface Platform {
   haptics: Haptics;
   appWindow: AppWindow;
   webFrames: WebFrames;
+  assets: AssetBundle;
   /** Icons of the asset bundle, kept once loaded and fetched again after a failure. */
   icons: AssetIcons;
   /** The address of the folder the app is served from (its asset bundle lies under it). */
@@ -118,6 +120,7 @@ export function createBrowserPlatform(deps: { toJpeg: JpegEncoder }): Platform {
       },
     },
     webFrames: browserWebFrames(document),
+    assets: new BrowserAssetBundle((path) => window.fetch(path)),
     icons: new LoadingAssetIcons(browserIconFetcher(window)),
     appUrl: new URL('./', document.baseURI).href,
   };
@@ -134,6 +137,7 @@ export interface FakePlatform extends Platform {
   ads: FakeAdsBridge;
   analytics: FakeAnalytics;
   webFrames: FakeWebFrames;
+  assets: FakeAssetBundle;
   downloads: { name: string; blob: Blob }[];
   online: boolean;
   closed: number;
@@ -173,6 +177,7 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     webFrames: new FakeWebFrames(),
+    assets: new FakeAssetBundle(),
     icons: directAssetIcons,
     appUrl: 'https://pelmora.test/app/',
     downloads,

@@ -2,14 +2,15 @@
 export type SaverAnswer = unknown;
 
 export interface GallerySaver {
-  /** Saves encoded bytes; with a quality, the picture is stored as JPEG at that quality (1..100). */
-  saveImage(bytes: Uint8Array, opts: { name: string; quality?: number }): Promise<SaverAnswer>;
+  /** Saves an encoded picture; with a quality, it is stored as JPEG at that quality (1..100). */
+  saveImage(picture: Blob, opts: { name: string; quality?: number }): Promise<SaverAnswer>;
 }
 
 export type ShareOutcome = 'shared' | 'dismissed';
 
 export interface ShareFile {
-  bytes: Uint8Array;
+  /** Handed on as it is, never copied. */
+  blob: Blob;
   name: string;
   type: string;
 }
@@ -66,7 +67,12 @@ export function pictureKind(bytes: Uint8Array): { ext: string; type: string } | 
   return null;
 }
 
-export type JpegEncoder = (bytes: Uint8Array, quality: number) => Promise<Uint8Array | null>;
+export type JpegEncoder = (picture: Blob, quality: number) => Promise<Uint8Array | null>;
+
+/** The kind of an encoded picture from the head of its blob (the rest is not read). */
+export async function blobPictureKind(blob: Blob): Promise<{ ext: string; type: string } | null> {
+  return pictureKind(new Uint8Array(await blob.slice(0, 16).arrayBuffer()));
+}
 
 /** Saves by downloading the file, named with the extension of its real content. */
 export class BrowserGallerySaver implements GallerySaver {
@@ -75,18 +81,19 @@ export class BrowserGallerySaver implements GallerySaver {
     private readonly toJpeg: JpegEncoder,
   ) {}
 
-  async saveImage(bytes: Uint8Array, opts: { name: string; quality?: number }): Promise<SaverAnswer> {
+  async saveImage(picture: Blob, opts: { name: string; quality?: number }): Promise<SaverAnswer> {
     try {
-      let data = bytes;
+      let data = picture;
       if (opts.quality !== undefined) {
-        const jpeg = await this.toJpeg(bytes, Math.min(100, Math.max(1, opts.quality)) / 100);
+        const jpeg = await this.toJpeg(picture, Math.min(100, Math.max(1, opts.quality)) / 100);
         if (!jpeg) return { isSuccess: false, errorMessage: 'The picture could not be encoded' };
-        data = jpeg;
+        data = new Blob([jpeg as BlobPart], { type: 'image/jpeg' });
       }
-      const kind = pictureKind(data);
+      const kind = await blobPictureKind(data);
       if (!kind) return { isSuccess: false, errorMessage: 'Not a picture' };
       const name = `${opts.name}.${kind.ext}`;
-      this.download(new Blob([data as BlobPart], { type: kind.type }), name);
+      // A slice with another type shares the data rather than copying it.
+      this.download(data.type === kind.type ? data : data.slice(0, data.size, kind.type), name);
       return { isSuccess: true, filePath: name };
     } catch (e) {
       return { isSuccess: false, errorMessage: String(e) };
@@ -98,7 +105,8 @@ export class BrowserShareSheet implements ShareSheet {
   constructor(private readonly nav: Navigator | undefined) {}
 
   private toFiles(files: ShareFile[]): File[] {
-    return files.map((f) => new File([f.bytes as BlobPart], f.name, { type: f.type }));
+    // A File over a Blob refers to its data; nothing is copied.
+    return files.map((f) => new File([f.blob], f.name, { type: f.type }));
   }
 
   canShareFiles(files: ShareFile[]): boolean {
@@ -134,10 +142,10 @@ export class BrowserUrlLauncher implements UrlLauncher {
 }
 
 export class FakeGallerySaver implements GallerySaver {
-  readonly saved: { bytes: Uint8Array; name: string; quality?: number }[] = [];
+  readonly saved: { picture: Blob; name: string; quality?: number }[] = [];
   answer: SaverAnswer = { isSuccess: true };
-  async saveImage(bytes: Uint8Array, opts: { name: string; quality?: number }): Promise<SaverAnswer> {
-    this.saved.push({ bytes, ...opts });
+  async saveImage(picture: Blob, opts: { name: string; quality?: number }): Promise<SaverAnswer> {
+    this.saved.push({ picture, ...opts });
     return this.answer;
   }
 }

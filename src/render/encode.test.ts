@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { decodeImage, sniffMime } from './codec';
 import { compressedSize, compressToJpeg } from './compress';
 import { EncodeError, encodeBitmap } from './encode';
+import { DecodeFirst } from './encodeCore';
 import { pngBytes } from './testing/fixtures';
 import { createTestCanvas, installNodeRender } from './testing/nodeCanvas';
 
@@ -162,5 +163,145 @@ describe('encoding on the main thread', () => {
     ['empty bytes', new Uint8Array()],
   ])('gives null for %s', async (_name, input) => {
     expect(await compressToJpeg(input)).toBeNull();
+  });
+});
+
+describe('the encoder worker pool', () => {
+  // Workers that record what they are sent and answer only when the test says so.
+  class FakeWorker {
+    static made: FakeWorker[] = [];
+    sent: { id: number; kind: string }[] = [];
+    onmessage: ((e: { data: unknown }) => void) | null = null;
+    onerror: ((e: { preventDefault(): void; message: string }) => void) | null = null;
+    onmessageerror: (() => void) | null = null;
+    constructor() {
+      FakeWorker.made.push(this);
+    }
+    postMessage(m: { id: number; kind: string }) {
+      this.sent.push(m);
+    }
+    terminate() {}
+    answer(m: { id: number }, early = false) {
+      const bitmap = { close: () => undefined };
+      this.onmessage?.({
+        data: early ? { id: m.id, early: bitmap } : { id: m.id, ok: true, bytes: new Uint8Array([m.id]) },
+      });
+    }
+  }
+  const decoding = () => FakeWorker.made.map((w) => w.sent.length);
+
+  async function freshPool(cores: number) {
+    FakeWorker.made = [];
+    vi.stubGlobal('navigator', { hardwareConcurrency: cores });
+    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('OffscreenCanvas', class {});
+    vi.resetModules();
+    return import('./encode');
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  const compress = {
+    kind: 'compress',
+    blob: new Blob(['x']),
+    quality: 0.95,
+    minSide: 1080,
+    keepImage: true,
+  } as const;
+
+  it('starts its workers ahead of the work, one fewer than the cores, at most six', async () => {
+    for (const [cores, workers] of [
+      [3, 2],
+      [1, 1],
+      [16, 6],
+    ]) {
+      const { startEncoderWorkers } = await freshPool(cores!);
+      startEncoderWorkers();
+      startEncoderWorkers();
+      expect(FakeWorker.made).toHaveLength(workers!);
+    }
+  });
+
+  it('hands each worker its next picture while it decodes one, never a third before it has sent one', async () => {
+    const { postToWorker } = await freshPool(3);
+    const early: number[] = [];
+    const results = Array.from({ length: 6 }, (_, i) => postToWorker(compress, [], () => early.push(i))!);
+    // Idle workers first, then one waiting picture each; the rest stay in the queue.
+    expect(decoding()).toEqual([2, 2]);
+    const [a, b] = FakeWorker.made as [FakeWorker, FakeWorker];
+    a.answer(a.sent[0]!, true);
+    expect(early).toEqual([0]);
+    expect(decoding()).toEqual([3, 2]);
+    // The final answer of a picture already sent does not count it off a second time.
+    a.answer(a.sent[0]!);
+    expect(decoding()).toEqual([3, 2]);
+    b.answer(b.sent[0]!);
+    expect(decoding()).toEqual([3, 3]);
+    for (const w of [a, b]) for (const m of w.sent.slice(1)) w.answer(m);
+    const ids = (await Promise.all(results)).map((bytes) => bytes[0]);
+    expect(ids).toEqual([...a.sent, ...b.sent].map((m) => m.id).sort((x, y) => x - y));
+  });
+
+  it('hands the waiting work of a worker that dies to the one left, and fails it when none is left', async () => {
+    const { postToWorker } = await freshPool(3);
+    const results = Array.from({ length: 6 }, () => postToWorker(compress, [])!.catch((e: Error) => e));
+    const [a, b] = FakeWorker.made as [FakeWorker, FakeWorker];
+    a.onerror?.({ preventDefault: () => undefined, message: 'out of memory' });
+    expect(decoding()).toEqual([2, 2]);
+    b.answer(b.sent[0]!);
+    expect(decoding()).toEqual([2, 3]);
+    b.onerror?.({ preventDefault: () => undefined, message: 'out of memory' });
+    const out = await Promise.all(results);
+    const sentTo = (r: unknown) => (r instanceof Error ? 'failed' : 'done');
+    expect(out.map(sentTo)).toEqual(['failed', 'done', 'failed', 'failed', 'failed', 'failed']);
+    // Later work runs in this thread.
+    expect(postToWorker(compress, [])).toBeNull();
+  });
+});
+
+describe("a worker's order of work", () => {
+  it('decodes one picture at a time in order and encodes only once no decode is waiting', async () => {
+    const order = new DecodeFirst();
+    const log: string[] = [];
+    const gates = new Map<string, () => void>();
+    const step = (name: string) =>
+      new Promise<string>((r) => {
+        log.push(`start ${name}`);
+        gates.set(name, () => {
+          log.push(`end ${name}`);
+          r(name);
+        });
+      });
+    const job = async (name: string) => {
+      await order.decode(() => step(name));
+      await order.noDecodes();
+      log.push(`encode ${name}`);
+    };
+    const jobs = [job('a'), job('b')];
+    await vi.waitFor(() => expect(gates.has('a')).toBe(true));
+    expect(gates.has('b')).toBe(false);
+    gates.get('a')!();
+    await vi.waitFor(() => expect(gates.has('b')).toBe(true));
+    // A third picture arrives while the second decodes: the first JPEG waits for it too.
+    jobs.push(job('c'));
+    gates.get('b')!();
+    await vi.waitFor(() => expect(gates.has('c')).toBe(true));
+    gates.get('c')!();
+    await Promise.all(jobs);
+    expect(log).toEqual([
+      'start a',
+      'end a',
+      'start b',
+      'end b',
+      'start c',
+      'end c',
+      'encode a',
+      'encode b',
+      'encode c',
+    ]);
+    // A decode that fails lets the next one run.
+    const failed = order.decode(() => Promise.reject(new Error('broken')));
+    await expect(failed).rejects.toThrow('broken');
+    await expect(order.decode(async () => 'next')).resolves.toBe('next');
+    await order.noDecodes();
   });
 });

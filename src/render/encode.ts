@@ -15,19 +15,30 @@ export interface EncodeOptions {
   quality?: number;
 }
 
-type Pending = {
+type RequestBody = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
+
+interface Job {
+  body: RequestBody;
+  transfer: Transferable[];
   resolve: (bytes: Uint8Array) => void;
   reject: (err: Error) => void;
   onEarly?: (image: ImageBitmap) => void;
+}
+interface Running extends Job {
   slot: Slot;
-};
+  /** Counts on its worker until its picture has been sent or the job has ended. */
+  holding: boolean;
+}
 interface Slot {
   worker: Worker;
-  busy: number;
+  /** Jobs handed to the worker whose pictures it has not sent yet. */
+  held: number;
 }
 
 // Several pictures picked at once decode and re-encode side by side, one worker each, up to a
-// few: each holds a full-size decoded photo while it works.
+// few. A worker decodes one picture at a time, so at most this many full-size pictures are held
+// at once. Each worker gets its next picture while it decodes one, so it need not wait for the
+// hand-over; the rest wait in the queue.
 const POOL_SIZE = Math.max(
   1,
   Math.min(
@@ -36,11 +47,24 @@ const POOL_SIZE = Math.max(
       1,
   ),
 );
+// One picture decoding, the next waiting in the worker.
+const PER_WORKER = 2;
 const pool: Slot[] = [];
+const queue: Job[] = [];
 // Set once a worker cannot start or has died: later work runs on the main thread.
 let workerBroken = false;
 let nextId = 1;
-const pending = new Map<number, Pending>();
+const running = new Map<number, Running>();
+
+const workersAvailable = () =>
+  !workerBroken && typeof Worker === 'function' && typeof OffscreenCanvas === 'function';
+
+function release(job: Running): void {
+  if (!job.holding) return;
+  job.holding = false;
+  job.slot.held--;
+  pump();
+}
 
 function startWorker(): Slot | null {
   let w: Worker;
@@ -50,30 +74,37 @@ function startWorker(): Slot | null {
     workerBroken = true;
     return null;
   }
-  const slot: Slot = { worker: w, busy: 0 };
+  const slot: Slot = { worker: w, held: 0 };
   w.onmessage = (e: MessageEvent<WorkerResponse>) => {
     const res = e.data;
-    const p = pending.get(res.id);
+    const job = running.get(res.id);
     if ('early' in res) {
-      if (p?.onEarly) p.onEarly(res.early);
+      if (job?.onEarly) job.onEarly(res.early);
       else res.early.close();
+      // Only the JPEG encode of that picture is left: the worker can decode the next one.
+      if (job) release(job);
       return;
     }
-    if (!p) return;
-    pending.delete(res.id);
-    slot.busy--;
-    if (res.ok) p.resolve(res.bytes);
-    else p.reject(new EncodeError(res.name === 'EncodeError' ? res.message : `${res.name}: ${res.message}`));
+    if (!job) return;
+    running.delete(res.id);
+    if (res.ok) job.resolve(res.bytes);
+    else
+      job.reject(new EncodeError(res.name === 'EncodeError' ? res.message : `${res.name}: ${res.message}`));
+    release(job);
   };
   const die = (why: string) => {
     workerBroken = true;
     w.terminate();
-    pool.splice(pool.indexOf(slot), 1);
-    for (const [id, p] of [...pending]) {
-      if (p.slot !== slot) continue;
-      pending.delete(id);
-      p.reject(new EncodeError(why));
+    const at = pool.indexOf(slot);
+    if (at < 0) return;
+    pool.splice(at, 1);
+    for (const [id, job] of [...running]) {
+      if (job.slot !== slot) continue;
+      running.delete(id);
+      job.reject(new EncodeError(why));
     }
+    // Waiting work goes to the workers still alive, or fails over to the caller's fallback.
+    pump(why);
   };
   w.onerror = (e) => {
     e.preventDefault();
@@ -84,39 +115,52 @@ function startWorker(): Slot | null {
   return slot;
 }
 
-/** An idle worker, a new one while the pool is not full, else the least busy. */
-function pickSlot(): Slot | null {
-  if (workerBroken || typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return null;
-  const idle = pool.find((s) => s.busy === 0);
+/** An idle worker, a new one while the pool is not full, else one with a single picture to send. */
+function freeSlot(): Slot | null {
+  const idle = pool.find((s) => s.held === 0);
   if (idle) return idle;
-  if (pool.length < POOL_SIZE) return startWorker() ?? pool[0] ?? null;
-  return pool.reduce((a, b) => (b.busy < a.busy ? b : a));
+  const fresh = pool.length < POOL_SIZE && !workerBroken ? startWorker() : null;
+  return fresh ?? pool.find((s) => s.held < PER_WORKER) ?? null;
 }
 
-type RequestBody = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
+/** Hands queued work to free workers; with no worker left, the queue fails with `why`. */
+function pump(why = 'The encoder worker could not start'): void {
+  for (let slot = queue.length ? freeSlot() : null; slot; slot = queue.length ? freeSlot() : null) {
+    const job = queue.shift()!;
+    const id = nextId++;
+    slot.held++;
+    running.set(id, { ...job, slot, holding: true });
+    try {
+      slot.worker.postMessage({ ...job.body, id } as WorkerRequest, job.transfer);
+    } catch (err) {
+      running.delete(id);
+      slot.held--;
+      job.reject(new EncodeError('Could not hand the picture to the encoder worker', { cause: err }));
+    }
+  }
+  if (pool.length === 0) for (const job of queue.splice(0)) job.reject(new EncodeError(why));
+}
+
+/** Starts the pool's workers ahead of the work, so the first pictures do not wait for them. */
+export function startEncoderWorkers(): void {
+  while (workersAvailable() && pool.length < POOL_SIZE) {
+    if (!startWorker()) return;
+  }
+}
 
 /**
- * Posts to a pool worker; null when there is none, so the caller works in this thread. `onEarly`
- * receives a picture the worker sends ahead of its answer.
+ * Queues work for the pool's workers; null when there are none, so the caller works in this
+ * thread. `onEarly` receives a picture the worker sends ahead of its answer.
  */
 export function postToWorker(
   body: RequestBody,
   transfer: Transferable[],
   onEarly?: (image: ImageBitmap) => void,
 ): Promise<Uint8Array> | null {
-  const slot = pickSlot();
-  if (!slot) return null;
-  const id = nextId++;
+  if (!workersAvailable()) return null;
   return new Promise<Uint8Array>((resolve, reject) => {
-    pending.set(id, { resolve, reject, onEarly, slot });
-    slot.busy++;
-    try {
-      slot.worker.postMessage({ ...body, id } as WorkerRequest, transfer);
-    } catch (err) {
-      pending.delete(id);
-      slot.busy--;
-      reject(new EncodeError('Could not hand the picture to the encoder worker', { cause: err }));
-    }
+    queue.push({ body, transfer, resolve, reject, onEarly });
+    pump();
   });
 }
 

@@ -1,4 +1,11 @@
-import { compressHere, encodeBitmapHere, type WorkerRequest, type WorkerResponse } from './encodeCore';
+import {
+  DecodeFirst,
+  encodeBitmapHere,
+  encodeJpegHere,
+  scaleHere,
+  type WorkerRequest,
+  type WorkerResponse,
+} from './encodeCore';
 
 interface WorkerScope {
   onmessage: ((e: MessageEvent<WorkerRequest>) => void) | null;
@@ -6,14 +13,26 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
+// The pool hands a worker its next picture while it still works on one, so no time is lost between.
+const order = new DecodeFirst();
+
+async function compress(req: Extract<WorkerRequest, { kind: 'compress' }>): Promise<Uint8Array> {
+  const canvas = await order.decode(async () => {
+    const canvas = await scaleHere(req.blob, req.minSide);
+    if (req.keepImage) {
+      const early = await createImageBitmap(canvas);
+      scope.postMessage({ id: req.id, early }, [early]);
+    }
+    return canvas;
+  });
+  await order.noDecodes();
+  return encodeJpegHere(canvas, req.quality);
+}
 
 async function handle(req: WorkerRequest): Promise<void> {
   try {
-    const early = (image: ImageBitmap) => scope.postMessage({ id: req.id, early: image }, [image]);
     const bytes =
-      req.kind === 'encode'
-        ? await encodeBitmapHere(req.bitmap, req.type, req.quality)
-        : await compressHere(req.blob, req.quality, req.minSide, req.keepImage ? early : undefined);
+      req.kind === 'encode' ? await encodeBitmapHere(req.bitmap, req.type, req.quality) : await compress(req);
     scope.postMessage({ id: req.id, ok: true, bytes }, [bytes.buffer as ArrayBuffer]);
   } catch (err) {
     const e = err instanceof Error ? err : new Error(String(err));

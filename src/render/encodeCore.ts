@@ -2,6 +2,7 @@
 // client (encode.ts), so the worker bundle does not pull itself in.
 import { fitsCanvas } from './limits';
 import { sniffMime } from './mime';
+import { decodeAtLeast } from './reducedDecode';
 import type { Size } from './types';
 
 export type EncodeType = 'image/png' | 'image/jpeg';
@@ -39,7 +40,7 @@ export function compressedSize(width: number, height: number, minSide = 1080): S
   return { width: Math.max(1, Math.round(width * s)), height: Math.max(1, Math.round(height * s)) };
 }
 
-type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
+export type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
 
 function newCanvas(width: number, height: number): AnyCanvas {
   if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(width, height);
@@ -93,20 +94,14 @@ export async function encodeBitmapHere(
 }
 
 /**
- * Decodes `blob` with its EXIF orientation applied, scales it down by compressedSize and encodes
- * it as JPEG (which drops the metadata). Transparent parts become white rather than JPEG's black.
- * `onImage` gets a copy of the scaled picture before the encode starts, so the caller can show it
- * at once and need not decode the JPEG again.
+ * Decodes `blob` with its EXIF orientation applied and scales it down by compressedSize onto a
+ * canvas, transparent parts white rather than JPEG's black. A JPEG is decoded already reduced
+ * where that keeps the size asked for.
  */
-export async function compressHere(
-  blob: Blob,
-  quality: number,
-  minSide: number,
-  onImage?: (image: ImageBitmap) => void,
-): Promise<Uint8Array> {
-  const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+export async function scaleHere(blob: Blob, minSide: number): Promise<AnyCanvas> {
+  const { bitmap, full } = await decodeAtLeast(blob, minSide);
   try {
-    const { width, height } = compressedSize(bitmap.width, bitmap.height, minSide);
+    const { width, height } = compressedSize(full.width, full.height, minSide);
     if (!fitsCanvas(width, height)) throw new EncodeError(`Cannot compress a ${width} x ${height} picture`);
     const canvas = newCanvas(width, height);
     const ctx = context2d(canvas);
@@ -115,11 +110,59 @@ export async function compressHere(
     ctx.imageSmoothingEnabled = true;
     ctx.imageSmoothingQuality = 'high';
     ctx.drawImage(bitmap, 0, 0, width, height);
-    // The full-size picture is not needed for the encode; let it go now.
-    bitmap.close();
-    if (onImage) onImage(await createImageBitmap(canvas));
-    return await canvasBytes(canvas, 'image/jpeg', quality);
+    return canvas;
   } finally {
     bitmap.close();
+  }
+}
+
+/** The canvas as JPEG, which drops all metadata. */
+export function encodeJpegHere(canvas: AnyCanvas, quality: number): Promise<Uint8Array> {
+  return canvasBytes(canvas, 'image/jpeg', quality);
+}
+
+/**
+ * scaleHere then encodeJpegHere. `onImage` gets a copy of the scaled picture before the encode
+ * starts, so the caller can show it at once and need not decode the JPEG again.
+ */
+export async function compressHere(
+  blob: Blob,
+  quality: number,
+  minSide: number,
+  onImage?: (image: ImageBitmap) => void,
+): Promise<Uint8Array> {
+  const canvas = await scaleHere(blob, minSide);
+  if (onImage) onImage(await createImageBitmap(canvas));
+  return encodeJpegHere(canvas, quality);
+}
+
+/**
+ * A worker's order of work: decodes one at a time in the order they come, each encode only once
+ * no decode is waiting. So a worker never holds more than one full-size picture, and the pictures
+ * waiting to be shown go before the JPEGs, which nobody is waiting for yet.
+ */
+export class DecodeFirst {
+  private chain: Promise<unknown> = Promise.resolve();
+  private decodes = 0;
+  private idle: (() => void)[] = [];
+
+  /** Runs `work` once the decodes handed in before it have ended. */
+  decode<T>(work: () => Promise<T>): Promise<T> {
+    this.decodes++;
+    const run = this.chain.then(work);
+    this.chain = run.then(
+      () => this.ended(),
+      () => this.ended(),
+    );
+    return run;
+  }
+
+  /** Settles when no decode is waiting or running. */
+  noDecodes(): Promise<void> {
+    return this.decodes === 0 ? Promise.resolve() : new Promise((r) => this.idle.push(r));
+  }
+
+  private ended(): void {
+    if (--this.decodes === 0) for (const r of this.idle.splice(0)) r();
   }
 }

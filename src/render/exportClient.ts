@@ -3,6 +3,7 @@ import {
   canvasBlob,
   type EncodedFile,
   type ExportFileSpec,
+  fittedScale,
   nameScenePictures,
   type PainterList,
   painterOf,
@@ -51,6 +52,18 @@ type Pending = { resolve: (files: EncodedFile[]) => void; reject: (e: Error) => 
 function defaultNextFrame(): Promise<void> {
   const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
   return new Promise((resolve) => (raf ? raf(() => resolve()) : setTimeout(resolve, 16)));
+}
+
+/** Resolves in a task of its own, so work split across it never makes one long task. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      resolve();
+    };
+    port2.postMessage(null);
+  });
 }
 
 function errorOf(name: string, message: string): Error {
@@ -107,10 +120,17 @@ export class ExportRoad<P extends PainterList> {
   /** Renders every file of the job; a failed, blank or oversize result rejects. */
   async render<N extends keyof P & string>(job: ExportJob<N, SceneOf<P[N]>>): Promise<EncodedFile[]> {
     const painter = painterOf(this.painters, job.painter);
+    // Refused here before anything is sent or decoded.
+    for (const f of job.files) fittedScale(job.width, job.height, f.renderScale);
     const named = job.bytesOf && this.warmUp() ? nameScenePictures(job.scene, job.bytesOf) : null;
     if (named) {
       const { painter: name, width, height, files } = job;
-      return this.post({ painter: name, width, height, files, ...named });
+      try {
+        return await this.post({ painter: name, width, height, files, ...named });
+      } catch (err) {
+        if (!(err instanceof Error && err.name === 'WorkerCannotPaintError')) throw err;
+        this.die('The export worker cannot paint');
+      }
     }
     const encode = this.opts.encode ?? canvasBlob;
     return paintFiles(painter, job.scene, job, {
@@ -145,16 +165,32 @@ export class ExportRoad<P extends PainterList> {
     for (const p of waiting) p.reject(new EncodeError(why));
   }
 
-  private post(job: WireJob): Promise<EncodedFile[]> {
+  /**
+   * Hands the job to the worker, each picture in a task of its own: copying nine photos' bytes in
+   * one message holds the page's thread for tens of milliseconds.
+   */
+  private async post(job: WireJob): Promise<EncodedFile[]> {
     const id = this.nextId++;
-    return new Promise<EncodedFile[]>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      try {
-        this.workers[0]!.postMessage({ kind: 'export', id, job } satisfies ExportWorkerRequest);
-      } catch (err) {
-        this.pending.delete(id);
-        reject(new EncodeError('Could not hand the scene to the export worker', { cause: err }));
+    const { pictures, ...rest } = job;
+    const answer = new Promise<EncodedFile[]>((resolve, reject) => this.pending.set(id, { resolve, reject }));
+    // Settled by the worker or by its death, possibly while the pictures are still being sent.
+    answer.catch(() => undefined);
+    try {
+      for (const bytes of pictures) {
+        await nextTask();
+        this.send({ kind: 'picture', id, bytes });
       }
-    });
+      this.send({ kind: 'export', id, job: rest });
+    } catch (err) {
+      this.pending.delete(id);
+      throw new EncodeError('Could not hand the scene to the export worker', { cause: err });
+    }
+    return answer;
+  }
+
+  private send(m: ExportWorkerRequest): void {
+    const w = this.workers[0];
+    if (!w) throw new EncodeError('The export worker has stopped');
+    w.postMessage(m);
   }
 }

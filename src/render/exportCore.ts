@@ -51,6 +51,11 @@ export class UnknownPainterError extends Error {
   override name = 'UnknownPainterError';
 }
 
+/** The worker cannot paint (no OffscreenCanvas in workers): the page paints the export itself. */
+export class WorkerCannotPaintError extends Error {
+  override name = 'WorkerCannotPaintError';
+}
+
 /** The scene cannot be drawn at any scale (one side so long that the other rounds to nothing). */
 export class ExportTooLargeError extends Error {
   override name = 'ExportTooLargeError';
@@ -125,9 +130,9 @@ export function bindScenePictures(scene: unknown, decoded: readonly DecodedImage
   return walk(scene);
 }
 
-/** Decodes each picture once; on a failure the ones already decoded are closed. */
-export async function decodePictures(pictures: readonly Uint8Array[]): Promise<DecodedImage[]> {
-  const settled = await Promise.allSettled(pictures.map((b) => decodeImage(b)));
+/** The decoded pictures once all have settled; on a failure the ones decoded are closed. */
+export async function settlePictures(decodes: readonly Promise<DecodedImage>[]): Promise<DecodedImage[]> {
+  const settled = await Promise.allSettled(decodes);
   const failed = settled.find((s) => s.status === 'rejected');
   if (failed) {
     for (const s of settled) if (s.status === 'fulfilled') s.value.close();
@@ -232,16 +237,36 @@ export async function paintFiles(
   return Promise.all(encodes);
 }
 
-/** The whole export of a wire job: lookup, fit, one decode per picture, paint, encode, check. */
+/** Closes pictures whose decodes were started for an export that will not use them. */
+export function dropPictures(decodes: readonly Promise<DecodedImage>[]): void {
+  settlePictures(decodes).then(
+    (all) => {
+      for (const d of all) d.close();
+    },
+    () => undefined,
+  );
+}
+
+/**
+ * The whole export of a wire job: lookup, fit, one decode per picture, paint, encode, check.
+ * `started` holds decodes of the job's pictures already under way (one each, in order); without
+ * it a job that is refused decodes nothing.
+ */
 export async function runWireJob(
   painters: PainterList,
   job: WireJob,
   hooks: PaintHooks,
+  started?: readonly Promise<DecodedImage>[],
 ): Promise<EncodedFile[]> {
-  const painter = painterOf(painters, job.painter);
-  // Refuse an impossible size before decoding anything.
-  for (const f of job.files) fittedScale(job.width, job.height, f.renderScale);
-  const decoded = await decodePictures(job.pictures);
+  let painter: Painter<unknown>;
+  try {
+    painter = painterOf(painters, job.painter);
+    for (const f of job.files) fittedScale(job.width, job.height, f.renderScale);
+  } catch (err) {
+    if (started) dropPictures(started);
+    throw err;
+  }
+  const decoded = await settlePictures(started ?? job.pictures.map((b) => decodeImage(b)));
   let closed = false;
   const close = () => {
     if (closed) return;

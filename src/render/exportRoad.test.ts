@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createCanvas } from '@napi-rs/canvas';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getCodec, setCodec } from './codec';
 import { EncodeError } from './encodeCore';
 import { ExportRoad } from './exportClient';
@@ -12,6 +13,7 @@ import {
   runWireJob,
   UnknownPainterError,
 } from './exportCore';
+import { type ExportWorkerRequest, serveExports } from './exportWorker';
 import { CANVAS_MAX_SIDE } from './limits';
 import { encodedPixelSize } from './mime';
 import { jpegBytes, pngBytes } from './testing/fixtures';
@@ -245,6 +247,119 @@ describe('ExportRoad without workers', () => {
       UnknownPainterError,
     );
     expect(encode).not.toHaveBeenCalled();
+  });
+});
+
+describe('ExportRoad through its worker', () => {
+  /** Runs the worker body in this thread behind a Worker-shaped object; its partner cannot start. */
+  function inThreadWorker() {
+    const sent: ExportWorkerRequest[] = [];
+    let started = 0;
+    const startWorker = () => {
+      if (++started > 1) throw new Error('no partner here');
+      const worker = {
+        onmessage: null as ((e: { data: unknown }) => void) | null,
+        onerror: null,
+        onmessageerror: null,
+        terminate: () => undefined,
+        postMessage(m: ExportWorkerRequest) {
+          // Copied as a browser copies it: a decoded picture in the scene would not survive.
+          const data = structuredClone(m);
+          sent.push(data);
+          setTimeout(() => scope.onmessage?.({ data } as MessageEvent<ExportWorkerRequest>));
+        },
+      };
+      const scope = {
+        onmessage: null as ((e: MessageEvent<ExportWorkerRequest>) => void) | null,
+        postMessage: (data: unknown) => setTimeout(() => worker.onmessage?.({ data })),
+      };
+      vi.stubGlobal('self', scope);
+      serveExports(painters);
+      vi.stubGlobal('self', undefined);
+      return worker as unknown as Worker;
+    };
+    return { sent, startWorker };
+  }
+
+  beforeEach(() => {
+    vi.stubGlobal('Worker', class {});
+    vi.stubGlobal('createImageBitmap', () => undefined);
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        constructor(w: number, h: number) {
+          // biome-ignore lint/correctness/noConstructorReturn: stands in for the browser class
+          return createCanvas(w, h);
+        }
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const rowJob = async () => {
+    const a = await getCodec().decode(red);
+    const b = await getCodec().decode(blue);
+    const bytes = new Map([
+      [a, red],
+      [b, blue],
+    ]);
+    return {
+      painter: 'row' as const,
+      scene: { cells: [{ image: a }, { image: b }, { image: a }] },
+      width: 30,
+      height: 10,
+      files: [
+        { name: 'low.png', renderScale: 1, ...png },
+        { name: 'high.png', renderScale: 2, ...png },
+      ],
+      bytesOf: (i: DecodedImage) => bytes.get(i),
+    };
+  };
+
+  it('sends each distinct picture in a message of its own, then the scene, and gets both files back', async () => {
+    const { sent, startWorker } = inThreadWorker();
+    const road = new ExportRoad(painters, { startWorker });
+    const files = await road.render(await rowJob());
+    expect(sent.map((m) => m.kind)).toEqual(['picture', 'picture', 'export']);
+    expect(sent.slice(0, 2).map((m) => (m as { bytes: Uint8Array }).bytes)).toEqual([red, blue]);
+    expect(files.map((f) => [f.name, f.width, f.height])).toEqual([
+      ['low.png', 30, 10],
+      ['high.png', 60, 20],
+    ]);
+    expect(await pixelAt(files[1]!, 10, 10)).toEqual([255, 0, 0, 255]);
+    expect(await pixelAt(files[1]!, 30, 10)).toEqual([0, 0, 255, 255]);
+  });
+
+  it('refuses a scene no canvas can hold before sending anything', async () => {
+    const { sent, startWorker } = inThreadWorker();
+    const road = new ExportRoad(painters, { startWorker });
+    await expect(road.render({ ...(await rowJob()), height: 1e8 })).rejects.toBeInstanceOf(
+      ExportTooLargeError,
+    );
+    expect(sent).toEqual([]);
+  });
+
+  it('passes a failure in the worker on as itself', async () => {
+    const { startWorker } = inThreadWorker();
+    const road = new ExportRoad(painters, { startWorker });
+    const job = await rowJob();
+    const err = await road
+      .render({ ...job, bytesOf: () => new Uint8Array([1, 2, 3]) })
+      .catch((e: unknown) => e);
+    expect((err as Error).name).toBe('DecodeError');
+  });
+
+  it('paints on this thread when the worker has no canvas, and from then on', async () => {
+    const { sent, startWorker } = inThreadWorker();
+    const road = new ExportRoad(painters, { startWorker });
+    road.warmUp();
+    // Painting here uses the canvas factory; only the worker misses OffscreenCanvas.
+    vi.stubGlobal('OffscreenCanvas', undefined);
+    const files = await road.render(await rowJob());
+    expect(await pixelAt(files[0]!, 15, 5)).toEqual([0, 0, 255, 255]);
+    const before = sent.length;
+    await road.render(await rowJob());
+    expect(sent.length).toBe(before);
   });
 });
 

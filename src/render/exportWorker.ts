@@ -2,12 +2,25 @@
 // Two of these workers run as a pair joined by a port: the one that gets an export decodes and
 // paints every file and hands the largest painted picture to its partner to encode, since one
 // thread encodes one canvas at a time.
+import { decodeImage } from './codec';
 import { EncodeError, type EncodeType } from './encodeCore';
-import { canvasBlob, type EncodedFile, type PainterList, runWireJob, type WireJob } from './exportCore';
+import {
+  canvasBlob,
+  dropPictures,
+  type EncodedFile,
+  type PainterList,
+  runWireJob,
+  type WireJob,
+  WorkerCannotPaintError,
+} from './exportCore';
+import type { DecodedImage } from './types';
 
 export type ExportWorkerRequest =
   | { readonly kind: 'peer'; readonly port: MessagePort }
-  | { readonly kind: 'export'; readonly id: number; readonly job: WireJob };
+  /** One picture of the export `id`, sent ahead of it in a message of its own; its decode starts at once. */
+  | { readonly kind: 'picture'; readonly id: number; readonly bytes: Uint8Array }
+  /** The export itself; its pictures are the ones sent ahead under the same id, in order. */
+  | { readonly kind: 'export'; readonly id: number; readonly job: Omit<WireJob, 'pictures'> };
 
 export type ExportWorkerResponse =
   | { readonly id: number; readonly ok: true; readonly files: EncodedFile[] }
@@ -42,6 +55,8 @@ export function serveExports(painters: PainterList): void {
   let peer: MessagePort | null = null;
   let nextId = 1;
   const waiting = new Map<number, { resolve: (b: Blob | null) => void; reject: (e: Error) => void }>();
+  // Pictures of exports still arriving, each already decoding.
+  const arriving = new Map<number, { bytes: Uint8Array[]; decodes: Promise<DecodedImage>[] }>();
 
   const onPeer = (e: MessageEvent<PeerMessage>) => {
     const m = e.data;
@@ -66,15 +81,24 @@ export function serveExports(painters: PainterList): void {
       port.postMessage({ kind: 'encode', id, bitmap, type, quality } satisfies PeerMessage, [bitmap]);
     });
 
-  const handle = async (id: number, job: WireJob) => {
+  const handle = async (id: number, job: WireJob, decodes: Promise<DecodedImage>[]) => {
     try {
-      const files = await runWireJob(painters, job, {
-        encode: (canvas, file, rank) =>
-          // The largest file's encode goes to the partner; the rest encode here meanwhile.
-          peer && rank === 0 && job.files.length > 1
-            ? encodeOnPeer(peer, canvas, file.type, file.quality)
-            : canvasBlob(canvas, file.type, file.quality),
-      });
+      if (typeof OffscreenCanvas !== 'function') {
+        dropPictures(decodes);
+        throw new WorkerCannotPaintError('No OffscreenCanvas in workers');
+      }
+      const files = await runWireJob(
+        painters,
+        job,
+        {
+          encode: (canvas, file, rank) =>
+            // The largest file's encode goes to the partner; the rest encode here meanwhile.
+            peer && rank === 0 && job.files.length > 1
+              ? encodeOnPeer(peer, canvas, file.type, file.quality)
+              : canvasBlob(canvas, file.type, file.quality),
+        },
+        decodes,
+      );
       scope.postMessage({ id, ok: true, files });
     } catch (err) {
       const e = err instanceof Error ? err : new Error(String(err));
@@ -87,8 +111,18 @@ export function serveExports(painters: PainterList): void {
     if (m.kind === 'peer') {
       peer = m.port;
       peer.onmessage = onPeer;
+    } else if (m.kind === 'picture') {
+      const a = arriving.get(m.id) ?? { bytes: [], decodes: [] };
+      arriving.set(m.id, a);
+      const decode = decodeImage(m.bytes);
+      // Its failure is told when the export settles its pictures.
+      decode.catch(() => undefined);
+      a.bytes.push(m.bytes);
+      a.decodes.push(decode);
     } else {
-      void handle(m.id, m.job);
+      const a = arriving.get(m.id) ?? { bytes: [], decodes: [] };
+      arriving.delete(m.id);
+      void handle(m.id, { ...m.job, pictures: a.bytes }, a.decodes);
     }
   };
 }

@@ -25,7 +25,19 @@ export interface PaintOptions {
   background?: number;
 }
 
-let canvasFactory: (width: number, height: number) => OffscreenCanvas = (w, h) => new OffscreenCanvas(w, h);
+/** An OffscreenCanvas, or on a browser without one a detached canvas element of the page. */
+function defaultCanvas(width: number, height: number): OffscreenCanvas {
+  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(width, height);
+  const doc = (globalThis as { document?: Document }).document;
+  if (!doc) throw new Error('No canvas to paint on here');
+  const c = doc.createElement('canvas');
+  c.width = width;
+  c.height = height;
+  // Painting and encoding use only what both kinds of canvas have.
+  return c as unknown as OffscreenCanvas;
+}
+
+let canvasFactory: (width: number, height: number) => OffscreenCanvas = defaultCanvas;
 
 /** Replaces where offscreen canvases come from (Node tests install @napi-rs/canvas). */
 export function setCanvasFactory(f: (width: number, height: number) => OffscreenCanvas): void {

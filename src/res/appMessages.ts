@@ -16,13 +16,18 @@ const rows: [key: string, zh: string, en: string][] = [
     'A picture could not be opened and was skipped.',
   ],
   [
+    'x pictures could not be opened',
+    '%s张图片无法打开，已跳过',
+    '%s pictures could not be opened and were skipped.',
+  ],
+  [
     'The picture could not be exported',
     '图片导出失败，请重试',
     'The picture could not be exported. Please try again.',
   ],
   [
     'The strip is too long and thin to be drawn',
-    '长图过长过窄，无法生成，请删除或裁剪部分图片',
+    '长图过长过窄，无法生成，请删减或裁剪图片',
     'The strip is too long and thin to be drawn. Remove or crop some pictures.',
   ],
   ['Stitching failed', '拼接失败', 'Stitching failed.'],
@@ -33,6 +38,12 @@ const rows: [key: string, zh: string, en: string][] = [
     'The picture was too long and was cut off at the end.',
   ],
   ['Saving failed', '保存失败', 'Saving failed.'],
+  [
+    'The picture is not ready yet',
+    '图片尚未加载完成，请稍候',
+    'The picture is not ready yet. Please wait a moment.',
+  ],
+  ['This tool is coming soon', '此功能即将推出', 'This tool is coming soon.'],
   // Reasons the stitcher gives, shown after "Stitching failed: ".
   [
     "This file can't be opened as a picture or a screen recording.",
@@ -43,6 +54,11 @@ const rows: [key: string, zh: string, en: string][] = [
     'No scrolling was found in this recording.',
     '录屏中没有发现滚动。',
     'No scrolling was found in this recording.',
+  ],
+  [
+    'This recording only scrolls up. Only recordings that scroll down are stitched.',
+    '此录屏只向上滚动，只有向下滚动的录屏才能拼接。',
+    'This recording only scrolls up. Only recordings that scroll down are stitched.',
   ],
   [
     "The recording couldn't be stitched into one picture.",
@@ -97,6 +113,11 @@ export const AppMessages = {
     return { zh_CN: zh, en_US: en };
   },
 };
+
+/** Whether the app has its own texts for `key`. */
+export function hasAppMessage(key: string): boolean {
+  return rows.some(([k]) => k === key);
+}
 
 /** The base table with this app's own texts added. */
 export function allMessages(base: TranslationTable): TranslationTable {

@@ -26,6 +26,14 @@ const lazy = (name: string, load: () => Promise<RoutePart>): RouteDef => ({
   load: new LazyModule(load),
 });
 
+/** A collage feature not built yet: its page hands the pictures it got back to the selection. */
+const collageTodo = (name: string, titleKey: string): RouteDef =>
+  lazy(name, () =>
+    import('../page/layout/CollagePlaceholderPage').then((m) => ({
+      page: m.collagePlaceholderPage(name, titleKey),
+    })),
+  );
+
 let table: RouteDef[] | undefined;
 
 // The first page carries the splash, the consent and home; every other page is fetched on its first visit.
@@ -59,8 +67,16 @@ function buildTable(): RouteDef[] {
         import('../page/preview/PreviewAndEditController'),
       ]).then(([m, c]) => ({ page: m.PreviewAndEditPage, controller: c.PreviewAndEditController })),
     ),
-    todo(Routes.gridImagesPage, 'Grid Puzzle'),
-    todo(Routes.imageEditorPage, 'Edit'),
+    lazy(Routes.gridImagesPage, () =>
+      Promise.all([import('../page/grid/GridImagesPage'), import('../page/grid/GridImagesController')]).then(
+        ([m, c]) => ({ page: m.GridImagesPage, controller: c.GridImagesController }),
+      ),
+    ),
+    lazy(Routes.imageEditorPage, () =>
+      Promise.all([import('../editor/ImageEditorPage'), import('../editor/PhotoEditorController')]).then(
+        ([m, c]) => ({ page: m.ImageEditorPage, controller: c.PhotoEditorController }),
+      ),
+    ),
     lazy(Routes.imageHStitchingPage, () =>
       Promise.all([
         import('../page/image/ImageStitchingPage'),
@@ -73,15 +89,20 @@ function buildTable(): RouteDef[] {
         import('../page/image/ImageStitchingController'),
       ]).then(([m, c]) => ({ page: m.ImageVStitchingPage, controller: c.ImageVStitchingController })),
     ),
-    todo(Routes.layoutImageSelectPage, 'Layout Puzzle'),
-    todo(Routes.layoutImagesPage, 'Layout Puzzle'),
+    lazy(Routes.layoutImageSelectPage, () =>
+      Promise.all([
+        import('../page/layout/LayoutImageSelectPage'),
+        import('../page/layout/LayoutImageSelectController'),
+      ]).then(([m, c]) => ({ page: m.LayoutImageSelectPage, controller: c.LayoutImageSelectController })),
+    ),
+    collageTodo(Routes.layoutImagesPage, 'Layout Puzzle'),
     lazy(Routes.landingPage, () =>
       Promise.all([import('../page/landing/LandingPage'), import('../page/landing/LandingController')]).then(
         ([m, c]) => ({ page: m.LandingPage, controller: c.LandingController }),
       ),
     ),
-    todo(Routes.funImagesPage, 'Cut & Stitch'),
-    todo(Routes.clipGridPage, 'Grid Split'),
+    collageTodo(Routes.funImagesPage, 'Cut & Stitch'),
+    collageTodo(Routes.clipGridPage, 'Grid Split'),
     todo(Routes.templatePage, 'Template'),
     todo(Routes.templateSelectPage, 'Template'),
     lazy(Routes.aboutPage, () =>

@@ -10,8 +10,12 @@ import { ImageItem } from '../picture/ImageItem';
 import { showLoadingScreen } from '../picture/loading';
 import type { Platform } from '../platform';
 import { FakeAdsBridge } from '../platform/ads';
+import { stitchRoads } from '../platform/host/stitch/roads';
 import { FakePermissions, type PermissionKind, type PermissionStatus } from '../platform/permissions';
 import { PickedFile } from '../platform/picker';
+import { compressPicture } from '../render/compress';
+import { decodeAtLeast } from '../render/reducedDecode';
+import type { FloorAnswer, FloorRequest } from './decodeFloor.worker';
 
 export interface E2eConfig {
   countryCode?: string | null;
@@ -22,6 +26,8 @@ export interface E2eConfig {
   shareFiles?: boolean;
   online?: boolean;
   locale?: string;
+  /** 'playback': recordings are played, never decoded, as where the browser cannot decode them. */
+  stitchRoad?: 'playback';
 }
 
 declare global {
@@ -44,6 +50,7 @@ export function applyE2eSeam(browser: Platform): Platform {
   if (cfg.shareFiles === false) p.share = { canShareFiles: () => false, shareFiles: async () => 'dismissed' };
   if (cfg.online === false) p.connectivity = { isOnline: async () => false };
   if (cfg.locale) p.device = { ...p.device, locale: cfg.locale };
+  if (cfg.stitchRoad === 'playback') stitchRoads.decode = false;
   window.__pelmora = {
     platform: p,
     navigator,
@@ -52,9 +59,22 @@ export function applyE2eSeam(browser: Platform): Platform {
     showLoadingScreen,
     ImageItem,
     PickedFile,
+    render: { compressPicture, decodeAtLeast },
+    stitchRoads,
+    decodeFloor,
     demo: overlayDemos(),
   };
   return p;
+}
+
+/** The bench's floor for stitching `file` into a picture `width` by `height` (see the worker). */
+function decodeFloor(file: Blob, width: number, height: number): Promise<FloorAnswer> {
+  const worker = new Worker(new URL('./decodeFloor.worker.ts', import.meta.url), { type: 'module' });
+  return new Promise<FloorAnswer>((resolve) => {
+    worker.onmessage = (e: MessageEvent<FloorAnswer>) => resolve(e.data);
+    worker.onerror = (e) => resolve({ error: e.message });
+    worker.postMessage({ file, width, height } satisfies FloorRequest);
+  }).finally(() => worker.terminate());
 }
 
 /** Plain overlays with their own close buttons, for tests of the overlay machinery. */

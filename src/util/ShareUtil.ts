@@ -19,7 +19,10 @@ export const CANNOT_SHARE_TEXT = "This browser can't share files, the picture wa
  */
 export async function shareOrDownload(file: ShareFile, downloadName = file.name): Promise<void> {
   const download = () =>
-    platform.download(new Blob([file.bytes as BlobPart], { type: file.type }), downloadName);
+    platform.download(
+      file.blob.type === file.type ? file.blob : file.blob.slice(0, file.blob.size, file.type),
+      downloadName,
+    );
   if (!platform.share.canShareFiles([file])) {
     download();
     showToast(tr(CANNOT_SHARE_TEXT));

@@ -12,7 +12,12 @@ import { nodeCodec } from '../../render/testing/nodeCodec';
 import type { DecodedImage } from '../../render/types';
 import { allMessages } from '../../res/appMessages';
 import { Messages } from '../../res/messages';
-import { ImageSelectController, StitchType, UNREADABLE_PICTURE_TEXT } from './ImageSelectController';
+import {
+  ImageSelectController,
+  StitchType,
+  UNREADABLE_PICTURE_TEXT,
+  UNREADABLE_PICTURES_TEXT,
+} from './ImageSelectController';
 
 let p: FakePlatform;
 let photo: Uint8Array;
@@ -124,15 +129,51 @@ describe('gallery pick', () => {
     },
   );
 
-  it('drops a file that gives no picture, says so once, and lets the next files fill its place', async () => {
+  it('drops files that give no picture, lets the next files fill their places and tells the number once', async () => {
     const c = await open();
     await withPictures(c, 7);
     p.picker.queue.push([broken('x.heic'), good(), broken('y.heic'), good(), good()]);
     await c.selectImagesFromAlbum();
     expect(c.images).toHaveLength(9);
     expect(c.images.every((i) => i.width === 40)).toBe(true);
-    expect(toasts).toEqual(['A picture could not be opened and was skipped.', limitText]);
-    expect(translator.tr(UNREADABLE_PICTURE_TEXT)).toBe(toasts[0]);
+    // The skipped number is told last, so it is the toast that stays up.
+    expect(toasts).toEqual([limitText, '2 pictures could not be opened and were skipped.']);
+    translator.locale = parseLocale('zh-CN');
+    expect(translator.tr(UNREADABLE_PICTURES_TEXT, [2])).toBe('2张图片无法打开，已跳过');
+  });
+
+  it('shows each picture as it arrives, in its picking place, loading only as many as there is room for', async () => {
+    const c = await open();
+    await withPictures(c, 5);
+    const before = [...c.images];
+    // Each file decodes only when its width is let through.
+    const waiting = new Map<number, () => void>();
+    setPictureCodec({
+      async decode(bytes) {
+        const img = await nodeCodec.decode(bytes);
+        await new Promise<void>((r) => waiting.set(img.width, r));
+        return img;
+      },
+      compress: async () => null,
+    });
+    const sized = async (w: number) => PickedFile.fromBytes(await jpegBytes(w, 30), `${w}.jpg`, 'image/jpeg');
+    const files = await Promise.all([41, 42, 43, 44, 45, 46].map(sized));
+    p.picker.queue.push([broken('x.heic'), ...files]);
+    const pick = c.selectImagesFromAlbum();
+    const widths = () => c.images.slice(5).map((i) => i.width);
+    // Four places: the broken file frees its place at once for the fourth good one, not a fifth.
+    await vi.waitFor(() => expect([...waiting.keys()].sort()).toEqual([41, 42, 43, 44]));
+    waiting.get(43)!();
+    await vi.waitFor(() => expect(widths()).toEqual([43]));
+    waiting.get(41)!();
+    await vi.waitFor(() => expect(widths()).toEqual([41, 43]));
+    waiting.get(44)!();
+    waiting.get(42)!();
+    await pick;
+    expect(c.images.slice(0, 5)).toEqual(before);
+    expect(widths()).toEqual([41, 42, 43, 44]);
+    expect(waiting.has(45)).toBe(false);
+    expect(toasts).toEqual([limitText, translator.tr(UNREADABLE_PICTURE_TEXT)]);
   });
 
   it('with 9 present neither picker opens; the limit is told instead', async () => {

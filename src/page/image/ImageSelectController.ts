@@ -1,15 +1,13 @@
-import { BaseGetController } from '../../core/controller';
 import { tr } from '../../core/i18n';
 import { navigator } from '../../core/navigator';
 import { showToast } from '../../core/overlays';
-import { ImageItem, type PictureFile } from '../../picture/ImageItem';
-import { showLoadingScreen } from '../../picture/loading';
+import type { ImageItem, LoadFlags } from '../../picture/ImageItem';
 import { platform } from '../../platform';
 import type { PermissionStatus } from '../../platform/permissions';
-import type { ImagePicker } from '../../platform/picker';
+import { startEncoderWorkers } from '../../render/encode';
 import { RouteNames } from '../../route/routeNames';
 import { GromoreBannerCallbackWrapper } from '../../util/AdViews';
-import { PermissionHelper } from '../../util/PermissionHelper';
+import { PictureListController } from '../layout/PictureListController';
 
 /** Direction of the stitch; the toggle offers them in this order. */
 export const StitchType = {
@@ -19,38 +17,30 @@ export const StitchType = {
 export type StitchType = (typeof StitchType)[keyof typeof StitchType];
 export const STITCH_TYPES: readonly StitchType[] = [StitchType.vertical, StitchType.horizontal];
 
-/** Told when a picked file gives no picture (HEIC in Chromium, a broken file). */
-export const UNREADABLE_PICTURE_TEXT = 'A picture could not be opened';
-
-/**
- * Pictures decoded ahead of the one being added: all that can still be added, so the compressor's
- * workers take them side by side. They are still appended one by one in picking order.
- */
-export const PICK_CONCURRENCY = 9;
+export { UNREADABLE_PICTURE_TEXT, UNREADABLE_PICTURES_TEXT } from '../../picture/pickInOrder';
 
 const FLAGS = { compress: true, retainImage: true } as const;
 
-const openSettings = () => {
-  platform.permissions.openAppSettings().catch((e) => console.error('Could not open the settings', e));
-};
-
 /** The stitching feature's first page: up to nine pictures, a direction, then the editor. */
-export class ImageSelectController extends BaseGetController {
-  images: ImageItem[] = [];
-  galleryStatus: PermissionStatus = 'permanentlyDenied';
-  cameraStatus: PermissionStatus = 'permanentlyDenied';
-  readonly picker: ImagePicker = platform.picker;
+export class ImageSelectController extends PictureListController {
+  override galleryStatus: PermissionStatus = 'permanentlyDenied';
+  override cameraStatus: PermissionStatus = 'permanentlyDenied';
   stitchType: StitchType = StitchType.vertical;
-  maxNum = 9;
   showBanner = true;
   /** The banner's events; this page does not follow them. */
   readonly bannerCallbacks = new GromoreBannerCallbackWrapper();
   /** Settles when the start-up permission check has run (tests wait on it). */
   ready: Promise<void> = Promise.resolve();
 
+  protected get loadFlags(): LoadFlags {
+    return FLAGS;
+  }
+
   override onInit(): void {
     super.onInit();
     this.showBanner = true;
+    // Workers that start now are ready when the first picked pictures arrive.
+    startEncoderWorkers();
     this.ready = this.start().catch((e) => console.error('Permission check failed', e));
   }
 
@@ -71,14 +61,6 @@ export class ImageSelectController extends BaseGetController {
     return this.showBanner && platform.ads.initialised;
   }
 
-  get isFull(): boolean {
-    return this.images.length >= this.maxNum;
-  }
-
-  private toastLimit(): void {
-    showToast(tr('Add up to x pictures', this.maxNum));
-  }
-
   updateStitchType(type: StitchType): void {
     this.stitchType = type;
     this.update();
@@ -87,10 +69,7 @@ export class ImageSelectController extends BaseGetController {
   /** Takes a picture out of the selection and releases it at once. */
   removeImage(item: ImageItem): void {
     const i = this.images.indexOf(item);
-    if (i < 0) return;
-    this.images.splice(i, 1);
-    item.dispose();
-    this.update();
+    if (i >= 0) this.removeAt(i);
   }
 
   async selectImagesFromAlbum(): Promise<void> {
@@ -100,125 +79,7 @@ export class ImageSelectController extends BaseGetController {
     }
     this.showBanner = false;
     this.update();
-    if (!PermissionHelper.isGalleryAllowed(this.galleryStatus)) {
-      await this.checkGalleryPermissions();
-      return;
-    }
-    const loading = showLoadingScreen();
-    try {
-      const files = await this.picker.pickMultiImage();
-      await this.addInOrder(files);
-    } catch (e) {
-      console.error('Picking pictures failed', e);
-    } finally {
-      loading.hide();
-      this.update();
-    }
-  }
-
-  /**
-   * Appends the files' pictures in picking order until the limit, the row growing picture by picture.
-   * Loading runs a few files ahead, never past what can still be added; a file that gives no picture
-   * is dropped, told once, and does not count against the limit.
-   */
-  private async addInOrder(files: readonly PictureFile[]): Promise<void> {
-    const started = new Map<number, ImageItem>();
-    let next = 0;
-    let toldUnreadable = false;
-    const fill = (from: number) => {
-      const room = this.maxNum - this.images.length;
-      const end = Math.min(files.length, from + Math.min(room, PICK_CONCURRENCY));
-      for (next = Math.max(next, from); next < end; next++)
-        started.set(next, new ImageItem(files[next], FLAGS));
-    };
-    try {
-      for (let i = 0; i < files.length; i++) {
-        if (this.isFull || this.isClosed) {
-          if (!this.isClosed) this.toastLimit();
-          return;
-        }
-        fill(i);
-        const item = started.get(i)!;
-        started.delete(i);
-        // Shown once its picture is there; its bytes finish encoding meanwhile.
-        const ok = await item.ready;
-        if (!ok || this.isClosed || this.isFull) {
-          item.dispose();
-          if (!ok && !toldUnreadable) {
-            toldUnreadable = true;
-            showToast(tr(UNREADABLE_PICTURE_TEXT));
-          }
-          continue;
-        }
-        this.images.push(item);
-        this.update();
-      }
-    } finally {
-      // Pictures loaded ahead that will not be added (limit reached, page closed, an error).
-      for (const it of started.values()) it.dispose();
-    }
-  }
-
-  async captureImageByCamara(): Promise<void> {
-    if (this.isFull) {
-      this.toastLimit();
-      return;
-    }
-    try {
-      this.cameraStatus = await platform.permissions.status('camera');
-      if (!PermissionHelper.isCameraAllowed(this.cameraStatus)) {
-        await this.checkCameraPermissions();
-        return;
-      }
-      const file = await this.picker.pickImage('camera');
-      if (!file) return;
-      const item = new ImageItem(file, FLAGS);
-      const ok = await item.loaded;
-      if (!ok || this.isClosed || this.isFull) {
-        item.dispose();
-        if (!ok) showToast(tr(UNREADABLE_PICTURE_TEXT));
-        return;
-      }
-      this.images.push(item);
-      this.update();
-    } catch (e) {
-      console.error('Taking a picture failed', e);
-    }
-  }
-
-  /** Records the gallery status; explains a permanent refusal, else shows the tip bar and asks. */
-  async checkGalleryPermissions(): Promise<void> {
-    const permission = await PermissionHelper.getGalleryPermission();
-    this.galleryStatus = await platform.permissions.status(permission);
-    if (this.galleryStatus === 'permanentlyDenied') {
-      PermissionHelper.showPermissionExplainDialog(tr('Photo Permission Explain'), openSettings);
-      return;
-    }
-    if (!PermissionHelper.isGalleryAllowed(this.galleryStatus)) {
-      await PermissionHelper.checkGalleryPermissions({
-        onGranted: () => {
-          this.galleryStatus = 'granted';
-          this.update();
-        },
-      });
-    }
-    this.update();
-  }
-
-  /** The same for the camera; only a grant refreshes the page. */
-  async checkCameraPermissions(): Promise<void> {
-    this.cameraStatus = await platform.permissions.status('camera');
-    if (this.cameraStatus === 'permanentlyDenied') {
-      PermissionHelper.showPermissionExplainDialog(tr('Camera Permission Explain'), openSettings);
-      return;
-    }
-    if (PermissionHelper.isCameraAllowed(this.cameraStatus)) return;
-    await PermissionHelper.checkCameraPermissions({
-      onGranted: () => {
-        this.cameraStatus = 'granted';
-        this.update();
-      },
-    });
+    await this.pickFromGallery();
   }
 
   /** Opens the editor of the chosen direction with this very list. */

@@ -124,9 +124,11 @@ describe('the gate rule', () => {
     await c.onTapSave();
     await c.onTapShare();
     expect(gate).toHaveBeenCalledTimes(gated ? 2 : 0);
-    const chosen = highQ ? high : low;
-    expect(p.saver.saved.map((s) => s.bytes)).toEqual([chosen]);
-    expect(p.share.shared.map((f) => f[0].bytes)).toEqual([chosen]);
+    // The file as written, by reference: nothing is copied on the way.
+    const chosen = p.tempFiles.blob(highQ ? highPath : lowPath);
+    expect(p.saver.saved.map((s) => s.picture)).toEqual([chosen]);
+    expect(p.saver.saved[0]!.picture).toBe(chosen);
+    expect(p.share.shared[0]![0]!.blob).toBe(chosen);
   });
 
   it('a gate answering false stops the save and the share', async () => {
@@ -155,7 +157,7 @@ describe('the gate rule', () => {
     p.ads.verify = true;
     later();
     await c.onTapSave();
-    expect(p.saver.saved.map((s) => s.bytes)).toEqual([high]);
+    expect(p.saver.saved.map((s) => s.picture)).toEqual([p.tempFiles.blob(highPath)]);
     RegionUtil.resetForTests();
   });
 });
@@ -285,7 +287,7 @@ describe('sharing', () => {
     expect(p.share.shared[0]).toHaveLength(1);
     expect(file.name).toBe(`scroll_screenshot_${NOW}.png`);
     expect(file.type).toBe('image/png');
-    expect(file.bytes).toEqual(low);
+    expect(new Uint8Array(await file.blob.arrayBuffer())).toEqual(low);
     expect(p.downloads).toEqual([]);
     expect(p.permissions.requests).toEqual([]);
   });

@@ -4,7 +4,7 @@ import { navigator, type RouteArgs } from '../../core/navigator';
 import { showToast } from '../../core/overlays';
 import { platform } from '../../platform';
 import type { BannerCallbacks } from '../../platform/ads';
-import { pictureKind } from '../../platform/saving';
+import { blobPictureKind } from '../../platform/saving';
 import { ActionGuard } from '../../util/ActionGuard';
 import { AdUtils } from '../../util/AdUtils';
 import { GromoreBannerCallbackWrapper } from '../../util/AdViews';
@@ -131,9 +131,9 @@ export class LandingController extends BaseGetController {
         await this.checkGalleryPermissions();
         return;
       }
-      const bytes = await this.read(path);
+      const picture = this.read(path);
       const answer =
-        bytes && (await platform.saver.saveImage(bytes, { name: `${SAVED_NAME_PREFIX}${Date.now()}` }));
+        picture && (await platform.saver.saveImage(picture, { name: `${SAVED_NAME_PREFIX}${Date.now()}` }));
       // A save the saver does not confirm is said to have failed, never left silent.
       showToast(tr(isSaveSuccess(answer) ? 'Download success' : 'Saving failed'));
     });
@@ -146,11 +146,11 @@ export class LandingController extends BaseGetController {
   async shareResult(gate: boolean): Promise<void> {
     await this.guard.run('share', async () => {
       if (gate && !(await AdUtils.showDownloadRewardAd())) return;
-      const bytes = await this.read(this.chosenFile);
-      if (!bytes) return;
-      const kind = pictureKind(bytes) ?? { ext: 'png', type: 'image/png' };
+      const picture = this.read(this.chosenFile);
+      if (!picture) return;
+      const kind = (await blobPictureKind(picture)) ?? { ext: 'png', type: 'image/png' };
       await shareOrDownload({
-        bytes,
+        blob: picture,
         name: `${SAVED_NAME_PREFIX}${Date.now()}.${kind.ext}`,
         type: kind.type,
       });
@@ -178,9 +178,10 @@ export class LandingController extends BaseGetController {
     navigator.back();
   }
 
-  private async read(path: string): Promise<Uint8Array | null> {
-    const bytes = await platform.tempFiles.read(path);
-    if (!bytes || bytes.length === 0) console.error(`The result file ${path} is missing`);
-    return bytes && bytes.length > 0 ? bytes : null;
+  /** The result file as it was written, handed on by reference. */
+  private read(path: string): Blob | null {
+    const blob = platform.tempFiles.blob(path);
+    if (!blob || blob.size === 0) console.error(`The result file ${path} is missing`);
+    return blob && blob.size > 0 ? blob : null;
   }
 }

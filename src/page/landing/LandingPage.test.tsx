@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseLocale, translator } from '../../core/i18n';
 import { NavigatorHost } from '../../core/NavigatorHost';
 import { navigator, type RouteArgs } from '../../core/navigator';
@@ -106,6 +106,22 @@ describe('LandingPage', () => {
     expect(page.getByRole('button', { name: 'Back' })).toBeTruthy();
     expect(page.getByRole('button', { name: 'Home' })).toBeTruthy();
     expect(page.queryByTestId('landing-banner')).toBeNull();
+  });
+
+  it('shows the preview once its picture is decoded, so a tall result does not stall the page', async () => {
+    let decoded = () => {};
+    // jsdom has no decode(); a browser's resolves once the picture is decoded.
+    const decode = vi.fn(() => new Promise<void>((r) => (decoded = r)));
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', { configurable: true, value: decode });
+    try {
+      const { page, low } = await show();
+      expect(decode).toHaveBeenCalledTimes(1);
+      expect(page.queryByRole('img', { name: 'Preview' })).toBeNull();
+      await act(async () => decoded());
+      expect(page.getByRole('img', { name: 'Preview' }).getAttribute('src')).toBe(p.tempFiles.url(low));
+    } finally {
+      delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+    }
   });
 
   it('shows the banner area only with a running advertising bridge', async () => {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { GroMoreAdConfig } from '../../app/adConfig';
 import { useController } from '../../core/hooks';
 import { tr } from '../../core/i18n';
@@ -89,11 +89,37 @@ export function _getGromoreBannerView(c: LandingController) {
   );
 }
 
+/**
+ * Whether the picture at `src` has been decoded off the page's thread. Shown before that, a tall
+ * result is decoded while the frame that shows it waits, and the page stalls.
+ */
+function useDecoded(src: string | null): boolean {
+  const [done, setDone] = useState<string | null>(null);
+  useEffect(() => {
+    if (!src) return;
+    let live = true;
+    const img = new Image();
+    const show = () => live && setDone(src);
+    if (typeof img.decode !== 'function') {
+      show();
+      return;
+    }
+    img.src = src;
+    // A failed decode still shows the element, which then says what it can.
+    img.decode().then(show, show);
+    return () => {
+      live = false;
+    };
+  }, [src]);
+  return src !== null && done === src;
+}
+
 const report = (what: string) => (e: unknown) => console.error(`${what} failed`, e);
 
 export function LandingPage() {
   const c = useController(LandingController);
   const preview = c.previewUrl;
+  const decoded = useDecoded(preview);
   return (
     <div className="page landing-page">
       <header className="app-bar landing-bar">
@@ -108,7 +134,7 @@ export function LandingPage() {
       <div className="landing-body">
         <div className="landing-preview-row">
           <div className="landing-preview" data-testid="landing-preview">
-            {preview && (
+            {preview && decoded && (
               <img
                 key={`${preview}#${c.previewVersion}`}
                 src={preview}

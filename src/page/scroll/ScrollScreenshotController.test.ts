@@ -178,11 +178,12 @@ describe('the result', () => {
     expect(toast()).toBe(text);
   });
 
-  it('passes an unknown reason through as the host gave it', () => {
+  it.each([
+    ['an internal error', 'Failed to fetch dynamically imported module: /assets/stitch.js'],
+    ['no reason', undefined],
+  ])('with %s says only that the stitching failed', (_, reason) => {
     const c = openPage();
-    c.stitchingFailed('Disk full');
-    expect(toast()).toBe('Stitching failed: Disk full');
-    c.stitchingFailed();
+    c.stitchingFailed(reason);
     expect(toast()).toBe('Stitching failed.');
   });
 

@@ -9,6 +9,7 @@ import { showToast } from '../../core/overlays';
 import { platform } from '../../platform';
 import type { ImagePicker } from '../../platform/picker';
 import { acquireImage, releaseImage } from '../../render/imageCache';
+import { hasAppMessage } from '../../res/appMessages';
 import { RouteNames } from '../../route/routeNames';
 import { PermissionHelper, PermissionTexts } from '../../util/PermissionHelper';
 import { FullLifeCycleController } from './FullLifeCycleController';
@@ -88,10 +89,14 @@ export class ScrollScreenshotController extends FullLifeCycleController implemen
     }
   }
 
-  /** The host gave up: the circle returns to 0 and the user hears why. */
+  /**
+   * The host gave up: the circle returns to 0 and the user hears why, when the reason is one the
+   * app has words for; any other reason is an internal error, which the user is not shown.
+   */
   stitchingFailed(message?: string): void {
     this.updateProgress(0);
-    showToast(message ? tr(STITCHING_FAILED_WITH, tr(message)) : tr(STITCHING_FAILED));
+    const known = message !== undefined && hasAppMessage(message);
+    showToast(known ? tr(STITCHING_FAILED_WITH, tr(message)) : tr(STITCHING_FAILED));
   }
 
   /** Picks a recording and hands it to the host, unless a stitching is under way. */

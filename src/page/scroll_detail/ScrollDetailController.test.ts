@@ -211,7 +211,10 @@ describe('download', () => {
     const c = open();
     await c.onTapDownload();
     expect(gate).toHaveBeenCalledTimes(1);
-    expect(p.saver.saved).toEqual([{ bytes: picture, name: `${PREVIEW_SAVE_PREFIX}${NOW}`, quality: 60 }]);
+    expect(p.saver.saved.map(({ name, quality }) => ({ name, quality }))).toEqual([
+      { name: `${PREVIEW_SAVE_PREFIX}${NOW}`, quality: 60 },
+    ]);
+    expect(new Uint8Array(await p.saver.saved[0]!.picture.arrayBuffer())).toEqual(picture);
     expect(c.galleryStatus).toBe('granted');
     expect(toast()).toBe('Download success.');
   });
@@ -284,16 +287,18 @@ describe('double taps', () => {
 });
 
 describe('share', () => {
-  it('writes the temporary file and shares that one file', async () => {
+  it('writes the temporary file and shares that one file, the same Blob as every save', async () => {
     const c = open();
     await c.onTapShare();
     const path = p.tempFiles.pathOf(PREVIEW_SHARE_FILE);
     expect(await p.tempFiles.read(path)).toEqual(picture);
     expect(p.share.shared).toHaveLength(1);
-    expect(p.share.shared[0]?.map((f) => [f.name, f.type, f.bytes])).toEqual([
-      [PREVIEW_SHARE_FILE, 'image/png', picture],
+    expect(p.share.shared[0]?.map((f) => [f.name, f.type, f.blob])).toEqual([
+      [PREVIEW_SHARE_FILE, 'image/png', p.tempFiles.blob(path)],
     ]);
     expect(p.downloads).toEqual([]);
+    await c.onTapDownload();
+    expect(p.saver.saved[0]!.picture).toBe(p.share.shared[0]![0]!.blob);
   });
 
   it('overwrites the same file on every share', async () => {

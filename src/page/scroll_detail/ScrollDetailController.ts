@@ -4,7 +4,7 @@ import { navigator } from '../../core/navigator';
 import { showToast } from '../../core/overlays';
 import { platform } from '../../platform';
 import type { PermissionStatus } from '../../platform/permissions';
-import { pictureKind } from '../../platform/saving';
+import { blobPictureKind, pictureKind } from '../../platform/saving';
 import { acquireImage, releaseImage } from '../../render/imageCache';
 import type { DecodedImage } from '../../render/types';
 import { ActionGuard } from '../../util/ActionGuard';
@@ -35,6 +35,7 @@ export class ScrollDetailController extends BaseGetController {
   /** Pan and zoom of the whole body; moves repaint without a page update. */
   readonly view: PanZoomModel;
   private held: Uint8Array | null = null;
+  private blob: Blob | null = null;
   /** Ignores presses while a save or share runs, and the second tap of a double tap. */
   guard = new ActionGuard();
 
@@ -103,11 +104,19 @@ export class ScrollDetailController extends BaseGetController {
     );
   }
 
+  /** The picture as one Blob, made once and handed on by reference to every save and share. */
+  private imageBlob(): Blob | null {
+    if (!this.image) return null;
+    this.blob ??= new Blob([this.image as BlobPart], { type: pictureKind(this.image)?.type ?? 'image/png' });
+    return this.blob;
+  }
+
   /** Download button: the video gate, then the save. */
   async onTapDownload(): Promise<void> {
     await this.guard.run('save', async () => {
       if (!(await AdUtils.showDownloadRewardAd())) return;
-      if (this.image) await this.saveResult(this.image);
+      const picture = this.imageBlob();
+      if (picture) await this.saveResult(picture);
     });
   }
 
@@ -115,12 +124,13 @@ export class ScrollDetailController extends BaseGetController {
   async onTapShare(): Promise<void> {
     await this.guard.run('share', async () => {
       if (!(await AdUtils.showDownloadRewardAd())) return;
-      if (this.image) await this.shareResult(this.image);
+      const picture = this.imageBlob();
+      if (picture) await this.shareResult(picture);
     });
   }
 
   /** Saves as a new gallery picture named by the time, at JPEG quality 60. */
-  async saveResult(bytes: Uint8Array): Promise<void> {
+  async saveResult(picture: Blob): Promise<void> {
     const permission = await PermissionHelper.getGalleryPermission();
     const status = await platform.permissions.status(permission);
     this.galleryStatus = status;
@@ -128,7 +138,7 @@ export class ScrollDetailController extends BaseGetController {
       await this.checkGalleryPermissions();
       return;
     }
-    const answer = await platform.saver.saveImage(bytes, {
+    const answer = await platform.saver.saveImage(picture, {
       name: `${PREVIEW_SAVE_PREFIX}${Date.now()}`,
       quality: PREVIEW_SAVE_QUALITY,
     });
@@ -143,12 +153,11 @@ export class ScrollDetailController extends BaseGetController {
    * Writes the picture to its temporary file and shares that file. A cancelled sheet is fine; where
    * files cannot be shared, or the sheet fails, the picture is downloaded instead.
    */
-  async shareResult(bytes: Uint8Array): Promise<void> {
-    const kind = pictureKind(bytes) ?? { ext: 'png', type: 'image/png' };
-    const path = await platform.tempFiles.write(PREVIEW_SHARE_FILE, bytes, kind.type);
-    const data = (await platform.tempFiles.read(path)) ?? bytes;
+  async shareResult(picture: Blob): Promise<void> {
+    const kind = (await blobPictureKind(picture)) ?? { ext: 'png', type: 'image/png' };
+    const path = await platform.tempFiles.write(PREVIEW_SHARE_FILE, picture, kind.type);
     await shareOrDownload(
-      { bytes: data, name: PREVIEW_SHARE_FILE, type: kind.type },
+      { blob: platform.tempFiles.blob(path) ?? picture, name: PREVIEW_SHARE_FILE, type: kind.type },
       `${PREVIEW_SAVE_PREFIX}${Date.now()}.${kind.ext}`,
     );
   }

@@ -137,6 +137,26 @@ describe('preview set-up: limits at the end, smaller span ratio, no pan while pi
     expect([model.x, model.y]).toEqual([30, -40]);
   });
 
+  it.each([
+    [2, 2],
+    [0.25, 0.4],
+  ])(
+    'about the centre, a pinch to %f settles at %f with the content centre where it was',
+    (ratio, settled) => {
+      const { model, rec } = setup({ ...preview, zoomAnchor: 'centre' }, [390, 744], [724, 724]);
+      model.panBy(30, -40);
+      const centre = () => ({ x: model.x + (model.scale * 724) / 2, y: model.y + (model.scale * 724) / 2 });
+      const before = centre();
+      rec.down({ id: 1, x: 100, y: 100, t: 0 });
+      rec.down({ id: 2, x: 200, y: 200, t: 0 });
+      rec.move({ id: 2, x: 100 + 100 * ratio, y: 100 + 100 * ratio, t: 16 });
+      rec.up({ id: 2, x: 100 + 100 * ratio, y: 100 + 100 * ratio, t: 32 });
+      expect(model.scale).toBeCloseTo(settled, 12);
+      expect(centre().x).toBeCloseTo(before.x, 9);
+      expect(centre().y).toBeCloseTo(before.y, 9);
+    },
+  );
+
   it('uses the smaller ratio, and none when the horizontal span did not change', () => {
     const { model, rec } = setup(preview);
     rec.down({ id: 1, x: 100, y: 100, t: 0 });

@@ -7,8 +7,11 @@ export interface PanZoomOptions {
   maxScale?: number;
   /** 'live' keeps the scale within its limits while pinching; 'end' lets it pass and clamps when the gesture ends. */
   clampScale?: 'live' | 'end';
-  /** 'focal' keeps the content point under the fingers in place; 'origin' keeps the content's top-left in place. */
-  zoomAnchor?: 'focal' | 'origin';
+  /**
+   * 'focal' keeps the content point under the fingers in place; 'origin' keeps the content's
+   * top-left in place; 'centre' keeps the content's centre in place.
+   */
+  zoomAnchor?: 'focal' | 'origin' | 'centre';
   /** Whether two-finger gestures also move the content. */
   pinchPans?: boolean;
   /** The factor a pinch update applies to the scale at its start; null leaves the scale alone. */
@@ -192,7 +195,7 @@ export class PanZoomModel {
       if (pinching && this.scaleEnabled) {
         const r = this.o.pinchRatio(u);
         if (r !== null && r > 0 && Number.isFinite(r)) {
-          const anchor = this.o.zoomAnchor === 'focal' ? prev : this.originAnchor();
+          const anchor = this.o.zoomAnchor === 'focal' ? prev : this.fixedAnchor();
           this.zoomTo(this.baseScale * r, anchor, this.o.clampScale === 'live');
         }
       }
@@ -207,14 +210,20 @@ export class PanZoomModel {
         return;
       }
       if (this.o.clampScale === 'end' && this.clampScale(this.scale) !== this.scale) {
-        this.zoomTo(this.scale, this.o.zoomAnchor === 'focal' ? focal : this.originAnchor());
+        this.zoomTo(this.scale, this.o.zoomAnchor === 'focal' ? focal : this.fixedAnchor());
       }
       if (this.panEnabled && (e.pointerCount === 1 || this.o.pinchPans)) this.startFling(e.velocity);
     },
   };
 
-  /** Scaling about this keeps the offset: the content's top-left stays put. */
-  private originAnchor(): Point {
+  /** The screen point that a zoom without a focal point keeps in place. */
+  private fixedAnchor(): Point {
+    if (this.o.zoomAnchor === 'centre') {
+      return {
+        x: this.x + (this.scale * this.content.width) / 2,
+        y: this.y + (this.scale * this.content.height) / 2,
+      };
+    }
     return { x: this.x, y: this.y };
   }
 

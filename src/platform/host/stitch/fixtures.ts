@@ -23,6 +23,8 @@ const urls: Record<string, string> = {
   'uneven.webm': new URL('../../../../e2e/fixtures/recordings/uneven.webm', import.meta.url).href,
   'back-and-forth.webm': new URL('../../../../e2e/fixtures/recordings/back-and-forth.webm', import.meta.url)
     .href,
+  'up-only.webm': new URL('../../../../e2e/fixtures/recordings/up-only.webm', import.meta.url).href,
+  'brisk.mp4': new URL('../../../../e2e/fixtures/recordings/brisk.mp4', import.meta.url).href,
 };
 
 /** The committed recordings, for the bench and end-to-end checks. */

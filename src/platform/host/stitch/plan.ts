@@ -45,6 +45,7 @@ export class StitchPlanner {
   private held = new Set<number>();
   /** The frame that opens the picture, once scrolling was found. */
   private firstId: number | null = null;
+  private scrolledUp = false;
 
   constructor(
     private readonly w: number,
@@ -77,6 +78,7 @@ export class StitchPlanner {
     const match = findScrollOffset(ref.grey, grey, w, h, { ...bands, predicted });
     if (!match) return this.settle('unsure');
     if (match.offset === 0) return this.settle('still');
+    if (match.offset < 0) this.scrolledUp = true;
 
     markMovedRows(ref.grey, grey, w, h, match.offset, match.cost, this.moved);
     const top = this.moved.indexOf(1);
@@ -103,11 +105,14 @@ export class StitchPlanner {
     return { ...this.settle('scrolled'), draws, offset: match.offset };
   }
 
-  /** The closing rows; throws `noScroll` when nothing was added beyond the first frame. */
+  /**
+   * The closing rows; throws when nothing was added beyond the first frame: `upOnly` when the
+   * content scrolled back only, `noScroll` when it never moved.
+   */
   finish(): PlanEnd {
     const end = this.composer.finish(this.regionBottom);
     if (this.firstId === null || this.composer.furthestFrame === this.firstId) {
-      throw new StitchError('noScroll');
+      throw new StitchError(this.scrolledUp ? 'upOnly' : 'noScroll');
     }
     const release = [...this.held];
     this.held.clear();

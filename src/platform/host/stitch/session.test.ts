@@ -12,6 +12,7 @@ import {
   napiEnv,
   type Picture,
   rgbaOf,
+  toYuv,
 } from './testing/frames';
 
 const W = 360;
@@ -34,7 +35,10 @@ function countingEnv() {
   return { env, closed };
 }
 
-async function stitch(positions: number[], opts: { maxRows?: number; picture?: Picture } = {}) {
+async function stitch(
+  positions: number[],
+  opts: { maxRows?: number; picture?: Picture; planes?: 'I420' | 'NV12' } = {},
+) {
   const { env, closed } = countingEnv();
   const s = new StitchSession(W, H, env, opts.maxRows);
   const frames: Canvas[] = [];
@@ -45,8 +49,11 @@ async function stitch(positions: number[], opts: { maxRows?: number; picture?: P
       clock: i < positions.length / 2 ? '9:41' : '9:42',
     });
     const frame = addNoise(await compress(clean, 50), 4, i + 1);
-    frames.push(frame);
-    s.addFrame(frame as never);
+    if (opts.planes) s.addFrame(toYuv(frame, opts.planes));
+    else {
+      frames.push(frame);
+      s.addFrame(frame as never);
+    }
   }
   try {
     const out = await s.finish();
@@ -86,6 +93,17 @@ describe('StitchSession', () => {
     expect(meanDiff(footer, first.subarray((H - 56) * W * 4), W, 0, 56)).toBeLessThan(8);
   });
 
+  it.each(['I420', 'NV12'] as const)(
+    'stitches decoded %s planes into the same picture as drawn frames',
+    async (planes) => {
+      const positions = [0, ...ramp(0, 1864, 40)];
+      const drawn = await stitch(positions);
+      const decoded = await stitch(positions, { planes });
+      expect(decoded.out).toMatchObject({ width: W, height: drawn.out.height, truncated: false });
+      expect(meanDiff(decoded.pixels, drawn.pixels, W, 0, drawn.out.height)).toBeLessThan(3);
+    },
+  );
+
   it('cuts a picture taller than the limit and says so', async () => {
     const { out, pixels } = await stitch(ramp(0, 1864, 20), { maxRows: 1500 });
     expect(out.truncated).toBe(true);
@@ -105,13 +123,18 @@ describe('StitchSession', () => {
   })();
 
   it.each([
-    ['a recording that never scrolls', [700, 700, 700, 700, 700, 700], undefined],
-    ['one that only scrolls back', [700, 650, 600, 500], undefined],
-    ['scrolling over a blank page', ramp(0, 600, 10), { width: W, height: 2400, data: rgbaOf(plain) }],
-  ])('rejects %s with noScroll', async (_name, positions, picture) => {
+    ['a recording that never scrolls', [700, 700, 700, 700, 700, 700], undefined, 'noScroll'],
+    ['one that only scrolls back', [700, 650, 600, 500], undefined, 'upOnly'],
+    [
+      'scrolling over a blank page',
+      ramp(0, 600, 10),
+      { width: W, height: 2400, data: rgbaOf(plain) },
+      'noScroll',
+    ],
+  ])('rejects %s with %s', async (_name, positions, picture, code) => {
     const err = await stitch(positions, { picture }).catch((e) => e);
     expect(err).toBeInstanceOf(StitchError);
-    expect(err.code).toBe('noScroll');
+    expect(err.code).toBe(code);
   });
 
   it('refuses frames taller than the row limit', () => {

@@ -3,6 +3,7 @@ import { StitchError } from './errors';
 import { greyWidth, toGrey } from './grey';
 import { maxRowsFor } from './limits';
 import { type PlanStep, StitchPlanner } from './plan';
+import { type RowContext, YuvFrame } from './planes';
 
 /** The part of a 2D context the session uses (OffscreenCanvas in the worker, @napi-rs/canvas in tests). */
 export interface SessionContext {
@@ -19,7 +20,12 @@ export interface SessionContext {
     dh: number,
   ): void;
   getImageData(x: number, y: number, w: number, h: number): { data: ArrayLike<number> };
+  createImageData: RowContext['createImageData'];
+  putImageData: RowContext['putImageData'];
 }
+
+/** A frame as the session takes it: a drawable picture, or decoded planes. */
+export type SessionFrame = CanvasImageSource | YuvFrame;
 
 export interface SessionCanvas {
   width: number;
@@ -57,7 +63,8 @@ export class StitchSession<C extends SessionCanvas> {
   private readonly sample: C;
   private readonly sampleCtx: SessionContext;
   private readonly sampleWidth: number;
-  private readonly frames = new Map<number, CanvasImageSource>();
+  private readonly frames = new Map<number, SessionFrame>();
+  private readonly greyColumns: number;
   private readonly strips: { canvas: C; ctx: SessionContext }[] = [];
   private nextId = 0;
   private closed = false;
@@ -78,21 +85,19 @@ export class StitchSession<C extends SessionCanvas> {
     this.sample = env.createCanvas(this.sampleWidth, height);
     this.sampleCtx = env.context(this.sample, true);
     this.sampleCtx.imageSmoothingEnabled = true;
-    this.planner = new StitchPlanner(greyWidth(this.sampleWidth, GREY_STEP), height, maxRows);
+    this.greyColumns = greyWidth(this.sampleWidth, GREY_STEP);
+    this.planner = new StitchPlanner(this.greyColumns, height, maxRows);
   }
 
   /** Takes a frame (the session closes it when done with it); returns what the planner made of it. */
-  addFrame(frame: CanvasImageSource): PlanStep {
+  addFrame(frame: SessionFrame): PlanStep {
     if (this.closed) {
-      this.env.close(frame);
+      this.closeFrame(frame);
       return { draws: [], release: [], full: true, outcome: 'unsure' };
     }
     const id = this.nextId++;
     this.frames.set(id, frame);
-    const { width, height, sampleWidth } = this;
-    this.sampleCtx.drawImage(frame, 0, 0, width, height, 0, 0, sampleWidth, height);
-    const rgba = this.sampleCtx.getImageData(0, 0, sampleWidth, height).data;
-    const step = this.planner.push(id, toGrey(rgba, sampleWidth, height, GREY_STEP));
+    const step = this.planner.push(id, this.grey(frame));
     for (const copy of step.draws) this.draw(copy);
     this.release(step.release);
     return step;
@@ -126,7 +131,7 @@ export class StitchSession<C extends SessionCanvas> {
 
   dispose(): void {
     this.closed = true;
-    for (const frame of this.frames.values()) this.env.close(frame);
+    for (const frame of this.frames.values()) this.closeFrame(frame);
     this.frames.clear();
     for (const strip of this.strips) {
       strip.canvas.width = 0;
@@ -138,9 +143,22 @@ export class StitchSession<C extends SessionCanvas> {
   private release(ids: number[]): void {
     for (const id of ids) {
       const frame = this.frames.get(id);
-      if (frame) this.env.close(frame);
+      if (frame) this.closeFrame(frame);
       this.frames.delete(id);
     }
+  }
+
+  /** Planes hold nothing of the decoder's: only drawable frames are closed. */
+  private closeFrame(frame: SessionFrame): void {
+    if (!(frame instanceof YuvFrame)) this.env.close(frame);
+  }
+
+  private grey(frame: SessionFrame): Float32Array {
+    if (frame instanceof YuvFrame) return frame.grey(this.greyColumns);
+    const { width, height, sampleWidth } = this;
+    this.sampleCtx.drawImage(frame, 0, 0, width, height, 0, 0, sampleWidth, height);
+    const rgba = this.sampleCtx.getImageData(0, 0, sampleWidth, height).data;
+    return toGrey(rgba, sampleWidth, height, GREY_STEP);
   }
 
   private strip(i: number): SessionContext {
@@ -159,17 +177,10 @@ export class StitchSession<C extends SessionCanvas> {
       const dst = copy.dstY + done;
       const i = Math.floor(dst / STRIP_ROWS);
       const rows = Math.min(copy.rows - done, (i + 1) * STRIP_ROWS - dst);
-      this.strip(i).drawImage(
-        frame,
-        0,
-        copy.srcY + done,
-        this.width,
-        rows,
-        0,
-        dst - i * STRIP_ROWS,
-        this.width,
-        rows,
-      );
+      const ctx = this.strip(i);
+      const at = dst - i * STRIP_ROWS;
+      if (frame instanceof YuvFrame) frame.paintRows(ctx, copy.srcY + done, rows, at);
+      else ctx.drawImage(frame, 0, copy.srcY + done, this.width, rows, 0, at, this.width, rows);
       done += rows;
     }
   }

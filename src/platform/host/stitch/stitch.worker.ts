@@ -1,3 +1,4 @@
+import { CannotDecode, stitchDecoded } from './decode';
 import { StitchError } from './errors';
 import type { FromWorker, ToWorker } from './protocol';
 import { type SessionContext, type SessionEnv, StitchSession } from './session';
@@ -21,7 +22,8 @@ const env: SessionEnv<OffscreenCanvas> = {
     const blob = await canvas.convertToBlob({ type: 'image/png' });
     return new Uint8Array(await blob.arrayBuffer());
   },
-  close: (frame) => (frame as ImageBitmap).close(),
+  // Played frames come as ImageBitmaps, decoded ones as VideoFrames.
+  close: (frame) => (frame as ImageBitmap | VideoFrame).close(),
 };
 
 let session: StitchSession<OffscreenCanvas> | null = null;
@@ -40,6 +42,16 @@ async function finish(s: StitchSession<OffscreenCanvas>): Promise<void> {
     scope.postMessage({ type: 'done', ...out }, [out.png.buffer as ArrayBuffer]);
   } catch (err) {
     fail(err);
+  }
+}
+
+async function decode(file: Blob): Promise<void> {
+  try {
+    const out = await stitchDecoded(file, env, (m) => scope.postMessage(m));
+    scope.postMessage({ type: 'done', ...out }, [out.png.buffer as ArrayBuffer]);
+  } catch (err) {
+    if (err instanceof CannotDecode) scope.postMessage({ type: 'cannotDecode', reason: err.message });
+    else fail(err);
   }
 }
 
@@ -63,6 +75,9 @@ scope.onmessage = (e) => {
       case 'end':
         if (session) void finish(session);
         session = null;
+        break;
+      case 'decode':
+        void decode(msg.file);
         break;
     }
   } catch (err) {

@@ -1,6 +1,7 @@
 import { StitchError } from './errors';
 import { CANVAS_MAX_SIDE, maxRowsFor } from './limits';
 import type { FromWorker, ToWorker } from './protocol';
+import { stitchRoads } from './roads';
 import type { StitchResult } from './session';
 import { sniffMedia } from './sniff';
 
@@ -9,9 +10,11 @@ export interface StitchOptions {
 }
 
 /**
- * Makes one long picture from a screen recording, decoded frame by frame in the browser; a
- * picture is answered at once with itself (PNG bytes passed through, other formats re-encoded as
- * PNG). `onProgress` gets integers 1..99 while working and 100 just before the result.
+ * Makes one long picture from a screen recording; a picture is answered at once with itself (PNG
+ * bytes passed through, other formats re-encoded as PNG). A recording is decoded in a worker as
+ * fast as the browser can, or played in a hidden video element where the browser cannot decode
+ * it there. `onProgress` gets integers 1..99 while working, never going back, and 100 just before
+ * the result.
  */
 export async function stitchRecording(
   file: Blob,
@@ -27,7 +30,94 @@ export async function stitchRecording(
     onProgress(100);
     return result;
   }
-  return new RecordingStitch(file, onProgress, signal).run();
+  let shown = 0;
+  const report = (percent: number) => {
+    if (percent <= shown) return;
+    shown = percent;
+    onProgress(percent);
+  };
+  if (stitchRoads.decode && typeof VideoDecoder === 'function') {
+    const decoded = await stitchInWorker(file, report, signal);
+    if (decoded) {
+      stitchRoads.last = 'decode';
+      return decoded;
+    }
+  }
+  stitchRoads.last = 'playback';
+  return new RecordingStitch(file, report, signal).run();
+}
+
+const startWorker = () => new Worker(new URL('./stitch.worker.ts', import.meta.url), { type: 'module' });
+
+/**
+ * The decoding road: the worker reads, decodes and stitches the file, and the page only hears
+ * progress. Resolves null when that road cannot take the file or its decoder stops answering,
+ * so the caller plays it instead.
+ */
+function stitchInWorker(
+  file: Blob,
+  onProgress: (percent: number) => void,
+  signal?: AbortSignal,
+): Promise<StitchResult | null> {
+  return new Promise((resolve, reject) => {
+    const worker = startWorker();
+    let duration = 0;
+    let watchdog: ReturnType<typeof setTimeout> | undefined;
+    const end = () => {
+      clearTimeout(watchdog);
+      signal?.removeEventListener('abort', onAbort);
+      worker.terminate();
+    };
+    const giveUp = (reason: string) => {
+      end();
+      console.warn(`Recording played instead of decoded: ${reason}`);
+      resolve(null);
+    };
+    const alive = () => {
+      clearTimeout(watchdog);
+      watchdog = setTimeout(() => giveUp('the decoder stopped answering'), WATCHDOG_MS);
+    };
+    const onAbort = () => {
+      end();
+      reject(signal?.reason);
+    };
+    signal?.addEventListener('abort', onAbort, { once: true });
+    worker.onmessage = (e: MessageEvent<FromWorker>) => {
+      const msg = e.data;
+      alive();
+      switch (msg.type) {
+        case 'decoding':
+          duration = msg.duration;
+          onProgress(1);
+          break;
+        case 'processed':
+          onProgress(Math.max(1, Math.min(99, Math.floor(duration > 0 ? (msg.time / duration) * 100 : 0))));
+          break;
+        case 'finishing':
+          // Composing and encoding a long picture sends nothing for a while.
+          clearTimeout(watchdog);
+          break;
+        case 'cannotDecode':
+          giveUp(msg.reason);
+          break;
+        case 'done':
+          end();
+          onProgress(100);
+          resolve({ png: msg.png, width: msg.width, height: msg.height, truncated: msg.truncated });
+          break;
+        case 'error':
+          end();
+          reject(new StitchError(msg.code, msg.message));
+          break;
+      }
+    };
+    worker.onerror = (e) => {
+      e.preventDefault();
+      giveUp('the worker failed');
+    };
+    alive();
+    worker.postMessage({ type: 'decode', file } satisfies ToWorker);
+  });
 }
 
 async function answerPicture(file: Blob, isPng: boolean, signal?: AbortSignal): Promise<StitchResult> {
@@ -134,6 +224,10 @@ class RecordingStitch {
     this.frameSize = { width: v.videoWidth, height: v.videoHeight };
     this.startWorker();
     this.report(1);
+    // Frame callbacks start with the first frame shown after play(), and at double rate that is
+    // already a few frames in: take the first frame as it stands.
+    if (v.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) await this.until('loadeddata');
+    this.capture(v.currentTime);
     if (typeof v.requestVideoFrameCallback === 'function') {
       v.playbackRate = PLAYBACK_RATE;
       v.requestVideoFrameCallback(this.onFrame);
@@ -189,7 +283,7 @@ class RecordingStitch {
   }
 
   private startWorker(): void {
-    const worker = new Worker(new URL('./stitch.worker.ts', import.meta.url), { type: 'module' });
+    const worker = startWorker();
     this.worker = worker;
     worker.onmessage = (e: MessageEvent<FromWorker>) => this.onWorker(e.data);
     worker.onerror = (e) => {
@@ -237,7 +331,7 @@ class RecordingStitch {
   private async stepBySeeking(): Promise<void> {
     const v = this.video;
     if (!Number.isFinite(this.duration)) throw new StitchError('failed', STOPPED);
-    for (let t = 0; t < this.duration && !this.endRequested && !this.settled; t += SEEK_STEP) {
+    for (let t = SEEK_STEP; t < this.duration && !this.endRequested && !this.settled; t += SEEK_STEP) {
       const sought = this.until('seeked');
       v.currentTime = t;
       await sought;

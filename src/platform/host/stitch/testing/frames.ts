@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { type Canvas, createCanvas, ImageData, loadImage } from '@napi-rs/canvas';
+import { YuvFrame } from '../planes';
 import type { SessionEnv } from '../session';
 
 export const FIXTURES = fileURLToPath(new URL('../../../../../e2e/fixtures/recordings/', import.meta.url));
@@ -103,4 +104,65 @@ export function meanDiff(a: ArrayLike<number>, b: ArrayLike<number>, width: numb
     n += 3;
   }
   return sum / n;
+}
+
+const LUMA: Record<string, [number, number]> = { bt709: [0.2126, 0.0722], smpte170m: [0.299, 0.114] };
+
+/** The frame as a decoder would give it: 8-bit 4:2:0 planes, I420 or NV12, in the given colour space. */
+export function toYuv(
+  c: Canvas,
+  format: 'I420' | 'NV12',
+  colour: { matrix: 'bt709' | 'smpte170m'; fullRange: boolean } = { matrix: 'bt709', fullRange: false },
+): YuvFrame {
+  const { width: w, height: h } = c;
+  const rgba = rgbaOf(c);
+  const [kr, kb] = LUMA[colour.matrix];
+  const ys = colour.fullRange ? 1 : 219 / 255;
+  const cs = colour.fullRange ? 1 : 224 / 255;
+  const yo = colour.fullRange ? 0 : 16;
+  const cw = w >> 1;
+  const ch = h >> 1;
+  const data = new Uint8Array(w * h + 2 * cw * ch);
+  const yuv = (i: number) => {
+    const [r, g, b] = [rgba[i], rgba[i + 1], rgba[i + 2]];
+    const y = kr * r + (1 - kr - kb) * g + kb * b;
+    return [y, (b - y) / (2 * (1 - kb)), (r - y) / (2 * (1 - kr))];
+  };
+  for (let i = 0; i < w * h; i++) data[i] = Math.round(yo + ys * yuv(i * 4)[0]);
+  for (let y = 0; y < ch; y++) {
+    for (let x = 0; x < cw; x++) {
+      let u = 0;
+      let v = 0;
+      for (const [dx, dy] of [
+        [0, 0],
+        [1, 0],
+        [0, 1],
+        [1, 1],
+      ]) {
+        const [, cb, cr] = yuv(((2 * y + dy) * w + 2 * x + dx) * 4);
+        u += cb / 4;
+        v += cr / 4;
+      }
+      const [pu, pv] = [Math.round(128 + cs * u), Math.round(128 + cs * v)];
+      if (format === 'I420') {
+        data[w * h + y * cw + x] = pu;
+        data[w * h + cw * ch + y * cw + x] = pv;
+      } else {
+        data[w * h + y * w + 2 * x] = pu;
+        data[w * h + y * w + 2 * x + 1] = pv;
+      }
+    }
+  }
+  const planes =
+    format === 'I420'
+      ? [
+          { offset: 0, stride: w },
+          { offset: w * h, stride: cw },
+          { offset: w * h + cw * ch, stride: cw },
+        ]
+      : [
+          { offset: 0, stride: w },
+          { offset: w * h, stride: w },
+        ];
+  return new YuvFrame(data, planes, format, w, h, colour);
 }

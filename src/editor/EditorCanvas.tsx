@@ -1,0 +1,108 @@
+import { useLayoutEffect, useRef } from 'react';
+import { localPoint } from '../core/pointer';
+import { defaultFrames } from '../page/shared/gesture/frames';
+import type { PointerSample } from '../page/shared/gesture/recognizer';
+import { platform } from '../platform';
+import type { Ctx2D } from '../render/types';
+import { paintBrackets, paintEditorScene } from './layers/layerPainters';
+import type { PhotoEditorController } from './PhotoEditorController';
+
+const E2E = import.meta.env.MODE === 'e2e';
+
+function pixelRatio(): number {
+  const r = platform.device.pixelRatio;
+  return typeof r === 'number' && r > 0 ? r : 1;
+}
+
+/**
+ * The space above the tool bar: one <canvas> the size of that space, into which the layer stack is
+ * painted through the view's mirror, zoom and pan on the frame after a change. Touches go to the
+ * controller in the space's units.
+ */
+export function EditorCanvas({ controller: c }: { controller: PhotoEditorController }) {
+  const host = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+
+  useLayoutEffect(() => {
+    const el = host.current!;
+    const canvas = canvasRef.current!;
+    const ctx = canvas.getContext('2d') as Ctx2D | null;
+    const frames = defaultFrames();
+    let pending: number | null = null;
+
+    const paint = () => {
+      pending = null;
+      if (!ctx || c.isClosed) return;
+      const width = el.offsetWidth;
+      const height = el.offsetHeight;
+      const rect = canvas.getBoundingClientRect();
+      const k = (width > 0 && rect.width > 0 ? rect.width / width : 1) * pixelRatio();
+      const pw = Math.max(1, Math.round(width * k));
+      const ph = Math.max(1, Math.round(height * k));
+      if (canvas.width !== pw || canvas.height !== ph) {
+        canvas.width = pw;
+        canvas.height = ph;
+      }
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, pw, ph);
+      const v = c.editorView;
+      const { width: cw, height: ch } = c.canvas;
+      // canvas point p shows at centre + pan + zoom × mirror(p − canvas centre)
+      ctx.setTransform(k, 0, 0, k, 0, 0);
+      ctx.translate(width / 2 + v.panX, height / 2 + v.panY);
+      ctx.scale(v.mirrored ? -v.zoom : v.zoom, v.zoom);
+      ctx.translate(-cw / 2, -ch / 2);
+      if (cw > 0 && ch > 0) {
+        paintEditorScene(ctx, c.scene(true), 1);
+        if (c.brushEditing) paintBrackets(ctx, cw, ch);
+      }
+      if (E2E) {
+        el.dataset.view = JSON.stringify({ ...v, canvasWidth: cw, canvasHeight: ch, width, height });
+        el.dataset.painted = String(c.hasPicture);
+      }
+    };
+    const request = () => {
+      if (pending === null) pending = frames.request(paint);
+    };
+    const unsubscribe = c.subscribePaint(request);
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(request) : null;
+    resize?.observe(el);
+    request();
+
+    const sample = (e: PointerEvent): PointerSample => {
+      const p = localPoint(e, el);
+      return { id: e.pointerId, x: p.x, y: p.y, t: e.timeStamp };
+    };
+    const down = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse' && e.button !== 0) return;
+      try {
+        el.setPointerCapture(e.pointerId);
+      } catch {
+        // The pointer is already gone; its up or cancel follows.
+      }
+      c.pointerDown(sample(e));
+    };
+    const move = (e: PointerEvent) => c.pointerMove(sample(e));
+    const up = (e: PointerEvent) => c.pointerUp(sample(e));
+    const cancel = (e: PointerEvent) => c.pointerCancel(e.pointerId, e.timeStamp);
+    el.addEventListener('pointerdown', down);
+    el.addEventListener('pointermove', move);
+    el.addEventListener('pointerup', up);
+    el.addEventListener('pointercancel', cancel);
+    return () => {
+      el.removeEventListener('pointerdown', down);
+      el.removeEventListener('pointermove', move);
+      el.removeEventListener('pointerup', up);
+      el.removeEventListener('pointercancel', cancel);
+      resize?.disconnect();
+      unsubscribe();
+      if (pending !== null) frames.cancel(pending);
+    };
+  }, [c]);
+
+  return (
+    <div ref={host} className="editor-canvas" data-testid="editor-canvas">
+      <canvas ref={canvasRef} className="editor-canvas-pixels" role="img" aria-label="Picture" />
+    </div>
+  );
+}

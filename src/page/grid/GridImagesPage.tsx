@@ -1,0 +1,220 @@
+import { useBackHandler, useController } from '../../core/hooks';
+import { tr } from '../../core/i18n';
+import { navigator } from '../../core/navigator';
+import { ratioPresets } from '../model/collagePresets';
+import { openBackgroundSheet } from '../shared/BackgroundSheet';
+import { BackIcon } from '../shared/BackIcon';
+import { BottomButton } from '../shared/BottomButton';
+import { SvgIcon } from '../shared/SvgIcon';
+import { GridCanvas } from './GridCanvas';
+import { GridImagesController, MAX_COLUMNS, MIN_COLUMNS } from './GridImagesController';
+import {
+  AspectRatioIcon,
+  BorderAllIcon,
+  BorderInnerIcon,
+  BorderOuterIcon,
+  GradientIcon,
+  ViewColumnIcon,
+} from './gridIcons';
+import './GridImagesPage.css';
+
+const TINT = '#a0a0a0';
+const SHEET = { barrierColor: 'transparent' } as const;
+
+function useGrid(): GridImagesController {
+  return useController(GridImagesController);
+}
+
+function QuantitySheet() {
+  const c = useGrid();
+  return (
+    <div className="collage-sheet grid-sheet">
+      <div className="grid-sheet-row" style={{ padding: '12px 10px' }}>
+        <span className="grid-sheet-label">{tr('Quantity')}</span>
+        <input
+          type="range"
+          className="grid-slider"
+          aria-label={tr('Quantity')}
+          min={MIN_COLUMNS}
+          max={MAX_COLUMNS}
+          step="any"
+          value={c.columns}
+          onChange={(e) => c.setColumns(Number(e.currentTarget.value))}
+        />
+        <span className="grid-sheet-value">{c.columns}</span>
+      </div>
+    </div>
+  );
+}
+
+function BorderSheet() {
+  const c = useGrid();
+  return (
+    <div className="collage-sheet grid-sheet">
+      <div className="grid-sheet-row" style={{ padding: '3px 10px' }}>
+        <BorderInnerIcon />
+        <input
+          type="range"
+          className="grid-slider"
+          aria-label="Inner border"
+          min={0}
+          max={1}
+          step="any"
+          value={c.innerFactor}
+          onChange={(e) => c.setInnerFactor(Number(e.currentTarget.value))}
+        />
+      </div>
+      <div className="grid-sheet-row" style={{ padding: '3px 10px 12px' }}>
+        <BorderOuterIcon />
+        <input
+          type="range"
+          className="grid-slider"
+          aria-label="Outer border"
+          min={0}
+          max={1}
+          step="any"
+          value={c.outerFactor}
+          onChange={(e) => c.setOuterFactor(Number(e.currentTarget.value))}
+        />
+      </div>
+    </div>
+  );
+}
+
+function RatioSheet() {
+  const c = useGrid();
+  return (
+    <div className="collage-sheet grid-sheet">
+      <ul className="grid-ratio-row" aria-label={tr('Aspect Ratio')}>
+        {ratioPresets.map((r) => {
+          const selected = r === c.ratioItem;
+          const w = r.ratio >= 1 ? 60 : 60 * r.ratio;
+          const h = r.ratio <= 1 ? 60 : 60 / r.ratio;
+          return (
+            <li key={r.label}>
+              <button
+                type="button"
+                className="grid-ratio"
+                aria-pressed={selected}
+                aria-label={r.label}
+                onClick={() => c.setRatio(r)}
+              >
+                <span className="grid-ratio-box">
+                  <img
+                    src="assets/images/sample.jpg"
+                    alt=""
+                    draggable={false}
+                    style={{
+                      width: w,
+                      height: h,
+                      border: selected ? '1.5px solid #6b53ff' : '1px solid #fff',
+                    }}
+                  />
+                </span>
+                <span style={{ fontWeight: selected ? 600 : 400 }}>{r.label}</span>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
+
+/** The grid puzzle: the grid, its add and export buttons, the edit button and the four tools. */
+export function GridImagesPage() {
+  const c = useGrid();
+  // The system back answers the selection as the back button does: with the picture list.
+  useBackHandler(() => {
+    c.back();
+    return true;
+  });
+  const open = (render: () => React.ReactNode) => navigator.showBottomSheet(render, SHEET);
+  const openBackground = () => {
+    c.update();
+    void openBackgroundSheet(c).result.then(() => c.update());
+  };
+  const add = c.canAdd;
+  const { allowGallery, allowCamera } = c.pickerOption;
+  return (
+    <div className="page grid-page">
+      <header className="app-bar grid-bar">
+        <button type="button" className="icon-button" aria-label="Back" onClick={() => c.back()}>
+          <BackIcon />
+        </button>
+        <h1 className="grid-title">{tr('Grid Puzzle')}</h1>
+        <span className="grid-bar-gap" />
+        {add && allowGallery && (
+          <button
+            type="button"
+            className="icon-button"
+            aria-label="Gallery"
+            style={{ opacity: c.galleryStatus === 'permanentlyDenied' ? 0.5 : 1 }}
+            onClick={() => void c.selectImagesFromAlbum()}
+          >
+            <SvgIcon src="assets/svg/album_icon.svg" size={24} color="#fff" />
+          </button>
+        )}
+        {add && allowCamera && (
+          <button
+            type="button"
+            className="icon-button"
+            aria-label="Camera"
+            style={{ opacity: c.cameraStatus === 'permanentlyDenied' ? 0.5 : 1 }}
+            onClick={() => void c.captureImageByCamara()}
+          >
+            <SvgIcon src="assets/svg/camera_icon.svg" size={25} color={TINT} />
+          </button>
+        )}
+        <span style={{ width: 10, flex: 'none' }} />
+        <button
+          type="button"
+          className="icon-button"
+          aria-label="Download"
+          onClick={() => void c.capture(true)}
+        >
+          <SvgIcon src="assets/svg/download_icon.svg" size={25} color={TINT} />
+        </button>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label="Share"
+          onClick={() => void c.capture(false)}
+        >
+          <SvgIcon src="assets/svg/share_icon.svg" size={25} color={TINT} />
+        </button>
+      </header>
+      <div className="grid-body">
+        <div className="grid-frame">
+          <GridCanvas controller={c} />
+        </div>
+      </div>
+      <button
+        type="button"
+        className="grid-edit"
+        aria-label={tr('Edit')}
+        onClick={() => void c.captureAndEdit()}
+      >
+        <SvgIcon src="assets/svg/edit_icon.svg" size={40} color="#6b53ff" />
+      </button>
+      <nav className="grid-tools">
+        <BottomButton
+          icon={<ViewColumnIcon />}
+          label={tr('Quantity')}
+          onTap={() => open(() => <QuantitySheet />)}
+        />
+        <BottomButton
+          icon={<BorderAllIcon />}
+          label={tr('Borders')}
+          onTap={() => open(() => <BorderSheet />)}
+        />
+        <BottomButton icon={<GradientIcon />} label={tr('Background')} onTap={openBackground} />
+        <BottomButton
+          icon={<AspectRatioIcon />}
+          label={tr('Aspect Ratio')}
+          onTap={() => open(() => <RatioSheet />)}
+        />
+      </nav>
+    </div>
+  );
+}

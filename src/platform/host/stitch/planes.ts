@@ -1,0 +1,121 @@
+/** The part of a 2D context that paints raw rows. */
+export interface RowContext {
+  createImageData(width: number, height: number): { data: Uint8ClampedArray };
+  putImageData(image: never, dx: number, dy: number): void;
+}
+
+export interface Plane {
+  offset: number;
+  stride: number;
+}
+
+export type YuvFormat = 'I420' | 'NV12';
+
+export interface YuvColour {
+  /** The matrix of the frame's colour space; unknown ones are read as BT.709. */
+  matrix?: string | null;
+  fullRange?: boolean | null;
+}
+
+const TAPS = 4;
+
+// Red from Cr, green from Cb and Cr, blue from Cb, per matrix (luma weights kr, kb).
+const MATRICES: Record<string, [kr: number, kb: number]> = {
+  bt709: [0.2126, 0.0722],
+  bt470bg: [0.299, 0.114],
+  smpte170m: [0.299, 0.114],
+  'bt2020-ncl': [0.2627, 0.0593],
+};
+
+/**
+ * A decoded 8-bit frame held as its YUV planes (copied out of the decoder, which is then free to
+ * go on). Its luma is the stitcher's grey picture as it stands, and only the rows placed in the
+ * picture are turned into colour, so no frame is ever converted whole.
+ */
+export class YuvFrame {
+  private readonly yScale: number;
+  private readonly yBase: number;
+  private readonly cScale: number;
+  private readonly rCr: number;
+  private readonly gCb: number;
+  private readonly gCr: number;
+  private readonly bCb: number;
+
+  constructor(
+    private readonly data: Uint8Array,
+    private readonly planes: readonly Plane[],
+    readonly format: YuvFormat,
+    readonly width: number,
+    readonly height: number,
+    colour: YuvColour = {},
+  ) {
+    const full = colour.fullRange === true;
+    this.yBase = full ? 0 : 16;
+    this.yScale = full ? 1 : 255 / 219;
+    this.cScale = full ? 1 : 255 / 224;
+    const [kr, kb] = MATRICES[colour.matrix ?? ''] ?? MATRICES.bt709;
+    const kg = 1 - kr - kb;
+    this.rCr = 2 * (1 - kr);
+    this.bCb = 2 * (1 - kb);
+    this.gCb = (this.bCb * kb) / kg;
+    this.gCr = (this.rCr * kr) / kg;
+  }
+
+  /**
+   * Full-range luma, every row, in `columns` columns: each the mean of up to four pixels spread
+   * over its share of the width, as a smoothed downscale samples it.
+   */
+  grey(columns: number): Float32Array {
+    const { width, height, data } = this;
+    const { offset, stride } = this.planes[0];
+    const out = new Float32Array(columns * height);
+    const taps: number[][] = [];
+    for (let c = 0; c < columns; c++) {
+      const x0 = Math.floor((c * width) / columns);
+      const span = Math.max(1, Math.floor(((c + 1) * width) / columns) - x0);
+      const n = Math.min(TAPS, span);
+      taps.push(Array.from({ length: n }, (_, k) => x0 + Math.floor(((k + 0.5) * span) / n)));
+    }
+    const scale = this.yScale;
+    const base = this.yBase;
+    for (let y = 0; y < height; y++) {
+      const row = offset + y * stride;
+      for (let c = 0; c < columns; c++) {
+        const xs = taps[c];
+        let sum = 0;
+        for (let k = 0; k < xs.length; k++) sum += data[row + xs[k]];
+        out[y * columns + c] = (sum / xs.length - base) * scale;
+      }
+    }
+    return out;
+  }
+
+  /** Paints rows [srcY, srcY + rows) in colour at row `dstY` of `ctx`. */
+  paintRows(ctx: RowContext, srcY: number, rows: number, dstY: number): void {
+    const { width, data } = this;
+    const image = ctx.createImageData(width, rows);
+    const px = image.data;
+    const [yp, up, vp] = this.planes;
+    const nv12 = this.format === 'NV12';
+    for (let r = 0; r < rows; r++) {
+      const y = srcY + r;
+      const yRow = yp.offset + y * yp.stride;
+      const uRow = up.offset + (y >> 1) * up.stride;
+      const vRow = nv12 ? uRow + 1 : vp.offset + (y >> 1) * vp.stride;
+      const step = nv12 ? 2 : 1;
+      let o = r * width * 4;
+      for (let x = 0; x < width; x++) {
+        const l = (data[yRow + x] - this.yBase) * this.yScale;
+        const ci = (x >> 1) * step;
+        const cb = (data[uRow + ci] - 128) * this.cScale;
+        const cr = (data[vRow + ci] - 128) * this.cScale;
+        px[o] = l + this.rCr * cr;
+        px[o + 1] = l - this.gCb * cb - this.gCr * cr;
+        px[o + 2] = l + this.bCb * cb;
+        px[o + 3] = 255;
+        o += 4;
+      }
+    }
+    ctx.putImageData(image as never, 0, dstY);
+  }
+}
