@@ -135,14 +135,15 @@ function drawSticker(n, w, h, card) {
   const cy = h / 2;
   const ratio = w / h;
   if (card) {
-    // A large sticker lies behind photos: a paper card with stitching.
+    // A large sticker lies behind photos: a paper card with stitching, nearly filling its box.
+    const edge = line * 0.8;
     ctx.beginPath();
-    ctx.roundRect(pad, pad, w - 2 * pad, h - 2 * pad, s * 0.04);
+    ctx.roundRect(edge, edge, w - 2 * edge, h - 2 * edge, s * 0.04);
     finish(ctx, fill, line * 0.6);
     ctx.setLineDash([line * 2, line * 1.5]);
     ctx.lineWidth = line * 0.5;
     ctx.strokeStyle = '#ffffff';
-    ctx.strokeRect(pad * 2.5, pad * 2.5, w - pad * 5, h - pad * 5);
+    ctx.strokeRect(edge * 4, edge * 4, w - edge * 8, h - edge * 8);
     ctx.setLineDash([]);
   } else if (ratio >= 2.4) {
     // Long pieces: banners with stitching, tape strips, dotted garlands.
