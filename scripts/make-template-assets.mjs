@@ -320,12 +320,21 @@ function paperMask(w, h) {
   ctx.fillStyle = '#fff';
   ctx.fillRect(0, 0, w, h);
   const img = ctx.getImageData(0, 0, w, h);
-  for (let i = 0; i < img.data.length; i += 4) {
-    const v = 255 - Math.floor(rand() * 22);
-    img.data[i] = v;
-    img.data[i + 1] = v - 4;
-    img.data[i + 2] = v - 12;
-  }
+  for (let y = 0; y < h; y += 2)
+    for (let x = 0; x < w; x += 2) {
+      const v = 255 - Math.floor(rand() * 6) * 4;
+      for (const [dx, dy] of [
+        [0, 0],
+        [1, 0],
+        [0, 1],
+        [1, 1],
+      ]) {
+        const i = ((y + dy) * w + x + dx) * 4;
+        img.data[i] = v;
+        img.data[i + 1] = v - 4;
+        img.data[i + 2] = v - 12;
+      }
+    }
   ctx.putImageData(img, 0, 0);
   const g = ctx.createRadialGradient(
     w / 2,
@@ -452,8 +461,8 @@ try {
     const slot = templates[t].photoLayers[i];
     out(`stickers/photo_bg_${n}.png`, photoFrame(600, Math.round((600 * slot.height) / slot.width), n - 1));
   }
-  out('mask/mask_1.png', lightLeakMask(1080));
-  out('mask/mask_2.png', paperMask(1080, 1440));
+  out('mask/mask_1.png', lightLeakMask(720));
+  out('mask/mask_2.png', paperMask(540, 720));
   out('pmask/mask_1.png', slotMask(800));
   out('images/add_icon.png', addIcon(108));
 
