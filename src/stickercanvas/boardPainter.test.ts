@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Template } from '../page/model/template';
+import { StickerLayerData, Template } from '../page/model/template';
 import { decodeImage } from '../render/codec';
 import { pngBytes } from '../render/testing/fixtures';
 import { createTestCanvas, installNodeRender } from '../render/testing/nodeCanvas';
@@ -97,5 +97,28 @@ describe('sticker board painter', () => {
     );
     const got = pixel(100, 100);
     for (const [i, v] of got.entries()) expect(Math.abs(v - expected[i]!)).toBeLessThanOrEqual(1);
+  });
+
+  it('shows a pen sticker as its own box of the whole-board drawing', async () => {
+    // The drawing: the board at ratio 2 (720 by 720 pixels), red only over board x 100..140, y 50..90.
+    const drawing = await decodeImage(
+      await pngBytes(720, 720, {
+        fill: 0xff0000ff,
+        rect: { left: 200, top: 100, width: 80, height: 80, color: 0xffff0000 },
+      }),
+    );
+    const { pixel } = paint(
+      { bgColor: 0xffffffff },
+      () => null,
+      false,
+      (c) => {
+        const pen = new StickerLayerData({ uiImg: drawing });
+        Object.assign(pen, { left: 100, top: 50, width: 40, height: 40 });
+        c.addLayer(pen);
+      },
+    );
+    expect(pixel(101, 51)).toEqual([255, 0, 0, 255]);
+    expect(pixel(139, 89)).toEqual([255, 0, 0, 255]);
+    expect(pixel(99, 70)).toEqual([255, 255, 255, 255]);
   });
 });

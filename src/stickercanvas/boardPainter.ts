@@ -60,9 +60,11 @@ function paintLayer(ctx: Ctx2D, l: LayerScene): void {
   const m = l.matrix;
   ctx.save();
   ctx.transform(m.a, m.b, m.c, m.d, m.e, m.f);
+  const { left, top, width, height } = l.content;
   if (l.body.kind === 'sticker') {
-    if (l.body.image)
-      ctx.drawImage(l.body.image.source, l.content.left, l.content.top, l.content.width, l.content.height);
+    const { image, source: s } = l.body;
+    if (image && s) ctx.drawImage(image.source, s.left, s.top, s.width, s.height, left, top, width, height);
+    else if (image) ctx.drawImage(image.source, left, top, width, height);
   } else paintSlot(ctx, l.body, l.content);
   if (l.border) {
     const r = l.border.rect;

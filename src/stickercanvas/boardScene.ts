@@ -13,6 +13,8 @@ export const ADD_ICON_WIDTH = 36;
 export interface StickerContent {
   readonly kind: 'sticker';
   readonly image: DecodedImage | null;
+  /** The part of the picture to show, in its pixels; the whole picture when absent. */
+  readonly source?: Rect;
 }
 
 export interface SlotContent {
@@ -62,8 +64,18 @@ export function boardScene(c: ZarnelController, pictures: AssetPictures, marks: 
     const frame = layer.frameSize;
     let body: StickerContent | SlotContent;
     if (layer instanceof StickerLayer) {
-      const src = layer.layerData.stickerImg;
-      body = { kind: 'sticker', image: src ? pictures(src) : (layer.layerData.uiImg ?? null) };
+      const d = layer.layerData;
+      if (d.stickerImg || !d.uiImg)
+        body = { kind: 'sticker', image: d.stickerImg ? pictures(d.stickerImg) : null };
+      else {
+        // A pen drawing covers the whole board at some pixel ratio; the sticker shows its own box of it.
+        const k = d.uiImg.width / 360;
+        body = {
+          kind: 'sticker',
+          image: d.uiImg,
+          source: { left: d.left * k, top: d.top * k, width: d.width * k, height: d.height * k },
+        };
+      }
     } else if (layer instanceof PhotoLayer) {
       const d = layer.layerData;
       const k = d.width > 0 ? size.width / d.width : 1;
