@@ -35,11 +35,6 @@ const GLYPHS: Record<string, ReactNode> = {
   ),
 };
 
-/** The board's pointer position in board units. */
-function boardPoint(e: PointerEvent | React.PointerEvent, board: HTMLElement) {
-  return localPoint(e, board);
-}
-
 function CornerButton({
   layer,
   icon,
@@ -56,7 +51,7 @@ function CornerButton({
   const drag = (phase: 'start' | 'update' | 'end') => (e: React.PointerEvent) => {
     if (!resize) return;
     e.stopPropagation();
-    const point = boardPoint(e, board());
+    const point = localPoint(e, board());
     if (phase === 'start') {
       e.currentTarget.setPointerCapture?.(e.pointerId);
       layer.onDragStart({ kind: 'resize', point });
@@ -204,7 +199,7 @@ export function StickerBoard({
 
     const gestures = new BoardGestures(c);
     const sample = (e: PointerEvent): PointerSample => {
-      const p = boardPoint(e, el);
+      const p = localPoint(e, el);
       return { id: e.pointerId, x: p.x, y: p.y, t: e.timeStamp };
     };
     const fromOverlay = (e: PointerEvent) =>

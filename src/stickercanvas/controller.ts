@@ -121,18 +121,14 @@ export class ZarnelController implements LayerHost {
   border(key: string): void {
     let selected = -1;
     this.canvasLayers.forEach((layer, i) => {
-      const hit = key !== NO_LAYER && layer.key === key && selected < 0;
-      layer.isSelected = hit;
+      layer.isSelected = layer.key === key && key !== NO_LAYER && selected < 0;
       layer.refresh++;
-      if (!hit) return;
+      if (!layer.isSelected) return;
       selected = i;
       const last = this.indexStream.lastIndex;
       if (last === null || last < 0 || this.canvasLayers[last]?.key !== key) this.indexStream.update(i);
     });
-    if (key === NO_LAYER || selected < 0) {
-      if (key === NO_LAYER) this.indexStream.update(-1);
-      selected = -1;
-    }
+    if (key === NO_LAYER) this.indexStream.update(-1);
     this.selectedIndex = selected;
     this.notify();
   }

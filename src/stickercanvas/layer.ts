@@ -11,7 +11,7 @@ export const MAX_SCALE = 6;
 /** A corner button: a disc 22 across with 6 around it, kept at that size on screen. */
 export const BUTTON_SIZE = 22;
 export const BUTTON_MARGIN = 6;
-/** Room the frame may take beyond the board on every side. */
+/** Room the frame may take beyond the board's width and height. */
 const OVERFLOW = 254;
 
 export type IconType = 'other' | 'resize';
@@ -105,7 +105,7 @@ export abstract class BaseLayer {
   /** The content's size in frame units: the layer box, scaled down only if it would leave the room. */
   get contentSize(): { width: number; height: number } {
     const { width, height } = this.layerData;
-    const roomW = 360 + 2 * OVERFLOW - 2 * this.inset;
+    const roomW = 360 + OVERFLOW - 2 * this.inset;
     const roomH = 360 / this.canvasAspectRatio + OVERFLOW - 2 * this.inset;
     const k = Math.min(1, roomW / Math.max(width, 1e-9), roomH / Math.max(height, 1e-9));
     return { width: width * k, height: height * k };
