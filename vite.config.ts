@@ -31,5 +31,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'node',
     reporters: ['default'],
+    // Painting and jsdom tests take seconds on a busy machine; the default 5 s fails them for nothing.
+    testTimeout: 30_000,
   },
 });

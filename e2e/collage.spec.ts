@@ -218,6 +218,16 @@ test.describe('collage screens look right', () => {
         await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(n);
         await page.waitForTimeout(3100);
         await page.screenshot({ path: `/tmp/shots/select-${card.replace(/\W+/g, '')}-${locale}.png` });
+        if (card === 'Grid Split') {
+          // Its own page, walked in clipGrid.spec.ts.
+          await sel.getByRole('button', { name: zh ? '下一步' : 'Next' }).click();
+          const split = route(page, '/clipGridPage');
+          await expect(split.locator('canvas[data-painted="true"]')).toBeVisible();
+          await split.getByRole('button', { name: 'Back', exact: true }).click();
+          await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(n);
+          await sel.getByRole('button', { name: 'Back', exact: true }).click();
+          continue;
+        }
         if (card !== 'Grid Puzzle') {
           // The feature is not built yet, but its page gets the pictures and gives them back.
           await sel.getByRole('button', { name: zh ? '下一步' : 'Next' }).click();

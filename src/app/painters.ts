@@ -16,8 +16,8 @@
  * when no scale can draw the scene, which the editor tells as such since it fails every time;
  * EncodeError or DecodeError otherwise, told as a failed export. See ImageStitchingController.
  */
-
 import { paintEditorScene } from '../editor/layers/layerPainters';
+import { paintClipGrid, paintTile } from '../page/clip_grid/clipGridPainter';
 import { paintGrid } from '../page/grid/gridPainter';
 import { paintStitchStrip } from '../page/image/stitch/stitchPainter';
 import { paintStickerBoard } from '../stickercanvas/boardPainter';
@@ -26,6 +26,8 @@ export const painters = {
   stitch: paintStitchStrip,
   editor: paintEditorScene,
   grid: paintGrid,
+  clipGrid: paintClipGrid,
+  clipGridTile: paintTile,
   stickerBoard: paintStickerBoard,
 } as const;
 

@@ -100,6 +100,19 @@ const rows: [key: string, zh: string, en: string][] = [
     '此浏览器无法分享文件，已下载图片',
     "This browser can't share files, so the picture was downloaded.",
   ],
+  // The grid split's tiles.
+  ['%s of %s tiles could not be saved', '有%s张切图未能保存（共%s张）', '%s of %s tiles could not be saved.'],
+  [
+    'Sharing failed, the tiles were downloaded',
+    '分享失败，已下载切图',
+    'Sharing failed, the tiles were downloaded.',
+  ],
+  ['Lock rotation', '锁定旋转', 'Lock rotation'],
+  ['Reset picture', '复位图片', 'Reset picture'],
+  ['No mask', '无形状', 'No mask'],
+  ['%s tiles', '%s宫格', '%s tiles'],
+  ['Mask %s', '形状%s', 'Mask %s'],
+  ['Canvas colour', '画布颜色', 'Canvas colour'],
 ];
 
 export const AppMessages = {

@@ -102,7 +102,12 @@ function buildTable(): RouteDef[] {
       ),
     ),
     collageTodo(Routes.funImagesPage, 'Cut & Stitch'),
-    collageTodo(Routes.clipGridPage, 'Grid Split'),
+    lazy(Routes.clipGridPage, () =>
+      Promise.all([
+        import('../page/clip_grid/ClipGridPage'),
+        import('../page/clip_grid/ClipGridController'),
+      ]).then(([m, c]) => ({ page: m.ClipGridPage, controller: c.ClipGridController })),
+    ),
     todo(Routes.templatePage, 'Template'),
     todo(Routes.templateSelectPage, 'Template'),
     lazy(Routes.aboutPage, () =>

@@ -23,8 +23,9 @@ export interface PanZoomViewProps {
   style?: CSSProperties;
 }
 
-export function transformCss(t: { scale: number; x: number; y: number }): string {
-  return `translate(${t.x}px, ${t.y}px) scale(${t.scale})`;
+export function transformCss(t: { scale: number; x: number; y: number; rotation?: number }): string {
+  const turn = t.rotation ? ` rotate(${t.rotation}rad)` : '';
+  return `translate(${t.x}px, ${t.y}px)${turn} scale(${t.scale})`;
 }
 
 /**

@@ -236,3 +236,51 @@ describe('a cell’s zoom: settable scale, position and minimum', () => {
     expect(model.scale).toBe(0.3);
   });
 });
+
+describe('rotation', () => {
+  /** Two fingers 100 apart about `c`, turned by `turn` and spread by `spread` in 10 steps. */
+  function twistPinch(rec: GestureRecognizer, c: { x: number; y: number }, turn: number, spread = 1) {
+    const at = (a: number, r: number) => [
+      { x: c.x - r * Math.cos(a), y: c.y - r * Math.sin(a) },
+      { x: c.x + r * Math.cos(a), y: c.y + r * Math.sin(a) },
+    ];
+    const [a, b] = at(0, 50);
+    rec.down({ id: 1, ...a!, t: 0 });
+    rec.down({ id: 2, ...b!, t: 0 });
+    for (let i = 1; i <= 10; i++) {
+      const [p, q] = at((turn * i) / 10, 50 * (1 + ((spread - 1) * i) / 10));
+      rec.move({ id: 1, ...p!, t: i * 10 });
+      rec.move({ id: 2, ...q!, t: i * 10 + 5 });
+    }
+    rec.up({ id: 1, ...at(turn, 50 * spread)[0]!, t: 200 });
+    rec.up({ id: 2, ...at(turn, 50 * spread)[1]!, t: 200 });
+  }
+
+  const unbounded: PanZoomOptions = { bounded: false, minScale: 0.25, maxScale: 4, friction: null };
+
+  it('turns about the fingers, keeping the content point under them in place', () => {
+    const { model, rec } = setup(unbounded, [360, 360], [480, 360]);
+    model.rotationEnabled = true;
+    model.setTransform({ x: -60, y: 0 });
+    const c = { x: 200, y: 150 };
+    const before = model.toContent(c);
+    twistPinch(rec, c, Math.PI / 2, 2);
+    expect(model.rotation).toBeCloseTo(Math.PI / 2, 9);
+    expect(model.scale).toBeCloseTo(2, 9);
+    const after = model.toContent(c);
+    expect(after.x).toBeCloseTo(before.x, 6);
+    expect(after.y).toBeCloseTo(before.y, 6);
+  });
+
+  it('switched off, a twist still zooms but does not turn, and an earlier turn stays', () => {
+    const { model, rec } = setup(unbounded, [360, 360], [480, 360]);
+    model.rotationEnabled = true;
+    twistPinch(rec, { x: 180, y: 180 }, 0.5);
+    model.rotationEnabled = false;
+    twistPinch(rec, { x: 180, y: 180 }, 1, 1.5);
+    expect(model.rotation).toBeCloseTo(0.5, 9);
+    expect(model.scale).toBeCloseTo(1.5, 9);
+    model.reset();
+    expect(model.transform).toEqual({ scale: 1, x: 0, y: 0 });
+  });
+});

@@ -36,9 +36,11 @@ export function smallerSpanRatio(u: GestureUpdate): number | null {
 
 export interface PanZoomTransform {
   scale: number;
-  /** Screen position of the content's top-left: screen = offset + scale × content. */
+  /** Screen position of the content's top-left: screen = offset + rotate(scale × content). */
   x: number;
   y: number;
+  /** Turn of the content about its top-left, radians clockwise; 0 unless rotation is enabled. */
+  rotation?: number;
 }
 
 interface Fling {
@@ -62,11 +64,15 @@ export class PanZoomModel {
   /** Turned off by the page when a drag there must not move the content. */
   panEnabled = true;
   scaleEnabled = true;
+  /** Two-finger twists turn the content; off by default. A turn made before it is switched off stays. */
+  rotationEnabled = false;
+  rotation = 0;
 
   private viewport = { width: 0, height: 0 };
   private content = { width: 0, height: 0 };
   private baseScale = 1;
   private lastFocal: Point | null = null;
+  private lastRotation = 0;
   private ignoring = false;
   private fling: Fling | null = null;
   private readonly listeners = new Set<() => void>();
@@ -91,7 +97,9 @@ export class PanZoomModel {
   }
 
   get transform(): PanZoomTransform {
-    return { scale: this.scale, x: this.x, y: this.y };
+    const t: PanZoomTransform = { scale: this.scale, x: this.x, y: this.y };
+    if (this.rotation !== 0) t.rotation = this.rotation;
+    return t;
   }
 
   get isFlinging(): boolean {
@@ -119,7 +127,24 @@ export class PanZoomModel {
 
   /** Content point under a viewport point. */
   toContent(p: Point): Point {
-    return { x: (p.x - this.x) / this.scale, y: (p.y - this.y) / this.scale };
+    const dx = p.x - this.x;
+    const dy = p.y - this.y;
+    const cos = Math.cos(this.rotation);
+    const sin = Math.sin(this.rotation);
+    return { x: (dx * cos + dy * sin) / this.scale, y: (dy * cos - dx * sin) / this.scale };
+  }
+
+  /** Turns the content by `radians` about `anchor` (viewport units). */
+  rotateBy(radians: number, anchor: Point): void {
+    if (!Number.isFinite(radians) || radians === 0) return;
+    const cos = Math.cos(radians);
+    const sin = Math.sin(radians);
+    const dx = this.x - anchor.x;
+    const dy = this.y - anchor.y;
+    this.x = anchor.x + dx * cos - dy * sin;
+    this.y = anchor.y + dx * sin + dy * cos;
+    this.rotation += radians;
+    this.settle();
   }
 
   panBy(dx: number, dy: number): void {
@@ -132,10 +157,11 @@ export class PanZoomModel {
   zoomTo(scale: number, anchor: Point = { x: 0, y: 0 }, clamp = true): void {
     const s = clamp ? this.clampScale(scale) : scale;
     if (!(s > 0) || !Number.isFinite(s)) return;
-    const c = this.toContent(anchor);
+    // Scaling about a screen point does not depend on the content's turn.
+    const k = s / this.scale;
     this.scale = s;
-    this.x = anchor.x - c.x * s;
-    this.y = anchor.y - c.y * s;
+    this.x = anchor.x - (anchor.x - this.x) * k;
+    this.y = anchor.y - (anchor.y - this.y) * k;
     this.settle();
   }
 
@@ -149,6 +175,7 @@ export class PanZoomModel {
       this.scale = this.clampScale(t.scale);
     if (t.x !== undefined && Number.isFinite(t.x)) this.x = t.x;
     if (t.y !== undefined && Number.isFinite(t.y)) this.y = t.y;
+    if (t.rotation !== undefined && Number.isFinite(t.rotation)) this.rotation = t.rotation;
     this.settle();
   }
 
@@ -171,6 +198,7 @@ export class PanZoomModel {
     this.scale = 1;
     this.x = 0;
     this.y = 0;
+    this.rotation = 0;
     this.settle();
   }
 
@@ -186,6 +214,7 @@ export class PanZoomModel {
       this.ignoring = e.pointerCount > this.o.maxPointers;
       this.baseScale = this.scale;
       this.lastFocal = e.focal;
+      this.lastRotation = 0;
     },
     onUpdate: (u: GestureUpdate) => {
       if (this.ignoring) return;
@@ -199,6 +228,9 @@ export class PanZoomModel {
           this.zoomTo(this.baseScale * r, anchor, this.o.clampScale === 'live');
         }
       }
+      const turn = (u.rotation ?? 0) - this.lastRotation;
+      this.lastRotation = u.rotation ?? 0;
+      if (pinching && this.rotationEnabled) this.rotateBy(turn, prev);
       if (this.panEnabled && (!pinching || this.o.pinchPans)) this.panBy(u.focalDelta.x, u.focalDelta.y);
       else this.changed();
     },

@@ -133,25 +133,44 @@ describe('two pointers', () => {
     expect(updates()).toHaveLength(1);
     expect(updates()[0]!.horizontalScale).toBeCloseTo(120 / 100, 12);
   });
+});
 
-  it('a twist in place starts past the slop and reports the turn since the start, across ±π', () => {
+describe('two-finger twist', () => {
+  /** Two fingers on a circle of radius 50 about (100, 100), turned to each angle in order. */
+  function twist(rec: GestureRecognizer, angles: number[]) {
+    const at = (a: number) => [
+      { x: 100 - 50 * Math.cos(a), y: 100 - 50 * Math.sin(a) },
+      { x: 100 + 50 * Math.cos(a), y: 100 + 50 * Math.sin(a) },
+    ];
+    const [a0, b0] = at(angles[0]!);
+    rec.down({ id: 1, ...a0!, t: 0 });
+    rec.down({ id: 2, ...b0!, t: 0 });
+    angles.slice(1).forEach((a, i) => {
+      const [p, q] = at(a);
+      rec.move({ id: 1, ...p!, t: i * 10 + 5 });
+      rec.move({ id: 2, ...q!, t: i * 10 + 10 });
+    });
+  }
+
+  it('reports the turn clockwise, summed past half a turn without a jump', () => {
     const { rec, updates } = record({ slop: 6 });
-    // Fingers 100 apart about (150, 100), the second one left of the first: the line points at π.
-    rec.down({ id: 1, x: 200, y: 100, t: 0 });
-    rec.down({ id: 2, x: 100, y: 100, t: 0 });
-    const at = (deg: number, t: number) => {
-      const a = Math.PI + (deg * Math.PI) / 180;
-      rec.move({ id: 1, x: 150 - 50 * Math.cos(a), y: 100 - 50 * Math.sin(a), t });
-      rec.move({ id: 2, x: 150 + 50 * Math.cos(a), y: 100 + 50 * Math.sin(a), t });
-    };
-    at(3, 10); // an arc of about 2.6 units: still a touch
-    expect(updates()).toHaveLength(0);
-    at(30, 20);
-    const last = updates().at(-1)!;
-    expect(last.rotation).toBeCloseTo(Math.PI / 6, 9);
-    expect(last.scale).toBeCloseTo(1, 9);
-    expect(last.focal.x).toBeCloseTo(150, 9);
-    at(-20, 30);
-    expect(updates().at(-1)!.rotation).toBeCloseTo(-Math.PI / 9, 9);
+    const steps = Array.from({ length: 13 }, (_, i) => i * 0.1 * Math.PI);
+    twist(rec, steps);
+    const u = updates();
+    expect(u.length).toBeGreaterThan(0);
+    expect(u.at(-1)!.rotation).toBeCloseTo(1.2 * Math.PI, 9);
+    for (let i = 1; i < u.length; i++) expect(u[i]!.rotation!).toBeGreaterThan(u[i - 1]!.rotation!);
+  });
+
+  it('a third finger starts a new phase from zero; one finger reports none', () => {
+    const { rec, updates } = record({ slop: 0 });
+    twist(rec, [0, 0.2, 0.4]);
+    rec.down({ id: 3, x: 0, y: 0, t: 100 });
+    rec.move({ id: 3, x: 5, y: 0, t: 110 });
+    expect(updates().at(-1)!.rotation).toBeCloseTo(0, 9);
+    const one = record({ slop: 0 });
+    one.rec.down({ id: 1, x: 0, y: 0, t: 0 });
+    one.rec.move({ id: 1, x: 30, y: 0, t: 10 });
+    expect(one.updates()[0]!.rotation).toBe(0);
   });
 });

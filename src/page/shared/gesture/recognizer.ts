@@ -26,7 +26,7 @@ export interface GestureUpdate {
   scale: number;
   horizontalScale: number;
   verticalScale: number;
-  /** Turn of the line between the first two pointers since the start, radians, clockwise on screen (0 for one pointer; absent where a caller built the update itself). */
+  /** Turn of the line through the first two pointers since the start, radians, clockwise on screen (0 for one pointer). */
   rotation?: number;
   time: number;
 }
@@ -61,8 +61,8 @@ interface Spread {
   span: number;
   hSpan: number;
   vSpan: number;
-  /** Angle of the line from the first pointer to the second, radians; 0 for one pointer. */
-  angle: number;
+  /** Direction from the first pointer to the second; null with one pointer. */
+  angle: number | null;
 }
 
 interface Phase {
@@ -71,23 +71,27 @@ interface Phase {
   start: Spread;
   last: Point;
   ratios: { scale: number; horizontalScale: number; verticalScale: number };
+  /** Summed from the turn between moves, so a twist past half a turn does not jump. */
+  rotation: number;
+  lastAngle: number | null;
   samples: { t: number; x: number; y: number }[];
-}
-
-/** An angle difference taken the shorter way round, so crossing ±π does not read as a full turn. */
-function turn(a: number): number {
-  if (a > Math.PI) return a - 2 * Math.PI;
-  if (a < -Math.PI) return a + 2 * Math.PI;
-  return a;
 }
 
 function ratio(now: number, start: number): number {
   return start > 1e-6 ? now / start : 1;
 }
 
+/** The same turn in (−π, π]. */
+function wrapAngle(a: number): number {
+  const r = a % (2 * Math.PI);
+  if (r > Math.PI) return r - 2 * Math.PI;
+  if (r <= -Math.PI) return r + 2 * Math.PI;
+  return r;
+}
+
 /**
- * Turns pointer samples into pan, pinch and twist gestures: one pointer pans, two or more pinch and
- * turn about their centroid. A change in the number of pointers ends the gesture under way and starts a new one from
+ * Turns pointer samples into pan and pinch gestures: one pointer pans, two or more pinch about their
+ * centroid. A change in the number of pointers ends the gesture under way and starts a new one from
  * the current positions, so ratios and deltas never jump.
  */
 export class GestureRecognizer {
@@ -132,13 +136,16 @@ export class GestureRecognizer {
     p.x = s.x;
     p.y = s.y;
     const now = this.spread();
+    if (now.angle !== null && phase.lastAngle !== null) {
+      phase.rotation += wrapAngle(now.angle - phase.lastAngle);
+    }
+    phase.lastAngle = now.angle;
     phase.samples.push({ t: s.t, x: now.focal.x, y: now.focal.y });
     if (phase.samples.length > 64) phase.samples.splice(0, phase.samples.length - 64);
     if (!phase.started) {
       const moved = Math.hypot(now.focal.x - phase.start.focal.x, now.focal.y - phase.start.focal.y);
       const spread = phase.count > 1 ? Math.abs(now.span - phase.start.span) : 0;
-      // A twist in place: the arc the fingers travel.
-      const twist = phase.count > 1 ? Math.abs(turn(now.angle - phase.start.angle)) * now.span : 0;
+      const twist = Math.abs(phase.rotation) * now.span;
       if (moved <= this.slop && spread <= this.slop && twist <= this.slop) return;
       phase.started = true;
       this.handlers.onStart?.({ pointerCount: phase.count, focal: { ...phase.start.focal }, time: s.t });
@@ -177,14 +184,13 @@ export class GestureRecognizer {
     };
     const delta = { x: now.focal.x - phase.last.x, y: now.focal.y - phase.last.y };
     phase.last = { ...now.focal };
-    const rotation = turn(now.angle - phase.start.angle);
     this.handlers.onUpdate?.({
       pointerCount: phase.count,
       focal: { ...now.focal },
       focalDelta: delta,
       translation: { x: now.focal.x - phase.start.focal.x, y: now.focal.y - phase.start.focal.y },
       ...phase.ratios,
-      rotation,
+      rotation: phase.rotation,
       time: t,
     });
   }
@@ -201,6 +207,8 @@ export class GestureRecognizer {
       start,
       last: { ...start.focal },
       ratios: { scale: 1, horizontalScale: 1, verticalScale: 1 },
+      rotation: 0,
+      lastAngle: start.angle,
       samples: [{ t, x: start.focal.x, y: start.focal.y }],
     };
     if (started)
@@ -257,7 +265,7 @@ export class GestureRecognizer {
       v += Math.abs(p.y - fy);
     }
     const [a, b] = this.pointers.values();
-    const angle = a && b ? Math.atan2(b.y - a.y, b.x - a.x) : 0;
+    const angle = a && b ? Math.atan2(b.y - a.y, b.x - a.x) : null;
     return { focal: { x: fx, y: fy }, span: span / n, hSpan: h / n, vSpan: v / n, angle };
   }
 }

@@ -1,0 +1,95 @@
+import { useLayoutEffect, useRef } from 'react';
+import { tr } from '../../core/i18n';
+import { platform } from '../../platform';
+import type { PathCommand } from '../../render/path';
+import type { Ctx2D } from '../../render/types';
+import { bindGestures } from '../shared/gesture/bindGestures';
+import { defaultFrames } from '../shared/gesture/frames';
+import type { ClipGridController } from './ClipGridController';
+import { paintClipGrid, paintShapeThumbnail } from './clipGridPainter';
+
+const E2E = import.meta.env.MODE === 'e2e';
+
+function pixelRatio(): number {
+  const r = platform.device.pixelRatio;
+  return typeof r === 'number' && r > 0 ? r : 1;
+}
+
+/** Sizes the canvas's bitmap to its box at the screen's density; returns pixels per unit. */
+function sizeToBox(canvas: HTMLCanvasElement, width: number, height: number): number {
+  const rect = canvas.getBoundingClientRect();
+  const k = (rect.width > 0 ? rect.width / width : 1) * pixelRatio();
+  const pw = Math.max(1, Math.round(width * k));
+  const ph = Math.max(1, Math.round(height * k));
+  if (canvas.width !== pw || canvas.height !== ph) {
+    canvas.width = pw;
+    canvas.height = ph;
+  }
+  return k;
+}
+
+/**
+ * The canvas as the user sees it: the save's painter with the cut lines on top, repainted on the
+ * frame after a change. One finger pans the picture, two pinch and turn it.
+ */
+export function ClipGridCanvas({ controller: c }: { controller: ClipGridController }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const height = c.canvasHeight;
+
+  useLayoutEffect(() => {
+    const canvas = ref.current!;
+    const ctx = canvas.getContext('2d') as Ctx2D | null;
+    const frames = defaultFrames();
+    let pending: number | null = null;
+    const paint = () => {
+      pending = null;
+      if (!ctx || c.isClosed) return;
+      const scene = c.screenScene();
+      const k = sizeToBox(canvas, scene.width, scene.height);
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      paintClipGrid(ctx, scene, k);
+      if (E2E) {
+        canvas.dataset.painted = String(scene.image !== null);
+        canvas.dataset.transform = JSON.stringify(scene.transform);
+      }
+    };
+    const request = () => {
+      if (pending === null) pending = frames.request(paint);
+    };
+    request();
+    const offController = c.subscribe(request);
+    const offView = c.view.subscribe(request);
+    const unbind = bindGestures(canvas, c.view.handlers);
+    return () => {
+      unbind();
+      offController();
+      offView();
+      if (pending !== null) frames.cancel(pending);
+    };
+  }, [c]);
+
+  return (
+    <canvas
+      ref={ref}
+      className="clip-grid-canvas"
+      role="img"
+      aria-label={tr('Grid Split')}
+      style={{ width: 360, height, display: 'block' }}
+    />
+  );
+}
+
+/** One mask of the shape strip, stretched to its square. */
+export function ShapeThumbnail({ mask, size }: { mask: readonly PathCommand[]; size: number }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const canvas = ref.current!;
+    const k = sizeToBox(canvas, size, size);
+    const ctx = canvas.getContext('2d') as Ctx2D | null;
+    if (!ctx) return;
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    paintShapeThumbnail(ctx, { mask, size }, k);
+  }, [mask, size]);
+  return <canvas ref={ref} style={{ width: size, height: size, display: 'block' }} />;
+}
