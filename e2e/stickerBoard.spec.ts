@@ -53,7 +53,7 @@ test('a sticker is selected, dragged, pinched, turned and sent to the bottom wit
 
   // Tap: the star is selected, its corner buttons and white border show.
   await touch.tap(b.at(227, 55));
-  await expect(page.getByRole('button', { name: 'close' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Delete' })).toBeVisible();
   const star = (await layers(page)).at(-1)!;
   expect(star.selected).toBe(true);
   // The border runs 11.6 outside the box, 1.6 wide.
@@ -111,4 +111,37 @@ test('a sticker is selected, dragged, pinched, turned and sent to the bottom wit
   await expect.poll(async () => near(await pixel(page, 175, 115), SLOT_GREY)).toBe(true);
 
   await page.screenshot({ path: '/tmp/sticker-board-e2e.png' });
+});
+
+test('the resize button scales and turns a sticker about its centre without moving it', async ({ page }) => {
+  await page.goto('/?testPage=stickerBoard&template=13');
+  await expect(page.getByTestId('pictures-ready')).toHaveText('4');
+  const touch = await Touch.of(page);
+  const b = await board(page);
+  await touch.tap(b.at(227, 55));
+  const star = (await layers(page)).at(-1)!;
+  const handle = (await page.getByRole('button', { name: 'Resize' }).boundingBox())!;
+  const from = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
+  const centre = b.at(star.center.x, star.center.y);
+  // Half as far again from the centre, and a quarter turn clockwise about it.
+  await touch.send('touchStart', [from]);
+  for (let i = 1; i <= 12; i++) {
+    const a = (i / 12) * (Math.PI / 2);
+    const k = 1 + (0.5 * i) / 12;
+    const d = { x: (from.x - centre.x) * k, y: (from.y - centre.y) * k };
+    await touch.send('touchMove', [
+      {
+        x: centre.x + d.x * Math.cos(a) - d.y * Math.sin(a),
+        y: centre.y + d.x * Math.sin(a) + d.y * Math.cos(a),
+      },
+    ]);
+  }
+  await touch.send('touchEnd', []);
+  await expect.poll(async () => (await layers(page)).at(-1)!.scale).toBeCloseTo(1.5, 1);
+  const after = (await layers(page)).at(-1)!;
+  expect((after.angle * 180) / Math.PI).toBeCloseTo(90, 0);
+  expect(after.center.x).toBeCloseTo(star.center.x, 0);
+  expect(after.center.y).toBeCloseTo(star.center.y, 0);
+  // The star's upper point now points right of the centre: painted star there, 1.5 times as far out.
+  await expect.poll(async () => near(await pixel(page, star.center.x + 17, star.center.y), STAR)).toBe(true);
 });

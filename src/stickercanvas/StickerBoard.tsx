@@ -23,7 +23,7 @@ function pixelRatio(): number {
   return typeof r === 'number' && r > 0 ? r : 1;
 }
 
-const GLYPHS: Record<string, ReactNode> = {
+const GLYPHS: Record<StickerIcon['glyph'], ReactNode> = {
   close: <path d="M2 2 10 10M10 2 2 10" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />,
   edit: <path d="M2 10 2.6 7.6 8 2.2 9.8 4 4.4 9.4Z" fill="none" stroke="currentColor" strokeWidth="1.2" />,
   resize: (
@@ -64,7 +64,7 @@ function CornerButton({
       type="button"
       className="sticker-board-icon"
       data-board-overlay=""
-      aria-label={icon.name}
+      aria-label={icon.label}
       style={{
         left: at.x - BUTTON_SIZE / 2,
         top: at.y - BUTTON_SIZE / 2,
@@ -76,7 +76,7 @@ function CornerButton({
       onClick={resize ? undefined : () => icon.onTap?.(layer)}
     >
       <svg viewBox="0 0 12 12" aria-hidden="true">
-        {GLYPHS[icon.name] ?? GLYPHS.edit}
+        {GLYPHS[icon.glyph]}
       </svg>
     </button>
   );
@@ -240,7 +240,7 @@ export function StickerBoard({
     <div ref={host} className="sticker-board" data-testid="sticker-board" style={{ width: 360, height }}>
       <canvas ref={canvasRef} className="sticker-board-pixels" />
       {selected?.icons.map((icon) => (
-        <CornerButton key={icon.name} layer={selected} icon={icon} board={() => host.current!} />
+        <CornerButton key={icon.label} layer={selected} icon={icon} board={() => host.current!} />
       ))}
       {c.menuLayer && <LayerMenu c={c} layer={c.menuLayer} height={height} />}
     </div>

@@ -28,7 +28,9 @@ export type IconAlignment =
 
 /** A corner button every selected layer shows; `onTap` gets the layer it was tapped on. */
 export interface StickerIcon {
-  readonly name: string;
+  readonly glyph: 'close' | 'edit' | 'resize';
+  /** The button's accessible name: what it does. */
+  readonly label: string;
   readonly alignment: IconAlignment;
   readonly type: IconType;
   readonly onTap?: (layer: BaseLayer) => void;

@@ -25,9 +25,21 @@ function makeController(): ZarnelController {
   const template = new Templates().templateList[n]!;
   let c: ZarnelController;
   const icons: StickerIcon[] = [
-    { name: 'close', alignment: 'topLeft', type: 'other', onTap: () => c.currentLayer?.delete() },
-    { name: 'edit', alignment: 'topRight', type: 'other', onTap: () => c.currentLayer?.onLongPress() },
-    { name: 'resize', alignment: 'bottomRight', type: 'resize' },
+    {
+      glyph: 'close',
+      label: 'Delete',
+      alignment: 'topLeft',
+      type: 'other',
+      onTap: () => c.currentLayer?.delete(),
+    },
+    {
+      glyph: 'edit',
+      label: 'Menu',
+      alignment: 'topRight',
+      type: 'other',
+      onTap: () => c.currentLayer?.onLongPress(),
+    },
+    { glyph: 'resize', label: 'Resize', alignment: 'bottomRight', type: 'resize' },
   ];
   c = new ZarnelController(icons, template);
   c.parseTemplate();
