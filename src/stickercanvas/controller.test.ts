@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StickerLayerData, Template } from '../page/model/template';
 import { apply } from './affine';
-import { newLayerId, ZarnelController } from './controller';
+import { IndexStream, newLayerId, ZarnelController } from './controller';
 import { type BaseLayer, PhotoLayer } from './layer';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -109,6 +109,18 @@ describe('sticker canvas controller', () => {
       x: tapped.position.x + 30,
       y: tapped.position.y + 20,
     });
+  });
+
+  it('holds what was published before its one listener came, and admits no second one', async () => {
+    const stream = new IndexStream();
+    stream.update(3);
+    stream.update(-1);
+    const got: number[] = [];
+    stream.listen((i) => got.push(i));
+    expect(got).toEqual([]);
+    await tick();
+    expect(got).toEqual([3, -1]);
+    expect(() => stream.listen(() => {})).toThrow();
   });
 
   it('stops publishing once closed', async () => {
