@@ -228,6 +228,17 @@ test.describe('collage screens look right', () => {
           await sel.getByRole('button', { name: 'Back', exact: true }).click();
           continue;
         }
+        if (card === 'Layout Puzzle') {
+          // Its editor has its own screens and tests; here it only takes the pictures and gives them back.
+          await sel.getByRole('button', { name: zh ? '下一步' : 'Next' }).click();
+          await expect(
+            route(page, '/layoutImagesPage').getByRole('img', { name: 'Layout Puzzle' }),
+          ).toBeVisible();
+          await page.goBack();
+          await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(n);
+          await sel.getByRole('button', { name: 'Back', exact: true }).click();
+          continue;
+        }
         if (card !== 'Grid Puzzle') {
           // The feature is not built yet, but its page gets the pictures and gives them back.
           await sel.getByRole('button', { name: zh ? '下一步' : 'Next' }).click();

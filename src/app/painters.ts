@@ -20,6 +20,7 @@ import { paintEditorScene } from '../editor/layers/layerPainters';
 import { paintClipGrid, paintTile } from '../page/clip_grid/clipGridPainter';
 import { paintGrid } from '../page/grid/gridPainter';
 import { paintStitchStrip } from '../page/image/stitch/stitchPainter';
+import { paintLayout } from '../page/layout/collage/layoutPainter';
 import { paintStickerBoard } from '../stickercanvas/boardPainter';
 
 export const painters = {
@@ -28,6 +29,7 @@ export const painters = {
   grid: paintGrid,
   clipGrid: paintClipGrid,
   clipGridTile: paintTile,
+  layout: paintLayout,
   stickerBoard: paintStickerBoard,
 } as const;
 

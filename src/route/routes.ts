@@ -95,7 +95,12 @@ function buildTable(): RouteDef[] {
         import('../page/layout/LayoutImageSelectController'),
       ]).then(([m, c]) => ({ page: m.LayoutImageSelectPage, controller: c.LayoutImageSelectController })),
     ),
-    collageTodo(Routes.layoutImagesPage, 'Layout Puzzle'),
+    lazy(Routes.layoutImagesPage, () =>
+      Promise.all([
+        import('../page/layout/collage/LayoutImagesPage'),
+        import('../page/layout/collage/LayoutImagesController'),
+      ]).then(([m, c]) => ({ page: m.LayoutImagesPage, controller: c.LayoutImagesController })),
+    ),
     lazy(Routes.landingPage, () =>
       Promise.all([import('../page/landing/LandingPage'), import('../page/landing/LandingController')]).then(
         ([m, c]) => ({ page: m.LandingPage, controller: c.LandingController }),

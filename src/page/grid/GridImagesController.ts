@@ -13,6 +13,7 @@ import { acquireImage, releaseImage } from '../../render/imageCache';
 import type { DecodedImage } from '../../render/types';
 import { RouteNames } from '../../route/routeNames';
 import { PictureListController } from '../layout/PictureListController';
+import { BackgroundPicture } from '../model/backgroundPicture';
 import {
   type BackgroundState,
   backgroundImages,
@@ -57,12 +58,11 @@ export class GridImagesController extends PictureListController implements Backg
   /** Swappable for tests. */
   road: ExportRoad<Painters> = exportRoad;
   ready: Promise<void> = Promise.resolve();
-  /** The chosen background picture, decoded for the screen; null while it loads or with none. */
-  backgroundImage: DecodedImage | null = null;
-  private backgroundBytes: Uint8Array | null = null;
-  private backgroundPath: string | null = null;
-  /** Settles when the chosen background picture has loaded or failed to. */
-  private backgroundLoad: Promise<void> = Promise.resolve();
+  /** The chosen background picture, decoded for the screen. */
+  readonly background = new BackgroundPicture(
+    () => this.update(),
+    () => this.isClosed,
+  );
   /** Pictures decoded here for an export because they came without a decoded picture. */
   private readonly decodedHere = new Map<ImageItem, Uint8Array>();
 
@@ -88,7 +88,7 @@ export class GridImagesController extends PictureListController implements Backg
   override onClose(): void {
     this.gestures.dispose();
     this.images = [];
-    this.releaseBackground();
+    this.background.release();
     for (const bytes of this.decodedHere.values()) releaseImage(bytes);
     this.decodedHere.clear();
   }
@@ -118,7 +118,7 @@ export class GridImagesController extends PictureListController implements Backg
 
   screenScene(): GridScene {
     const pictures = this.images.map((i) => ({ key: keyOf(i), image: i.decodedImage }));
-    return gridScene(this.layout, pictures, { color: this.color, image: this.backgroundImage }, this.lifted);
+    return gridScene(this.layout, pictures, { color: this.color, image: this.background.image }, this.lifted);
   }
 
   back(): void {
@@ -163,41 +163,7 @@ export class GridImagesController extends PictureListController implements Backg
     this.bgIndex = next.bgIndex;
     this.color = next.color;
     this.update();
-    this.backgroundLoad = this.loadBackground();
-  }
-
-  /** Loads the chosen background picture for the screen; a failed load leaves the colour showing. */
-  private async loadBackground(): Promise<void> {
-    const path = backgroundPicture(this);
-    if (path === this.backgroundPath) return;
-    this.releaseBackground();
-    this.backgroundPath = path;
-    if (!path) {
-      this.update();
-      return;
-    }
-    try {
-      const bytes = await platform.assets.bytes(path);
-      const image = await acquireImage(bytes);
-      if (this.isClosed || this.backgroundPath !== path) {
-        releaseImage(bytes);
-        return;
-      }
-      this.backgroundBytes = bytes;
-      this.backgroundImage = image;
-      this.update();
-    } catch (e) {
-      console.error('The background picture could not be loaded', e);
-      // Chosen again, it is tried again.
-      if (this.backgroundPath === path) this.backgroundPath = null;
-    }
-  }
-
-  private releaseBackground(): void {
-    if (this.backgroundBytes) releaseImage(this.backgroundBytes);
-    this.backgroundBytes = null;
-    this.backgroundImage = null;
-    this.backgroundPath = null;
+    void this.background.show(backgroundPicture(this));
   }
 
   // Reordering.
@@ -257,13 +223,14 @@ export class GridImagesController extends PictureListController implements Backg
         return image;
       }),
     );
-    await this.backgroundLoad;
-    if (this.bgIndex >= 0 && !this.backgroundImage) throw new Error('The background picture is missing');
-    if (this.backgroundImage && this.backgroundBytes) bytes.set(this.backgroundImage, this.backgroundBytes);
+    await this.background.loading;
+    const { image: backgroundImage, bytes: backgroundBytes } = this.background;
+    if (this.bgIndex >= 0 && !backgroundImage) throw new Error('The background picture is missing');
+    if (backgroundImage && backgroundBytes) bytes.set(backgroundImage, backgroundBytes);
     const scene = gridScene(
       layout,
       images.map((image, key) => ({ key, image })),
-      { color: this.color, image: this.backgroundImage },
+      { color: this.color, image: this.background.image },
     );
     return {
       painter: 'grid',
