@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { StickerLayerData } from '../page/model/template';
+import { platform } from '../platform';
 import { type Affine, apply } from './affine';
 import { type DragDetails, type LayerHost, StickerLayer } from './layer';
 
@@ -105,8 +106,11 @@ describe('draggable layer', () => {
   ])('a long press on %s opens the menu: %s', (_, editable, selected, opens) => {
     const { l, host } = layer({ left: 0, top: 0, width: 60, height: 60 }, editable);
     l.isSelected = selected;
+    const buzz = vi.spyOn(platform.haptics, 'light');
     l.onLongPress();
     expect(vi.mocked(host.openMenu).mock.calls.length).toBe(opens ? 1 : 0);
+    expect(buzz.mock.calls.length).toBe(opens ? 1 : 0);
+    buzz.mockRestore();
     l.onTap();
     expect(vi.mocked(host.border).mock.calls.length).toBe(editable ? 1 : 0);
   });

@@ -1,5 +1,6 @@
 import type { Point } from '../core/pointer';
 import type { LayerData, PhotoLayerData, StickerLayerData } from '../page/model/template';
+import { platform } from '../platform';
 import { type Affine, apply, multiply, rotateAbout, scaleAbout, translate } from './affine';
 
 /** Frame around a layer's content at scale 1: margin, border, padding. */
@@ -162,6 +163,7 @@ export abstract class BaseLayer {
   /** A fixed layer opens its menu on a long press; an editable one only while it is selected. */
   onLongPress(): boolean {
     if (!this.isSelected && this.layerData.editable) return false;
+    platform.haptics.light();
     this.host.openMenu(this);
     return true;
   }
