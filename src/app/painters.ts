@@ -22,6 +22,7 @@ import { paintCut } from '../page/cut/cutPainter';
 import { paintGrid } from '../page/grid/gridPainter';
 import { paintStitchStrip } from '../page/image/stitch/stitchPainter';
 import { paintLayout } from '../page/layout/collage/layoutPainter';
+import { paintStickerBoard } from '../stickercanvas/boardPainter';
 
 export const painters = {
   stitch: paintStitchStrip,
@@ -31,6 +32,7 @@ export const painters = {
   clipGridTile: paintTile,
   layout: paintLayout,
   cut: paintCut,
+  stickerBoard: paintStickerBoard,
 } as const;
 
 export type Painters = typeof painters;

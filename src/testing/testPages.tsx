@@ -3,9 +3,11 @@ import type { ComponentType } from 'react';
 import { PathSlotsTestPage } from '../collage/testing/PathSlotsTestPage';
 import { ZoomImageTestPage } from '../imageview/testing/ZoomImageTestPage';
 import { RulerTestPage } from '../ruler/testing/RulerTestPage';
+import { StickerBoardTestPage } from '../stickercanvas/testing/StickerBoardTestPage';
 
 export const testPages: Record<string, ComponentType> = {
   zoomImage: ZoomImageTestPage,
   ruler: RulerTestPage,
   pathSlots: PathSlotsTestPage,
+  stickerBoard: StickerBoardTestPage,
 };

@@ -1,0 +1,529 @@
+// Draws the pictures the built-in templates name, into public/assets/: the stickers
+// (stickers/sticker_N.png, one for every number the table uses, each in the proportions of its first
+// box), the three slot frames (stickers/photo_bg_N.png), the two canvas masks (mask/), the slot mask
+// (pmask/), the empty slot's add icon (images/add_icon.png) and, last, the 19 gallery samples
+// (samples/template_N.jpg): each template painted by the app's own painter with made-up photos in its
+// slots. Run `node scripts/make-template-assets.mjs` (after the background pictures exist).
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createCanvas } from '@napi-rs/canvas';
+import { createServer } from 'vite';
+
+const ROOT = new URL('../public/assets/', import.meta.url);
+const out = (rel, buf) => {
+  const url = new URL(rel, ROOT);
+  mkdirSync(new URL('.', url), { recursive: true });
+  writeFileSync(url, buf);
+};
+
+let seed = 5;
+const rand = () => {
+  seed = (seed * 16807) % 2147483647;
+  return (seed - 1) / 2147483646;
+};
+
+const PALETTE = ['#f6a5b5', '#ffd27a', '#9fd8c9', '#a8c5f0', '#c9a7e8', '#f7b48a', '#b9e08c', '#f48c8c'];
+const INK = '#4a3b36';
+
+// ---- Stickers: flat pastel shapes, one dark outline, a white gleam, a soft shadow. ----
+
+function star(ctx, cx, cy, r, points = 5, inner = 0.45) {
+  ctx.beginPath();
+  for (let i = 0; i < points * 2; i++) {
+    const a = -Math.PI / 2 + (i * Math.PI) / points;
+    const rr = i % 2 ? r * inner : r;
+    ctx.lineTo(cx + Math.cos(a) * rr, cy + Math.sin(a) * rr);
+  }
+  ctx.closePath();
+}
+
+function heart(ctx, cx, cy, r) {
+  ctx.beginPath();
+  ctx.moveTo(cx, cy + r * 0.9);
+  ctx.bezierCurveTo(cx - r * 1.3, cy + r * 0.1, cx - r * 0.9, cy - r * 1.0, cx, cy - r * 0.45);
+  ctx.bezierCurveTo(cx + r * 0.9, cy - r * 1.0, cx + r * 1.3, cy + r * 0.1, cx, cy + r * 0.9);
+  ctx.closePath();
+}
+
+function flower(ctx, cx, cy, r, petals = 6) {
+  ctx.beginPath();
+  for (let i = 0; i <= petals * 8; i++) {
+    const a = (i / (petals * 8)) * Math.PI * 2;
+    const rr = r * (0.72 + 0.28 * Math.abs(Math.cos((a * petals) / 2)));
+    ctx.lineTo(cx + Math.cos(a) * rr, cy + Math.sin(a) * rr);
+  }
+  ctx.closePath();
+}
+
+function cloud(ctx, cx, cy, w, h) {
+  ctx.beginPath();
+  const bumps = [
+    [-0.32, 0.1, 0.26],
+    [-0.08, -0.12, 0.34],
+    [0.22, -0.02, 0.28],
+    [0.36, 0.16, 0.2],
+    [0.0, 0.2, 0.3],
+  ];
+  for (const [dx, dy, rr] of bumps) {
+    ctx.moveTo(cx + dx * w + rr * w, cy + dy * h);
+    ctx.ellipse(cx + dx * w, cy + dy * h, rr * w, rr * h * 1.6, 0, 0, Math.PI * 2);
+  }
+}
+
+function leaf(ctx, cx, cy, w, h) {
+  ctx.beginPath();
+  ctx.moveTo(cx, cy - h / 2);
+  ctx.bezierCurveTo(cx + w * 0.6, cy - h * 0.2, cx + w * 0.5, cy + h * 0.3, cx, cy + h / 2);
+  ctx.bezierCurveTo(cx - w * 0.5, cy + h * 0.3, cx - w * 0.6, cy - h * 0.2, cx, cy - h / 2);
+  ctx.closePath();
+}
+
+function banner(ctx, w, h, pad) {
+  const notch = Math.min(h * 0.35, w * 0.08);
+  ctx.beginPath();
+  ctx.moveTo(pad, pad);
+  ctx.lineTo(w - pad, pad);
+  ctx.lineTo(w - pad - notch, h / 2);
+  ctx.lineTo(w - pad, h - pad);
+  ctx.lineTo(pad, h - pad);
+  ctx.lineTo(pad + notch, h / 2);
+  ctx.closePath();
+}
+
+function tape(ctx, w, h, pad) {
+  ctx.beginPath();
+  const teeth = Math.max(4, Math.round(h / 8));
+  ctx.moveTo(pad, pad);
+  ctx.lineTo(w - pad, pad);
+  for (let i = 1; i <= teeth; i++)
+    ctx.lineTo(w - pad - (i % 2 ? pad * 1.5 : 0), pad + ((h - 2 * pad) * i) / teeth);
+  ctx.lineTo(pad, h - pad);
+  for (let i = teeth - 1; i >= 0; i--)
+    ctx.lineTo(pad + (i % 2 ? pad * 1.5 : 0), pad + ((h - 2 * pad) * i) / teeth);
+  ctx.closePath();
+}
+
+function finish(ctx, fill, line) {
+  ctx.save();
+  ctx.shadowColor = 'rgba(60,40,30,0.25)';
+  ctx.shadowBlur = line * 2;
+  ctx.shadowOffsetY = line * 0.8;
+  ctx.fillStyle = fill;
+  ctx.fill();
+  ctx.restore();
+  ctx.lineWidth = line;
+  ctx.lineJoin = 'round';
+  ctx.strokeStyle = INK;
+  ctx.stroke();
+}
+
+function gleam(ctx, x, y, r) {
+  ctx.fillStyle = 'rgba(255,255,255,0.75)';
+  ctx.beginPath();
+  ctx.ellipse(x, y, r, r * 0.55, -0.6, 0, Math.PI * 2);
+  ctx.fill();
+}
+
+function drawSticker(n, w, h, card) {
+  const canvas = createCanvas(w, h);
+  const ctx = canvas.getContext('2d');
+  const s = Math.min(w, h);
+  const line = Math.max(2, s * 0.035);
+  const pad = line * 2.5;
+  const fill = PALETTE[n % PALETTE.length];
+  const accent = PALETTE[(n + 3) % PALETTE.length];
+  const cx = w / 2;
+  const cy = h / 2;
+  const ratio = w / h;
+  if (card) {
+    // A large sticker lies behind photos: a paper card with stitching, nearly filling its box.
+    const edge = line * 0.8;
+    ctx.beginPath();
+    ctx.roundRect(edge, edge, w - 2 * edge, h - 2 * edge, s * 0.04);
+    finish(ctx, fill, line * 0.6);
+    ctx.setLineDash([line * 2, line * 1.5]);
+    ctx.lineWidth = line * 0.5;
+    ctx.strokeStyle = '#ffffff';
+    ctx.strokeRect(edge * 4, edge * 4, w - edge * 8, h - edge * 8);
+    ctx.setLineDash([]);
+  } else if (ratio >= 2.4) {
+    // Long pieces: banners with stitching, tape strips, dotted garlands.
+    const kind = n % 3;
+    if (kind === 0) {
+      banner(ctx, w, h, pad);
+      finish(ctx, fill, line);
+      ctx.setLineDash([line * 2, line * 1.5]);
+      ctx.lineWidth = line * 0.6;
+      ctx.strokeStyle = '#ffffff';
+      ctx.strokeRect(pad * 2.2, pad * 1.8, w - pad * 4.4, h - pad * 3.6);
+      ctx.setLineDash([]);
+    } else if (kind === 1) {
+      tape(ctx, w, h, pad);
+      ctx.globalAlpha = 0.85;
+      finish(ctx, fill, line * 0.6);
+      ctx.globalAlpha = 1;
+      ctx.fillStyle = 'rgba(255,255,255,0.55)';
+      for (let x = pad * 3; x < w - pad * 3; x += h * 0.9) ctx.fillRect(x, pad * 1.6, h * 0.3, h - pad * 3.2);
+    } else {
+      ctx.beginPath();
+      ctx.moveTo(pad, cy);
+      for (let x = pad; x <= w - pad; x += 4)
+        ctx.lineTo(x, cy + Math.sin((x / w) * Math.PI * 4) * (h / 2 - pad * 2) * 0.5);
+      ctx.lineWidth = line;
+      ctx.strokeStyle = INK;
+      ctx.stroke();
+      const beads = Math.max(4, Math.floor(w / (h * 1.2)));
+      for (let i = 0; i < beads; i++) {
+        const x = pad * 2 + ((w - pad * 4) * (i + 0.5)) / beads;
+        const y = cy + Math.sin((x / w) * Math.PI * 4) * (h / 2 - pad * 2) * 0.5;
+        const r = Math.min(h / 2 - pad, (w / beads) * 0.3);
+        if (i % 2) star(ctx, x, y, r);
+        else heart(ctx, x, y, r * 0.9);
+        finish(ctx, i % 2 ? fill : accent, line * 0.7);
+      }
+    }
+  } else if (ratio <= 0.55) {
+    leaf(ctx, cx, cy, w - pad * 2, h - pad * 2);
+    finish(ctx, fill, line);
+    ctx.beginPath();
+    ctx.moveTo(cx, cy - h / 2 + pad * 2);
+    ctx.lineTo(cx, cy + h / 2 - pad * 2);
+    ctx.lineWidth = line * 0.7;
+    ctx.strokeStyle = INK;
+    ctx.stroke();
+  } else {
+    const rx = w / 2 - pad;
+    const ry = h / 2 - pad;
+    const r = Math.min(rx, ry);
+    switch (n % 7) {
+      case 0:
+        star(ctx, cx, cy + r * 0.06, r);
+        finish(ctx, fill, line);
+        gleam(ctx, cx - r * 0.2, cy - r * 0.25, r * 0.14);
+        break;
+      case 1:
+        heart(ctx, cx, cy, r);
+        finish(ctx, fill, line);
+        gleam(ctx, cx - r * 0.45, cy - r * 0.3, r * 0.16);
+        break;
+      case 2:
+        flower(ctx, cx, cy, r);
+        finish(ctx, fill, line);
+        ctx.beginPath();
+        ctx.arc(cx, cy, r * 0.3, 0, Math.PI * 2);
+        finish(ctx, accent, line);
+        break;
+      case 3:
+        // Outline first, twice as wide, then the fill over it: only the outer edge shows.
+        cloud(ctx, cx, cy, rx * 2, ry * 1.1);
+        ctx.lineWidth = line * 2;
+        ctx.strokeStyle = INK;
+        ctx.stroke();
+        ctx.fillStyle = '#ffffff';
+        ctx.fill();
+        ctx.fillStyle = fill;
+        for (const dx of [-0.15, 0.15]) {
+          ctx.beginPath();
+          ctx.arc(cx + dx * rx * 2, cy + ry * 0.05, line, 0, Math.PI * 2);
+          ctx.fill();
+        }
+        break;
+      case 4:
+        // A sun: rays, then the disc.
+        star(ctx, cx, cy, r, 12, 0.72);
+        finish(ctx, fill, line);
+        ctx.beginPath();
+        ctx.arc(cx, cy, r * 0.55, 0, Math.PI * 2);
+        finish(ctx, accent, line);
+        break;
+      case 5:
+        // A badge: a rounded label with dots.
+        ctx.beginPath();
+        ctx.roundRect(cx - rx, cy - ry, rx * 2, ry * 2, r * 0.35);
+        finish(ctx, fill, line);
+        ctx.fillStyle = '#ffffff';
+        for (let i = 0; i < 5; i++) {
+          ctx.beginPath();
+          ctx.arc(cx - rx * 0.6 + i * rx * 0.3, cy, r * 0.08, 0, Math.PI * 2);
+          ctx.fill();
+        }
+        break;
+      default:
+        // Sparkles: a large four-point star and two small ones.
+        star(ctx, cx - rx * 0.15, cy + ry * 0.1, r * 0.8, 4, 0.3);
+        finish(ctx, fill, line);
+        star(ctx, cx + rx * 0.6, cy - ry * 0.55, r * 0.3, 4, 0.3);
+        finish(ctx, accent, line * 0.7);
+        star(ctx, cx + rx * 0.55, cy + ry * 0.55, r * 0.22, 4, 0.3);
+        finish(ctx, accent, line * 0.7);
+    }
+  }
+  return canvas.toBuffer('image/png');
+}
+
+// ---- Slot frames, masks, add icon. ----
+
+function photoFrame(w, h, kind) {
+  const canvas = createCanvas(w, h);
+  const ctx = canvas.getContext('2d');
+  ctx.save();
+  ctx.shadowColor = 'rgba(0,0,0,0.3)';
+  ctx.shadowBlur = w * 0.03;
+  ctx.shadowOffsetY = w * 0.01;
+  ctx.fillStyle = ['#fffdf8', '#f4f8f8', '#fff8ee'][kind];
+  ctx.fillRect(w * 0.03, w * 0.03, w * 0.94, h - w * 0.06);
+  ctx.restore();
+  if (kind === 2) {
+    // Tape across the top edge.
+    ctx.save();
+    ctx.translate(w / 2, w * 0.06);
+    ctx.rotate(-0.05);
+    ctx.fillStyle = 'rgba(246,165,181,0.8)';
+    ctx.fillRect(-w * 0.18, -w * 0.04, w * 0.36, w * 0.08);
+    ctx.restore();
+  }
+  if (kind === 1) {
+    ctx.strokeStyle = '#8fb0b0';
+    ctx.lineWidth = w * 0.006;
+    ctx.strokeRect(w * 0.05, w * 0.05, w * 0.9, h - w * 0.1);
+  }
+  return canvas.toBuffer('image/png');
+}
+
+function lightLeakMask(size) {
+  // Over black, screen adds light: warm leaks at two corners, a thin light film edge.
+  const canvas = createCanvas(size, size);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = '#000';
+  ctx.fillRect(0, 0, size, size);
+  for (const [x, y, c] of [
+    [0, 0, 'rgba(255,140,60,0.85)'],
+    [size, size * 0.9, 'rgba(255,80,120,0.7)'],
+  ]) {
+    const g = ctx.createRadialGradient(x, y, 0, x, y, size * 0.55);
+    g.addColorStop(0, c);
+    g.addColorStop(1, 'rgba(0,0,0,0)');
+    ctx.fillStyle = g;
+    ctx.fillRect(0, 0, size, size);
+  }
+  ctx.fillStyle = 'rgba(255,255,255,0.5)';
+  for (let x = size * 0.04; x < size; x += size * 0.08) {
+    ctx.fillRect(x, size * 0.03, size * 0.035, size * 0.05);
+    ctx.fillRect(x, size * 0.92, size * 0.035, size * 0.05);
+  }
+  return canvas.toBuffer('image/png');
+}
+
+function paperMask(w, h) {
+  // Multiplied over the canvas: white keeps it, the grain and the darker rim age it like paper.
+  const canvas = createCanvas(w, h);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = '#fff';
+  ctx.fillRect(0, 0, w, h);
+  const img = ctx.getImageData(0, 0, w, h);
+  for (let y = 0; y < h; y += 2)
+    for (let x = 0; x < w; x += 2) {
+      const v = 255 - Math.floor(rand() * 6) * 4;
+      for (const [dx, dy] of [
+        [0, 0],
+        [1, 0],
+        [0, 1],
+        [1, 1],
+      ]) {
+        const i = ((y + dy) * w + x + dx) * 4;
+        img.data[i] = v;
+        img.data[i + 1] = v - 4;
+        img.data[i + 2] = v - 12;
+      }
+    }
+  ctx.putImageData(img, 0, 0);
+  const g = ctx.createRadialGradient(
+    w / 2,
+    h / 2,
+    Math.min(w, h) * 0.35,
+    w / 2,
+    h / 2,
+    Math.max(w, h) * 0.75,
+  );
+  g.addColorStop(0, 'rgba(255,255,255,0)');
+  g.addColorStop(1, 'rgba(150,120,90,0.6)');
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, w, h);
+  return canvas.toBuffer('image/png');
+}
+
+function slotMask(size) {
+  // Drawn over the slot's picture: a clear middle inside a soft white rim with scalloped corners.
+  const canvas = createCanvas(size, size);
+  const ctx = canvas.getContext('2d');
+  const g = ctx.createRadialGradient(size / 2, size / 2, size * 0.32, size / 2, size / 2, size * 0.72);
+  g.addColorStop(0, 'rgba(255,255,255,0)');
+  g.addColorStop(1, 'rgba(255,255,255,0.95)');
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, size, size);
+  ctx.fillStyle = '#ffffff';
+  for (const [x, y] of [
+    [0, 0],
+    [size, 0],
+    [0, size],
+    [size, size],
+  ]) {
+    flower(ctx, x, y, size * 0.12, 8);
+    ctx.fill();
+  }
+  return canvas.toBuffer('image/png');
+}
+
+function addIcon(size) {
+  const canvas = createCanvas(size, size);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = 'rgba(255,255,255,0.9)';
+  ctx.beginPath();
+  ctx.arc(size / 2, size / 2, size * 0.46, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.strokeStyle = '#9a9a9a';
+  ctx.lineWidth = size * 0.08;
+  ctx.lineCap = 'round';
+  ctx.beginPath();
+  ctx.moveTo(size / 2, size * 0.28);
+  ctx.lineTo(size / 2, size * 0.72);
+  ctx.moveTo(size * 0.28, size / 2);
+  ctx.lineTo(size * 0.72, size / 2);
+  ctx.stroke();
+  return canvas.toBuffer('image/png');
+}
+
+/** A made-up photo: sky, sun, hills, in colours picked by `n`. */
+function madeUpPhoto(w, h, n) {
+  const canvas = createCanvas(Math.max(1, Math.round(w)), Math.max(1, Math.round(h)));
+  const ctx = canvas.getContext('2d');
+  const skies = [
+    ['#8ec5fc', '#e0c3fc'],
+    ['#f6d365', '#fda085'],
+    ['#a1c4fd', '#c2e9fb'],
+    ['#fbc2eb', '#a6c1ee'],
+  ];
+  const [top, bottom] = skies[n % skies.length];
+  const g = ctx.createLinearGradient(0, 0, 0, h);
+  g.addColorStop(0, top);
+  g.addColorStop(1, bottom);
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, w, h);
+  ctx.fillStyle = 'rgba(255,250,220,0.9)';
+  ctx.beginPath();
+  ctx.arc(w * (0.25 + (n % 3) * 0.25), h * 0.3, Math.min(w, h) * 0.1, 0, Math.PI * 2);
+  ctx.fill();
+  for (const [k, c] of [
+    [0.6, '#6a9f6a'],
+    [0.75, '#4f7f56'],
+  ]) {
+    ctx.fillStyle = c;
+    ctx.beginPath();
+    ctx.moveTo(0, h);
+    for (let x = 0; x <= w; x += w / 12) ctx.lineTo(x, h * k + Math.sin((x / w) * 6 + n + k * 9) * h * 0.06);
+    ctx.lineTo(w, h);
+    ctx.fill();
+  }
+  return canvas;
+}
+
+// ---- Run. ----
+
+const server = await createServer({ server: { middlewareMode: true }, appType: 'custom', logLevel: 'error' });
+try {
+  const { installNodeRender } = await server.ssrLoadModule('/src/render/testing/nodeCanvas.ts');
+  const { decodeImage } = await server.ssrLoadModule('/src/render/codec.ts');
+  const { Templates } = await server.ssrLoadModule('/src/page/template/templates.ts');
+  const { ZarnelController } = await server.ssrLoadModule('/src/stickercanvas/controller.ts');
+  const { boardScene } = await server.ssrLoadModule('/src/stickercanvas/boardScene.ts');
+  const { paintStickerBoard } = await server.ssrLoadModule('/src/stickercanvas/boardPainter.ts');
+  const { buildPath } = await server.ssrLoadModule('/src/render/path.ts');
+  installNodeRender();
+  const templates = new Templates().templateList;
+
+  const firstBox = new Map();
+  for (const t of templates)
+    for (const l of t.stickerLayers) {
+      const n = Number(/sticker_(\d+)\.png$/.exec(l.stickerImg)[1]);
+      if (!firstBox.has(n)) firstBox.set(n, l);
+    }
+  for (const [n, l] of [...firstBox].sort((a, b) => a[0] - b[0])) {
+    const k = Math.min(3, 900 / Math.max(l.width, l.height));
+    out(
+      `stickers/sticker_${n}.png`,
+      drawSticker(n, Math.round(l.width * k), Math.round(l.height * k), Math.min(l.width, l.height) >= 150),
+    );
+  }
+  for (const [n, t, i] of [
+    [1, 3, 0],
+    [2, 2, 0],
+    [3, 0, 0],
+  ]) {
+    const slot = templates[t].photoLayers[i];
+    out(`stickers/photo_bg_${n}.png`, photoFrame(600, Math.round((600 * slot.height) / slot.width), n - 1));
+  }
+  out('mask/mask_1.png', lightLeakMask(720));
+  out('mask/mask_2.png', paperMask(540, 720));
+  out('pmask/mask_1.png', slotMask(800));
+  out('images/add_icon.png', addIcon(108));
+
+  const cache = new Map();
+  const loaded = async (path) => {
+    if (!cache.has(path))
+      cache.set(
+        path,
+        await decodeImage(new Uint8Array(readFileSync(new URL(path.replace(/^assets\//, ''), ROOT)))),
+      );
+    return cache.get(path);
+  };
+  for (const t of templates) {
+    const c = new ZarnelController([], t);
+    c.parseTemplate();
+    const paths = [
+      t.bg,
+      t.mask,
+      ...t.stickerLayers.map((l) => l.stickerImg),
+      ...t.photoLayers.map((l) => l.bgImage),
+    ];
+    for (const p of paths) if (p) await loaded(p);
+    const scene = boardScene(c, (p) => cache.get(p) ?? null, false);
+    // Fill each slot with a made-up photo: the slot drawn as a picture of its own, in its place.
+    const layers = scene.layers.map((l, i) => {
+      if (l.body.kind !== 'slot') return l;
+      const s = l.body;
+      const w = l.content.width;
+      const h = l.content.height;
+      const pic = createCanvas(Math.round(w * 2), Math.round(h * 2));
+      const ctx = pic.getContext('2d');
+      ctx.scale(2, 2);
+      if (s.bgColor !== null && s.bgColor !== 0) {
+        ctx.fillStyle = `#${(s.bgColor & 0xffffff).toString(16).padStart(6, '0')}`;
+        ctx.fillRect(0, 0, w, h);
+      }
+      if (s.bgImage) ctx.drawImage(s.bgImage.source, 0, 0, w, h);
+      const outline = buildPath([...s.path]);
+      ctx.save();
+      ctx.clip(outline);
+      ctx.drawImage(madeUpPhoto(w * 2, h * 2, i), 0, 0, w, h);
+      ctx.restore();
+      if (s.border) {
+        ctx.strokeStyle = `#${(s.border.color & 0xffffff).toString(16).padStart(6, '0')}`;
+        ctx.lineWidth = s.border.width;
+        ctx.stroke(outline);
+      }
+      return {
+        ...l,
+        body: { kind: 'sticker', image: { width: pic.width, height: pic.height, source: pic, close() {} } },
+      };
+    });
+    const k = 2;
+    const canvas = createCanvas(360 * k, Math.round(scene.height * k));
+    paintStickerBoard(canvas.getContext('2d'), { ...scene, layers }, k);
+    const n = /template_(\d+)\.jpg$/.exec(t.sampleImage)[1];
+    out(`samples/template_${n}.jpg`, canvas.toBuffer('image/jpeg', 88));
+  }
+  console.log(
+    `wrote ${firstBox.size} stickers, 3 slot frames, 3 masks, the add icon and ${templates.length} samples`,
+  );
+} finally {
+  await server.close();
+}

@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import { Template } from '../page/model/template';
+import { apply } from './affine';
+import { BoardGestures, LONG_PRESS_MS, layerAt, type Timers } from './boardGestures';
+import { ZarnelController } from './controller';
+
+class FakeTimers implements Timers {
+  now = 0;
+  private jobs: { at: number; fn: () => void }[] = [];
+  set(fn: () => void, ms: number) {
+    const job = { at: this.now + ms, fn };
+    this.jobs.push(job);
+    return job;
+  }
+  clear(h: unknown) {
+    this.jobs = this.jobs.filter((j) => j !== h);
+  }
+  advance(ms: number) {
+    this.now += ms;
+    for (const j of this.jobs.filter((j) => j.at <= this.now)) {
+      this.clear(j);
+      j.fn();
+    }
+  }
+}
+
+// Two stickers: A at 36..108 (editable), B at 180..252 fixed, both 72 high at top 36.
+function setup() {
+  const template = Template.fromJson({
+    sampleImage: 's',
+    stickerLayers: [
+      { level: 1, left: 0.1, top: 0.1, width: 0.2, height: 0.2, stickerImg: 'a' },
+      { level: 2, left: 0.5, top: 0.1, width: 0.2, height: 0.2, stickerImg: 'b', editable: false },
+    ],
+  });
+  const c = new ZarnelController([], template);
+  c.parseTemplate();
+  const timers = new FakeTimers();
+  const g = new BoardGestures(c, timers);
+  let t = 0;
+  const next = () => {
+    t += 10;
+    return t;
+  };
+  const finger = {
+    down: (id: number, x: number, y: number) => g.down({ id, x, y, t: next() }),
+    move: (id: number, x: number, y: number) => g.move({ id, x, y, t: next() }),
+    up: (id: number, x: number, y: number) => g.up({ id, x, y, t: next() }),
+    wait: (ms: number) => {
+      t += ms;
+      timers.advance(ms);
+    },
+  };
+  return { c, a: c.canvasLayers[0]!, b: c.canvasLayers[1]!, finger };
+}
+
+const origin = (l: { frameMatrix: Parameters<typeof apply>[0] }) => apply(l.frameMatrix, { x: 0, y: 0 });
+
+describe('board gestures', () => {
+  it('finds the topmost layer inside its bordered box', () => {
+    const { c, a, b } = setup();
+    expect(layerAt(c, { x: 72, y: 72 })).toBe(a);
+    expect(layerAt(c, { x: 36 - 11, y: 72 })).toBe(a);
+    // The 16-unit margin outside the border is no hit.
+    expect(layerAt(c, { x: 36 - 14, y: 72 })).toBeNull();
+    expect(layerAt(c, { x: 216, y: 72 })).toBe(b);
+  });
+
+  it('a tap selects an editable layer, a tap on empty board clears, and a drag right after a tap moves that layer', () => {
+    const { c, a, finger } = setup();
+    finger.down(1, 72, 72);
+    finger.up(1, 72, 72);
+    expect(a.isSelected).toBe(true);
+    const before = origin(a);
+    finger.down(1, 300, 300);
+    for (const x of [310, 320, 340]) finger.move(1, x, 300);
+    finger.up(1, 340, 300);
+    expect(origin(a).x).toBeCloseTo(before.x + 40, 9);
+    finger.down(1, 300, 330);
+    finger.up(1, 300, 330);
+    expect(a.isSelected).toBe(false);
+    expect(c.selectedIndex).toBe(-1);
+  });
+
+  it('a tap on a fixed sticker selects nothing; a long press opens its menu', () => {
+    const { c, b, finger } = setup();
+    finger.down(1, 216, 72);
+    finger.up(1, 216, 72);
+    expect(b.isSelected).toBe(false);
+    finger.down(1, 216, 72);
+    finger.wait(LONG_PRESS_MS);
+    finger.up(1, 216, 72);
+    expect(c.menuLayer).toBe(b);
+    expect(b.isSelected).toBe(false);
+  });
+
+  it('a long press opens the menu of an editable layer only while it is selected', () => {
+    const { c, a, finger } = setup();
+    finger.down(1, 72, 72);
+    finger.wait(LONG_PRESS_MS);
+    finger.up(1, 72, 72);
+    expect(c.menuLayer).toBeNull();
+    finger.down(1, 72, 72);
+    finger.up(1, 72, 72);
+    finger.down(1, 72, 72);
+    finger.wait(LONG_PRESS_MS);
+    finger.up(1, 72, 72);
+    expect(c.menuLayer).toBe(a);
+  });
+
+  it('two fingers twist the current layer about the point between them', () => {
+    const { a, finger } = setup();
+    finger.down(1, 72, 72);
+    finger.up(1, 72, 72);
+    const centre = a.centerOnBoard();
+    // Fingers 60 either side of the layer centre, turned by 90 degrees in steps.
+    finger.down(1, centre.x - 60, centre.y);
+    finger.down(2, centre.x + 60, centre.y);
+    for (let deg = 10; deg <= 90; deg += 10) {
+      const r = (deg * Math.PI) / 180;
+      finger.move(1, centre.x - 60 * Math.cos(r), centre.y - 60 * Math.sin(r));
+      finger.move(2, centre.x + 60 * Math.cos(r), centre.y + 60 * Math.sin(r));
+    }
+    expect(Math.atan2(a.matrix.b, a.matrix.a)).toBeCloseTo(Math.PI / 2, 6);
+    expect(a.centerOnBoard().x).toBeCloseTo(centre.x, 6);
+    expect(a.centerOnBoard().y).toBeCloseTo(centre.y, 6);
+  });
+});

@@ -1,0 +1,124 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { StickerLayerData, Template } from '../page/model/template';
+import { decodeImage } from '../render/codec';
+import { pngBytes } from '../render/testing/fixtures';
+import { createTestCanvas, installNodeRender } from '../render/testing/nodeCanvas';
+import type { DecodedImage } from '../render/types';
+import { paintStickerBoard } from './boardPainter';
+import { type AssetPictures, boardScene } from './boardScene';
+import { ZarnelController } from './controller';
+
+let red: DecodedImage;
+let grey: DecodedImage;
+beforeAll(async () => {
+  installNodeRender();
+  red = await decodeImage(await pngBytes(10, 10, { fill: 0xffff0000 }));
+  grey = await decodeImage(await pngBytes(10, 10, { fill: 0xff808080 }));
+});
+
+function paint(
+  record: object,
+  pictures: AssetPictures,
+  marks = false,
+  before?: (c: ZarnelController) => void,
+) {
+  const template = Template.fromJson({ sampleImage: 's', ...record });
+  const c = new ZarnelController([], template);
+  c.parseTemplate();
+  before?.(c);
+  const canvas = createTestCanvas(360, Math.round(template.height));
+  paintStickerBoard(canvas.ctx, boardScene(c, pictures, marks), 1);
+  return canvas;
+}
+
+// A 90 by 36 sticker box whose picture is red, on white, turned a quarter turn about (225, 198).
+const turned = {
+  bgColor: 0xffffffff,
+  aspectRatio: 0.75,
+  stickerLayers: [{ level: 1, left: 0.5, top: 0.5, width: 0.25, height: 0.1, deg: 90, stickerImg: 'r.png' }],
+};
+
+describe('sticker board painter', () => {
+  it('paints the background, then each sticker in its box, turned about the box centre', () => {
+    const { pixel } = paint(turned, (p) => (p === 'r.png' ? red : null));
+    // Upright the box would span x 180..270; turned it spans x 207..243 and y 153..243.
+    expect(pixel(225, 160)).toEqual([255, 0, 0, 255]);
+    expect(pixel(190, 198)).toEqual([255, 255, 255, 255]);
+    expect(pixel(225, 470)).toEqual([255, 255, 255, 255]);
+  });
+
+  it('draws the white selection border only as a screen mark', () => {
+    const record = {
+      bgColor: 0xff000000,
+      stickerLayers: [{ left: 0.25, top: 0.25, width: 0.25, height: 0.25 }],
+    };
+    const select = (c: ZarnelController) => c.border(c.canvasLayers[0]!.key);
+    // Box 90..180; the border runs 11.6 outside it, 1.6 wide.
+    const screen = paint(record, () => null, true, select);
+    expect(screen.pixel(90 - 10.8, 135)[0]).toBeGreaterThan(200);
+    const exported = paint(record, () => null, false, select);
+    expect(exported.pixel(90 - 10.8, 135)).toEqual([0, 0, 0, 255]);
+  });
+
+  it('shows an empty slot grey inside its outline over its background colour, with its border', () => {
+    const { pixel } = paint(
+      {
+        bgColor: 0xff0000ff,
+        photoLayers: [
+          {
+            left: 0.25,
+            top: 0.25,
+            width: 0.5,
+            height: 0.5,
+            pathS: 'circle',
+            bgColor: 0xff00ff00,
+            showInnerBorder: true,
+            innerBorderColor: 0xffff0000,
+            innerBorderWidth: 0.02,
+          },
+        ],
+      },
+      () => null,
+    );
+    expect(pixel(180, 180)).toEqual([229, 229, 229, 255]);
+    // Box corner outside the circle: the slot's own colour; outside the box: the board's.
+    expect(pixel(95, 95)).toEqual([0, 255, 0, 255]);
+    expect(pixel(80, 80)).toEqual([0, 0, 255, 255]);
+    expect(pixel(180, 91)).toEqual([255, 0, 0, 255]);
+  });
+
+  it.each([
+    ['multiply', [128, 0, 0, 255]],
+    ['screen', [255, 128, 128, 255]],
+    ['dst', [255, 0, 0, 255]],
+  ])('lays the canvas mask over everything with %s', (blendMode, expected) => {
+    const { pixel } = paint({ bgColor: 0xffff0000, mask: 'm.png', blendMode }, (p) =>
+      p === 'm.png' ? grey : null,
+    );
+    const got = pixel(100, 100);
+    for (const [i, v] of got.entries()) expect(Math.abs(v - expected[i]!)).toBeLessThanOrEqual(1);
+  });
+
+  it('shows a pen sticker as its own box of the whole-board drawing', async () => {
+    // The drawing: the board at ratio 2 (720 by 720 pixels), red only over board x 100..140, y 50..90.
+    const drawing = await decodeImage(
+      await pngBytes(720, 720, {
+        fill: 0xff0000ff,
+        rect: { left: 200, top: 100, width: 80, height: 80, color: 0xffff0000 },
+      }),
+    );
+    const { pixel } = paint(
+      { bgColor: 0xffffffff },
+      () => null,
+      false,
+      (c) => {
+        const pen = new StickerLayerData({ uiImg: drawing });
+        Object.assign(pen, { left: 100, top: 50, width: 40, height: 40 });
+        c.addLayer(pen);
+      },
+    );
+    expect(pixel(101, 51)).toEqual([255, 0, 0, 255]);
+    expect(pixel(139, 89)).toEqual([255, 0, 0, 255]);
+    expect(pixel(99, 70)).toEqual([255, 255, 255, 255]);
+  });
+});
