@@ -63,6 +63,7 @@ const DISTINCT = 3;
 /** Rows averaged in blocks of `fy`, columns in blocks of `fx`, for rows r0 .. r0 + rows * fy. */
 function shrink(src: Float32Array, w: number, r0: number, rows: number, fy: number, fx: number, cw: number) {
   const out = new Float32Array(cw * rows);
+  // Column sums first: a block's few dozen grey values add up exactly in doubles, in any order.
   const columns = new Float64Array(w);
   for (let yc = 0; yc < rows; yc++) {
     columns.fill(0);
