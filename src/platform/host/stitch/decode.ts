@@ -23,14 +23,23 @@ async function plainFrames(track: InputVideoTrack): Promise<boolean> {
  * The frame's planes copied out, so it can be closed at once and is never converted whole to
  * colour; other layouts (alpha, 10 bits, RGB) stay frames for the canvas to draw.
  */
-async function planesOf(frame: VideoFrame): Promise<YuvFrame | null> {
+async function planesOf(frame: VideoFrame, spare: Uint8Array[]): Promise<YuvFrame | null> {
   const { format, visibleRect: r } = frame;
   if ((format !== 'I420' && format !== 'NV12') || !r || r.x % 2 || r.y % 2) return null;
   const rect = { x: r.x, y: r.y, width: r.width, height: r.height };
-  const data = new Uint8Array(frame.allocationSize({ rect }));
+  const size = frame.allocationSize({ rect });
+  // Reusing a released frame's bytes spares allocating and faulting in megabytes per frame.
+  let data = spare.pop();
+  if (data?.length !== size) data = new Uint8Array(size);
   const planes = await frame.copyTo(data, { rect });
-  return new YuvFrame(data, planes, format, r.width, r.height, frame.colorSpace);
+  const recycle = (bytes: Uint8Array) => {
+    if (spare.length < SPARE_BUFFERS) spare.push(bytes);
+  };
+  return new YuvFrame(data, planes, format, r.width, r.height, frame.colorSpace, recycle);
 }
+
+// Frames held at once: the reference, the furthest, the one compared and the one decoded ahead.
+const SPARE_BUFFERS = 4;
 
 /**
  * Stitches a recording decoded here, in the worker, as fast as the decoder goes: demuxed by
@@ -63,6 +72,7 @@ export async function stitchDecoded<C extends SessionCanvas>(
     session = new StitchSession(width, height, env);
     post({ type: 'decoding', duration: end - start });
     const samples = new VideoSampleSink(track).samples();
+    const spare: Uint8Array[] = [];
     const next = async (): Promise<{ frame: SessionFrame; time: number } | null> => {
       const got = await samples.next();
       if (got.done) return null;
@@ -79,7 +89,7 @@ export async function stitchDecoded<C extends SessionCanvas>(
         }).finally(() => decoded.close());
         return { frame, time };
       }
-      const planes = await planesOf(decoded).catch(() => null);
+      const planes = await planesOf(decoded, spare).catch(() => null);
       if (!planes) return { frame: decoded, time };
       decoded.close();
       return { frame: planes, time };

@@ -89,6 +89,17 @@ describe('findScrollOffset on frames cut from one photograph', () => {
     },
   );
 
+  it('answers each region on its own when the same frames are compared again with other bands', async () => {
+    // The second call must not reuse what the first shrank for its region.
+    const { prev, next } = await pair(800, 30);
+    const wide = findScrollOffset(prev, next, GW, H, REGION);
+    const narrow = findScrollOffset(prev, next, GW, H, { top: 200, bottom: 200 });
+    const fresh = findScrollOffset(prev.slice(), next.slice(), GW, H, { top: 200, bottom: 200 });
+    expect(wide?.offset).toBe(30);
+    expect(narrow).toEqual(fresh);
+    expect(findScrollOffset(prev, next, GW, H, REGION)).toEqual(wide);
+  });
+
   it('gives up on an offset beyond the search rather than taking the nearest edge', async () => {
     // 520 of 536 rows: too little overlap left to trust.
     const { prev, next } = await pair(600, 520);

@@ -17,15 +17,13 @@ export interface Bands {
  * too tall, never too short, unless a fixed bar itself changes.
  */
 export function findFixedBands(prev: Float32Array, next: Float32Array, w: number, h: number): Bands {
-  let first = -1;
-  let last = -1;
-  for (let y = 0; y < h; y++) {
-    if (rowDiff(prev, next, w, y, y) > CHANGED_ROW) {
-      if (first < 0) first = y;
-      last = y;
-    }
-  }
-  if (first < 0) return { top: h, bottom: 0 };
+  // From each end inwards: a scrolled frame changes just inside its bars, so few rows are read.
+  const changed = (y: number) => rowDiff(prev, next, w, y, y) > CHANGED_ROW;
+  let first = 0;
+  while (first < h && !changed(first)) first++;
+  if (first === h) return { top: h, bottom: 0 };
+  let last = h - 1;
+  while (last > first && !changed(last)) last--;
   return { top: first, bottom: h - 1 - last };
 }
 
@@ -65,22 +63,50 @@ const DISTINCT = 3;
 /** Rows averaged in blocks of `fy`, columns in blocks of `fx`, for rows r0 .. r0 + rows * fy. */
 function shrink(src: Float32Array, w: number, r0: number, rows: number, fy: number, fx: number, cw: number) {
   const out = new Float32Array(cw * rows);
+  // Column sums first: a block's few dozen grey values add up exactly in doubles, in any order.
+  const columns = new Float64Array(w);
   for (let yc = 0; yc < rows; yc++) {
+    columns.fill(0);
+    for (let y = r0 + yc * fy, ye = y + fy; y < ye; y++) {
+      const row = y * w;
+      for (let x = 0; x < w; x++) columns[x] += src[row + x];
+    }
     for (let xc = 0; xc < cw; xc++) {
       const x0 = xc * fx;
       const x1 = Math.min(w, x0 + fx);
       let sum = 0;
-      for (let y = r0 + yc * fy, ye = y + fy; y < ye; y++) {
-        const row = y * w;
-        for (let x = x0; x < x1; x++) sum += src[row + x];
-      }
+      for (let x = x0; x < x1; x++) sum += columns[x];
       out[yc * cw + xc] = sum / (fy * (x1 - x0));
     }
   }
   return out;
 }
 
-/** Mean |next[y] - prev[y + d]| over region rows [r0, r1) where both exist, sampled every `sy` rows. */
+// A frame is compared as the new one and then, often with the same region, as the reference:
+// its shrunk picture is kept with it. Grey pictures are never changed once made.
+const shrunk = new WeakMap<Float32Array, { key: string; out: Float32Array }>();
+
+function shrinkOnce(
+  src: Float32Array,
+  w: number,
+  r0: number,
+  rows: number,
+  fy: number,
+  fx: number,
+  cw: number,
+) {
+  const key = `${w} ${r0} ${rows} ${fy} ${fx}`;
+  const kept = shrunk.get(src);
+  if (kept?.key === key) return kept.out;
+  const out = shrink(src, w, r0, rows, fy, fx, cw);
+  shrunk.set(src, { key, out });
+  return out;
+}
+
+/**
+ * Mean |next[y] - prev[y + d]| over region rows [r0, r1) where both exist, sampled every `sy` rows.
+ * Reading stops, with Infinity, once the mean must come out above `above`.
+ */
 function shiftCost(
   prev: Float32Array,
   next: Float32Array,
@@ -89,18 +115,21 @@ function shiftCost(
   r1: number,
   d: number,
   sy: number,
+  above = Number.POSITIVE_INFINITY,
 ): number {
   const y0 = Math.max(r0, r0 - d);
   const y1 = Math.min(r1, r1 - d);
+  if (y1 <= y0) return Number.POSITIVE_INFINITY;
+  const n = Math.ceil((y1 - y0) / sy) * w;
+  const stop = above * n;
   let sum = 0;
-  let n = 0;
   for (let y = y0; y < y1; y += sy) {
     const a = y * w;
     const b = (y + d) * w;
     for (let x = 0; x < w; x++) sum += Math.abs(next[a + x] - prev[b + x]);
-    n += w;
+    if (sum > stop && sum / n > above) return Number.POSITIVE_INFINITY;
   }
-  return n ? sum / n : Number.POSITIVE_INFINITY;
+  return sum / n;
 }
 
 function median(values: Float64Array): number {
@@ -130,8 +159,8 @@ export function findScrollOffset(
   const fx = Math.max(1, Math.ceil(w / COARSE_COLS));
   const cw = Math.ceil(w / fx);
   const rows = Math.floor(height / fy);
-  const cp = shrink(prev, w, r0, rows, fy, fx, cw);
-  const cn = shrink(next, w, r0, rows, fy, fx, cw);
+  const cp = shrinkOnce(prev, w, r0, rows, fy, fx, cw);
+  const cn = shrinkOnce(next, w, r0, rows, fy, fx, cw);
   const reach = rows - Math.max(2, Math.ceil(minOverlap / fy));
   if (reach < 1) return null;
 
@@ -166,14 +195,21 @@ export function findScrollOffset(
     const centre = (i - reach) * fy;
     const lo = Math.max(-maxD, centre - fy - 1);
     const hi = Math.min(maxD, centre + fy + 1);
+    // The coarse minimum first and outwards from it, so most rows of the others go unread; a tie
+    // goes to the lower offset, as a plain sweep upwards would give it.
     let bestD = centre;
     let bestCost = Number.POSITIVE_INFINITY;
-    for (let d = lo; d <= hi; d++) {
-      const c = shiftCost(prev, next, w, r0, r1, d, sy);
-      if (c < bestCost) {
+    const start = Math.min(hi, Math.max(lo, centre));
+    const consider = (d: number) => {
+      const c = shiftCost(prev, next, w, r0, r1, d, sy, bestCost);
+      if (c < bestCost || (c === bestCost && c < Number.POSITIVE_INFINITY && d < bestD)) {
         bestCost = c;
         bestD = d;
       }
+    };
+    for (let m = 0; m <= Math.max(hi - start, start - lo); m++) {
+      if (start + m <= hi) consider(start + m);
+      if (m && start - m >= lo) consider(start - m);
     }
     const slope = (bestD === lo && lo > -maxD) || (bestD === hi && hi < maxD);
     if (!refined.some((r) => r.offset === bestD)) refined.push({ offset: bestD, cost: bestCost, slope });
@@ -197,8 +233,15 @@ export function findScrollOffset(
     pick = close[0];
   }
   // The refinement read every few rows: walk down the full cost to the nearest minimum.
-  const exact = (d: number) =>
-    Math.abs(d) > maxD ? Number.POSITIVE_INFINITY : shiftCost(prev, next, w, r0, r1, d, 1);
+  const exactCosts = new Map<number, number>();
+  const exact = (d: number) => {
+    let c = exactCosts.get(d);
+    if (c === undefined) {
+      c = Math.abs(d) > maxD ? Number.POSITIVE_INFINITY : shiftCost(prev, next, w, r0, r1, d, 1);
+      exactCosts.set(d, c);
+    }
+    return c;
+  };
   let offset = pick.offset;
   let cost = exact(offset);
   for (let steps = 0; steps <= 2 * fy + 2; steps++) {

@@ -1,6 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { toGrey } from './grey';
+import { YuvFrame } from './planes';
 import { frameAt, loadSource, meanDiff, type Picture, rgbaOf, toYuv } from './testing/frames';
 
 const SPEC = { header: 48, footer: 56, height: 640 };
@@ -26,6 +27,15 @@ describe('YuvFrame', () => {
     yuv.paintRows(ctx as never, 301, 339, 301);
     // 4:2:0 halves the colour's resolution; the rest is rounding.
     expect(meanDiff(rgbaOf(out), rgbaOf(frame), 360, 0, 640)).toBeLessThan(3);
+  });
+
+  it('hands its bytes back once however often it is closed', () => {
+    // A buffer handed back twice would be filled by two frames at once.
+    const back: Uint8Array[] = [];
+    const frame = new YuvFrame(new Uint8Array(8), [], 'I420', 2, 2, {}, (b) => back.push(b));
+    frame.close();
+    frame.close();
+    expect(back.length).toBe(1);
   });
 
   it("gives the grey picture the drawn frame's luma gives", () => {

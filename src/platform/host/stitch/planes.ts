@@ -40,6 +40,7 @@ export class YuvFrame {
   private readonly gCb: number;
   private readonly gCr: number;
   private readonly bCb: number;
+  private closed = false;
 
   constructor(
     private readonly data: Uint8Array,
@@ -48,6 +49,7 @@ export class YuvFrame {
     readonly width: number,
     readonly height: number,
     colour: YuvColour = {},
+    private readonly recycle?: (data: Uint8Array) => void,
   ) {
     const full = colour.fullRange === true;
     this.yBase = full ? 0 : 16;
@@ -69,25 +71,46 @@ export class YuvFrame {
     const { width, height, data } = this;
     const { offset, stride } = this.planes[0];
     const out = new Float32Array(columns * height);
-    const taps: number[][] = [];
+    // Column c takes the pixels xs[c * TAPS] .. xs[c * TAPS + counts[c] - 1] of each row.
+    const xs = new Int32Array(columns * TAPS);
+    const counts = new Int32Array(columns);
     for (let c = 0; c < columns; c++) {
       const x0 = Math.floor((c * width) / columns);
       const span = Math.max(1, Math.floor(((c + 1) * width) / columns) - x0);
       const n = Math.min(TAPS, span);
-      taps.push(Array.from({ length: n }, (_, k) => x0 + Math.floor(((k + 0.5) * span) / n)));
+      counts[c] = n;
+      for (let k = 0; k < n; k++) xs[c * TAPS + k] = x0 + Math.floor(((k + 0.5) * span) / n);
     }
     const scale = this.yScale;
     const base = this.yBase;
-    for (let y = 0; y < height; y++) {
+    const four = counts.every((n) => n === TAPS);
+    for (let y = 0, o = 0; y < height; y++) {
       const row = offset + y * stride;
-      for (let c = 0; c < columns; c++) {
-        const xs = taps[c];
+      if (four) {
+        // The common case written out, which runs several times faster.
+        for (let t = 0; t < xs.length; t += TAPS, o++) {
+          const sum =
+            data[row + xs[t]] + data[row + xs[t + 1]] + data[row + xs[t + 2]] + data[row + xs[t + 3]];
+          out[o] = (sum / TAPS - base) * scale;
+        }
+        continue;
+      }
+      for (let c = 0; c < columns; c++, o++) {
+        const t = c * TAPS;
+        const n = counts[c];
         let sum = 0;
-        for (let k = 0; k < xs.length; k++) sum += data[row + xs[k]];
-        out[y * columns + c] = (sum / xs.length - base) * scale;
+        for (let k = 0; k < n; k++) sum += data[row + xs[t + k]];
+        out[o] = (sum / n - base) * scale;
       }
     }
     return out;
+  }
+
+  /** Done with: hands the bytes back for the next frame's copy. Nothing may be read afterwards. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.recycle?.(this.data);
   }
 
   /** Paints rows [srcY, srcY + rows) in colour at row `dstY` of `ctx`. */

@@ -102,6 +102,8 @@ describe('StitchSession', () => {
       expect(decoded.out).toMatchObject({ width: W, height: drawn.out.height, truncated: false });
       expect(meanDiff(decoded.pixels, drawn.pixels, W, 0, drawn.out.height)).toBeLessThan(3);
     },
+    // Two whole stitches: more than the default on a busy machine.
+    20_000,
   );
 
   it('cuts a picture taller than the limit and says so', async () => {

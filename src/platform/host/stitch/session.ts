@@ -148,9 +148,9 @@ export class StitchSession<C extends SessionCanvas> {
     }
   }
 
-  /** Planes hold nothing of the decoder's: only drawable frames are closed. */
   private closeFrame(frame: SessionFrame): void {
-    if (!(frame instanceof YuvFrame)) this.env.close(frame);
+    if (frame instanceof YuvFrame) frame.close();
+    else this.env.close(frame);
   }
 
   private grey(frame: SessionFrame): Float32Array {
