@@ -15,6 +15,12 @@ export class BaseGetController {
   /** Called after the first frame that follows initialisation. */
   onReady(): void {}
   onClose(): void {}
+  /**
+   * The route's own answer to the system back, in force from the moment its route is pushed, before
+   * its page first renders (a page's back handler, once set, takes over). True when it took care of
+   * the back itself. Undefined: the route is popped.
+   */
+  onSystemBack?(): boolean;
 
   update(): void {
     if (this.isClosed) return;

@@ -128,6 +128,26 @@ describe('Overlays and the system back', () => {
     expect(names()).toEqual(['/home']);
   });
 
+  it("asks the controller's own back rule from the push on, until the page sets its handler", async () => {
+    class HoldingController extends BaseGetController {
+      override onSystemBack() {
+        void nav.back(['kept']);
+        return true;
+      }
+    }
+    nav.setRoutes([...routes, { name: '/hold', page: Empty, controller: HoldingController }]);
+    const result = nav.toNamed('/hold');
+    // No page has rendered yet: the back still answers with the pictures, not an empty pop.
+    expect(nav.systemBack()).toBe(true);
+    await expect(result).resolves.toEqual(['kept']);
+
+    void nav.toNamed('/hold');
+    const top = nav.entries[nav.entries.length - 1]!;
+    nav.setBackHandler(top.id, () => true);
+    expect(nav.systemBack()).toBe(true);
+    expect(names()).toEqual(['/home', '/c', '/hold']);
+  });
+
   it('is not at the bottom while an overlay that may not be dismissed, or a back rule, holds the first page', () => {
     nav.back();
     nav.showDialog(() => null, { dismissible: false });

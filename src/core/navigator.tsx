@@ -273,7 +273,11 @@ export class Navigator {
     try {
       if (part.binding) part.binding();
       else this.reg.lazyPut(type, () => new (type as unknown as new () => BaseGetController)());
-      this.reg.find(type);
+      const controller = this.reg.find(type);
+      const entry = this.creating;
+      if (entry && !entry.backHandler && controller.onSystemBack) {
+        entry.backHandler = () => controller.onSystemBack?.() ?? false;
+      }
     } finally {
       this.creating = outer;
     }

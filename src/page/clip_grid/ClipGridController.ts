@@ -166,6 +166,11 @@ export class ClipGridController extends BaseGetController implements BackgroundS
     };
   }
 
+  /** The system back leaves the page where it is; only its back button returns the picture. */
+  override onSystemBack(): boolean {
+    return true;
+  }
+
   back(): void {
     navigator.back(this.image ? [this.image] : []);
   }

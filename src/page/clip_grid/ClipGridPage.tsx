@@ -1,4 +1,4 @@
-import { useBackHandler, useController } from '../../core/hooks';
+import { useController } from '../../core/hooks';
 import { tr } from '../../core/i18n';
 import { argbToCss } from '../../render/color';
 import { ColorSelector } from '../grid/ColorSelector';
@@ -16,8 +16,6 @@ const UNCHOSEN = '#1e1e1e';
 /** The grid split: the canvas, its cut and save buttons, the colour, count and mask strips. */
 export function ClipGridPage() {
   const c = useController(ClipGridController);
-  // The system back leaves the page where it is; only its back button returns the picture.
-  useBackHandler(() => true);
   return (
     <div className="page clip-grid-page">
       <header className="app-bar clip-grid-bar">

@@ -104,6 +104,12 @@ export class CutAndStitchController extends BaseGetController implements Backgro
     return this.imageWrappers.map((w) => w.image);
   }
 
+  /** The system back answers the selection as the back button does. */
+  override onSystemBack(): boolean {
+    this.back();
+    return true;
+  }
+
   back(): void {
     navigator.back(this.result);
   }

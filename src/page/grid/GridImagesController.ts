@@ -121,6 +121,12 @@ export class GridImagesController extends PictureListController implements Backg
     return gridScene(this.layout, pictures, { color: this.color, image: this.background.image }, this.lifted);
   }
 
+  /** The system back answers the selection as the back button does. */
+  override onSystemBack(): boolean {
+    this.back();
+    return true;
+  }
+
   back(): void {
     navigator.back(this.images);
   }

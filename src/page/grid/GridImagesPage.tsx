@@ -1,4 +1,4 @@
-import { useBackHandler, useController } from '../../core/hooks';
+import { useController } from '../../core/hooks';
 import { tr } from '../../core/i18n';
 import { navigator } from '../../core/navigator';
 import { ratioPresets } from '../model/collagePresets';
@@ -125,10 +125,6 @@ function RatioSheet() {
 export function GridImagesPage() {
   const c = useGrid();
   // The system back answers the selection as the back button does: with the picture list.
-  useBackHandler(() => {
-    c.back();
-    return true;
-  });
   const open = (render: () => React.ReactNode) => navigator.showBottomSheet(render, SHEET);
   const openBackground = () => {
     c.update();

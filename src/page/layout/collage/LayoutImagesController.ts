@@ -161,6 +161,12 @@ export class LayoutImagesController extends BaseGetController implements Backgro
     return layoutScene(g, pictures, { color: this.color, image: this.background.image });
   }
 
+  /** The system back answers the selection as the back button does. */
+  override onSystemBack(): boolean {
+    this.back();
+    return true;
+  }
+
   back(): void {
     navigator.back(this.items.map((i) => i.imageItem));
   }
