@@ -3,7 +3,7 @@
 // sizes to PNG in the same page run; the longest main-thread stall during that export; and the work
 // of one layout switch on the layout sheet (the click and the frame it draws), against a frame.
 import { median, openApp } from './common.mjs';
-import { makePhotos } from './stitching.bench.mjs';
+import { phonePhotos } from './inputs.mjs';
 
 export const name = 'cut and stitch';
 
@@ -129,8 +129,8 @@ async function switchLayouts(page, cut) {
   return median(times);
 }
 
-export async function run({ context, baseURL, root }) {
-  const files = await makePhotos(root);
+export async function run({ context, baseURL }) {
+  const files = await phonePhotos(9);
   const exports = [];
   const encodes = [];
   const stalls = [];

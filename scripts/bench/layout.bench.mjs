@@ -4,7 +4,7 @@
 // in the layout sheet to the end of the frame that shows it.
 import { median, openApp } from './common.mjs';
 import { encodeFloor, exportGrid } from './grid.bench.mjs';
-import { makePhotos } from './stitching.bench.mjs';
+import { phonePhotos } from './inputs.mjs';
 
 export const name = 'layout puzzle';
 
@@ -55,8 +55,8 @@ async function switchTime(page, k) {
   return page.evaluate(() => window.__switch.t1 - window.__switch.t0);
 }
 
-export async function run({ context, baseURL, root }) {
-  const files = await makePhotos(root);
+export async function run({ context, baseURL }) {
+  const files = await phonePhotos(9);
   const exports = [];
   const encodes = [];
   const stalls = [];

@@ -3,7 +3,7 @@
 // worker in the same page run (decode the photo, paint the 1440 by 1440 canvas, encode nine JPEG
 // tiles); and the longest main-thread task during the save.
 import { median, openApp } from './common.mjs';
-import { makePhotos } from './stitching.bench.mjs';
+import { phonePhotos } from './inputs.mjs';
 
 export const name = 'grid split';
 
@@ -89,8 +89,8 @@ async function floor(page) {
   }, FLOOR_WORKER);
 }
 
-export async function run({ context, baseURL, root }) {
-  const [file] = await makePhotos(root);
+export async function run({ context, baseURL }) {
+  const [file] = await phonePhotos(1);
   const saves = [];
   const floors = [];
   const stalls = [];
