@@ -53,3 +53,103 @@ export async function pickPhotos(page, files) {
   await page.waitForFunction(() => window.__bench.t1 > 0, null, { timeout: 120_000 });
   return page.evaluate(() => window.__bench.t1 - window.__bench.t0);
 }
+
+/**
+ * From the home card `card` through the collage selection, picking `files`, to the feature page
+ * `route` (its locator); the caller waits for what the page must show.
+ */
+export async function openCollage(page, card, files, route) {
+  await page.locator('.nav-page[data-route="/homePage"]').getByRole('button', { name: card }).click();
+  const sel = page.locator('.nav-page[data-route="/layoutImageSelectPage"]');
+  await sel.waitFor();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    sel.locator('.layout-select-tips').click(),
+  ]);
+  await chooser.setFiles(files);
+  await sel
+    .locator('canvas[data-painted="true"]')
+    .nth(files.length - 1)
+    .waitFor({ timeout: 120_000 });
+  await sel.getByRole('button', { name: 'Next' }).click();
+  return page.locator(`.nav-page[data-route="${route}"]`);
+}
+
+/** Download tap to both files written, and the longest task on the main thread meanwhile. */
+export async function exportToResult(page, editor) {
+  await page.evaluate(() => {
+    const b = { t0: 0, t1: 0, writes: 0, longest: 0, names: [] };
+    window.__bench = b;
+    const files = window.__pelmora.platform.tempFiles;
+    const write = files.write.bind(files);
+    files.write = async (...args) => {
+      const path = await write(...args);
+      b.names.push(args[0]);
+      if (++b.writes === 2) b.t1 = performance.now();
+      return path;
+    };
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (b.t0 > 0 && (b.t1 === 0 || e.startTime < b.t1)) b.longest = Math.max(b.longest, e.duration);
+      }
+    }).observe({ type: 'longtask' });
+    document.addEventListener('click', () => (b.t0 = performance.now()), { capture: true, once: true });
+  });
+  await editor.getByRole('button', { name: 'Download' }).click();
+  await page.waitForFunction(() => window.__bench.t1 > 0, null, { timeout: 120_000 });
+  await page.locator('.nav-page[data-route="/landingPage"]').waitFor();
+  await page.waitForTimeout(200);
+  return page.evaluate(() => {
+    const b = window.__bench;
+    return { ms: b.t1 - b.t0, longest: b.longest, names: b.names };
+  });
+}
+
+// Draws the picture it is sent on a canvas of its size, then encodes that canvas to PNG on "go".
+const FLOOR_WORKER = `
+let canvas = null;
+onmessage = async (e) => {
+  if (e.data.bitmap) {
+    const b = e.data.bitmap;
+    canvas = new OffscreenCanvas(b.width, b.height);
+    canvas.getContext('2d').drawImage(b, 0, 0);
+    b.close();
+    postMessage('ready');
+  } else {
+    await canvas.convertToBlob({ type: 'image/png' });
+    postMessage('done');
+  }
+};`;
+
+/** Encoding the two written files' pictures to PNG at once, each in its own worker, as the app does. */
+export async function encodeFloor(page, names) {
+  return page.evaluate(
+    async ({ names, src }) => {
+      const files = window.__pelmora.platform.tempFiles;
+      const url = URL.createObjectURL(new Blob([src], { type: 'text/javascript' }));
+      const workers = names.map(() => new Worker(url));
+      const next = (w) => new Promise((r) => (w.onmessage = (e) => r(e.data)));
+      await Promise.all(
+        names.map(async (name, i) => {
+          const bitmap = await createImageBitmap(files.blob(files.pathOf(name)));
+          const ready = next(workers[i]);
+          workers[i].postMessage({ bitmap }, [bitmap]);
+          await ready;
+        }),
+      );
+      const t0 = performance.now();
+      await Promise.all(
+        workers.map((w) => {
+          const done = next(w);
+          w.postMessage('go');
+          return done;
+        }),
+      );
+      const ms = performance.now() - t0;
+      for (const w of workers) w.terminate();
+      URL.revokeObjectURL(url);
+      return ms;
+    },
+    { names, src: FLOOR_WORKER },
+  );
+}

@@ -1,10 +1,10 @@
 // The image editor in Chromium: the picture the grid puzzle hands over for nine photos (1020 by
 // 1020), 20 brush strokes drawn with touch input, then the tap on download to both files written,
-// beside the floor of encoding canvases of the two output sizes to PNG in the same page run; the
-// longest main-thread stall during that export; and the longest gap between frames while a stroke
-// is drawn.
-import { median, openApp } from './common.mjs';
-import { encodeFloor, exportGrid, openGrid } from './grid.bench.mjs';
+// beside the floor of encoding the two outputs to PNG, each in a worker as the app does, in the
+// same page run; the longest main-thread stall during that export; and the longest gap between
+// frames while a stroke is drawn.
+import { encodeFloor, exportToResult, median, openApp } from './common.mjs';
+import { openGrid } from './grid.bench.mjs';
 import { phonePhotos } from './inputs.mjs';
 
 export const name = 'image editor';
@@ -70,7 +70,7 @@ export async function run({ context, baseURL }) {
     const editor = await openEditor(page, files);
     frameGaps.push(...(await drawStrokes(page, editor)));
     // The grid's own measure: tap on the Download of the given page to both files written.
-    const e = await exportGrid(page, editor);
+    const e = await exportToResult(page, editor);
     exports.push(e.ms);
     stalls.push(e.longest);
     encodes.push(await encodeFloor(page, e.names));

@@ -2,34 +2,15 @@
 // tap on download to both files written, beside the floor of encoding the two outputs in the same
 // page run; the longest main-thread stall during that export; and the time from a tap on a layout
 // in the layout sheet to the end of the frame that shows it.
-import { median, openApp } from './common.mjs';
-import { encodeFloor, exportGrid } from './grid.bench.mjs';
+import { encodeFloor, exportToResult, median, openApp, openCollage } from './common.mjs';
 import { phonePhotos } from './inputs.mjs';
 
 export const name = 'layout puzzle';
 
 const RUNS = 5;
-const SELECT = '.nav-page[data-route="/layoutImageSelectPage"]';
-const EDITOR = '.nav-page[data-route="/layoutImagesPage"]';
 
 async function openEditor(page, files) {
-  await page
-    .locator('.nav-page[data-route="/homePage"]')
-    .getByRole('button', { name: 'Layout Puzzle' })
-    .click();
-  const sel = page.locator(SELECT);
-  await sel.waitFor();
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    sel.locator('.layout-select-tips').click(),
-  ]);
-  await chooser.setFiles(files);
-  await sel
-    .locator('canvas[data-painted="true"]')
-    .nth(files.length - 1)
-    .waitFor({ timeout: 120_000 });
-  await sel.getByRole('button', { name: 'Next' }).click();
-  const editor = page.locator(EDITOR);
+  const editor = await openCollage(page, 'Layout Puzzle', files, '/layoutImagesPage');
   await editor.locator('canvas[data-painted="true"]').waitFor({ timeout: 60_000 });
   // The picked photos finish encoding their JPEG bytes in the background; the export waits for them.
   await page.waitForTimeout(1500);
@@ -69,7 +50,7 @@ export async function run({ context, baseURL }) {
     for (const k of [3, 4, 5, 6, 7, 2]) switches.push(await switchTime(page, k));
     await page.keyboard.press('Escape');
     await page.waitForTimeout(300);
-    const e = await exportGrid(page, editor);
+    const e = await exportToResult(page, editor);
     exports.push(e.ms);
     stalls.push(e.longest);
     encodes.push(await encodeFloor(page, e.names));

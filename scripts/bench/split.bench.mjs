@@ -2,27 +2,15 @@
 // Resolution" to the ninth tile saved, beside the floor of doing the least the save needs in one
 // worker in the same page run (decode the photo, paint the 1440 by 1440 canvas, encode nine JPEG
 // tiles); and the longest main-thread task during the save.
-import { median, openApp } from './common.mjs';
+import { median, openApp, openCollage } from './common.mjs';
 import { phonePhotos } from './inputs.mjs';
 
 export const name = 'grid split';
 
 const RUNS = 5;
-const SELECT = '.nav-page[data-route="/layoutImageSelectPage"]';
-const SPLIT = '.nav-page[data-route="/clipGridPage"]';
 
 async function openSplit(page, file) {
-  await page.locator('.nav-page[data-route="/homePage"]').getByRole('button', { name: 'Grid Split' }).click();
-  const sel = page.locator(SELECT);
-  await sel.waitFor();
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    sel.locator('.layout-select-tips').click(),
-  ]);
-  await chooser.setFiles([file]);
-  await sel.locator('canvas[data-painted="true"]').waitFor({ timeout: 120_000 });
-  await sel.getByRole('button', { name: 'Next' }).click();
-  const split = page.locator(SPLIT);
+  const split = await openCollage(page, 'Grid Split', [file], '/clipGridPage');
   await split.locator('canvas[data-painted="true"]').waitFor({ timeout: 60_000 });
   await page.waitForTimeout(500);
   return split;

@@ -4,7 +4,7 @@
 // export's floor is done the way the app does it, in the same page run: the two files' pictures
 // encoded to PNG side by side, each in a worker of its own. A missed stall target is explained by
 // a traced run.
-import { median, openApp, pickPhotos } from './common.mjs';
+import { encodeFloor, median, openApp, pickPhotos } from './common.mjs';
 import { phonePhotos } from './inputs.mjs';
 import { longestTask, traced } from './trace.mjs';
 
@@ -66,55 +66,6 @@ async function exportVertical(page) {
       throw new Error('The result page showed before both files were written');
     return { ms: b.page - b.t0, preview: b.preview - b.t0, longest: b.longest, names: b.names };
   });
-}
-
-// Draws the picture it is sent on a canvas of its size, then encodes that canvas to PNG on "go".
-const FLOOR_WORKER = `
-let canvas = null;
-onmessage = async (e) => {
-  if (e.data.bitmap) {
-    const b = e.data.bitmap;
-    canvas = new OffscreenCanvas(b.width, b.height);
-    canvas.getContext('2d').drawImage(b, 0, 0);
-    b.close();
-    postMessage('ready');
-  } else {
-    await canvas.convertToBlob({ type: 'image/png' });
-    postMessage('done');
-  }
-};`;
-
-/** Encoding the two written files' pictures to PNG at once, each in its own worker, as the app does. */
-async function encodeFloor(page, names) {
-  return page.evaluate(
-    async ({ names, src }) => {
-      const files = window.__pelmora.platform.tempFiles;
-      const url = URL.createObjectURL(new Blob([src], { type: 'text/javascript' }));
-      const workers = names.map(() => new Worker(url));
-      const next = (w) => new Promise((r) => (w.onmessage = (e) => r(e.data)));
-      await Promise.all(
-        names.map(async (name, i) => {
-          const bitmap = await createImageBitmap(files.blob(files.pathOf(name)));
-          const ready = next(workers[i]);
-          workers[i].postMessage({ bitmap }, [bitmap]);
-          await ready;
-        }),
-      );
-      const t0 = performance.now();
-      await Promise.all(
-        workers.map((w) => {
-          const done = next(w);
-          w.postMessage('go');
-          return done;
-        }),
-      );
-      const ms = performance.now() - t0;
-      for (const w of workers) w.terminate();
-      URL.revokeObjectURL(url);
-      return ms;
-    },
-    { names, src: FLOOR_WORKER },
-  );
 }
 
 /** One more export, traced, when the page's thread stalled longer than the target. */
