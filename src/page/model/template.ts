@@ -174,11 +174,14 @@ export class StickerLayerData extends LayerData {
   stickerImg: string;
   /** The drawn bitmap of a pen sticker (the whole board at some pixel ratio); null for asset stickers. */
   uiImg: DecodedImage | null;
+  /** The PNG that uiImg was decoded from, which exports send in its place. */
+  uiBytes: Uint8Array | null;
 
-  constructor(opts: { stickerImg?: string; uiImg?: DecodedImage | null } = {}) {
+  constructor(opts: { stickerImg?: string; uiImg?: DecodedImage | null; uiBytes?: Uint8Array | null } = {}) {
     super();
     this.stickerImg = opts.stickerImg ?? '';
     this.uiImg = opts.uiImg ?? null;
+    this.uiBytes = opts.uiBytes ?? null;
   }
 
   static fromJson(value: unknown): StickerLayerData {
