@@ -235,7 +235,10 @@ const motifs = {
         ctx.closePath();
         fillLine(ctx, col);
       }
-      if (i === 0) star(ctx, c, c - R * 0.95, R * 0.16), fillLine(ctx, '#ffd23f', S * 0.01);
+      if (i === 0) {
+        star(ctx, c, c - R * 0.95, R * 0.16);
+        fillLine(ctx, '#ffd23f', S * 0.01);
+      }
     }
     ctx.fillStyle = ['#ff4d6d', '#ffd23f', '#ff9f1c'][i];
     for (const [dx, dy] of [

@@ -2,6 +2,7 @@
 import type { ComponentType } from 'react';
 import { PathSlotsTestPage } from '../collage/testing/PathSlotsTestPage';
 import { ZoomImageTestPage } from '../imageview/testing/ZoomImageTestPage';
+import { PenBoardTestPage } from '../page/template/pen/testing/PenBoardTestPage';
 import { RulerTestPage } from '../ruler/testing/RulerTestPage';
 import { StickerBoardTestPage } from '../stickercanvas/testing/StickerBoardTestPage';
 
@@ -10,4 +11,5 @@ export const testPages: Record<string, ComponentType> = {
   ruler: RulerTestPage,
   pathSlots: PathSlotsTestPage,
   stickerBoard: StickerBoardTestPage,
+  penBoard: PenBoardTestPage,
 };
