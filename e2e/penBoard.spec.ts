@@ -19,26 +19,29 @@ async function board(page: Page) {
  * there are none. Resampled stamps have faint fringes, which a `min` leaves out.
  */
 const drawnBounds = (page: Page, area = { left: 0, top: 0, width: 360, height: 480 }, min = 0) =>
-  page.evaluate(([a, min]) => {
-    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="magic-brush-board"] canvas')!;
-    const k = canvas.width / 360;
-    const x0 = Math.round(a.left * k);
-    const y0 = Math.round(a.top * k);
-    const w = Math.round(a.width * k);
-    const h = Math.round(a.height * k);
-    const d = canvas.getContext('2d')!.getImageData(x0, y0, w, h).data;
-    let [l, t, r, b] = [w, h, -1, -1];
-    for (let y = 0; y < h; y++)
-      for (let x = 0; x < w; x++)
-        if (d[(y * w + x) * 4 + 3]! > min) {
-          l = Math.min(l, x);
-          r = Math.max(r, x);
-          t = Math.min(t, y);
-          b = Math.max(b, y);
-        }
-    if (r < 0) return null;
-    return { left: (x0 + l) / k, top: (y0 + t) / k, width: (r - l + 1) / k, height: (b - t + 1) / k };
-  }, [area, min] as const);
+  page.evaluate(
+    ([a, min]) => {
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="magic-brush-board"] canvas')!;
+      const k = canvas.width / 360;
+      const x0 = Math.round(a.left * k);
+      const y0 = Math.round(a.top * k);
+      const w = Math.round(a.width * k);
+      const h = Math.round(a.height * k);
+      const d = canvas.getContext('2d')!.getImageData(x0, y0, w, h).data;
+      let [l, t, r, b] = [w, h, -1, -1];
+      for (let y = 0; y < h; y++)
+        for (let x = 0; x < w; x++)
+          if (d[(y * w + x) * 4 + 3]! > min) {
+            l = Math.min(l, x);
+            r = Math.max(r, x);
+            t = Math.min(t, y);
+            b = Math.max(b, y);
+          }
+      if (r < 0) return null;
+      return { left: (x0 + l) / k, top: (y0 + t) / k, width: (r - l + 1) / k, height: (b - t + 1) / k };
+    },
+    [area, min] as const,
+  );
 
 const colour = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).evaluate((el) => getComputedStyle(el).color);
@@ -105,7 +108,10 @@ test('the eraser clears along its track; pen and size change the stamps', async 
   // Back to the brush with the fireworks pen, whose stamps are equally wide.
   await page.getByRole('button', { name: 'Pen 9', exact: true }).click();
   await expect(eraser).toHaveAttribute('aria-checked', 'false');
-  await expect(page.getByRole('button', { name: 'Pen 9', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Pen 9', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   const tapWidth = async (x: number, y: number) => {
     await expect
       .poll(async () => {
@@ -121,7 +127,11 @@ test('the eraser clears along its track; pen and size change the stamps', async 
   // Slide the size with a finger; the board takes it when the finger lifts.
   const slider = (await page.getByRole('slider', { name: 'Size' }).boundingBox())!;
   const y = slider.y + slider.height / 2;
-  await touch.drag({ x: slider.x + slider.width * 0.4, y }, { x: slider.x + slider.width * 0.76, y }, { steps: 8 });
+  await touch.drag(
+    { x: slider.x + slider.width * 0.4, y },
+    { x: slider.x + slider.width * 0.76, y },
+    { steps: 8 },
+  );
   const value = Number(await page.locator('.pen-sheet-value').textContent());
   expect(value).toBeGreaterThan(0.65);
   expect(value).toBeLessThan(0.85);
@@ -164,12 +174,15 @@ test('check hands the drawing to the editor where it was drawn; an empty check a
   expect(got.stickerImg).toBe('');
   expect(got.opaque).toBeGreaterThan(1000);
   const want = [drawn.left, drawn.top, drawn.width, drawn.height];
-  got.box.forEach((v, i) => expect(Math.abs(v - want[i]!)).toBeLessThan(2.5));
+  for (const [i, v] of got.box.entries()) expect(Math.abs(v - want[i]!)).toBeLessThan(2.5);
 
   // Opened again: the first pen and the size the last closing left; nothing drawn adds nothing.
   await page.getByRole('button', { name: 'Magic Brush' }).click();
   await expect(page.getByRole('slider', { name: 'Size' })).toHaveValue('0.2');
-  await expect(page.getByRole('button', { name: 'Pen 1', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Pen 1', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByTestId('pen-sheet')).toHaveCount(0);
   expect(await page.evaluate(() => window.__penStickers!.length)).toBe(1);
