@@ -7,6 +7,7 @@ import type { DecodedImage } from '../../../render/types';
 import { mulberry32 } from '../../../testing/seededRandom';
 import { DrawingController } from './drawingController';
 import { paintDrawing } from './drawingPainter';
+import { MagicBrushBoard } from './magicBrushBoard';
 import { EraserContent, MagitImageContent } from './paintContent';
 import { renderDrawing } from './renderDrawing';
 import { decodeAtSize } from './stamps';
@@ -186,5 +187,50 @@ describe('painting and rendering', () => {
     const c = createTestCanvas(64, 64);
     c.ctx.drawImage(img.source, 0, 0);
     expect(c.pixel(63, 63)).toEqual([0, 255, 0, 255]);
+  });
+});
+
+describe('the board', () => {
+  it('lets a later pen or eraser win over a slower load, and closes pictures no stroke can show', async () => {
+    const png = await pngBytes(192, 192, { fill: 0xffff0000 });
+    const waiting = new Map<string, () => void>();
+    const bytes = (p: string) => new Promise<Uint8Array>((resolve) => waiting.set(p, () => resolve(png)));
+    const board = new MagicBrushBoard(200, bytes, () => {});
+    const closed: number[] = [];
+    const tracked = new Set<DecodedImage>();
+    const track = () => {
+      for (const c of board.drawing.contents())
+        if (c instanceof MagitImageContent)
+          for (const s of c.stamps) {
+            if (tracked.has(s)) continue;
+            tracked.add(s);
+            const close = s.close;
+            (s as { close: () => void }).close = () => {
+              closed.push(s.width);
+              close();
+            };
+          }
+    };
+
+    const slow = board.setPaintContent(['a.png'], 96);
+    board.switchToEraser(50);
+    waiting.get('a.png')!();
+    await slow;
+    expect(board.drawing.contents().map((c) => c.erases)).toEqual([true]);
+
+    const pen = board.setPaintContent(['b.png'], 96);
+    waiting.get('b.png')!();
+    await pen;
+    track();
+    stroke(board.drawing, [{ x: 10, y: 10 }]);
+    const next = board.setPaintContent(['c.png'], 64);
+    waiting.get('c.png')!();
+    await next;
+    track();
+    // The 96-pixel stamps still show in the stroke; only leaving the 64-pixel pen for the eraser frees one.
+    board.switchToEraser(50);
+    expect(closed).toEqual([64]);
+    board.dispose();
+    expect(closed).toEqual([64, 96]);
   });
 });

@@ -26,14 +26,6 @@ export class DrawingController {
     this.content = content;
   }
 
-  get paintContent(): PaintContent | null {
-    return this.content;
-  }
-
-  get isDrawing(): boolean {
-    return this.current !== null;
-  }
-
   pointerDown(id: number, p: Point): void {
     this.fingers.add(id);
     if (this.fingers.size > 1) {

@@ -20,7 +20,6 @@ export interface PaintContent {
   stroke(): DrawnStroke;
   /** True for content that clears what lies under its track. */
   readonly erases: boolean;
-  toContentJson(): Record<string, unknown>;
 }
 
 /**
@@ -76,10 +75,6 @@ export class MagitImageContent implements PaintContent {
       }),
     };
   }
-
-  toContentJson(): Record<string, unknown> {
-    return {};
-  }
 }
 
 /** A stroke that clears the drawing along its track, `width` canvas units wide. */
@@ -103,9 +98,5 @@ export class EraserContent implements PaintContent {
 
   stroke(): DrawnStroke {
     return { kind: 'erase', width: this.width, points: this.points };
-  }
-
-  toContentJson(): Record<string, unknown> {
-    return { width: this.width };
   }
 }
