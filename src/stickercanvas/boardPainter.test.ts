@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { StickerLayerData, Template } from '../page/model/template';
 import { ImageItem } from '../picture/ImageItem';
 import { decodeImage } from '../render/codec';
+import { bindScenePictures, nameScenePictures } from '../render/exportCore';
 import { pngBytes } from '../render/testing/fixtures';
 import { createTestCanvas, installNodeRender } from '../render/testing/nodeCanvas';
 import type { DecodedImage } from '../render/types';
@@ -192,5 +193,50 @@ describe('photo slot painting', () => {
     expect(pixel(200, 180)).toEqual(right);
     expect(pixel(80, 180)).toEqual([0, 0, 255, 255]);
     expect(pixel(280, 180)).toEqual([0, 0, 255, 255]);
+  });
+
+  it('hands the export road a plain scene that names the slot picture and its mask by their bytes', async () => {
+    const maskBytes = await pngBytes(10, 10, {
+      rect: { left: 5, top: 0, width: 5, height: 10, color: 0xffffffff },
+    });
+    const template = Template.fromJson({
+      sampleImage: 's',
+      photoLayers: [
+        {
+          left: 0.25,
+          top: 0.25,
+          width: 0.5,
+          height: 0.5,
+          pathS: 'circle',
+          mask: 'm.png',
+          blendMode: 'srcOver',
+        },
+      ],
+    });
+    const c = new ZarnelController([], template);
+    c.parseTemplate();
+    const slot = c.canvasLayers[0] as PhotoLayer;
+    slot.setPicture(halves);
+    slot.photoView.setTransform({ x: 30, scale: 1.2, rotation: 0.4 });
+    const scene = boardScene(c, (p) => (p === 'm.png' ? rightHalf : null), false);
+    const named = nameScenePictures(scene, (img) => (img === rightHalf ? maskBytes : c.pictureBytes(img)));
+    expect(named?.pictures).toEqual([halves.bytes, maskBytes]);
+    // What the worker gets: a copy, its pictures decoded again from the bytes.
+    const copy = structuredClone(named!.scene);
+    const decoded = await Promise.all(named!.pictures.map((b) => decodeImage(b)));
+    const there = createTestCanvas(360, 360);
+    paintStickerBoard(there.ctx, bindScenePictures(copy, decoded) as typeof scene, 1);
+    const here = createTestCanvas(360, 360);
+    paintStickerBoard(here.ctx, scene, 1);
+    // The picture shows (red or green), and the mask's white over the right half.
+    expect(here.pixel(150, 180)[2]).toBe(0);
+    expect(here.pixel(200, 180)).toEqual([255, 255, 255, 255]);
+    for (const [x, y] of [
+      [150, 180],
+      [200, 180],
+      [260, 200],
+      [180, 100],
+    ] as const)
+      expect(there.pixel(x, y)).toEqual(here.pixel(x, y));
   });
 });
