@@ -23,7 +23,11 @@ function halves(left: string, right: string) {
   ctx.fillRect(0, 0, 400, 400);
   ctx.fillStyle = right;
   ctx.fillRect(400, 0, 400, 400);
-  return { name: `${left.slice(1)}-${right.slice(1)}.png`, mimeType: 'image/png', buffer: c.toBuffer('image/png') };
+  return {
+    name: `${left.slice(1)}-${right.slice(1)}.png`,
+    mimeType: 'image/png',
+    buffer: c.toBuffer('image/png'),
+  };
 }
 
 const photo = (n: string) => new URL(`./fixtures/photos/${n}.jpg`, import.meta.url).pathname;
@@ -71,7 +75,9 @@ async function chooseFromMenu(page: Page, touch: Touch, name: string) {
   await touch.tap({ x: item.x + item.width / 2, y: item.y + item.height / 2 });
 }
 
-test('an editable slot is filled, edited twice in the dialog with fingers, and replaced', async ({ page }) => {
+test('an editable slot is filled, edited twice in the dialog with fingers, and replaced', async ({
+  page,
+}) => {
   const { touch, at } = await open(page, 11);
   await expect(page.getByTestId('pictures-ready')).toHaveText('3');
 
