@@ -10,7 +10,7 @@ import { BoardGestures } from './boardGestures';
 import { paintStickerBoard } from './boardPainter';
 import { type AssetPictures, boardScene } from './boardScene';
 import type { ZarnelController } from './controller';
-import { type BaseLayer, BUTTON_SIZE, type StickerIcon } from './layer';
+import { type BaseLayer, BUTTON_SIZE, PhotoLayer, type StickerIcon } from './layer';
 import './StickerBoard.css';
 
 const E2E = import.meta.env.MODE === 'e2e';
@@ -187,6 +187,8 @@ export function StickerBoard({
             scale: l.scale,
             angle: Math.atan2(l.matrix.b, l.matrix.a),
             selected: l.isSelected,
+            photo:
+              l instanceof PhotoLayer ? { filled: l.item !== null, ...l.photoView.transform } : undefined,
           })),
         );
     };

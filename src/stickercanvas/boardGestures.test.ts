@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Template } from '../page/model/template';
+import { ImageItem } from '../picture/ImageItem';
 import { apply } from './affine';
 import { BoardGestures, LONG_PRESS_MS, layerAt, type Timers } from './boardGestures';
 import { ZarnelController } from './controller';
+import type { PhotoLayer } from './layer';
 
 class FakeTimers implements Timers {
   now = 0;
@@ -25,15 +27,28 @@ class FakeTimers implements Timers {
 }
 
 // Two stickers: A at 36..108 (editable), B at 180..252 fixed, both 72 high at top 36.
-function setup() {
-  const template = Template.fromJson({
-    sampleImage: 's',
-    stickerLayers: [
-      { level: 1, left: 0.1, top: 0.1, width: 0.2, height: 0.2, stickerImg: 'a' },
-      { level: 2, left: 0.5, top: 0.1, width: 0.2, height: 0.2, stickerImg: 'b', editable: false },
-    ],
-  });
-  const c = new ZarnelController([], template);
+const STICKERS = {
+  sampleImage: 's',
+  stickerLayers: [
+    { level: 1, left: 0.1, top: 0.1, width: 0.2, height: 0.2, stickerImg: 'a' },
+    { level: 2, left: 0.5, top: 0.1, width: 0.2, height: 0.2, stickerImg: 'b', editable: false },
+  ],
+};
+
+// Two photo slots: A at 36..144 by 36..108, editable; B, fixed, at 180..288 by 180..252; both with
+// a circle of diameter 108 as outline.
+const SLOTS = {
+  sampleImage: 's',
+  photoLayers: [
+    { level: 1, left: 0.1, top: 0.1, width: 0.3, height: 0.2, pathS: 'circle' },
+    { level: 2, left: 0.5, top: 0.5, width: 0.3, height: 0.2, pathS: 'circle', editable: false },
+  ],
+};
+
+function setup(record: object = STICKERS) {
+  const template = Template.fromJson(record);
+  const edits: PhotoLayer[] = [];
+  const c = new ZarnelController([], template, { editSlot: (l) => edits.push(l) });
   c.parseTemplate();
   const timers = new FakeTimers();
   const g = new BoardGestures(c, timers);
@@ -51,7 +66,15 @@ function setup() {
       timers.advance(ms);
     },
   };
-  return { c, a: c.canvasLayers[0]!, b: c.canvasLayers[1]!, finger };
+  return { c, a: c.canvasLayers[0]!, b: c.canvasLayers[1]!, finger, edits };
+}
+
+function filled(l: unknown): PhotoLayer {
+  const slot = l as PhotoLayer;
+  const item = new ImageItem();
+  Object.assign(item, { width: 200, height: 100 });
+  slot.setPicture(item);
+  return slot;
 }
 
 const origin = (l: { frameMatrix: Parameters<typeof apply>[0] }) => apply(l.frameMatrix, { x: 0, y: 0 });
@@ -124,5 +147,68 @@ describe('board gestures', () => {
     expect(Math.atan2(a.matrix.b, a.matrix.a)).toBeCloseTo(Math.PI / 2, 6);
     expect(a.centerOnBoard().x).toBeCloseTo(centre.x, 6);
     expect(a.centerOnBoard().y).toBeCloseTo(centre.y, 6);
+  });
+});
+
+describe('board gestures on photo slots', () => {
+  it("one finger pans a fixed slot's picture in its slot, two zoom and turn it; the current layer stays", () => {
+    const { c, a, b, finger } = setup(SLOTS);
+    filled(a);
+    const fixed = filled(b);
+    c.border(a.key);
+    const before = origin(a);
+    // Inside the circle, 234 by 216 its centre (the box is 108 by 72 from 180, 180).
+    finger.down(1, 234, 216);
+    for (const x of [240, 250, 264]) finger.move(1, x, 216);
+    finger.up(1, 264, 216);
+    const moved = fixed.photoView.transform;
+    expect([moved.scale, moved.x, moved.y]).toEqual([1, expect.closeTo(30, 9), 0]);
+    expect(origin(a)).toEqual(before);
+    expect(a.isSelected).toBe(true);
+
+    // Two fingers 20 either side of the centre, spread to 30 while turning a quarter turn.
+    finger.down(1, 214, 216);
+    finger.down(2, 254, 216);
+    for (let i = 1; i <= 9; i++) {
+      const r = (i / 9) * (Math.PI / 2);
+      const d = 20 + (10 * i) / 9;
+      finger.move(1, 234 - d * Math.cos(r), 216 - d * Math.sin(r));
+      finger.move(2, 234 + d * Math.cos(r), 216 + d * Math.sin(r));
+    }
+    finger.up(1, 234, 186);
+    finger.up(2, 234, 246);
+    const t = fixed.photoView.transform;
+    expect(t.scale).toBeCloseTo(1.5, 6);
+    expect(t.rotation).toBeCloseTo(Math.PI / 2, 6);
+    expect(origin(a)).toEqual(before);
+  });
+
+  it("a drag just outside a fixed slot's outline, or on an empty fixed slot, moves the current layer", () => {
+    const { c, a, b, finger } = setup(SLOTS);
+    filled(b);
+    c.border(a.key);
+    const before = origin(a);
+    // Corner of B's box: inside the box, outside the circle.
+    finger.down(1, 183, 183);
+    for (const x of [190, 200, 213]) finger.move(1, x, 183);
+    finger.up(1, 213, 183);
+    expect(origin(a).x).toBeCloseTo(before.x + 30, 9);
+    expect((b as PhotoLayer).photoView.transform).toEqual({ scale: 1, x: 0, y: 0 });
+  });
+
+  it('a double tap edits a slot only when it was selected before it began', () => {
+    const { a, finger, edits } = setup(SLOTS);
+    const slot = filled(a);
+    finger.down(1, 90, 72);
+    finger.up(1, 90, 72);
+    finger.down(1, 90, 72);
+    finger.up(1, 90, 72);
+    expect([slot.isSelected, edits]).toEqual([true, []]);
+    finger.wait(400);
+    finger.down(1, 90, 72);
+    finger.up(1, 90, 72);
+    finger.down(1, 90, 72);
+    finger.up(1, 90, 72);
+    expect(edits).toEqual([slot]);
   });
 });

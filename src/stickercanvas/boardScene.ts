@@ -1,9 +1,10 @@
 import type { BlendMode } from '../page/model/template';
-import { type PathCommand, tightBounds } from '../render/path';
+import { type PathCommand, transformCommands } from '../render/path';
 import type { DecodedImage, Rect } from '../render/types';
-import type { Affine } from './affine';
+import { type Affine, multiply, scaleAbout } from './affine';
 import type { ZarnelController } from './controller';
 import { BORDER_WIDTH, FRAME_MARGIN, PhotoLayer, StickerLayer } from './layer';
+import { slotBounds } from './slotGeometry';
 
 /** The grey of an empty photo slot and the size of its add icon. */
 export const EMPTY_SLOT_COLOR = 0xffe5e5e5;
@@ -26,6 +27,15 @@ export interface SlotContent {
   readonly bgImage: DecodedImage | null;
   readonly addIcon: DecodedImage | null;
   readonly border: { readonly color: number; readonly width: number } | null;
+  /** The slot's picture: drawn into width by height, then placed by the matrix (a b c d e f). */
+  readonly picture: {
+    readonly image: DecodedImage;
+    readonly width: number;
+    readonly height: number;
+    readonly matrix: readonly number[];
+  } | null;
+  /** Laid over the whole slot, stretched to its box, through its blend mode. */
+  readonly mask: { readonly image: DecodedImage; readonly mode: BlendMode } | null;
 }
 
 export interface LayerScene {
@@ -77,19 +87,7 @@ export function boardScene(c: ZarnelController, pictures: AssetPictures, marks: 
         };
       }
     } else if (layer instanceof PhotoLayer) {
-      const d = layer.layerData;
-      const k = d.width > 0 ? size.width / d.width : 1;
-      const path = k === 1 ? d.path : d.path.map((cmd) => scaleCommand(cmd, k));
-      const b = tightBounds(path);
-      body = {
-        kind: 'slot',
-        path,
-        bounds: b && { left: Math.max(0, b.left), top: Math.max(0, b.top), width: b.width, height: b.height },
-        bgColor: d.bgColor,
-        bgImage: d.bgImage ? pictures(d.bgImage) : null,
-        addIcon: pictures(ADD_ICON_PATH),
-        border: d.showInnerBorder ? { color: d.innerBorderColor ?? 0, width: d.innerBorderWidth } : null,
-      };
+      body = slotContent(layer, pictures, layer.layerData.width > 0 ? size.width / layer.layerData.width : 1);
     } else continue;
     layers.push({
       matrix: layer.frameMatrix,
@@ -120,15 +118,44 @@ export function boardScene(c: ZarnelController, pictures: AssetPictures, marks: 
   };
 }
 
-function scaleCommand(c: PathCommand, k: number): PathCommand {
-  switch (c.op) {
-    case 'Z':
-      return c;
-    case 'C':
-      return { op: 'C', x1: c.x1 * k, y1: c.y1 * k, x2: c.x2 * k, y2: c.y2 * k, x: c.x * k, y: c.y * k };
-    case 'Q':
-      return { op: 'Q', x1: c.x1 * k, y1: c.y1 * k, x: c.x * k, y: c.y * k };
-    default:
-      return { op: c.op, x: c.x * k, y: c.y * k };
-  }
+/**
+ * A slot's content at k times its layer box's units: outline, colours, picture as placed and mask.
+ * The slot editor shows it enlarged, without the border and the mask.
+ */
+export function slotContent(
+  layer: PhotoLayer,
+  pictures: AssetPictures,
+  k: number,
+  opts: { border?: boolean; mask?: boolean } = {},
+): SlotContent {
+  const d = layer.layerData;
+  const path = k === 1 ? d.path : transformCommands(d.path, { sx: k, sy: k });
+  const b = slotBounds(d.path);
+  const image = layer.picture;
+  const m = layer.pictureMatrix;
+  const cover = layer.cover;
+  const placed = m && multiply(scaleAbout({ x: 0, y: 0 }, k), m);
+  const mask = opts.mask !== false && d.mask ? pictures(d.mask) : null;
+  return {
+    kind: 'slot',
+    path,
+    bounds: b && { left: b.left * k, top: b.top * k, width: b.width * k, height: b.height * k },
+    bgColor: d.bgColor,
+    bgImage: d.bgImage ? pictures(d.bgImage) : null,
+    addIcon: pictures(ADD_ICON_PATH),
+    border:
+      opts.border !== false && d.showInnerBorder
+        ? { color: d.innerBorderColor ?? 0, width: d.innerBorderWidth * k }
+        : null,
+    picture:
+      image && placed && cover
+        ? {
+            image,
+            width: cover.width,
+            height: cover.height,
+            matrix: [placed.a, placed.b, placed.c, placed.d, placed.e, placed.f],
+          }
+        : null,
+    mask: mask && { image: mask, mode: d.blendMode ?? 'dst' },
+  };
 }

@@ -1,4 +1,9 @@
 import { type LayerData, PhotoLayerData, StickerLayerData, type Template } from '../page/model/template';
+import type { ImageItem } from '../picture/ImageItem';
+import { pickOneImage } from '../picture/pickOne';
+import type { DecodedImage } from '../render/types';
+import { PermissionHelper } from '../util/PermissionHelper';
+import type { AssetPictures } from './boardScene';
 import {
   type BaseLayer,
   type DragDetails,
@@ -7,6 +12,23 @@ import {
   type StickerIcon,
   StickerLayer,
 } from './layer';
+import { openSlotEditor } from './SlotEditor';
+
+/** What the board's host may supply instead of the app's own. */
+export interface BoardOptions {
+  /** The gallery pick for a slot (see LayerHost.pickPicture). */
+  pickPicture?: () => Promise<ImageItem | null | undefined>;
+  /** Opens the slot editor; by default the slot editor dialog. */
+  editSlot?: (layer: PhotoLayer, pictures: AssetPictures) => void;
+}
+
+/** A slot's gallery pick: without access the tip bar and the request, and no picture this time. */
+export function pickSlotPicture(): Promise<ImageItem | null | undefined> {
+  return pickOneImage({
+    onNoPermission: () => PermissionHelper.checkGalleryPermissions({ alwaysRequest: true }),
+    flags: { retainImage: true },
+  });
+}
 
 /** The key that stands for no layer. */
 export const NO_LAYER = '-1';
@@ -75,11 +97,14 @@ export class ZarnelController implements LayerHost {
   selectedIndex = -1;
   /** The layer whose menu is open, or null. */
   menuLayer: BaseLayer | null = null;
+  /** The board's decoded asset pictures, for the slot editor (set where they are loaded). */
+  pictures: AssetPictures = () => null;
   private readonly listeners = new Set<() => void>();
 
   constructor(
     readonly icons: readonly StickerIcon[],
     readonly template: Template,
+    private readonly options: BoardOptions = {},
   ) {}
 
   subscribe = (l: () => void): (() => void) => {
@@ -145,8 +170,12 @@ export class ZarnelController implements LayerHost {
   }
 
   delete(key: string): void {
-    for (let i = this.canvasLayers.length - 1; i >= 0; i--)
-      if (this.canvasLayers[i]!.key === key) this.canvasLayers.splice(i, 1);
+    for (let i = this.canvasLayers.length - 1; i >= 0; i--) {
+      const layer = this.canvasLayers[i]!;
+      if (layer.key !== key) continue;
+      this.canvasLayers.splice(i, 1);
+      if (layer instanceof PhotoLayer) layer.dispose();
+    }
     if (this.menuLayer?.key === key) this.menuLayer = null;
     this.selectedIndex = -1;
     this.indexStream.update(-1);
@@ -168,6 +197,26 @@ export class ZarnelController implements LayerHost {
     this.notify();
   }
 
+  pickPicture(): Promise<ImageItem | null | undefined> {
+    return (this.options.pickPicture ?? pickSlotPicture)();
+  }
+
+  editSlot(layer: PhotoLayer): void {
+    this.closeMenu();
+    (this.options.editSlot ?? openSlotEditor)(layer, this.pictures);
+  }
+
+  /** The photo slots, bottom first. */
+  get photoLayers(): PhotoLayer[] {
+    return this.canvasLayers.filter((l) => l instanceof PhotoLayer);
+  }
+
+  /** The encoded bytes a slot's picture was decoded from (for the export road); null for any other. */
+  pictureBytes(image: DecodedImage): Uint8Array | null {
+    const slot = this.photoLayers.find((l) => l.picture === image);
+    return slot?.item?.bytes ?? null;
+  }
+
   onScaleStart(d: DragDetails): void {
     this.currentLayer?.onDragStart(d);
   }
@@ -180,9 +229,11 @@ export class ZarnelController implements LayerHost {
     this.currentLayer?.onDragEnd(d);
   }
 
+  /** The board is done: the index stream closes and every slot's picture is released. */
   close(): void {
     this.indexStream.close();
     this.listeners.clear();
+    for (const slot of this.photoLayers) slot.dispose();
   }
 
   private doAddLayer(data: LayerData): BaseLayer | null {

@@ -16,6 +16,8 @@ function layer(
     delete: vi.fn(),
     changed: vi.fn(),
     openMenu: vi.fn(),
+    pickPicture: vi.fn(),
+    editSlot: vi.fn(),
   };
   return { l: new StickerLayer('k', data, [], 1, host), host };
 }

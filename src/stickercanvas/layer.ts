@@ -1,7 +1,11 @@
 import type { Point } from '../core/pointer';
 import type { LayerData, PhotoLayerData, StickerLayerData } from '../page/model/template';
+import { PanZoomModel } from '../page/shared/gesture/panZoom';
+import type { ImageItem } from '../picture/ImageItem';
 import { platform } from '../platform';
-import { type Affine, apply, multiply, rotateAbout, scaleAbout, translate } from './affine';
+import type { DecodedImage, Rect } from '../render/types';
+import { type Affine, apply, invert, multiply, rotateAbout, scaleAbout, translate } from './affine';
+import { coverBox, placementMatrix, slotBounds } from './slotGeometry';
 
 /** Frame around a layer's content at scale 1: margin, border, padding. */
 export const FRAME_MARGIN = 16;
@@ -46,6 +50,13 @@ export interface LayerHost {
   changed(): void;
   /** Open the layer's menu (a view listens for it). */
   openMenu(layer: BaseLayer): void;
+  /**
+   * One picture from the gallery for a slot: null when the gallery is not allowed, undefined when
+   * the pick was cancelled or gave no picture.
+   */
+  pickPicture(): Promise<ImageItem | null | undefined>;
+  /** Open the slot editor on a filled, selected slot. */
+  editSlot(layer: PhotoLayer): void;
 }
 
 export interface MenuItem {
@@ -248,7 +259,135 @@ export class StickerLayer extends BaseLayer {
   declare readonly layerData: StickerLayerData;
 }
 
-/** A photo slot; filling, replacing and editing its picture come with the slot view. */
+/** Scale limits of a slot's picture, relative to just covering the outline's bounds. */
+export const SLOT_MIN_SCALE = 0.1;
+export const SLOT_MAX_SCALE = 20;
+
+/**
+ * A photo slot: its picture from the gallery and where it lies in the slot. The placement is kept
+ * in slot units, relative to the picture's cover box, whichever view moves it (the slot editor
+ * shows the slot enlarged and converts its gestures), so opening and closing the editor never moves
+ * the picture. The slot owns its picture: a replaced one is released at once, the last with `dispose`.
+ */
 export class PhotoLayer extends BaseLayer {
   declare readonly layerData: PhotoLayerData;
+  item: ImageItem | null = null;
+  /** The picture's placement: a pan-and-zoom of its cover box, turned by two fingers. */
+  readonly photoView = new PanZoomModel({
+    minScale: SLOT_MIN_SCALE,
+    maxScale: SLOT_MAX_SCALE,
+    bounded: false,
+    friction: null,
+  });
+  private picking = false;
+
+  constructor(
+    key: string,
+    layerData: PhotoLayerData,
+    icons: readonly StickerIcon[],
+    canvasAspectRatio: number,
+    host: LayerHost,
+  ) {
+    super(key, layerData, icons, canvasAspectRatio, host);
+    this.photoView.rotationEnabled = true;
+    this.photoView.subscribe(() => host.changed());
+  }
+
+  /** The outline's bounds in the layer box. */
+  get bounds(): Rect | null {
+    return slotBounds(this.layerData.path);
+  }
+
+  /** The decoded picture, once the slot holds one. */
+  get picture(): DecodedImage | null {
+    return this.item?.decodedImage ?? null;
+  }
+
+  /** The picture's cover box in the layer box, before its placement. */
+  get cover(): Rect | null {
+    const b = this.bounds;
+    const item = this.item;
+    return b && item && item.width > 0 && item.height > 0 ? coverBox(b, item) : null;
+  }
+
+  /** Where the picture's cover box units land in the layer box; null for an empty slot. */
+  get pictureMatrix(): Affine | null {
+    const cover = this.cover;
+    return cover && placementMatrix(cover, this.photoView.transform);
+  }
+
+  /** The layer box point under a board point. */
+  toSlot(p: Point): Point | null {
+    const inv = invert(this.frameMatrix);
+    if (!inv) return null;
+    const q = apply(inv, p);
+    const k = this.layerData.width > 0 ? this.contentSize.width / this.layerData.width : 1;
+    return { x: (q.x - this.inset) / k, y: (q.y - this.inset) / k };
+  }
+
+  override onTap(): void {
+    if (!this.item) void this.onReplace();
+    super.onTap();
+  }
+
+  override onDoubleTap(): void {
+    this.editPhoto();
+  }
+
+  override getMenuItems(): MenuItem[] {
+    const order = super.getMenuItems();
+    if (this.isSelected && this.item)
+      return [{ label: 'Edit', key: 'edit' }, { label: 'Replace', key: 'replace' }, ...order];
+    if (!this.layerData.editable && this.item) return [{ label: 'Replace', key: 'replace' }, ...order];
+    return order;
+  }
+
+  override chooseMenuItem(key: string): void {
+    if (key === 'edit') this.editPhoto();
+    else if (key === 'replace') void this.onReplace();
+    else super.chooseMenuItem(key);
+  }
+
+  /** Opens the slot editor; only a selected slot with a picture has one. */
+  editPhoto(): void {
+    if (this.isSelected && this.item) this.host.editSlot(this);
+  }
+
+  /**
+   * Fills the slot from the gallery, or replaces its picture: the new one just covers the outline's
+   * bounds, unturned. Nothing changes when no picture comes.
+   */
+  async onReplace(): Promise<void> {
+    if (this.picking) return;
+    this.picking = true;
+    let picked: ImageItem | null | undefined;
+    try {
+      picked = await this.host.pickPicture();
+    } catch (e) {
+      console.error('Picking a picture failed', e);
+    } finally {
+      this.picking = false;
+    }
+    if (picked) this.setPicture(picked);
+    this.host.changed();
+  }
+
+  /** Shows `item` in the slot, just covering the outline's bounds; the picture before is released. */
+  setPicture(item: ImageItem): void {
+    if (this.item !== item) this.item?.dispose();
+    this.item = item;
+    const cover = this.cover;
+    if (cover) {
+      this.photoView.setViewport(cover.width, cover.height);
+      this.photoView.setContent(cover.width, cover.height);
+    }
+    this.photoView.reset();
+  }
+
+  /** Releases the picture: the board is closing or the slot was deleted. */
+  dispose(): void {
+    this.item?.dispose();
+    this.item = null;
+    this.photoView.dispose();
+  }
 }

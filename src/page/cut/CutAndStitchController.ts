@@ -8,7 +8,7 @@ import { navigator } from '../../core/navigator';
 import { showToast } from '../../core/overlays';
 import { ImageItem } from '../../picture/ImageItem';
 import { showLoadingScreen } from '../../picture/loading';
-import { UNREADABLE_PICTURE_TEXT } from '../../picture/pickInOrder';
+import { pickOneImage } from '../../picture/pickOne';
 import { platform } from '../../platform';
 import type { ExportRoad } from '../../render/exportClient';
 import { acquireImage, releaseImage } from '../../render/imageCache';
@@ -265,25 +265,7 @@ export class CutAndStitchController extends BaseGetController implements Backgro
    * cancelled or the file could not be loaded (then nothing at all changes).
    */
   async selectImageFromAlbum(): Promise<ImageItem | null | undefined> {
-    const permission = await PermissionHelper.getGalleryPermission();
-    const status = await platform.permissions.status(permission);
-    if (!PermissionHelper.isGalleryAllowed(status)) {
-      await this.checkGalleryPermissions();
-      return null;
-    }
-    const loading = showLoadingScreen();
-    let file: Awaited<ReturnType<typeof platform.picker.pickImage>>;
-    try {
-      file = await platform.picker.pickImage('gallery');
-    } finally {
-      loading.hide();
-    }
-    if (!file) return undefined;
-    const image = new ImageItem(file, { compress: true });
-    if (await image.loaded) return image;
-    image.dispose();
-    showToast(tr(UNREADABLE_PICTURE_TEXT));
-    return undefined;
+    return pickOneImage({ onNoPermission: () => this.checkGalleryPermissions() });
   }
 
   /** Asks whatever the status: the tip bar, then the request; a refusal explains. */

@@ -1,9 +1,13 @@
 // Test-only page for end-to-end checks of the sticker canvas: one built-in template
 // (?testPage=stickerBoard&template=N&lang=zh-CN, template 13 in English by default) with the three
-// corner buttons the editor gives.
+// corner buttons the editor gives, on the browser platform (its slots pick through the file
+// chooser) with the navigator's dialogs and toasts.
 import { useState } from 'react';
 import { parseLocale, translator } from '../../core/i18n';
+import { NavigatorHost, OverlayHost } from '../../core/NavigatorHost';
 import { Templates } from '../../page/template/templates';
+import { createBrowserPlatform, installPlatform } from '../../platform';
+import { compressToJpeg } from '../../render/compress';
 import { allMessages } from '../../res/appMessages';
 import { Messages } from '../../res/messages';
 import { useAssetPictures } from '../assetPictures';
@@ -18,6 +22,11 @@ const fetchBytes = async (path: string) => {
 };
 
 function makeController(): ZarnelController {
+  installPlatform(
+    createBrowserPlatform({
+      toJpeg: (bytes, quality) => compressToJpeg(bytes, { quality, minSide: Infinity }),
+    }),
+  );
   const query = new URLSearchParams(window.location.search);
   translator.keys = allMessages(Messages.keys);
   translator.locale = parseLocale(query.get('lang') ?? 'en-US');
@@ -50,9 +59,13 @@ export function StickerBoardTestPage() {
   const [c] = useState(makeController);
   const { pictures, version } = useAssetPictures(c, fetchBytes);
   return (
-    <div style={{ padding: '60px 15px', background: '#fff', minHeight: 844, boxSizing: 'border-box' }}>
-      <StickerBoard controller={c} pictures={pictures} picturesVersion={version} />
-      <output data-testid="pictures-ready">{version}</output>
+    <div style={{ position: 'relative', width: 390, height: 844, overflow: 'hidden', background: '#fff' }}>
+      <div style={{ padding: '60px 15px' }}>
+        <StickerBoard controller={c} pictures={pictures} picturesVersion={version} />
+        <output data-testid="pictures-ready">{version}</output>
+      </div>
+      <NavigatorHost />
+      <OverlayHost />
     </div>
   );
 }

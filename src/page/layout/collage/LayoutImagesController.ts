@@ -6,7 +6,7 @@ import { navigator } from '../../../core/navigator';
 import { showToast } from '../../../core/overlays';
 import { ImageItem } from '../../../picture/ImageItem';
 import { showLoadingScreen } from '../../../picture/loading';
-import { UNREADABLE_PICTURE_TEXT } from '../../../picture/pickInOrder';
+import { pickOneImage } from '../../../picture/pickOne';
 import { platform } from '../../../platform';
 import type { ExportJob, ExportRoad } from '../../../render/exportClient';
 import { acquireImage, releaseImage } from '../../../render/imageCache';
@@ -292,26 +292,17 @@ export class LayoutImagesController extends BaseGetController implements Backgro
   }
 
   async selectImageFromAlbum(): Promise<ImageItem | null> {
-    const permission = await PermissionHelper.getGalleryPermission();
-    const status = await platform.permissions.status(permission);
-    if (!PermissionHelper.isGalleryAllowed(status)) {
-      void this.checkGalleryPermissions();
-      return null;
-    }
-    const loading = showLoadingScreen();
     try {
-      const file = await platform.picker.pickImage('gallery');
-      if (!file) return null;
-      const item = new ImageItem(file, { compress: true, retainImage: true });
-      if (await item.loaded) return item;
-      item.dispose();
-      showToast(tr(UNREADABLE_PICTURE_TEXT));
+      const picked = await pickOneImage({
+        onNoPermission: () => void this.checkGalleryPermissions(),
+        flags: { retainImage: true },
+        loadingUntilLoaded: true,
+      });
+      return picked ?? null;
     } catch (e) {
       console.error('Picking a picture failed', e);
-    } finally {
-      loading.hide();
+      return null;
     }
-    return null;
   }
 
   async checkGalleryPermissions(): Promise<void> {
