@@ -1,4 +1,5 @@
 // The filter page's worker: one picture at a time, its pixels kept between requests.
+import { BandPool } from './bands';
 import { type FilterRequest, FilterWork, type Pixels } from './filterWork';
 
 export type FilterWorkerMessage = { readonly id: number; readonly req: FilterRequest };
@@ -12,7 +13,7 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
-const work = new FilterWork();
+const work = new FilterWork(BandPool.start());
 const buffers = (ps: readonly Pixels[]) => ps.map((p) => p.data.buffer as ArrayBuffer);
 
 async function handle(req: FilterRequest): Promise<[unknown, Transferable[]]> {
@@ -26,7 +27,7 @@ async function handle(req: FilterRequest): Promise<[unknown, Transferable[]]> {
       return [p, buffers([p])];
     }
     case 'apply':
-      work.apply(req.index, req.opacity);
+      await work.apply(req.index, req.opacity);
       return [null, []];
     case 'encode': {
       const bytes = await work.encode();

@@ -83,7 +83,7 @@ class LocalSession implements FilterSession {
   }
 
   async render(index: number, opacity: number): Promise<Uint8Array> {
-    this.work.apply(index, opacity);
+    await this.work.apply(index, opacity);
     return this.work.encode();
   }
 

@@ -3,6 +3,7 @@
 import { checkEncodedBlob } from '../../render/exportCore';
 import { fitsCanvas } from '../../render/limits';
 import { applyPreset } from './applyFilter';
+import type { BandPool } from './bands';
 import { FILTER_PRESETS } from './presets';
 
 export interface Pixels {
@@ -68,6 +69,9 @@ export class FilterWork {
   /** The full-size result of the last `apply`, drawn and ready to encode; null while unfiltered. */
   private result: OffscreenCanvas | null = null;
 
+  /** `bands` share the full-size work where there are cores to spare. */
+  constructor(private readonly bands: BandPool | null = null) {}
+
   async open(req: OpenRequest): Promise<Opened> {
     this.close();
     let image: ImageBitmap;
@@ -102,7 +106,7 @@ export class FilterWork {
   }
 
   /** Filters the picture at its own size, kept for `encode`. */
-  apply(index: number, opacity: number): void {
+  async apply(index: number, opacity: number): Promise<void> {
     const image = this.image;
     if (!image) throw new FilterError('No picture is open');
     this.result = null;
@@ -112,7 +116,8 @@ export class FilterWork {
     const ctx = context(canvas);
     ctx.drawImage(image, 0, 0);
     const pixels = ctx.getImageData(0, 0, image.width, image.height);
-    applyPreset(pixels.data, p, opacity);
+    if (this.bands) await this.bands.apply(pixels.data, index, opacity);
+    else applyPreset(pixels.data, p, opacity);
     ctx.putImageData(pixels, 0, 0);
     this.result = canvas;
   }
