@@ -129,16 +129,20 @@ async function throughThePage(context, baseURL, base64) {
   const fp = page.locator('.filter-page');
   await fp.getByRole('button', { name: PRESET }).click();
   await fp.locator('.filter-preview canvas[data-painted]').nth(1).waitFor();
-  await page.evaluate(() => {
+  // Shown: the frame after the editor lists the filtered picture as its second layer.
+  await page.evaluate((editorSel) => {
     const b = { t0: 0, t1: 0 };
     window.__bench = b;
     document.addEventListener('click', () => (b.t0 = performance.now()), { capture: true, once: true });
-  });
+    const mo = new MutationObserver(() => {
+      if (!document.querySelector(`${editorSel} [aria-label="Layers"]`)) return;
+      mo.disconnect();
+      requestAnimationFrame(() => (b.t1 = performance.now()));
+    });
+    mo.observe(document.body, { subtree: true, childList: true });
+  }, EDITOR);
   await fp.getByRole('button', { name: 'Done' }).click();
-  await editor.getByRole('button', { name: 'Layers' }).waitFor({ timeout: 60_000 });
-  await page.evaluate(
-    () => new Promise((r) => requestAnimationFrame(() => r((window.__bench.t1 = performance.now())))),
-  );
+  await page.waitForFunction(() => window.__bench.t1 > 0, null, { timeout: 60_000 });
   const confirm = await page.evaluate(() => window.__bench.t1 - window.__bench.t0);
   await page.close();
   return { thumbs, confirm };
