@@ -105,6 +105,7 @@ export class PhotoEditorController extends BaseGetController {
     for (const u of this.unsubscribes.splice(0)) u();
     this.view.dispose();
     this.paintListeners.clear();
+    this.disposeFilteredPictures();
     this.layers.replaceAll();
     this.imageItem.dispose();
   }
@@ -264,12 +265,8 @@ export class PhotoEditorController extends BaseGetController {
     this.resetTransformation();
     this.resetLaysEditing();
     const loading = showLoadingScreen();
-    let merged: Uint8Array | null;
-    try {
-      merged = await this.getMergedImage();
-    } finally {
-      loading.hide();
-    }
+    const merged = await this.getMergedImage();
+    loading.hide();
     if (this.isClosed || !merged) return;
     let result: Uint8Array | null | undefined;
     try {
@@ -287,19 +284,25 @@ export class PhotoEditorController extends BaseGetController {
    * first, so a picture that cannot be read leaves the layers as they were.
    */
   async applyFilterResult(bytes: Uint8Array | null): Promise<boolean> {
-    const item = new ImageItem();
-    if (bytes) void item.load(bytes);
-    const ok = bytes !== null && (await item.loaded);
-    if (this.isClosed || !ok) {
-      item.dispose();
+    const item = bytes ? new ImageItem(bytes) : null;
+    const ok = item ? await item.loaded : false;
+    if (this.isClosed || !item || !ok) {
+      item?.dispose();
       if (!this.isClosed) showToast(tr(FILTER_FAILED_TEXT));
       return false;
     }
-    for (const l of this.layers.items.slice(1)) if (l instanceof BackgroundLayerData) l.image.dispose();
+    this.disposeFilteredPictures();
     this.resetLays();
     this.layers.items.push(new BackgroundLayerData(item, tr('Filter')));
     this.update();
     return true;
+  }
+
+  /** Closes the decoded pictures of earlier filters (the loaded picture is the controller's own). */
+  private disposeFilteredPictures(): void {
+    for (const l of this.layers.items) {
+      if (l instanceof BackgroundLayerData && l.image !== this.imageItem) l.image.dispose();
+    }
   }
 
   get brushEditing(): BrushLayerData | null {
