@@ -153,7 +153,7 @@ test.describe('image editor screens look right', () => {
       expect(overflow).toEqual([]);
       // A tool of the next step says it is coming, and nothing breaks.
       await page.keyboard.press('Escape');
-      await editor.locator('.image-editor-tool button').nth(4).click();
+      await editor.locator('.image-editor-tool button').nth(5).click();
       await expect(page.locator('.toast')).toBeVisible();
       expect(errors).toEqual([]);
     });

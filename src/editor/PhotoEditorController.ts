@@ -1,6 +1,7 @@
 import { exportRoad, exportScene } from '../app/exportRoad';
 import { BaseGetController } from '../core/controller';
 import { tr } from '../core/i18n';
+import { ModuleLoadError } from '../core/lazyModule';
 import { navigator } from '../core/navigator';
 import { showToast } from '../core/overlays';
 import type { Point } from '../core/pointer';
@@ -30,6 +31,7 @@ import {
   screenDeltaToCanvas,
   screenToCanvas,
 } from './editorGeometry';
+import { openFilterPage } from './filter/openFilterPage';
 import type { EditorScene, LayerScene } from './layers/editorScene';
 import { type Stroke, type StrokeChange, StrokeRecorder } from './strokes';
 
@@ -37,6 +39,7 @@ export const EXPORT_FAILED_TEXT = 'The picture could not be exported';
 export const NOTHING_TO_EXPORT_TEXT = 'The picture is not ready yet';
 export const UNREADABLE_TEXT = 'A picture could not be opened';
 export const COMING_SOON_TEXT = 'This tool is coming soon';
+export const FILTER_FAILED_TEXT = 'The filter could not be applied';
 export const LOW_FILE = 'edit_lowQ.png';
 export const HIGH_FILE = 'edit_highQ.png';
 
@@ -70,6 +73,8 @@ export class PhotoEditorController extends BaseGetController {
   loaded: Promise<boolean> = Promise.resolve(false);
   /** Swappable for tests. */
   road = exportRoad;
+  /** Swappable for tests: the filter page's answer (bytes, null on failure, undefined when left). */
+  filterPage: (bytes: Uint8Array) => Promise<Uint8Array | null | undefined> = openFilterPage;
   private screen: Size = { width: 0, height: 0 };
   private space: Size = { width: 0, height: 0 };
   private readonly paintListeners = new Set<() => void>();
@@ -100,6 +105,7 @@ export class PhotoEditorController extends BaseGetController {
     for (const u of this.unsubscribes.splice(0)) u();
     this.view.dispose();
     this.paintListeners.clear();
+    this.disposeFilteredPictures();
     this.layers.replaceAll();
     this.imageItem.dispose();
   }
@@ -236,6 +242,9 @@ export class PhotoEditorController extends BaseGetController {
         this.mirrored = !this.mirrored;
         this.update();
         return;
+      case 'Filter':
+        void this.runFilter();
+        return;
       default:
         showToast(tr(COMING_SOON_TEXT));
     }
@@ -249,6 +258,51 @@ export class PhotoEditorController extends BaseGetController {
     brush.editing = true;
     this.update();
     return brush;
+  }
+
+  /** Bakes the layer stack into one picture, lets the filter page filter it, and shows the result. */
+  async runFilter(): Promise<void> {
+    this.resetTransformation();
+    this.resetLaysEditing();
+    const loading = showLoadingScreen();
+    const merged = await this.getMergedImage();
+    loading.hide();
+    if (this.isClosed || !merged) return;
+    let result: Uint8Array | null | undefined;
+    try {
+      result = await this.filterPage(merged);
+    } catch (e) {
+      console.error('The filter page could not be opened', e);
+      showToast(tr(e instanceof ModuleLoadError ? e.message : FILTER_FAILED_TEXT));
+      return;
+    }
+    if (result !== undefined) await this.applyFilterResult(result);
+  }
+
+  /**
+   * Puts the filtered picture over the loaded one in place of every other layer. It is decoded
+   * first, so a picture that cannot be read leaves the layers as they were.
+   */
+  async applyFilterResult(bytes: Uint8Array | null): Promise<boolean> {
+    const item = bytes ? new ImageItem(bytes) : null;
+    const ok = item ? await item.loaded : false;
+    if (this.isClosed || !item || !ok) {
+      item?.dispose();
+      if (!this.isClosed) showToast(tr(FILTER_FAILED_TEXT));
+      return false;
+    }
+    this.disposeFilteredPictures();
+    this.resetLays();
+    this.layers.items.push(new BackgroundLayerData(item, tr('Filter')));
+    this.update();
+    return true;
+  }
+
+  /** Closes the decoded pictures of earlier filters (the loaded picture is the controller's own). */
+  private disposeFilteredPictures(): void {
+    for (const l of this.layers.items) {
+      if (l instanceof BackgroundLayerData && l.image !== this.imageItem) l.image.dispose();
+    }
   }
 
   get brushEditing(): BrushLayerData | null {

@@ -44,6 +44,11 @@ const rows: [key: string, zh: string, en: string][] = [
     'The picture is not ready yet. Please wait a moment.',
   ],
   ['This tool is coming soon', '此功能即将推出', 'This tool is coming soon.'],
+  [
+    'The filter could not be applied',
+    '滤镜未能应用，请重试',
+    'The filter could not be applied. Please try again.',
+  ],
   // Reasons the stitcher gives, shown after "Stitching failed: ".
   [
     "This file can't be opened as a picture or a screen recording.",
