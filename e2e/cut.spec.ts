@@ -242,18 +242,29 @@ test('under a zoomed canvas a pan moves the selected picture with the finger', a
     .map((q) => ({ q, detail: diff(patch(a, q.x, q.y), patch(a, q.x + 6, q.y)) }))
     .sort((u, v) => v.detail - u.detail)[0]!;
   const p = textured.q;
-  await touch.drag(p, { x: p.x + 24, y: p.y }, { steps: 12, restMs: 200 });
-  await page.waitForTimeout(400);
-  const b = await decode(await page.screenshot());
-  // Where the patch under the finger went: with the finger, the whole 24, not a zoomed-out share of it.
   const was = patch(a, p.x, p.y);
-  let best = { dx: 0, d: Number.POSITIVE_INFINITY };
-  for (let dx = -6; dx <= 50; dx++)
-    for (let dy = -4; dy <= 4; dy++) {
-      const d = diff(was, patch(b, p.x + dx, p.y + dy));
-      if (d < best.d) best = { dx, d };
-    }
-  expect(Math.abs(best.dx - 24)).toBeLessThanOrEqual(3);
+  // Where the patch under the finger went: with the finger, the whole 24, not a zoomed-out share of it.
+  const shift = async () => {
+    const b = await decode(await page.screenshot());
+    let best = { dx: 0, d: Number.POSITIVE_INFINITY };
+    for (let dx = -6; dx <= 50; dx++)
+      for (let dy = -4; dy <= 4; dy++) {
+        const d = diff(was, patch(b, p.x + dx, p.y + dy));
+        if (d < best.d) best = { dx, d };
+      }
+    return best;
+  };
+  let best = { dx: 0, d: 0 };
+  // On a loaded machine the first move can reach the page after the long-press time, which makes
+  // the drag a long press that moves nothing; only such a slow drag is tried again.
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const { stillMs } = await touch.drag(p, { x: p.x + 24, y: p.y }, { steps: 12, restMs: 200 });
+    await page.waitForTimeout(400);
+    best = await shift();
+    if (Math.abs(best.dx) > 3 || stillMs < 400) break;
+  }
+  expect(best.dx, 'how far the patch under the finger moved').toBeGreaterThanOrEqual(21);
+  expect(best.dx, 'how far the patch under the finger moved').toBeLessThanOrEqual(27);
   expect(errors).toEqual([]);
 });
 
