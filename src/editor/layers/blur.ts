@@ -38,8 +38,8 @@ function rowPass(src: Float32Array, dst: Float32Array, width: number, height: nu
       dst[out + 1] = s1 * inv;
       dst[out + 2] = s2 * inv;
       dst[out + 3] = s3 * inv;
-      const a = add < end ? add : end;
-      const b = sub > base ? sub : base;
+      const a = Math.min(add, end);
+      const b = Math.max(sub, base);
       s0 += src[a]! - src[b]!;
       s1 += src[a + 1]! - src[b + 1]!;
       s2 += src[a + 2]! - src[b + 2]!;
