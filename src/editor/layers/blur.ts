@@ -95,14 +95,18 @@ export function boxBlur(data: Uint8ClampedArray, width: number, height: number, 
 }
 
 /**
- * Blur in output pixels up to which the pixels themselves are blurred. A wider blur is made on a
- * reduced copy drawn at BLUR_WORK_SIGMA / radius pixels per unit, where it is this many pixels
- * wide, and scaled up: the copy is then the same at every render scale, so the screen and both
- * exports show one blur, and it costs little however large the output.
+ * A blur wider than a pixel or two is worked out on a reduced copy of the canvas, drawn at so few
+ * pixels a unit that the blur spans 1 to 2 of them, and scaled up. The copy depends on the radius
+ * and the canvas alone, not on the output's scale, so the screen and both exports show one blur;
+ * and it stays small (about BLUR_WORK_PIXELS) unless the radius is below a unit or two.
  */
-export const BLUR_WORK_SIGMA = 2;
+export const BLUR_WORK_PIXELS = 500_000;
 
-/** Pixels per canvas unit at which a blur of `radius` units is worked out for an output of `scale`. */
-export function blurWorkScale(radius: number, scale: number): number {
-  return Math.min(scale, BLUR_WORK_SIGMA / radius);
+/**
+ * Pixels per canvas unit at which a blur of `radius` units over a canvas of `area` square units is
+ * worked out for an output of `scale`; at `scale` itself the output's own pixels are blurred.
+ */
+export function blurWorkScale(radius: number, scale: number, area: number): number {
+  const budget = Math.sqrt(BLUR_WORK_PIXELS / area);
+  return Math.min(scale, Math.max(1 / radius, Math.min(2 / radius, budget)));
 }

@@ -2,7 +2,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { createTestCanvas, installNodeRender } from '../../render/testing/nodeCanvas';
 import type { DecodedImage } from '../../render/types';
-import { BLUR_WORK_SIGMA, blurWorkScale, boxBlur } from './blur';
+import { BLUR_WORK_PIXELS, blurWorkScale, boxBlur } from './blur';
 import type { EditorScene, LayerScene } from './editorScene';
 import { paintBrackets, paintEditorScene } from './layerPainters';
 
@@ -115,11 +115,14 @@ describe('blur layer', () => {
   });
 
   /** Share of red at canvas x (picked at the centre of the pixel there) in a render at `scale`. */
-  function redShare(radius: number, scale: number, xs: number[]): { at: number; share: number }[] {
-    const t = render([picture(), blur(radius)], scale);
+  function redShare(radius: number, scale: number, xs: number[], width: number) {
+    const size = { width, height: width * 0.6 };
+    // A picture of two pixels a unit keeps the step sharp before the blur.
+    const step: LayerScene = { kind: 'background', image: halves(2 * size.width, 2 * size.height) };
+    const t = render([step, blur(radius)], scale, size);
     return xs.map((x) => {
       const px = Math.floor(x * scale);
-      return { at: (px + 0.5) / scale, share: t.pixel(px, 30 * scale)[0]! / 255 };
+      return { at: (px + 0.5) / scale, share: t.pixel(px, Math.floor(size.height / 2) * scale)[0]! / 255 };
     });
   }
 
@@ -133,32 +136,44 @@ describe('blur layer', () => {
     return z >= 0 ? (1 - erf) / 2 : (1 + erf) / 2;
   }
 
-  // The step between red and blue at x 50 becomes a Gaussian edge of sigma = radius canvas units,
-  // whatever the scale: the screen at its pixel ratio and both exports draw one blur.
+  // The step between red and blue halfway across becomes a Gaussian edge of sigma = radius canvas
+  // units whatever the scale: the screen at its pixel ratio and both exports draw one blur. On the
+  // 1000-unit canvas the pixel budget holds the copy to about 0.9 px a unit.
   it.each([
-    [0.5, [3, 6]],
-    [1, [3, 6]],
-    [2, [1, 3, 6]],
-    [5, [1, 3, 6]],
-    [9, [1, 3, 6]],
-  ])('blurs a step by sigma = radius %s canvas units at scales %s', (radius, scales) => {
-    const xs = [-3, -2, -1, -0.5, 0, 0.5, 1, 2, 3].map((k) => 50 + k * radius);
-    for (const scale of scales) {
-      const misses = redShare(radius, scale, xs)
-        .map(({ at, share }) => ({ at, share, want: upperTail((at - 50) / radius) }))
-        .filter(({ share, want }) => Math.abs(share - want) > 0.08);
-      expect(misses, `scale ${scale}`).toEqual([]);
-    }
-  });
+    [0.5, [3, 6], 100],
+    [1, [3, 6], 100],
+    [2, [1, 3, 6], 100],
+    [5, [1, 3, 6], 100],
+    [9, [1, 3, 6], 100],
+    [1.2, [1, 3], 1000],
+    [4, [1, 3], 1000],
+  ])(
+    'blurs a step by sigma = radius %s canvas units at scales %s (%s units wide)',
+    (radius, scales, width) => {
+      const seam = width / 2;
+      const xs = [-3, -2, -1, -0.5, 0, 0.5, 1, 2, 3].map((k) => seam + k * radius);
+      for (const scale of scales) {
+        const misses = redShare(radius, scale, xs, width)
+          .map(({ at, share }) => ({ at, share, want: upperTail((at - seam) / radius) }))
+          .filter(({ share, want }) => Math.abs(share - want) > 0.08);
+        expect(misses, `scale ${scale}`).toEqual([]);
+      }
+    },
+  );
 
-  it('works out a wide blur at a scale that does not depend on the output', () => {
-    expect([
-      blurWorkScale(0.5, 1),
-      blurWorkScale(1, 3),
-      blurWorkScale(4, 3),
-      blurWorkScale(4, 6),
-      blurWorkScale(1, 0.5),
-    ]).toEqual([1, BLUR_WORK_SIGMA, BLUR_WORK_SIGMA / 4, BLUR_WORK_SIGMA / 4, 0.5]);
+  // A 100 by 50 canvas: its pixel budget allows 10 px a unit.
+  it.each([
+    [0.5, 1, 5000, 1],
+    [1, 3, 5000, 2],
+    [4, 3, 5000, 0.5],
+    [4, 6, 5000, 0.5],
+    [1, 0.5, 5000, 0.5],
+    // 1079 by 724: the budget of about 0.8 px a unit holds from a radius of 1.25 on.
+    [1, 3, 1079 * 724, 1],
+    [2, 3, 1079 * 724, Math.sqrt(BLUR_WORK_PIXELS / (1079 * 724))],
+    [5, 6, 1079 * 724, 0.4],
+  ])('radius %s at scale %s over %s units is worked out at %s px a unit', (radius, scale, area, want) => {
+    expect(blurWorkScale(radius, scale, area)).toBeCloseTo(want, 9);
   });
 
   it('blurs through the screen view: a mirrored, zoomed canvas keeps its edges full', () => {

@@ -42,7 +42,7 @@ export function paintBlur(ctx: Ctx2D, layer: BlurScene, canvas: Box, below: read
   if (!(layer.radius > 0)) return;
   const m = ctx.getTransform();
   const pixelScale = Math.hypot(m.a, m.b);
-  const work = blurWorkScale(layer.radius, pixelScale);
+  const work = blurWorkScale(layer.radius, pixelScale, canvas.width * canvas.height);
   if (work < pixelScale) blurReduced(ctx, layer.radius, work, canvas, below);
   else blurInPlace(ctx, layer.radius * pixelScale, canvas);
   ctx.fillStyle = argbToCss(withAlpha(layer.color, Math.trunc(layer.opacity * 100)));
