@@ -2,7 +2,6 @@ import { useLayoutEffect, useRef } from 'react';
 import { useController } from '../core/hooks';
 import { tr } from '../core/i18n';
 import { navigator } from '../core/navigator';
-import { showToast } from '../core/overlays';
 import { BackIcon } from '../page/shared/BackIcon';
 import { BottomButton } from '../page/shared/BottomButton';
 import { SvgIcon } from '../page/shared/SvgIcon';
@@ -21,13 +20,10 @@ import {
   ZoomInIcon,
   ZoomOutIcon,
 } from './editorIcons';
+import { openBlurSheet } from './modules/BlurSheet';
 import { openBrushPanel } from './modules/BrushPanel';
-import {
-  COMING_SOON_TEXT,
-  EDITOR_TOOLS,
-  type EditorTool,
-  PhotoEditorController,
-} from './PhotoEditorController';
+import { openLayerList } from './modules/LayerListPanel';
+import { EDITOR_TOOLS, type EditorTool, PhotoEditorController } from './PhotoEditorController';
 import './ImageEditorPage.css';
 
 const TOOL_ICONS: Record<EditorTool, () => React.ReactNode> = {
@@ -70,6 +66,10 @@ export function ImageEditorPage() {
     if (t === 'Brush') {
       const layer = c.startBrush();
       void openBrushPanel(c, layer);
+      return;
+    }
+    if (t === 'Blur') {
+      void openBlurSheet(c, c.addBlur());
       return;
     }
     c.runTool(t);
@@ -122,7 +122,7 @@ export function ImageEditorPage() {
             type="button"
             className="image-editor-corner image-editor-layers"
             aria-label="Layers"
-            onClick={() => showToast(tr(COMING_SOON_TEXT))}
+            onClick={() => void openLayerList(c)}
           >
             <LayersIcon />
           </button>

@@ -256,6 +256,7 @@ export class PhotoEditorController extends BaseGetController {
     const brush = this.layers.find(BrushLayerData) ?? new BrushLayerData();
     this.layers.bringToTop(brush);
     brush.editing = true;
+    brush.hidden = false;
     this.update();
     return brush;
   }
@@ -303,6 +304,15 @@ export class PhotoEditorController extends BaseGetController {
     for (const l of this.layers.items) {
       if (l instanceof BackgroundLayerData && l.image !== this.imageItem) l.image.dispose();
     }
+  }
+
+  /** A new blur layer on top of the stack, drawing nothing until its radius is raised; the page opens its sheet. */
+  addBlur(): BackgroundBlurLayerData {
+    const blur = new BackgroundBlurLayerData();
+    this.resetLaysEditing();
+    this.layers.items.push(blur);
+    this.update();
+    return blur;
   }
 
   get brushEditing(): BrushLayerData | null {
@@ -418,6 +428,7 @@ export class PhotoEditorController extends BaseGetController {
   scene(withActive = false): EditorScene {
     const layers: LayerScene[] = [];
     for (const l of this.layers.items) {
+      if (l.hidden) continue;
       if (l instanceof BackgroundLayerData) {
         layers.push({ kind: 'background', image: l.image.decodedImage ?? null });
       } else if (l instanceof BackgroundBlurLayerData) {

@@ -44,6 +44,11 @@ export function setCanvasFactory(f: (width: number, height: number) => Offscreen
   canvasFactory = f;
 }
 
+/** A canvas for a painter's own intermediate drawing, from the same factory as the renders. */
+export function scratchCanvas(width: number, height: number): OffscreenCanvas {
+  return canvasFactory(width, height);
+}
+
 /** Pixel size of a render: round(units * scale) a side; checked before any canvas exists. */
 export function renderPixelSize(opts: PaintOptions): { width: number; height: number } {
   const { width, height, scale } = opts;

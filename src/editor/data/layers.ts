@@ -19,6 +19,8 @@ export abstract class Layer {
   opacity = 1;
   /** Selected for editing: brackets, brush input, text gestures. */
   editing = false;
+  /** Left out of the canvas and the exports until shown again from the layer list. */
+  hidden = false;
   abstract name: string;
 }
 

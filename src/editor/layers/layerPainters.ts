@@ -1,8 +1,9 @@
 import getStroke from 'perfect-freehand';
 import { argbToCss, withAlpha } from '../../render/color';
+import { scratchCanvas } from '../../render/offscreen';
 import type { Ctx2D } from '../../render/types';
 import type { Stroke } from '../strokes';
-import { boxBlur } from './blur';
+import { blurWorkScale, boxBlur } from './blur';
 import type {
   BackgroundScene,
   BlurScene,
@@ -34,10 +35,22 @@ export function paintBackground(ctx: Ctx2D, layer: BackgroundScene, canvas: Box)
 
 /**
  * Blurs everything painted under it within the canvas (edges clamped), then lays its tint over:
- * the colour with alpha opacity × 100. Nothing at radius 0.
+ * the colour with alpha opacity × 100. Nothing at radius 0. `below` are the layers under it, which
+ * a wide blur paints again on its reduced copy (so parts of the canvas off the screen count too).
  */
-export function paintBlur(ctx: Ctx2D, layer: BlurScene, canvas: Box): void {
+export function paintBlur(ctx: Ctx2D, layer: BlurScene, canvas: Box, below: readonly LayerScene[]): void {
   if (!(layer.radius > 0)) return;
+  const m = ctx.getTransform();
+  const pixelScale = Math.hypot(m.a, m.b);
+  const work = blurWorkScale(layer.radius, pixelScale, canvas.width * canvas.height);
+  if (work < pixelScale) blurReduced(ctx, layer.radius, work, canvas, below);
+  else blurInPlace(ctx, layer.radius * pixelScale, canvas);
+  ctx.fillStyle = argbToCss(withAlpha(layer.color, Math.trunc(layer.opacity * 100)));
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
+}
+
+/** The canvas's own pixels on the target, blurred where they are. */
+function blurInPlace(ctx: Ctx2D, sigma: number, canvas: Box): void {
   const m = ctx.getTransform();
   const corners = [m.transformPoint({ x: 0, y: 0 }), m.transformPoint({ x: canvas.width, y: canvas.height })];
   const c = ctx.canvas as { width: number; height: number };
@@ -45,13 +58,40 @@ export function paintBlur(ctx: Ctx2D, layer: BlurScene, canvas: Box): void {
   const top = Math.max(0, Math.round(Math.min(corners[0]!.y, corners[1]!.y)));
   const right = Math.min(c.width, Math.round(Math.max(corners[0]!.x, corners[1]!.x)));
   const bottom = Math.min(c.height, Math.round(Math.max(corners[0]!.y, corners[1]!.y)));
-  if (right > left && bottom > top) {
-    const pixels = ctx.getImageData(left, top, right - left, bottom - top);
-    boxBlur(pixels.data, pixels.width, pixels.height, layer.radius * Math.hypot(m.a, m.b));
-    ctx.putImageData(pixels, left, top);
-  }
-  ctx.fillStyle = argbToCss(withAlpha(layer.color, Math.trunc(layer.opacity * 100)));
-  ctx.fillRect(0, 0, canvas.width, canvas.height);
+  if (right <= left || bottom <= top) return;
+  const pixels = ctx.getImageData(left, top, right - left, bottom - top);
+  boxBlur(pixels.data, pixels.width, pixels.height, sigma);
+  ctx.putImageData(pixels, left, top);
+}
+
+/**
+ * The layers below painted again at `work` pixels per unit into whole pixels, blurred there and
+ * drawn back over the canvas. The copy does not depend on the target's scale.
+ */
+function blurReduced(
+  ctx: Ctx2D,
+  radius: number,
+  work: number,
+  canvas: Box,
+  below: readonly LayerScene[],
+): void {
+  const w = Math.max(1, Math.round(canvas.width * work));
+  const h = Math.max(1, Math.round(canvas.height * work));
+  const copy = scratchCanvas(w, h);
+  const cc = copy.getContext('2d', { willReadFrequently: true }) as Ctx2D | null;
+  if (!cc) return;
+  cc.imageSmoothingQuality = 'high';
+  cc.scale(w / canvas.width, h / canvas.height);
+  paintLayers(cc, below, canvas);
+  const pixels = cc.getImageData(0, 0, w, h);
+  boxBlur(pixels.data, w, h, radius * Math.sqrt((w * h) / (canvas.width * canvas.height)));
+  cc.putImageData(pixels, 0, 0);
+  ctx.save();
+  ctx.clearRect(0, 0, canvas.width, canvas.height);
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'medium';
+  ctx.drawImage(copy as CanvasImageSource, 0, 0, canvas.width, canvas.height);
+  ctx.restore();
 }
 
 // Finished strokes keep their outline between frames; the stroke under way grows, so its count is checked.
@@ -147,13 +187,18 @@ export function paintEmoji(ctx: Ctx2D, layer: EmojiScene): void {
   ctx.restore();
 }
 
-export function paintLayer(ctx: Ctx2D, layer: LayerScene, canvas: Box): void {
+export function paintLayer(
+  ctx: Ctx2D,
+  layer: LayerScene,
+  canvas: Box,
+  below: readonly LayerScene[] = [],
+): void {
   switch (layer.kind) {
     case 'background':
       paintBackground(ctx, layer, canvas);
       break;
     case 'blur':
-      paintBlur(ctx, layer, canvas);
+      paintBlur(ctx, layer, canvas, below);
       break;
     case 'brush':
       paintBrush(ctx, layer);
@@ -177,8 +222,14 @@ export function paintEditorScene(ctx: Ctx2D, scene: EditorScene, scale: number):
   ctx.beginPath();
   ctx.rect(0, 0, scene.width, scene.height);
   ctx.clip();
-  for (const layer of scene.layers) paintLayer(ctx, layer, scene);
+  paintLayers(ctx, scene.layers, scene);
   ctx.restore();
+}
+
+function paintLayers(ctx: Ctx2D, layers: readonly LayerScene[], canvas: Box): void {
+  layers.forEach((layer, i) => {
+    paintLayer(ctx, layer, canvas, layers.slice(0, i));
+  });
 }
 
 /** Corner brackets over a box: arms a tenth of its height, on every edge. Screen only. */
