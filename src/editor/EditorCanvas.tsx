@@ -4,6 +4,7 @@ import { defaultFrames } from '../page/shared/gesture/frames';
 import type { PointerSample } from '../page/shared/gesture/recognizer';
 import { platform } from '../platform';
 import type { Ctx2D } from '../render/types';
+import { paintTextSelection } from './layers/layerGestures';
 import { paintBrackets, paintEditorScene } from './layers/layerPainters';
 import type { PhotoEditorController } from './PhotoEditorController';
 
@@ -28,6 +29,7 @@ export function EditorCanvas({ controller: c }: { controller: PhotoEditorControl
     const canvas = canvasRef.current!;
     const ctx = canvas.getContext('2d') as Ctx2D | null;
     const frames = defaultFrames();
+    c.measure = ctx;
     let pending: number | null = null;
 
     const paint = () => {
@@ -55,6 +57,8 @@ export function EditorCanvas({ controller: c }: { controller: PhotoEditorControl
       if (cw > 0 && ch > 0) {
         paintEditorScene(ctx, c.scene(true), 1);
         if (c.brushEditing) paintBrackets(ctx, cw, ch);
+        const text = c.editingText;
+        if (text) paintTextSelection(ctx, text);
       }
       if (E2E) {
         el.dataset.view = JSON.stringify({ ...v, canvasWidth: cw, canvasHeight: ch, width, height });
@@ -96,6 +100,7 @@ export function EditorCanvas({ controller: c }: { controller: PhotoEditorControl
       el.removeEventListener('pointercancel', cancel);
       resize?.disconnect();
       unsubscribe();
+      if (c.measure === ctx) c.measure = null;
       if (pending !== null) frames.cancel(pending);
     };
   }, [c]);

@@ -6,6 +6,7 @@ import { showToast } from '../core/overlays';
 import { BackIcon } from '../page/shared/BackIcon';
 import { BottomButton } from '../page/shared/BottomButton';
 import { SvgIcon } from '../page/shared/SvgIcon';
+import { TextLayerData } from './data/layers';
 import { EditorCanvas } from './EditorCanvas';
 import {
   BlurIcon,
@@ -22,6 +23,10 @@ import {
   ZoomOutIcon,
 } from './editorIcons';
 import { openBrushPanel } from './modules/BrushPanel';
+import { openEmojiPanel } from './modules/EmojiPanel';
+import { addEmoji } from './modules/EmojiPicker';
+import { addText } from './modules/TextEditorPage';
+import { openTextPanel } from './modules/TextPanel';
 import {
   COMING_SOON_TEXT,
   EDITOR_TOOLS,
@@ -66,10 +71,26 @@ export function ImageEditorPage() {
     return () => ro?.disconnect();
   }, [c]);
 
+  useLayoutEffect(() => {
+    c.onOpenPanel = (layer) =>
+      layer instanceof TextLayerData ? openTextPanel(c, layer) : openEmojiPanel(c, layer);
+    return () => {
+      c.onOpenPanel = null;
+    };
+  }, [c]);
+
   const tool = (t: EditorTool) => {
     if (t === 'Brush') {
       const layer = c.startBrush();
       void openBrushPanel(c, layer);
+      return;
+    }
+    if (t === 'Text') {
+      void addText(c);
+      return;
+    }
+    if (t === 'Emoji') {
+      void addEmoji(c);
       return;
     }
     c.runTool(t);
