@@ -129,6 +129,8 @@ export class PhotoEditorController extends BaseGetController {
 
   /** The screen's size, which sizes the canvas, and that of the space above the tool bar it is centred in. */
   setScreen(screen: Size, space: Size): void {
+    // A page hidden under another one (the text page) measures nothing: keep the last canvas.
+    if (!(screen.width > 0 && screen.height > 0 && space.width > 0 && space.height > 0)) return;
     const same = (a: Size, b: Size) => a.width === b.width && a.height === b.height;
     if (same(screen, this.screen) && same(space, this.space)) return;
     const { panX, panY } = this.editorView;

@@ -82,6 +82,17 @@ export function paintTextSelection(ctx: Ctx2D, layer: TextLayerData): void {
   ctx.restore();
 }
 
+/** The touch areas of the texts and emoji, bottom first, with their size and turn (for tests). */
+export function placedAreas(ctx: Ctx2D, layers: readonly Layer[]) {
+  return layers.flatMap((l) => {
+    if (l instanceof TextLayerData)
+      return [{ kind: 'text', ...textViewRect(ctx, l), size: l.size, rotation: l.rotation }];
+    if (l instanceof EmojiLayerData)
+      return [{ kind: 'emoji', ...emojiTouchRect(ctx, l), size: l.size, rotation: 0 }];
+    return [];
+  });
+}
+
 /** What the fingers on a text or an emoji act on. */
 export interface LayerGestureHost {
   readonly layers: { readonly items: readonly Layer[] };
