@@ -205,3 +205,82 @@ test('a text and an emoji placed, moved, pinched and turned with fingers are in 
   }
   expect(errors).toEqual([]);
 });
+
+test.describe('text and emoji screens look right', () => {
+  for (const locale of ['en-US', 'zh-CN']) {
+    test(`text page, text panel, emoji picker and emoji panel in ${locale}`, async ({ page }) => {
+      const { errors } = await openApp(page, { prefs: { privacyAgreed: true }, locale });
+      const touch = await Touch.of(page);
+      const bytes = [...readFileSync(photo('garden'))];
+      await page.evaluate((b) => {
+        void (window as any).__pelmora.navigator.toNamed('/imageEditorPage', { image: Uint8Array.from(b) });
+      }, bytes);
+      const editor = route(page, '/imageEditorPage');
+      const canvas = editor.getByTestId('editor-canvas');
+      await expect(canvas).toHaveAttribute('data-painted', 'true');
+      const tools = editor.locator('.image-editor-tool button');
+      const zh = locale === 'zh-CN';
+
+      await tools.nth(1).click();
+      const textPage = page.locator('.text-editor-page');
+      await expect(textPage.getByRole('textbox')).toHaveAttribute(
+        'placeholder',
+        zh ? '请输入要插入的内容' : 'Insert Your Message',
+      );
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `/tmp/shots/text-page-${locale}.png` });
+      await page.keyboard.type(zh ? '你好 Pelmora' : 'Hello Pelmora');
+      await textPage.getByRole('button', { name: 'Done' }).click();
+      await expect.poll(async () => (await placedOf(canvas)).length).toBe(1);
+      await touch.tap(await onScreen(canvas, centre((await placedOf(canvas))[0]!)));
+      const panel = page.locator('.text-panel');
+      await settled(panel);
+      await page.screenshot({ path: `/tmp/shots/text-panel-${locale}.png` });
+      const overflow = () =>
+        page
+          .locator(
+            '.text-panel-label, .text-panel-reset, .text-panel-remove, .emoji-picker-title, .emoji-panel-label',
+          )
+          .evaluateAll((els) =>
+            els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent),
+          );
+      expect(await overflow()).toEqual([]);
+      // Every row ends inside the screen.
+      const rows = await panel
+        .locator('.text-panel-row')
+        .evaluateAll((els) =>
+          els.map((e) => e.getBoundingClientRect().right - e.ownerDocument.documentElement.clientWidth),
+        );
+      expect(rows.every((r) => r <= 0.5)).toBe(true);
+      await page.keyboard.press('Escape');
+      await touch.tap(await onScreen(canvas, { x: 20, y: 20 }));
+
+      await tools.nth(5).click();
+      const picker = page.locator('.emoji-picker');
+      await settled(picker);
+      await expect(picker.getByRole('button')).toHaveCount(698);
+      // Each tile shows one picture: its glyphs fit one tile.
+      const wide = await picker.getByRole('button').evaluateAll(
+        (els) =>
+          els.filter((e) => {
+            const r = document.createRange();
+            r.selectNodeContents(e);
+            return r.getBoundingClientRect().width > e.clientWidth;
+          }).length,
+      );
+      expect(wide).toBe(0);
+      await page.screenshot({ path: `/tmp/shots/emoji-picker-${locale}.png` });
+      await picker.locator('.emoji-picker-grid').evaluate((g) => g.scrollTo(0, 1560));
+      await page.waitForTimeout(100);
+      await page.screenshot({ path: `/tmp/shots/emoji-picker-families-${locale}.png` });
+      await picker.getByRole('button', { name: '👨\u200d👩\u200d👧\u200d👦' }).click();
+      await expect.poll(async () => (await placedOf(canvas)).length).toBe(2);
+      await touch.tap(await onScreen(canvas, centre((await placedOf(canvas))[1]!)));
+      const emojiPanel = page.locator('.emoji-panel');
+      await settled(emojiPanel);
+      await page.screenshot({ path: `/tmp/shots/emoji-panel-${locale}.png` });
+      expect(await overflow()).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+  }
+});
