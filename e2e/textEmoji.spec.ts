@@ -119,9 +119,9 @@ test('a text and an emoji placed, moved, pinched and turned with fingers are in 
   await expect(panel).toBeVisible();
   // Green letters on a blue box at full strength.
   await settled(panel);
-  await tapBar(panel.getByRole('slider', { name: 'Color', exact: true }), touch, 1 / 3);
-  await tapBar(panel.getByRole('slider', { name: 'Background Color' }), touch, 2 / 3);
-  await panel.getByRole('slider', { name: 'Opacity' }).fill('1');
+  await tapBar(panel.getByRole('group', { name: 'Color', exact: true }).getByRole('slider'), touch, 1 / 3);
+  await tapBar(panel.getByRole('group', { name: 'Background Color' }).getByRole('slider'), touch, 2 / 3);
+  await panel.getByRole('group', { name: 'Opacity' }).getByRole('slider').fill('1');
   await page.keyboard.press('Escape');
   await expect(panel).toBeHidden();
 

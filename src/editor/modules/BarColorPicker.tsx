@@ -1,38 +1,41 @@
 import { useRef, useState } from 'react';
+import { tr } from '../../core/i18n';
 import { localPoint } from '../../core/pointer';
 import { argbToHsv, hsvToArgb } from '../../page/model/colorWheel';
 import { argbToCss } from '../../render/color';
 import './BarColorPicker.css';
 
-export enum PickMode {
-  color = 'color',
-  grey = 'grey',
-}
+export type PickMode = 'color' | 'grey';
 
 const BAR_HEIGHT = 12;
-const HUES = [0xffff0000, 0xffffff00, 0xff00ff00, 0xff00ffff, 0xff0000ff, 0xffff00ff, 0xffff0000];
-const GREYS = [0xff000000, 0xffffffff];
 
-/** Where the thumb starts: the hue of the colour as a fraction of the bar (greys have hue 0). */
-export function initialPercent(color: number): number {
-  return argbToHsv(color).h / 360;
+/** The bar's gradient stops: the hue circle, red to red, or black to white. */
+export function barStops(mode: PickMode): number[] {
+  return mode === 'color'
+    ? [0xffff0000, 0xffffff00, 0xff00ff00, 0xff00ffff, 0xff0000ff, 0xffff00ff, 0xffff0000]
+    : [0xff000000, 0xffffffff];
 }
 
-/** The fraction of the bar under a point `x` units from the picker's left edge. */
-export function percentAt(x: number, barWidth: number, thumbRadius: number): number {
-  return Math.min(1, Math.max(0, (x - thumbRadius) / barWidth));
+/** The thumb's place along a bar of `barWidth` for a touch at local x, past either end clamped. */
+export function barPercent(localX: number, barWidth: number, thumbRadius: number): number {
+  const p = (localX - thumbRadius) / barWidth;
+  return Math.min(1, Math.max(0, Number.isFinite(p) ? p : 0));
 }
 
-/** The opaque colour at a fraction of the bar. */
-export function colorAt(mode: PickMode, percent: number): number {
-  if (mode === PickMode.grey) return (0xff000000 + Math.trunc(255 * percent) * 0x010101) >>> 0;
+/** The opaque colour reported for a thumb at `percent`. */
+export function barColor(mode: PickMode, percent: number): number {
+  if (mode === 'grey') return (0xff000000 + Math.trunc(255 * percent) * 0x010101) >>> 0;
   return hsvToArgb({ h: percent * 360, s: 1, v: 1 });
 }
 
+/** Where the thumb first stands: the colour's hue along the bar (in either mode). */
+export function initialPercent(argb: number): number {
+  return argbToHsv(argb).h / 360;
+}
+
 /**
- * A gradient bar with a round thumb; reports the colour under the finger on its down and while it
- * drags, never on its own. The thumb starts at the hue of `initialColor` and keeps its place
- * through rebuilds.
+ * A gradient bar with a round thumb. Reports a colour only when touched, on the touch and on
+ * every move while the finger stays down, also once it has left the bar.
  */
 export function BarColorPicker({
   pickMode,
@@ -42,7 +45,6 @@ export function BarColorPicker({
   thumbColor,
   thumbRadius,
   initialColor,
-  label,
 }: {
   pickMode: PickMode;
   width: number;
@@ -51,49 +53,49 @@ export function BarColorPicker({
   thumbColor: number;
   thumbRadius: number;
   initialColor: number;
-  /** Its accessible name. */
-  label: string;
 }) {
   const [percent, setPercent] = useState(() => initialPercent(initialColor));
+  // The bar keeps the length it was first built with.
   const [barWidth] = useState(width);
-  const dragging = useRef<number | null>(null);
-  const side = 2 * thumbRadius;
-  const stops = (pickMode === PickMode.grey ? GREYS : HUES).map(argbToCss).join(', ');
-  const handleTouch = (e: React.PointerEvent<HTMLDivElement>) => {
-    const p = percentAt(localPoint(e, e.currentTarget).x, barWidth, thumbRadius);
+  const finger = useRef<number | null>(null);
+  const touch = (e: React.PointerEvent<HTMLDivElement>) => {
+    const p = barPercent(localPoint(e, e.currentTarget).x, barWidth, thumbRadius);
     setPercent(p);
-    onColorChanged(colorAt(pickMode, p));
+    onColorChanged(barColor(pickMode, p));
   };
+  const stops = barStops(pickMode).map(argbToCss).join(', ');
+  const d = 2 * thumbRadius;
   return (
     <div
       className="bar-color-picker"
       role="slider"
-      aria-label={label}
+      aria-label={tr('Color')}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(percent * 100)}
       tabIndex={0}
-      style={{ width: barWidth + side, height: side }}
+      style={{ width: barWidth + d, height: d }}
       onPointerDown={(e) => {
-        dragging.current = e.pointerId;
+        if (finger.current !== null) return;
+        finger.current = e.pointerId;
         e.currentTarget.setPointerCapture?.(e.pointerId);
-        handleTouch(e);
+        touch(e);
       }}
       onPointerMove={(e) => {
-        if (dragging.current === e.pointerId) handleTouch(e);
+        if (finger.current === e.pointerId) touch(e);
       }}
-      onPointerUp={() => {
-        dragging.current = null;
+      onPointerUp={(e) => {
+        if (finger.current === e.pointerId) finger.current = null;
       }}
-      onPointerCancel={() => {
-        dragging.current = null;
+      onPointerCancel={(e) => {
+        if (finger.current === e.pointerId) finger.current = null;
       }}
     >
       <span
         className="bar-color-picker-bar"
         style={{
           left: thumbRadius,
-          top: (side - BAR_HEIGHT) / 2,
+          top: (d - BAR_HEIGHT) / 2,
           width: barWidth,
           height: BAR_HEIGHT,
           borderRadius: cornerRadius,
@@ -102,13 +104,7 @@ export function BarColorPicker({
       />
       <span
         className="bar-color-picker-thumb"
-        style={{
-          left: barWidth * percent,
-          width: side,
-          height: side,
-          borderRadius: thumbRadius,
-          background: argbToCss(thumbColor),
-        }}
+        style={{ left: barWidth * percent, width: d, height: d, background: argbToCss(thumbColor) }}
       />
     </div>
   );

@@ -42,13 +42,12 @@ function opened(tool: () => Promise<void>): Promise<void> {
 
 const sheets = () => document.querySelectorAll('.nav-sheet').length;
 const setting = (name: string) => within(screen.getByRole('group', { name }));
-/** A finger on a colour bar at a fraction of its 260 units (jsdom lays nothing out: x is the local x). */
+/** A tap on a colour bar at a fraction of its 260 units (jsdom lays nothing out: x is the local x). */
 const touchBar = (name: string, fraction: number) =>
   act(() => {
-    fireEvent.pointerDown(screen.getByRole('slider', { name, exact: true } as never), {
-      pointerId: 1,
-      clientX: 8 + 260 * fraction,
-    });
+    const bar = setting(name).getByRole('slider');
+    fireEvent.pointerDown(bar, { pointerId: 1, clientX: 8 + 260 * fraction });
+    fireEvent.pointerUp(bar, { pointerId: 1 });
   });
 
 describe('text panel', () => {
@@ -79,14 +78,12 @@ describe('text panel', () => {
     const { text } = open();
     touchBar('Background Color', 2 / 3);
     expect([text.background, text.backgroundOpacity]).toEqual([0xff0000ff, 0.5]);
-    act(() =>
-      fireEvent.change(screen.getByRole('slider', { name: 'Opacity' }), { target: { value: '0.3' } }),
-    );
+    act(() => fireEvent.change(setting('Opacity').getByRole('slider'), { target: { value: '0.3' } }));
     touchBar('Background Color', 1 / 3);
     expect([text.background, text.backgroundOpacity]).toEqual([0xff00ff00, 0.3]);
     touchBar('Color', 1 / 3);
     expect(text.color).toBe(0xff00ff00);
-    act(() => fireEvent.change(screen.getByRole('slider', { name: 'Size' }), { target: { value: '150' } }));
+    act(() => fireEvent.change(setting('Size').getByRole('slider'), { target: { value: '150' } }));
     expect(text.size).toBe(150);
   });
 

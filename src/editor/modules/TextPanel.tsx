@@ -4,7 +4,7 @@ import { navigator, type OverlayHandle } from '../../core/navigator';
 import type { TextLayerData } from '../data/layers';
 import { TEXT_MAX_SIZE, TEXT_MIN_SIZE } from '../layers/layerGestures';
 import type { PhotoEditorController } from '../PhotoEditorController';
-import { BarColorPicker, PickMode } from './BarColorPicker';
+import { BarColorPicker } from './BarColorPicker';
 import './TextPanel.css';
 
 /** Opens the panel of a text just selected on the canvas; `onUpdate` redraws after each change. */
@@ -57,16 +57,15 @@ export function TextLayerOverlay({
     change();
     onUpdate();
   };
-  const bar = (label: string, initialColor: number, onColorChanged: (argb: number) => void) => (
+  const bar = (initialColor: number, onColorChanged: (argb: number) => void) => (
     <BarColorPicker
-      pickMode={PickMode.color}
+      pickMode="color"
       width={260}
       onColorChanged={onColorChanged}
       cornerRadius={10}
       thumbColor={0xffffffff}
       thumbRadius={8}
       initialColor={initialColor}
-      label={label}
     />
   );
   return (
@@ -86,7 +85,7 @@ export function TextLayerOverlay({
         </Setting>
         <Setting label={tr('Color')} onReset={() => set(() => (l.color = 0xff000000))}>
           <span className="text-panel-bar-gap" />
-          {bar(tr('Color'), l.color, (argb) => set(() => (l.color = argb)))}
+          {bar(l.color, (argb) => set(() => (l.color = argb)))}
         </Setting>
         <Setting
           label={tr('Background Color')}
@@ -98,7 +97,7 @@ export function TextLayerOverlay({
           }
         >
           <span className="text-panel-bar-gap" />
-          {bar(tr('Background Color'), l.background, (argb) =>
+          {bar(l.background, (argb) =>
             set(() => {
               l.background = argb;
               // A colour picked while the box is invisible shows at half strength.
