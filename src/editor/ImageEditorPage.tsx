@@ -6,7 +6,6 @@ import { showToast } from '../core/overlays';
 import { BackIcon } from '../page/shared/BackIcon';
 import { BottomButton } from '../page/shared/BottomButton';
 import { SvgIcon } from '../page/shared/SvgIcon';
-import { TextLayerData } from './data/layers';
 import { EditorCanvas } from './EditorCanvas';
 import {
   BlurIcon,
@@ -23,10 +22,7 @@ import {
   ZoomOutIcon,
 } from './editorIcons';
 import { openBrushPanel } from './modules/BrushPanel';
-import { openEmojiPanel } from './modules/EmojiPanel';
-import { addEmoji } from './modules/EmojiPicker';
-import { addText } from './modules/TextEditorPage';
-import { openTextPanel } from './modules/TextPanel';
+import { bindLayerPanels, runPlacedLayerTool } from './modules/placedLayerTools';
 import {
   COMING_SOON_TEXT,
   EDITOR_TOOLS,
@@ -70,27 +66,13 @@ export function ImageEditorPage() {
     if (space.current) ro?.observe(space.current);
     return () => ro?.disconnect();
   }, [c]);
-
-  useLayoutEffect(() => {
-    c.onOpenPanel = (layer) =>
-      layer instanceof TextLayerData ? openTextPanel(c, layer) : openEmojiPanel(c, layer);
-    return () => {
-      c.onOpenPanel = null;
-    };
-  }, [c]);
+  useLayoutEffect(() => bindLayerPanels(c), [c]);
 
   const tool = (t: EditorTool) => {
+    if (runPlacedLayerTool(c, t)) return;
     if (t === 'Brush') {
       const layer = c.startBrush();
       void openBrushPanel(c, layer);
-      return;
-    }
-    if (t === 'Text') {
-      void addText(c);
-      return;
-    }
-    if (t === 'Emoji') {
-      void addEmoji(c);
       return;
     }
     c.runTool(t);
