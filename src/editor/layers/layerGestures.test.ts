@@ -151,7 +151,9 @@ describe('fingers on texts and emoji in the editor', () => {
     c.pointerUp(sample(1, o));
   };
 
-  it('a new text or emoji lands on top, 60 up and left of the canvas’s middle', () => {
+  it('a new text or emoji lands on top, 60 up and left of the canvas’s middle, also after the editor was hidden', () => {
+    // A page over the editor hides it, and a hidden page measures nothing.
+    c.setScreen({ width: 0, height: 0 }, { width: 0, height: 0 });
     const e = place(new EmojiLayerData('🐼'));
     expect(c.canvas).toEqual({ width: 724, height: 724 });
     expect(e.offset).toEqual({ x: 302, y: 302 });
