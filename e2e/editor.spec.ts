@@ -151,10 +151,6 @@ test.describe('image editor screens look right', () => {
         )
         .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent));
       expect(overflow).toEqual([]);
-      // A tool of the next step says it is coming, and nothing breaks.
-      await page.keyboard.press('Escape');
-      await editor.locator('.image-editor-tool button').nth(5).click();
-      await expect(page.locator('.toast')).toBeVisible();
       expect(errors).toEqual([]);
     });
   }

@@ -4,6 +4,7 @@ import { defaultFrames } from '../page/shared/gesture/frames';
 import type { PointerSample } from '../page/shared/gesture/recognizer';
 import { platform } from '../platform';
 import type { Ctx2D } from '../render/types';
+import { paintTextSelection, placedAreas } from './layers/layerGestures';
 import { paintBrackets, paintEditorScene } from './layers/layerPainters';
 import type { PhotoEditorController } from './PhotoEditorController';
 
@@ -28,6 +29,7 @@ export function EditorCanvas({ controller: c }: { controller: PhotoEditorControl
     const canvas = canvasRef.current!;
     const ctx = canvas.getContext('2d') as Ctx2D | null;
     const frames = defaultFrames();
+    c.measure = ctx;
     let pending: number | null = null;
 
     const paint = () => {
@@ -55,10 +57,13 @@ export function EditorCanvas({ controller: c }: { controller: PhotoEditorControl
       if (cw > 0 && ch > 0) {
         paintEditorScene(ctx, c.scene(true), 1);
         if (c.brushEditing) paintBrackets(ctx, cw, ch);
+        const text = c.editingText;
+        if (text) paintTextSelection(ctx, text);
       }
       if (E2E) {
         el.dataset.view = JSON.stringify({ ...v, canvasWidth: cw, canvasHeight: ch, width, height });
         el.dataset.painted = String(c.hasPicture);
+        el.dataset.placed = JSON.stringify(placedAreas(ctx, c.layers.items));
       }
     };
     const request = () => {
@@ -89,13 +94,21 @@ export function EditorCanvas({ controller: c }: { controller: PhotoEditorControl
     el.addEventListener('pointermove', move);
     el.addEventListener('pointerup', up);
     el.addEventListener('pointercancel', cancel);
+    // Taps are read from the pointers; the click a touch would add after them must not land on the
+    // panel's barrier that the tap just opened.
+    const noClick = (e: TouchEvent) => {
+      if (e.cancelable) e.preventDefault();
+    };
+    el.addEventListener('touchend', noClick);
     return () => {
       el.removeEventListener('pointerdown', down);
       el.removeEventListener('pointermove', move);
       el.removeEventListener('pointerup', up);
       el.removeEventListener('pointercancel', cancel);
+      el.removeEventListener('touchend', noClick);
       resize?.disconnect();
       unsubscribe();
+      if (c.measure === ctx) c.measure = null;
       if (pending !== null) frames.cancel(pending);
     };
   }, [c]);

@@ -23,6 +23,7 @@ import {
 import { openBlurSheet } from './modules/BlurSheet';
 import { openBrushPanel } from './modules/BrushPanel';
 import { openLayerList } from './modules/LayerListPanel';
+import { bindLayerPanels, runPlacedLayerTool } from './modules/placedLayerTools';
 import { EDITOR_TOOLS, type EditorTool, PhotoEditorController } from './PhotoEditorController';
 import './ImageEditorPage.css';
 
@@ -61,8 +62,10 @@ export function ImageEditorPage() {
     if (space.current) ro?.observe(space.current);
     return () => ro?.disconnect();
   }, [c]);
+  useLayoutEffect(() => bindLayerPanels(c), [c]);
 
   const tool = (t: EditorTool) => {
+    if (runPlacedLayerTool(c, t)) return;
     if (t === 'Brush') {
       const layer = c.startBrush();
       void openBrushPanel(c, layer);

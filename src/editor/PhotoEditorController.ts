@@ -10,7 +10,7 @@ import { PanZoomModel, smallerSpanRatio } from '../page/shared/gesture/panZoom';
 import { GestureRecognizer, type PointerSample } from '../page/shared/gesture/recognizer';
 import { ImageItem } from '../picture/ImageItem';
 import { showLoadingScreen } from '../picture/loading';
-import type { DecodedImage, Size } from '../render/types';
+import type { Ctx2D, DecodedImage, Size } from '../render/types';
 import { RouteNames } from '../route/routeNames';
 import {
   BackgroundBlurLayerData,
@@ -33,6 +33,7 @@ import {
 } from './editorGeometry';
 import { openFilterPage } from './filter/openFilterPage';
 import type { EditorScene, LayerScene } from './layers/editorScene';
+import { LayerGestures, type PlacedLayer } from './layers/layerGestures';
 import { type Stroke, type StrokeChange, StrokeRecorder } from './strokes';
 
 export const EXPORT_FAILED_TEXT = 'The picture could not be exported';
@@ -83,6 +84,11 @@ export class PhotoEditorController extends BaseGetController {
   private brushPointer: number | null = null;
   private viewPointers = new Set<number>();
   private tapCandidate = false;
+  /** Measures texts and emoji for their touch areas; the screen hands in its canvas's context. */
+  measure: Ctx2D | null = null;
+  /** Opens the panel of a tapped text or emoji; set by the screen. */
+  onOpenPanel: ((layer: PlacedLayer) => void) | null = null;
+  private readonly layerGestures = new LayerGestures(this);
 
   override onInit(): void {
     super.onInit();
@@ -129,6 +135,8 @@ export class PhotoEditorController extends BaseGetController {
 
   /** The screen's size, which sizes the canvas, and that of the space above the tool bar it is centred in. */
   setScreen(screen: Size, space: Size): void {
+    // A page hidden under another one (the text page) measures nothing: keep the last canvas.
+    if (!(screen.width > 0 && screen.height > 0 && space.width > 0 && space.height > 0)) return;
     const same = (a: Size, b: Size) => a.width === b.width && a.height === b.height;
     if (same(screen, this.screen) && same(space, this.space)) return;
     const { panX, panY } = this.editorView;
@@ -225,6 +233,31 @@ export class PhotoEditorController extends BaseGetController {
     this.update();
   }
 
+  /** Puts a new text or emoji on top of the stack, about the canvas's middle. */
+  placeLayer(layer: PlacedLayer): void {
+    layer.offset = { x: this.canvasWidth / 2 - 60, y: this.canvasHeight / 2 - 60 };
+    this.layers.bringToTop(layer);
+    this.update();
+  }
+
+  /** A tap on a text toggles its selection, opening its panel as it is selected; on an emoji it opens the panel. */
+  tapLayer(layer: PlacedLayer): void {
+    if (layer instanceof TextLayerData) {
+      const editing = !layer.editing;
+      this.resetLaysEditing();
+      layer.editing = editing;
+      if (editing) this.onOpenPanel?.(layer);
+      this.update();
+      return;
+    }
+    this.onOpenPanel?.(layer);
+  }
+
+  get editingText(): TextLayerData | null {
+    const l = this.editingChildLayer();
+    return l instanceof TextLayerData ? l : null;
+  }
+
   /** Takes this very layer out of the stack (panels hold the record, not an index). */
   removeLayer(layer: Layer): void {
     if (this.layers.remove(layer)) this.update();
@@ -246,7 +279,7 @@ export class PhotoEditorController extends BaseGetController {
         void this.runFilter();
         return;
       default:
-        showToast(tr(COMING_SOON_TEXT));
+      // Text, emoji and blur open their pages and sheets from the screen.
     }
   }
 
@@ -353,6 +386,7 @@ export class PhotoEditorController extends BaseGetController {
   // ---- touches on the space above the tool bar (its own units) ----
 
   pointerDown(s: PointerSample): void {
+    if (this.layerGestures.down(s, this.brushPointer === null && this.viewPointers.size === 0)) return;
     if (this.brushEditing) {
       if (this.brushPointer === null && this.viewPointers.size === 0) {
         this.brushPointer = s.id;
@@ -376,6 +410,7 @@ export class PhotoEditorController extends BaseGetController {
   }
 
   pointerMove(s: PointerSample): void {
+    if (this.layerGestures.move(s)) return;
     if (s.id === this.brushPointer) {
       const p = this.toCanvas(s);
       this.strokeControl.extend(p.x, p.y);
@@ -388,6 +423,7 @@ export class PhotoEditorController extends BaseGetController {
   }
 
   pointerUp(s: PointerSample): void {
+    if (this.layerGestures.up(s)) return;
     if (s.id === this.brushPointer) {
       this.brushPointer = null;
       this.strokeControl.end();
@@ -403,6 +439,7 @@ export class PhotoEditorController extends BaseGetController {
   }
 
   pointerCancel(id: number, t: number): void {
+    if (this.layerGestures.cancel(id, t)) return;
     this.tapCandidate = false;
     if (id === this.brushPointer) {
       this.brushPointer = null;

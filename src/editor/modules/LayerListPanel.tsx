@@ -12,8 +12,10 @@ import {
 } from '../data/layers';
 import { BlurIcon, BrushIcon } from '../editorIcons';
 import type { PhotoEditorController } from '../PhotoEditorController';
+import { openEmojiPanel } from './EmojiPanel';
 import { deleteRow, isOriginalPicture, layerRows, moveRow, rowLabel, setRowHidden } from './layerRows';
 import './LayerListPanel.css';
+import { openTextPanel } from './TextPanel';
 
 /** How long a still finger rests on a row before the row lifts. */
 export const LIFT_MS = 500;
@@ -157,7 +159,7 @@ export function ManageLayersOverlay({
               onPointerCancel={cancel}
               onContextMenu={(e) => e.preventDefault()}
               onClick={() => {
-                if (!lifted.current) openLayerPanel(layer);
+                if (!lifted.current) openLayerPanel(c, layer);
                 lifted.current = false;
               }}
             >
@@ -202,9 +204,11 @@ export function ManageLayersOverlay({
   );
 }
 
-/** A row's tap: the brush and blur rows open an empty sheet, the picture's nothing. */
-function openLayerPanel(layer: Layer): void {
-  if (layer instanceof BrushLayerData || layer instanceof BackgroundBlurLayerData) {
+/** A row's tap: a text or an emoji opens its panel, the brush and blur an empty sheet, a picture nothing. */
+function openLayerPanel(c: PhotoEditorController, layer: Layer): void {
+  if (layer instanceof TextLayerData) openTextPanel(c, layer);
+  else if (layer instanceof EmojiLayerData) openEmojiPanel(c, layer);
+  else if (layer instanceof BrushLayerData || layer instanceof BackgroundBlurLayerData) {
     navigator.showBottomSheet(() => <div className="collage-sheet layer-list-empty" />, {
       barrierColor: 'transparent',
     });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { tr } from '../../core/i18n';
 import { ImageItem } from '../../picture/ImageItem';
 import {
@@ -78,9 +78,11 @@ describe('deleting and hiding', () => {
     deleteRow(c, picture);
     setRowHidden(c, picture, true);
     expect([c.layers.length, picture.hidden]).toEqual([2, false]);
+    const released = vi.spyOn(filtered.image, 'dispose');
     deleteRow(c, filtered);
     expect(c.layers.items).toEqual([picture]);
     expect(updates()).toBe(1);
+    expect(released).toHaveBeenCalledOnce();
   });
 
   it('removing the brush drops every stroke; the next brush starts empty', () => {

@@ -53,6 +53,8 @@ export function deleteRow(c: PhotoEditorController, layer: Layer): void {
   if (isOriginalPicture(layer)) return;
   c.layers.remove(layer);
   if (layer instanceof BrushLayerData) c.resetBrush();
+  // A filtered copy is the editor's own; nothing can bring it back once its row is gone.
+  if (layer instanceof BackgroundLayerData) layer.image.dispose();
   c.update();
 }
 
