@@ -10,14 +10,10 @@ import type { ExportJob, ExportRoad } from '../../render/exportClient';
 import { acquireImage, releaseImage } from '../../render/imageCache';
 import type { DecodedImage } from '../../render/types';
 import { RouteNames } from '../../route/routeNames';
-import {
-  ADD_ICON_PATH,
-  type BoardBackground,
-  type BoardScene,
-  boardScene,
-} from '../../stickercanvas/boardScene';
+import { picturePaths } from '../../stickercanvas/assetPictures';
+import { type BoardBackground, type BoardScene, boardScene } from '../../stickercanvas/boardScene';
 import { ZarnelController } from '../../stickercanvas/controller';
-import { PhotoLayer, type StickerIcon, StickerLayer } from '../../stickercanvas/layer';
+import type { StickerIcon } from '../../stickercanvas/layer';
 import { ActionGuard } from '../../util/ActionGuard';
 import { BackgroundPicture } from '../model/backgroundPicture';
 import { type BackgroundState, backgroundImages, swatchColors } from '../model/collagePresets';
@@ -117,13 +113,8 @@ export class TemplateController extends BaseGetController implements BackgroundS
     z.parseTemplate();
     z.onPositionChange((i) => console.debug(`template layers: ${z.canvasLayers.length}, current: ${i}`));
     this.zarnelController = z;
-    const paths = new Set<string>([ADD_ICON_PATH]);
-    if (template.mask) paths.add(template.mask);
-    for (const l of z.canvasLayers) {
-      if (l instanceof StickerLayer && l.layerData.stickerImg) paths.add(l.layerData.stickerImg);
-      if (l instanceof PhotoLayer && l.layerData.bgImage) paths.add(l.layerData.bgImage);
-    }
-    for (const p of paths) void this.loadUiImage(p);
+    // The background picture has its own holder, which later choices replace.
+    for (const p of picturePaths(z)) if (p !== template.bg) void this.loadUiImage(p);
     void this.background.show(this.getBgImage());
     this.road.warmUp();
   }
