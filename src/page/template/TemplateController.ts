@@ -84,7 +84,7 @@ export class TemplateController extends BaseGetController implements BackgroundS
   override onInit(): void {
     const template = navigator.arguments.template;
     if (!(template instanceof Template)) {
-      console.error('The template editor was opened without a template');
+      console.warn('The template editor was opened without a template');
       return;
     }
     this.template = template;

@@ -40,6 +40,7 @@ export function TemplateSelectPage() {
         <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.back()}>
           <BackIcon />
         </button>
+        <h1 className="template-select-title">{tr('Template')}</h1>
       </header>
     </div>
   );
