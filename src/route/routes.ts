@@ -4,7 +4,6 @@ import { HomeController } from '../page/home/HomeController';
 import { HomePage } from '../page/home/HomePage';
 import { PrivacyPolicyDialog } from '../page/privacy/PrivacyPolicyDialog';
 import { ScrollScreenshotController } from '../page/scroll/ScrollScreenshotController';
-import { placeholderPage } from '../page/shared/PlaceholderPage';
 import { SplashController } from '../page/splash/SplashController';
 import { SplashPage } from '../page/splash/SplashPage';
 import { RouteNames } from './routeNames';
@@ -17,8 +16,6 @@ export const Routes = {
     return table;
   },
 };
-
-const todo = (name: string, titleKey: string): RouteDef => ({ name, page: placeholderPage(name, titleKey) });
 
 /** A route whose page and controller come in their own chunk, fetched on the route's first push. */
 const lazy = (name: string, load: () => Promise<RoutePart>): RouteDef => ({
@@ -110,8 +107,18 @@ function buildTable(): RouteDef[] {
         import('../page/clip_grid/ClipGridController'),
       ]).then(([m, c]) => ({ page: m.ClipGridPage, controller: c.ClipGridController })),
     ),
-    todo(Routes.templatePage, 'Template'),
-    todo(Routes.templateSelectPage, 'Template'),
+    lazy(Routes.templatePage, () =>
+      Promise.all([
+        import('../page/template/TemplatePage'),
+        import('../page/template/TemplateController'),
+      ]).then(([m, c]) => ({ page: m.TemplatePage, controller: c.TemplateController })),
+    ),
+    lazy(Routes.templateSelectPage, () =>
+      Promise.all([
+        import('../page/template/TemplateSelectPage'),
+        import('../page/template/TemplateSelectController'),
+      ]).then(([m, c]) => ({ page: m.TemplateSelectPage, controller: c.TemplateSelectController })),
+    ),
     lazy(Routes.aboutPage, () =>
       Promise.all([import('../page/about/AboutPage'), import('../page/about/AboutController')]).then(
         ([m, c]) => ({ page: m.AboutPage, controller: c.AboutController }),

@@ -8,7 +8,7 @@ import type { Ctx2D } from '../render/types';
 import { apply } from './affine';
 import { BoardGestures } from './boardGestures';
 import { paintStickerBoard } from './boardPainter';
-import { type AssetPictures, boardScene } from './boardScene';
+import { type AssetPictures, type BoardBackground, boardScene } from './boardScene';
 import type { ZarnelController } from './controller';
 import { type BaseLayer, BUTTON_SIZE, PhotoLayer, type StickerIcon } from './layer';
 import './StickerBoard.css';
@@ -146,17 +146,22 @@ export function StickerBoard({
   controller: c,
   pictures,
   picturesVersion = 0,
+  background,
 }: {
   controller: ZarnelController;
   pictures: AssetPictures;
   /** Changes when more pictures have loaded. */
   picturesVersion?: number;
+  /** The editor's background; the template's own when absent. */
+  background?: BoardBackground;
 }) {
   const host = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const latest = useRef(pictures);
   latest.current = pictures;
+  const latestBackground = useRef(background);
+  latestBackground.current = background;
   const height = c.template.height;
 
   useLayoutEffect(() => {
@@ -178,7 +183,7 @@ export function StickerBoard({
       }
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, pw, ph);
-      paintStickerBoard(ctx, boardScene(c, latest.current, true), k);
+      paintStickerBoard(ctx, boardScene(c, latest.current, true, latestBackground.current), k);
       if (E2E)
         el.dataset.layers = JSON.stringify(
           c.canvasLayers.map((l) => ({
@@ -233,9 +238,9 @@ export function StickerBoard({
     };
   }, [c, height]);
 
-  // More pictures have loaded: paint again.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the version is the trigger
-  useLayoutEffect(() => c.changed(), [c, picturesVersion]);
+  // More pictures have loaded or the background changed: paint again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: these are the triggers
+  useLayoutEffect(() => c.changed(), [c, picturesVersion, background?.color, background?.image]);
 
   const selected = c.canvasLayers.find((l) => l.isSelected);
   return (

@@ -59,11 +59,22 @@ export interface BoardScene {
   readonly layers: readonly LayerScene[];
 }
 
+/** What lies under every layer; the template's own colour and picture unless an editor chose others. */
+export interface BoardBackground {
+  readonly color: number | null;
+  readonly image: DecodedImage | null;
+}
+
 /** The decoded asset pictures by path; null while one is loading or failed. */
 export type AssetPictures = (path: string) => DecodedImage | null;
 
 /** The board's scene; `marks` adds the selection border, which exports leave out. */
-export function boardScene(c: ZarnelController, pictures: AssetPictures, marks: boolean): BoardScene {
+export function boardScene(
+  c: ZarnelController,
+  pictures: AssetPictures,
+  marks: boolean,
+  background?: BoardBackground,
+): BoardScene {
   const t = c.template;
   const layers: LayerScene[] = [];
   for (const layer of c.canvasLayers) {
@@ -110,8 +121,8 @@ export function boardScene(c: ZarnelController, pictures: AssetPictures, marks: 
   return {
     width: 360,
     height: t.height,
-    bgColor: t.bgColor,
-    bg: t.bg ? pictures(t.bg) : null,
+    bgColor: background ? background.color : t.bgColor,
+    bg: background ? background.image : t.bg ? pictures(t.bg) : null,
     mask: t.mask ? pictures(t.mask) : null,
     maskMode: t.blendMode,
     layers,
