@@ -157,14 +157,6 @@ test('template 11 shows its canvas mask multiplied over the board; back to the g
   expect(errors).toEqual([]);
 });
 
-test('MagicBrush says it is coming', async ({ page }) => {
-  await openApp(page, { prefs: { privacyAgreed: true } });
-  const gallery = await openGallery(page);
-  await gallery.getByRole('button', { name: 'Template 1', exact: true }).click();
-  await route(page, '/templatePage').getByRole('button', { name: 'Magic Brush' }).click();
-  await expect(page.getByRole('alert')).toHaveText('This tool is coming soon.');
-});
-
 for (const locale of ['en-US', 'zh-CN']) {
   test(`gallery, editor and its sheets at 390 by 844 (${locale})`, async ({ page }) => {
     await openApp(page, { locale, prefs: { privacyAgreed: true } });

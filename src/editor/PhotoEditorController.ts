@@ -39,7 +39,6 @@ import { type Stroke, type StrokeChange, StrokeRecorder } from './strokes';
 export const EXPORT_FAILED_TEXT = 'The picture could not be exported';
 export const NOTHING_TO_EXPORT_TEXT = 'The picture is not ready yet';
 export const UNREADABLE_TEXT = 'A picture could not be opened';
-export const COMING_SOON_TEXT = 'This tool is coming soon';
 export const FILTER_FAILED_TEXT = 'The filter could not be applied';
 export const LOW_FILE = 'edit_lowQ.png';
 export const HIGH_FILE = 'edit_highQ.png';

@@ -43,7 +43,6 @@ const rows: [key: string, zh: string, en: string][] = [
     '图片尚未加载完成，请稍候',
     'The picture is not ready yet. Please wait a moment.',
   ],
-  ['This tool is coming soon', '此功能即将推出', 'This tool is coming soon.'],
   [
     'The filter could not be applied',
     '滤镜未能应用，请重试',

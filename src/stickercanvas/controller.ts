@@ -174,7 +174,7 @@ export class ZarnelController implements LayerHost {
       const layer = this.canvasLayers[i]!;
       if (layer.key !== key) continue;
       this.canvasLayers.splice(i, 1);
-      if (layer instanceof PhotoLayer) layer.dispose();
+      release(layer);
     }
     if (this.menuLayer?.key === key) this.menuLayer = null;
     this.selectedIndex = -1;
@@ -229,11 +229,11 @@ export class ZarnelController implements LayerHost {
     this.currentLayer?.onDragEnd(d);
   }
 
-  /** The board is done: the index stream closes and every slot's picture is released. */
+  /** The board is done: the index stream closes and every slot picture and drawing is released. */
   close(): void {
     this.indexStream.close();
     this.listeners.clear();
-    for (const slot of this.photoLayers) slot.dispose();
+    for (const layer of this.canvasLayers) release(layer);
   }
 
   private doAddLayer(data: LayerData): BaseLayer | null {
@@ -245,4 +245,10 @@ export class ZarnelController implements LayerHost {
     if (layer) this.canvasLayers.push(layer);
     return layer;
   }
+}
+
+/** A slot's picture, or a drawing added as a sticker: the board's own once on it. */
+function release(layer: BaseLayer): void {
+  if (layer instanceof PhotoLayer) layer.dispose();
+  else if (layer.layerData instanceof StickerLayerData) layer.layerData.uiImg?.close();
 }

@@ -18,10 +18,11 @@ import { ActionGuard } from '../../util/ActionGuard';
 import { BackgroundPicture } from '../model/backgroundPicture';
 import { type BackgroundState, backgroundImages, swatchColors } from '../model/collagePresets';
 import { CANVAS_WIDTH, StickerLayerData, Template } from '../model/template';
+import { openPenSheet } from './pen/PenSheet';
+import { TemplatePen } from './pen/templatePen';
 
 /** Told when the montage could not be rendered, encoded or written; the editor stays as it was. */
 export const EXPORT_FAILED_TEXT = 'The picture could not be exported';
-export const COMING_SOON_TEXT = 'This tool is coming soon';
 /** Both files hold PNG data whatever their names say. */
 export const LOW_FILE = 'template_lowQ.jpg';
 export const HIGH_FILE = 'template_highQ.jpg';
@@ -77,6 +78,11 @@ export class TemplateController extends BaseGetController implements BackgroundS
     () => this.update(),
     () => this.isClosed,
   );
+  /** The material pen: its board lies over the canvas while it is open. */
+  readonly pen = new TemplatePen({
+    addSticker: (data) => this.zarnelController?.addLayer(data),
+    notify: () => this.update(),
+  });
   private readonly guard = new ActionGuard();
   private readonly assets = new Map<string, Asset>();
   private readonly loading = new Map<string, Promise<void>>();
@@ -110,6 +116,7 @@ export class TemplateController extends BaseGetController implements BackgroundS
       { glyph: 'resize', label: 'Resize', alignment: 'bottomRight', type: 'resize' },
     ];
     const z = new ZarnelController(icons, template);
+    z.pictures = this.pictures;
     z.parseTemplate();
     z.onPositionChange((i) => console.debug(`template layers: ${z.canvasLayers.length}, current: ${i}`));
     this.zarnelController = z;
@@ -119,7 +126,15 @@ export class TemplateController extends BaseGetController implements BackgroundS
     this.road.warmUp();
   }
 
+  /** A back closes the pen first; its sheet does not close by itself. */
+  override onSystemBack(): boolean {
+    if (this.pen.showMagicBrush) this.pen.closeMagicBrush();
+    else navigator.back();
+    return true;
+  }
+
   override onClose(): void {
+    if (this.pen.showMagicBrush) this.pen.closeMagicBrush();
     this.zarnelController?.close();
     this.background.release();
     for (const a of this.assets.values()) releaseImage(a.bytes);
@@ -227,9 +242,9 @@ export class TemplateController extends BaseGetController implements BackgroundS
     this.zarnelController?.clearAllBorders();
   }
 
-  /** The material pen is not part of this editor yet. */
+  /** Opens the pen's board over the canvas with its sheet below. */
   openMagicBrush(): void {
-    showToast(tr(COMING_SOON_TEXT));
+    if (!this.pen.showMagicBrush) openPenSheet(this.pen);
   }
 
   /** The board as the export paints it: no selection frame, no menu. */
@@ -247,6 +262,12 @@ export class TemplateController extends BaseGetController implements BackgroundS
     for (const a of this.assets.values()) bytes.set(a.image, a.bytes);
     const { image, bytes: bgBytes } = this.background;
     if (image && bgBytes) bytes.set(image, bgBytes);
+    const z = this.zarnelController!;
+    // Pen drawings carry the PNG they were decoded from.
+    for (const l of z.canvasLayers) {
+      const d = l.layerData;
+      if (d instanceof StickerLayerData && d.uiImg && d.uiBytes) bytes.set(d.uiImg, d.uiBytes);
+    }
     return {
       painter: 'stickerBoard',
       scene,
@@ -256,7 +277,7 @@ export class TemplateController extends BaseGetController implements BackgroundS
         { name: LOW_FILE, renderScale: LOW_SCALE, type: 'image/png' },
         { name: HIGH_FILE, renderScale: HIGH_SCALE, type: 'image/png' },
       ],
-      bytesOf: (i) => bytes.get(i),
+      bytesOf: (i) => bytes.get(i) ?? z.pictureBytes(i) ?? undefined,
     };
   }
 
@@ -266,6 +287,8 @@ export class TemplateController extends BaseGetController implements BackgroundS
       const template = this.template;
       if (this.isClosed || !template) return;
       this.onTapSpace();
+      // A drawing still on the pen's board belongs in the files, under the mask like any sticker.
+      if (this.pen.showMagicBrush) await this.pen.addMagicBrushImage();
       const loading = showLoadingScreen();
       try {
         const [low, high] = await exportScene(await this.exportJob(), this.road);

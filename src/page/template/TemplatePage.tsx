@@ -6,6 +6,7 @@ import { StickerBoard } from '../../stickercanvas/StickerBoard';
 import { openBackgroundSheet } from '../shared/BackgroundSheet';
 import { BackIcon } from '../shared/BackIcon';
 import { BottomImageTextButton } from '../shared/BottomButton';
+import { MagicBrushWidget } from '../shared/drawing/MagicBrushWidget';
 import { SvgIcon } from '../shared/SvgIcon';
 import { TemplateController } from './TemplateController';
 import './TemplatePage.css';
@@ -74,7 +75,7 @@ export function TemplatePage() {
       </header>
       <div className="template-body" onClick={tapSpace}>
         {z && (
-          // The pen's board will lie over the canvas in this box, at the board's size.
+          // The pen's board lies over the canvas, at the board's size.
           <div className="template-canvas" style={{ width: 360, height }}>
             <StickerBoard
               controller={z}
@@ -82,6 +83,11 @@ export function TemplatePage() {
               picturesVersion={c.picturesVersion}
               background={c.boardBackground}
             />
+            {c.pen.showMagicBrush && (
+              <div className="template-pen-board">
+                <MagicBrushWidget ref={c.pen.attachBoard} height={height} onStrokeEnd={c.pen.onStrokeEnd} />
+              </div>
+            )}
           </div>
         )}
       </div>
