@@ -1,28 +1,19 @@
 import { readFileSync } from 'node:fs';
-import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp, seam, seamAwait } from './helpers';
+import {
+  decodePicture,
+  openApp,
+  openEditorFromGrid,
+  type Picture,
+  photo,
+  route,
+  seam,
+  seamAwait,
+} from './helpers';
 import { Touch } from './touch';
 
-const photo = (n: string) => new URL(`./fixtures/photos/${n}.jpg`, import.meta.url).pathname;
-const PHOTOS = ['aqua', 'ladybird', 'yellowflower', 'garden'].map(photo);
-const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
 const PINK = [0xe9, 0x1e, 0x63];
 const ROW_PITCH = 80;
-
-async function decode(bytes: Uint8Array) {
-  const img = await loadImage(bytes);
-  const c = createCanvas(img.width, img.height);
-  const ctx = c.getContext('2d');
-  ctx.drawImage(img, 0, 0);
-  const data = ctx.getImageData(0, 0, img.width, img.height).data;
-  const at = (x: number, y: number) => {
-    const i = (Math.round(y) * img.width + Math.round(x)) * 4;
-    return [data[i]!, data[i + 1]!, data[i + 2]!, data[i + 3]!];
-  };
-  return { width: img.width, height: img.height, at };
-}
-type Picture = Awaited<ReturnType<typeof decode>>;
 
 /** Mean colour, and mean step between neighbours one unit apart (how sharp it is), of a square of canvas units. */
 function patch(p: Picture, unit: number, x0: number, y0: number, size: number) {
@@ -55,23 +46,6 @@ async function onScreen(canvas: Locator, x: number, y: number) {
     x: box.x + (v.width / 2 + x - v.canvasWidth / 2) * k,
     y: box.y + (v.height / 2 + y - v.canvasHeight / 2) * k,
   };
-}
-
-async function openEditor(page: Page) {
-  await route(page, '/homePage').getByRole('button', { name: 'Grid Puzzle' }).click();
-  const sel = route(page, '/layoutImageSelectPage');
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    sel.getByRole('button', { name: 'Add pictures' }).click(),
-  ]);
-  await chooser.setFiles(PHOTOS);
-  await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(4);
-  await sel.getByRole('button', { name: 'Next' }).click();
-  await route(page, '/gridImagesPage').getByRole('button', { name: 'Edit' }).click();
-  const editor = route(page, '/imageEditorPage');
-  const canvas = editor.getByTestId('editor-canvas');
-  await expect(canvas).toHaveAttribute('data-painted', 'true');
-  return { editor, canvas };
 }
 
 /** The box of a control once its sheet has slid in. */
@@ -128,8 +102,8 @@ test.describe('image editor blur and layers', () => {
     test.setTimeout(120_000);
     const { errors } = await openApp(page, { prefs: { privacyAgreed: true } });
     const touch = await Touch.of(page);
-    const { editor, canvas } = await openEditor(page);
-    const input = await decode(
+    const { editor, canvas } = await openEditorFromGrid(page);
+    const input = await decodePicture(
       Uint8Array.from(
         (await seam(page, (p) => Array.from(p.navigator.arguments.image as Uint8Array))) as number[],
       ),
@@ -177,7 +151,7 @@ test.describe('image editor blur and layers', () => {
     const lowBytes = await seamAwait(page, async (p) =>
       Array.from(await p.platform.tempFiles.read(p.navigator.arguments.lowQImageFile)),
     );
-    const low = await decode(Uint8Array.from(lowBytes as number[]));
+    const low = await decodePicture(Uint8Array.from(lowBytes as number[]));
     expect([low.width, low.height]).toEqual([3237, 2172]);
 
     // The stroke lies above the blurs, sharp and untinted.
@@ -210,7 +184,7 @@ test.describe('image editor blur and layers', () => {
       page.waitForEvent('download'),
       landing.getByRole('button', { name: 'Save' }).click(),
     ]);
-    const high = await decode(readFileSync((await download.path())!));
+    const high = await decodePicture(readFileSync((await download.path())!));
     expect([high.width, high.height]).toEqual([6474, 4344]);
     expect(near(high.at(490 * 6, 250 * 6), PINK, 40)).toBe(true);
     const highSeen = patch(high, 6, 900, 60, 80);

@@ -1,38 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp, seamAwait } from './helpers';
+import { expect, test } from '@playwright/test';
+import { onScreen, openApp, openEditorFromGrid, photo, route, seamAwait, viewOf } from './helpers';
 import { Touch } from './touch';
 
-const photo = (n: string) => new URL(`./fixtures/photos/${n}.jpg`, import.meta.url).pathname;
-const PHOTOS = ['aqua', 'ladybird', 'yellowflower', 'garden'].map(photo);
-const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
 const PINK: [number, number, number] = [0xe9, 0x1e, 0x63];
-
-interface View {
-  zoom: number;
-  panX: number;
-  panY: number;
-  mirrored: boolean;
-  canvasWidth: number;
-  canvasHeight: number;
-  width: number;
-  height: number;
-}
-
-async function viewOf(canvas: Locator): Promise<View> {
-  return JSON.parse((await canvas.getAttribute('data-view')) ?? '{}') as View;
-}
-
-/** Page coordinates of a canvas point as the view shows it now. */
-async function onScreen(canvas: Locator, x: number, y: number) {
-  const v = await viewOf(canvas);
-  const box = (await canvas.boundingBox())!;
-  const k = box.width / v.width;
-  const dx = (x - v.canvasWidth / 2) * v.zoom * (v.mirrored ? -1 : 1);
-  const dy = (y - v.canvasHeight / 2) * v.zoom;
-  return { x: box.x + (v.width / 2 + v.panX + dx) * k, y: box.y + (v.height / 2 + v.panY + dy) * k };
-}
 
 async function decode(bytes: Uint8Array) {
   const img = await loadImage(bytes);
@@ -47,28 +19,11 @@ async function decode(bytes: Uint8Array) {
 
 const near = (a: number[], b: readonly number[], tol = 40) => a.every((v, i) => Math.abs(v - b[i]!) <= tol);
 
-async function openEditor(page: Page) {
-  await route(page, '/homePage').getByRole('button', { name: 'Grid Puzzle' }).click();
-  const sel = route(page, '/layoutImageSelectPage');
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    sel.getByRole('button', { name: 'Add pictures' }).click(),
-  ]);
-  await chooser.setFiles(PHOTOS);
-  await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(4);
-  await sel.getByRole('button', { name: 'Next' }).click();
-  await route(page, '/gridImagesPage').getByRole('button', { name: 'Edit' }).click();
-  const editor = route(page, '/imageEditorPage');
-  const canvas = editor.getByTestId('editor-canvas');
-  await expect(canvas).toHaveAttribute('data-painted', 'true');
-  return { editor, canvas };
-}
-
 test.describe('image editor', () => {
   test('two strokes, undo one, zoom and mirror the view, export both files unmirrored', async ({ page }) => {
     const { errors } = await openApp(page, { prefs: { privacyAgreed: true } });
     const touch = await Touch.of(page);
-    const { editor, canvas } = await openEditor(page);
+    const { editor, canvas } = await openEditorFromGrid(page);
     // The four photos make a 1020 by 684 picture; its canvas covers the 390 by 724 area.
     expect(await viewOf(canvas)).toMatchObject({ canvasWidth: 1079, canvasHeight: 724, zoom: 1 });
 
@@ -82,7 +37,7 @@ test.describe('image editor', () => {
 
     // Strokes inside the part of the canvas the screen shows (x 344..734 at zoom 1).
     const stroke = async (y: number) =>
-      touch.drag(await onScreen(canvas, 420, y), await onScreen(canvas, 520, y), { steps: 12 });
+      touch.drag(await onScreen(canvas, { x: 420, y }), await onScreen(canvas, { x: 520, y }), { steps: 12 });
     await stroke(250);
     await stroke(450);
     await editor.getByRole('button', { name: 'Undo' }).click();
@@ -90,7 +45,7 @@ test.describe('image editor', () => {
     await expect(editor.getByRole('button', { name: 'Undo' })).toBeHidden();
 
     // Pinch out, pan and mirror: the view only.
-    const mid = await onScreen(canvas, 539, 362);
+    const mid = await onScreen(canvas, { x: 539, y: 362 });
     await touch.pinch(mid, 60, 110, { direction: { x: 1, y: 1 } });
     await touch.drag(mid, { x: mid.x + 40, y: mid.y + 30 }, { restMs: 150 });
     await editor.getByRole('button', { name: 'Flip' }).click();

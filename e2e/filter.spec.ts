@@ -1,12 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp } from './helpers';
+import { openApp, openEditorFromGrid, photo, route } from './helpers';
 import { Touch } from './touch';
-
-const photo = (n: string) => new URL(`./fixtures/photos/${n}.jpg`, import.meta.url).pathname;
-const PHOTOS = ['aqua', 'ladybird', 'yellowflower', 'garden'].map(photo);
-const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
 
 async function centre(l: Locator) {
   const b = (await l.boundingBox())!;
@@ -52,29 +48,13 @@ function screenColourfulness(page: Page): Promise<number> {
   });
 }
 
-async function openEditor(page: Page) {
-  await route(page, '/homePage').getByRole('button', { name: 'Grid Puzzle' }).click();
-  const sel = route(page, '/layoutImageSelectPage');
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    sel.getByRole('button', { name: 'Add pictures' }).click(),
-  ]);
-  await chooser.setFiles(PHOTOS);
-  await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(4);
-  await sel.getByRole('button', { name: 'Next' }).click();
-  await route(page, '/gridImagesPage').getByRole('button', { name: 'Edit' }).click();
-  const editor = route(page, '/imageEditorPage');
-  await expect(editor.getByTestId('editor-canvas')).toHaveAttribute('data-painted', 'true');
-  return editor;
-}
-
 const filterPage = (page: Page) => page.locator('.filter-page');
 
 test.describe('filter page', () => {
   test('thumbnails, a preset chosen, the editor shows it and the saved file has it', async ({ page }) => {
     const { errors } = await openApp(page, { prefs: { privacyAgreed: true } });
     const touch = await Touch.of(page);
-    const editor = await openEditor(page);
+    const { editor } = await openEditorFromGrid(page);
     expect(await screenColourfulness(page)).toBeGreaterThan(60);
 
     await touch.tap(await centre(editor.getByRole('button', { name: 'Filter' })));

@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export interface E2eConfig {
   countryCode?: string | null;
@@ -48,3 +49,64 @@ export function seam<T>(page: Page, fn: (p: any) => T): Promise<T> {
 export function seamAwait<T>(page: Page, fn: (p: any) => Promise<T>): Promise<T> {
   return page.evaluate(`(${fn.toString()})(window.__pelmora)`) as Promise<T>;
 }
+
+export const photo = (n: string) => new URL(`./fixtures/photos/${n}.jpg`, import.meta.url).pathname;
+export const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
+
+/** The grid puzzle from the home page with four photos, then its Edit: the editor with its canvas painted. */
+export async function openEditorFromGrid(page: Page) {
+  await route(page, '/homePage').getByRole('button', { name: 'Grid Puzzle' }).click();
+  const sel = route(page, '/layoutImageSelectPage');
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    sel.getByRole('button', { name: 'Add pictures' }).click(),
+  ]);
+  await chooser.setFiles(['aqua', 'ladybird', 'yellowflower', 'garden'].map(photo));
+  await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(4);
+  await sel.getByRole('button', { name: 'Next' }).click();
+  await route(page, '/gridImagesPage').getByRole('button', { name: 'Edit' }).click();
+  const editor = route(page, '/imageEditorPage');
+  const canvas = editor.getByTestId('editor-canvas');
+  await expect(canvas).toHaveAttribute('data-painted', 'true');
+  return { editor, canvas };
+}
+
+/** The editor canvas's view, as its e2e build reports it. */
+export interface EditorView {
+  zoom: number;
+  panX: number;
+  panY: number;
+  mirrored: boolean;
+  canvasWidth: number;
+  canvasHeight: number;
+  width: number;
+  height: number;
+}
+
+export const viewOf = async (canvas: Locator) =>
+  JSON.parse((await canvas.getAttribute('data-view')) ?? '{}') as EditorView;
+
+/** Page coordinates of an editor canvas point as the view shows it now. */
+export async function onScreen(canvas: Locator, p: { x: number; y: number }) {
+  const v = await viewOf(canvas);
+  const box = (await canvas.boundingBox())!;
+  const k = box.width / v.width;
+  const dx = (p.x - v.canvasWidth / 2) * v.zoom * (v.mirrored ? -1 : 1);
+  const dy = (p.y - v.canvasHeight / 2) * v.zoom;
+  return { x: box.x + (v.width / 2 + v.panX + dx) * k, y: box.y + (v.height / 2 + v.panY + dy) * k };
+}
+
+/** A picture file's pixels: `at` answers r, g, b, a at a pixel. */
+export async function decodePicture(bytes: Uint8Array) {
+  const img = await loadImage(bytes);
+  const c = createCanvas(img.width, img.height);
+  const ctx = c.getContext('2d');
+  ctx.drawImage(img, 0, 0);
+  const data = ctx.getImageData(0, 0, img.width, img.height).data;
+  const at = (x: number, y: number) => {
+    const i = (Math.round(y) * img.width + Math.round(x)) * 4;
+    return [data[i]!, data[i + 1]!, data[i + 2]!, data[i + 3]!];
+  };
+  return { width: img.width, height: img.height, at };
+}
+export type Picture = Awaited<ReturnType<typeof decodePicture>>;

@@ -1,23 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp, seamAwait } from './helpers';
+import { expect, type Locator, test } from '@playwright/test';
+import { onScreen, openApp, openEditorFromGrid, photo, route, seamAwait, viewOf } from './helpers';
 import { Touch } from './touch';
-
-const photo = (n: string) => new URL(`./fixtures/photos/${n}.jpg`, import.meta.url).pathname;
-const PHOTOS = ['aqua', 'ladybird', 'yellowflower', 'garden'].map(photo);
-const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
-
-interface View {
-  zoom: number;
-  panX: number;
-  panY: number;
-  mirrored: boolean;
-  canvasWidth: number;
-  canvasHeight: number;
-  width: number;
-  height: number;
-}
 
 interface Placed {
   kind: 'text' | 'emoji';
@@ -29,21 +14,9 @@ interface Placed {
   rotation: number;
 }
 
-const viewOf = async (canvas: Locator) =>
-  JSON.parse((await canvas.getAttribute('data-view')) ?? '{}') as View;
 const placedOf = async (canvas: Locator) =>
   JSON.parse((await canvas.getAttribute('data-placed')) ?? '[]') as Placed[];
 const centre = (p: Placed) => ({ x: p.x + p.width / 2, y: p.y + p.height / 2 });
-
-/** Page coordinates of a canvas point as the view shows it now. */
-async function onScreen(canvas: Locator, p: { x: number; y: number }) {
-  const v = await viewOf(canvas);
-  const box = (await canvas.boundingBox())!;
-  const k = box.width / v.width;
-  const dx = (p.x - v.canvasWidth / 2) * v.zoom * (v.mirrored ? -1 : 1);
-  const dy = (p.y - v.canvasHeight / 2) * v.zoom;
-  return { x: box.x + (v.width / 2 + v.panX + dx) * k, y: box.y + (v.height / 2 + v.panY + dy) * k };
-}
 
 async function decode(bytes: Uint8Array) {
   const img = await loadImage(bytes);
@@ -57,23 +30,6 @@ async function decode(bytes: Uint8Array) {
 }
 
 const near = (a: number[], b: readonly number[], tol = 40) => a.every((v, i) => Math.abs(v - b[i]!) <= tol);
-
-async function openEditor(page: Page) {
-  await route(page, '/homePage').getByRole('button', { name: 'Grid Puzzle' }).click();
-  const sel = route(page, '/layoutImageSelectPage');
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    sel.getByRole('button', { name: 'Add pictures' }).click(),
-  ]);
-  await chooser.setFiles(PHOTOS);
-  await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(4);
-  await sel.getByRole('button', { name: 'Next' }).click();
-  await route(page, '/gridImagesPage').getByRole('button', { name: 'Edit' }).click();
-  const editor = route(page, '/imageEditorPage');
-  const canvas = editor.getByTestId('editor-canvas');
-  await expect(canvas).toHaveAttribute('data-painted', 'true');
-  return { editor, canvas };
-}
 
 /** Waits until a sheet has slid in, so that a finger lands where its controls are shown. */
 async function settled(sheet: Locator) {
@@ -95,7 +51,7 @@ test('a text and an emoji placed, moved, pinched and turned with fingers are in 
 }) => {
   const { errors } = await openApp(page, { prefs: { privacyAgreed: true } });
   const touch = await Touch.of(page);
-  const { editor, canvas } = await openEditor(page);
+  const { editor, canvas } = await openEditorFromGrid(page);
   expect(await viewOf(canvas)).toMatchObject({ canvasWidth: 1079, canvasHeight: 724, zoom: 1 });
 
   // A text, typed on its page and placed about the middle of the canvas.

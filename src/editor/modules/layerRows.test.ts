@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { tr } from '../../core/i18n';
+import { parseLocale, tr, translator } from '../../core/i18n';
 import { ImageItem } from '../../picture/ImageItem';
+import { allMessages } from '../../res/appMessages';
+import { Messages } from '../../res/messages';
 import {
   BackgroundBlurLayerData,
   BackgroundLayerData,
@@ -58,6 +60,19 @@ describe('layer list rows', () => {
       rowLabel(new BackgroundLayerData(new ImageItem())),
       rowLabel(new BackgroundLayerData(new ImageItem(), tr('Filter'))),
     ]).toEqual(['Hello', tr('Emoji'), 'BrushLayerData', tr('Original Picture'), tr('Filter')]);
+  });
+
+  it('labels the brush, whose name stays English, in the language shown', () => {
+    const { keys, locale } = translator;
+    translator.keys = allMessages(Messages.keys);
+    translator.locale = parseLocale('zh-CN');
+    try {
+      const brush = new BrushLayerData();
+      expect([brush.name, rowLabel(brush)]).toEqual(['Brush', '标注']);
+    } finally {
+      translator.keys = keys;
+      translator.locale = locale;
+    }
   });
 });
 

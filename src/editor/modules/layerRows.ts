@@ -29,9 +29,13 @@ function kindName(layer: Layer): string {
   return 'Layer';
 }
 
-/** A text layer shows its text; any other its name, or its kind while the name is empty. */
+/**
+ * A text layer shows its text; any other its name, or its kind while the name is empty. The brush
+ * keeps its fixed English name and is labelled with its translation, as the tool bar is.
+ */
 export function rowLabel(layer: Layer): string {
   if (layer instanceof TextLayerData) return layer.text;
+  if (layer instanceof BrushLayerData && layer.name) return tr(layer.name);
   return layer.name || kindName(layer);
 }
 
