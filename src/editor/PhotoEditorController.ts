@@ -313,8 +313,9 @@ export class PhotoEditorController extends BaseGetController {
   }
 
   /**
-   * Puts the filtered picture over the loaded one in place of every other layer. It is decoded
-   * first, so a picture that cannot be read leaves the layers as they were.
+   * Puts the filtered picture over the loaded one in place of every layer it was made from. It is
+   * decoded first, so a picture that cannot be read leaves the layers as they were. Hidden layers
+   * were not in it: they stay, above it and still hidden, so the user can show them again.
    */
   async applyFilterResult(bytes: Uint8Array | null): Promise<boolean> {
     const item = bytes ? new ImageItem(bytes) : null;
@@ -324,9 +325,11 @@ export class PhotoEditorController extends BaseGetController {
       if (!this.isClosed) showToast(tr(FILTER_FAILED_TEXT));
       return false;
     }
+    const hidden = this.layers.items.filter((l) => l.hidden && !(l instanceof BackgroundLayerData));
     this.disposeFilteredPictures();
-    this.resetLays();
-    this.layers.items.push(new BackgroundLayerData(item, tr('Filter')));
+    this.layers.keepBottom();
+    if (!hidden.some((l) => l instanceof BrushLayerData)) this.resetBrush();
+    this.layers.items.push(new BackgroundLayerData(item, tr('Filter')), ...hidden);
     this.update();
     return true;
   }

@@ -12,7 +12,7 @@ import { installNodeRender } from '../../render/testing/nodeCanvas';
 import { nodeCodec } from '../../render/testing/nodeCodec';
 import { allMessages } from '../../res/appMessages';
 import { Messages } from '../../res/messages';
-import { type BackgroundLayerData, BrushLayerData } from '../data/layers';
+import { type BackgroundLayerData, BrushLayerData, TextLayerData } from '../data/layers';
 import { FILTER_FAILED_TEXT, LOW_FILE, PhotoEditorController } from '../PhotoEditorController';
 
 let p: FakePlatform;
@@ -116,6 +116,21 @@ describe('filter tool', () => {
     await c.capture(true);
     expect(await lowFilePixel()).toEqual([255, 0, 255, 255]);
     expect(toasts).toEqual([]);
+  });
+
+  it('keeps hidden layers, still hidden and above the filtered picture, the brush with its strokes', async () => {
+    const { c } = await openEditor(() => green);
+    drawStroke(c);
+    const brush = c.layers.find(BrushLayerData)!;
+    brush.hidden = true;
+    const text = new TextLayerData();
+    text.hidden = true;
+    c.layers.items.push(text);
+    await c.runFilter();
+    expect(kinds(c).slice(0, 2)).toEqual(['BackgroundLayerData:Original Picture', 'BackgroundLayerData:Filter']);
+    expect(c.layers.items.slice(2)).toEqual([brush, text]);
+    expect([brush.hidden, text.hidden]).toEqual([true, true]);
+    expect(c.strokeControl.strokes).toHaveLength(1);
   });
 
   it.each([
