@@ -127,7 +127,10 @@ describe('filter tool', () => {
     text.hidden = true;
     c.layers.items.push(text);
     await c.runFilter();
-    expect(kinds(c).slice(0, 2)).toEqual(['BackgroundLayerData:Original Picture', 'BackgroundLayerData:Filter']);
+    expect(kinds(c).slice(0, 2)).toEqual([
+      'BackgroundLayerData:Original Picture',
+      'BackgroundLayerData:Filter',
+    ]);
     expect(c.layers.items.slice(2)).toEqual([brush, text]);
     expect([brush.hidden, text.hidden]).toEqual([true, true]);
     expect(c.strokeControl.strokes).toHaveLength(1);
