@@ -235,11 +235,14 @@ async function walkTemplate(page: Page, name: string, file: string, stroke: [num
   await expect(board).toBeVisible();
   await tapOn(touch, editor.getByRole('button', { name: 'Magic Brush' }));
   await expect(pen).toBeVisible();
+  // The canvas moves up above the sheet.
+  const penBox = (await pen.boundingBox())!;
+  const onPen = (x: number, y: number) => ({ x: penBox.x + x, y: penBox.y + y });
   const [x0, x1, y] = stroke;
   // The pen's stamps load with its first stroke: draw until the board shows one.
   await expect
     .poll(async () => {
-      await touch.drag(at(x0, y), at(x1, y), { steps: 30, restMs: 50 });
+      await touch.drag(onPen(x0, y), onPen(x1, y), { steps: 30, restMs: 50 });
       return penDrawn(page);
     })
     .not.toBeNull();
@@ -402,5 +405,60 @@ for (const locale of ['en-US', 'zh-CN']) {
     await tools.nth(1).click();
     await expect(page.locator('.template-sticker').first()).toBeVisible();
     await shot('sticker');
+  });
+}
+
+for (const locale of ['en-US', 'zh-CN']) {
+  test(`the editor with its slots filled and the pen over a drawing at 390 by 844 (${locale})`, async ({
+    page,
+  }) => {
+    await openApp(page, { locale, prefs: { privacyAgreed: true } });
+    const touch = await Touch.of(page);
+    const dir = '/tmp/shots-tplfinal';
+    const shot = async (name: string) => {
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      await page.screenshot({ path: `${dir}/template-${name}-${locale}.png` });
+    };
+    await route(page, '/homePage')
+      .locator('button', { hasText: locale === 'en-US' ? 'Template' : '模版' })
+      .click();
+    const gallery = route(page, '/templateSelectPage');
+    await tapOn(touch, gallery.locator('.template-sample').nth(4));
+    const editor = route(page, '/templatePage');
+    const board = editor.getByTestId('sticker-board');
+    await expect(board).toBeVisible();
+    const box = (await board.boundingBox())!;
+    const slots = (await boardLayers(page)).filter((l) => l.photo);
+    const photos = ['ladybird', 'yellowflower', 'aqua', 'garden'];
+    for (const [i, slot] of slots.entries()) {
+      const chooser = page.waitForEvent('filechooser');
+      await touch.tap({ x: box.x + slot.center.x, y: box.y + slot.center.y });
+      await (await chooser).setFiles(photo(photos[i % photos.length]!));
+      await expect
+        .poll(async () => (await boardLayers(page)).filter((l) => l.photo?.filled).length)
+        .toBe(i + 1);
+    }
+    await tapOn(touch, editor.locator('.template-tools button').nth(2));
+    await expect(page.getByTestId('pen-sheet')).toBeVisible();
+    const penBox = (await editor.getByTestId('magic-brush-board').boundingBox())!;
+    const at = (x: number, y: number) => ({ x: penBox.x + x, y: penBox.y + y });
+    await expect
+      .poll(async () => {
+        await touch.drag(at(40, 60), at(300, 120), { steps: 30, restMs: 50 });
+        return penDrawn(page);
+      })
+      .not.toBeNull();
+    // The board moves above the pen's sheet; one taller than the room keeps its top in view.
+    const sheetTop = (await page.getByTestId('pen-sheet').boundingBox())!.y;
+    const bar = (await editor.locator('.template-bar').boundingBox())!;
+    const shown = (await board.boundingBox())!;
+    expect(shown.y).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5);
+    expect(shown.y + shown.height <= sheetTop + 0.5 || shown.y <= bar.y + bar.height + 0.5).toBe(true);
+    await shot('pen');
+    await page.waitForTimeout(300);
+    await tapOn(touch, page.getByTestId('pen-sheet').getByRole('button', { name: 'Close' }));
+    await expect(page.getByTestId('pen-sheet')).toHaveCount(0);
+    await page.waitForTimeout(200);
+    await shot('filled');
   });
 }
