@@ -1,9 +1,10 @@
 // Draws the pictures the built-in templates name, into public/assets/: the stickers
-// (stickers/sticker_N.png, one for every number the table uses, each in the proportions of its first
-// box), the three slot frames (stickers/photo_bg_N.png), the two canvas masks (mask/), the slot mask
-// (pmask/), the empty slot's add icon (images/add_icon.png) and, last, the 19 gallery samples
-// (samples/template_N.jpg): each template painted by the app's own painter with made-up photos in its
-// slots. Run `node scripts/make-template-assets.mjs` (after the background pictures exist).
+// (stickers/sticker_N.png, one for every number the templates use, each in the proportions the
+// sticker sheet's table gives it, else in those of its first box), the three slot frames
+// (stickers/photo_bg_N.png), the two canvas masks (mask/), the slot mask (pmask/), the empty slot's
+// add icon (images/add_icon.png) and, last, the 19 gallery samples (samples/template_N.jpg): each
+// template painted by the app's own painter with made-up photos in its slots. Run
+// `node scripts/make-template-assets.mjs` (after the background pictures exist).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createCanvas } from '@napi-rs/canvas';
 import { createServer } from 'vite';
@@ -446,11 +447,17 @@ try {
       const n = Number(/sticker_(\d+)\.png$/.exec(l.stickerImg)[1]);
       if (!firstBox.has(n)) firstBox.set(n, l);
     }
+  // The sticker sheet's table fixes a sticker's proportions (stickers added from the sheet take them);
+  // a sticker only the templates use takes those of its first box. Its long side stays as before.
+  const { stickerTable } = await server.ssrLoadModule('/src/page/template/TemplateController.ts');
   for (const [n, l] of [...firstBox].sort((a, b) => a[0] - b[0])) {
     const k = Math.min(3, 900 / Math.max(l.width, l.height));
+    const long = Math.max(l.width, l.height) * k;
+    const ratio = stickerTable.get(`assets/stickers/sticker_${n}.png`) ?? l.width / l.height;
+    const [w, h] = ratio >= 1 ? [long, long / ratio] : [long * ratio, long];
     out(
       `stickers/sticker_${n}.png`,
-      drawSticker(n, Math.round(l.width * k), Math.round(l.height * k), Math.min(l.width, l.height) >= 150),
+      drawSticker(n, Math.round(w), Math.max(1, Math.round(h)), Math.min(l.width, l.height) >= 150),
     );
   }
   for (const [n, t, i] of [

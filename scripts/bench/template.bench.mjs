@@ -1,31 +1,52 @@
-// The template editor in Chromium: template 1 (the film strip with its screen mask) from the tap on
-// download to both files written, beside the floor of encoding the two outputs in the same page run,
-// and the longest main-thread stall during that export. Its photo slot is drawn empty: the board has
-// no way to fill a slot yet.
+// The template editor in Chromium: template 1 (the film strip with its screen mask), its photo slot
+// filled with a 12-megapixel phone photo, from the tap on download to both files written, beside the
+// floor of encoding the two outputs in the same page run, and the longest main-thread stall during
+// that export.
 import { encodeFloor, exportToResult, median, openApp } from './common.mjs';
+import { phonePhotos } from './inputs.mjs';
 
 export const name = 'template';
 
 const RUNS = 5;
 
-async function openEditor(page) {
+async function openEditor(page, photo) {
   await page.locator('.nav-page[data-route="/homePage"]').getByRole('button', { name: 'Template' }).click();
   const gallery = page.locator('.nav-page[data-route="/templateSelectPage"]');
   await gallery.getByRole('button', { name: 'Template 2', exact: true }).click();
   const editor = page.locator('.nav-page[data-route="/templatePage"]');
-  await editor.getByTestId('sticker-board').waitFor();
-  // The mask, the sticker and the add icon are decoded by then.
+  const board = editor.getByTestId('sticker-board');
+  await board.waitFor();
+  // Every empty slot takes the photo from the gallery, as a tap on it asks.
+  const slots = JSON.parse((await board.getAttribute('data-layers')) ?? '[]').filter((l) => l.photo);
+  const box = await board.boundingBox();
+  for (const slot of slots) {
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.touchscreen.tap(box.x + slot.center.x, box.y + slot.center.y),
+    ]);
+    await chooser.setFiles(photo);
+  }
+  await page.waitForFunction(
+    (n) => {
+      const el = document.querySelector('[data-testid="sticker-board"]');
+      return JSON.parse(el?.dataset.layers ?? '[]').filter((l) => l.photo?.filled).length === n;
+    },
+    slots.length,
+    { timeout: 60_000 },
+  );
+  // The mask, the sticker and the picture are decoded and painted by then.
   await page.waitForTimeout(1000);
   return editor;
 }
 
 export async function run({ context, baseURL }) {
+  const [photo] = await phonePhotos(1);
   const exports = [];
   const encodes = [];
   const stalls = [];
   for (let i = 0; i < RUNS; i++) {
     const page = await openApp(context, baseURL);
-    const editor = await openEditor(page);
+    const editor = await openEditor(page, photo);
     const e = await exportToResult(page, editor);
     exports.push(e.ms);
     stalls.push(e.longest);
@@ -34,7 +55,7 @@ export async function run({ context, baseURL }) {
   }
   return [
     {
-      label: 'template 1, download tap to both files',
+      label: 'template 1 with a 12 MP photo, download tap to both files',
       value: median(exports),
       floor: median(encodes),
       unit: 'ms',

@@ -153,7 +153,8 @@ export function slotContent(
     bounds: b && { left: b.left * k, top: b.top * k, width: b.width * k, height: b.height * k },
     bgColor: d.bgColor,
     bgImage: d.bgImage ? pictures(d.bgImage) : null,
-    addIcon: pictures(ADD_ICON_PATH),
+    // Only an empty slot shows it; a filled one would send it to every export for nothing.
+    addIcon: image ? null : pictures(ADD_ICON_PATH),
     border:
       opts.border !== false && d.showInnerBorder
         ? { color: d.innerBorderColor ?? 0, width: d.innerBorderWidth * k }

@@ -5,6 +5,7 @@ import { GestureRecognizer } from '../page/shared/gesture/recognizer';
 import { ImageItem, resetPictureCodec } from '../picture/ImageItem';
 import { pngBytes } from '../render/testing/fixtures';
 import { installNodeRender } from '../render/testing/nodeCanvas';
+import { ADD_ICON_PATH, slotContent } from './boardScene';
 import { pickSlotPicture, ZarnelController } from './controller';
 import type { PhotoLayer } from './layer';
 import { SLOT_EDITOR_WIDTH } from './SlotEditor';
@@ -134,6 +135,17 @@ describe('photo slot', () => {
     expect(layer.item).toBe(pic);
     expect(pic.bytes.length).toBeGreaterThan(0);
     expect(layer.photoView.transform).toEqual({ scale: 1.5, x: 12, y: -4 });
+  });
+
+  it('only an empty slot names the add icon, so an export of a filled one does not carry it', async () => {
+    const icon = (await picture(36, 36)).decodedImage!;
+    const pictures = (path: string) => (path === ADD_ICON_PATH ? icon : null);
+    const { layer } = slot();
+    expect(slotContent(layer, pictures, 1).addIcon).toBe(icon);
+    layer.setPicture(await picture(30, 24));
+    const filled = slotContent(layer, pictures, 1);
+    expect(filled.picture?.image).toBe(layer.picture);
+    expect(filled.addIcon).toBeNull();
   });
 
   it('a replacement releases the picture before at once and starts just covering, unturned', async () => {

@@ -148,7 +148,7 @@ describe('background', () => {
 });
 
 describe('stickers', () => {
-  it('the sheet offers 67 stickers in number order, without 27, 47, 49 and 65, each a PNG of the bundle', () => {
+  it('the sheet offers 67 stickers in number order, without 27, 47, 49 and 65, each a PNG of the bundle in its proportions', () => {
     const numbers = [...stickerTable.keys()].map((p) => Number(/sticker_(\d+)\.png$/.exec(p)![1]));
     expect(numbers).toHaveLength(67);
     expect(numbers).toEqual(
@@ -157,9 +157,13 @@ describe('stickers', () => {
     expect(
       [1, 5, 31, 35, 63, 66, 71].map((n) => stickerTable.get(`assets/stickers/sticker_${n}.png`)),
     ).toEqual([1.0, 1.78, 0.36, 8.04, 20.0, 11.59, 1.2]);
-    for (const path of stickerTable.keys()) {
-      const head = readFileSync(new URL(`../../../public/${path}`, import.meta.url)).subarray(1, 4);
-      expect(String.fromCharCode(...head), path).toBe('PNG');
+    for (const [path, ratio] of stickerTable) {
+      const file = readFileSync(new URL(`../../../public/${path}`, import.meta.url));
+      expect(String.fromCharCode(...file.subarray(1, 4)), path).toBe('PNG');
+      // The picture has the table's proportions, to a pixel of the short side (IHDR's width and height).
+      const [w, h] = [file.readUInt32BE(16), file.readUInt32BE(20)];
+      if (ratio >= 1) expect(Math.abs(h - w / ratio), `${path} is ${w} by ${h}`).toBeLessThanOrEqual(1);
+      else expect(Math.abs(w - h * ratio), `${path} is ${w} by ${h}`).toBeLessThanOrEqual(1);
     }
   });
 

@@ -39,6 +39,7 @@ function StickerSheet() {
 export function TemplatePage() {
   const c = useController(TemplateController);
   const z = c.zarnelController;
+  const pen = c.pen;
   const height = c.template?.height ?? 0;
   // A tap beside the board deselects; the board handles its own taps.
   const tapSpace = (e: MouseEvent) => {
@@ -73,7 +74,12 @@ export function TemplatePage() {
           </>
         )}
       </header>
-      <div className="template-body" onClick={tapSpace}>
+      {/* The open pen's sheet covers the tools; the canvas stays above it where it fits. */}
+      <div
+        className="template-body"
+        style={pen.showMagicBrush ? { paddingBottom: pen.sheetHeight } : undefined}
+        onClick={tapSpace}
+      >
         {z && (
           // The pen's board lies over the canvas, at the board's size.
           <div className="template-canvas" style={{ width: 360, height }}>
@@ -83,15 +89,15 @@ export function TemplatePage() {
               picturesVersion={c.picturesVersion}
               background={c.boardBackground}
             />
-            {c.pen.showMagicBrush && (
+            {pen.showMagicBrush && (
               <div className="template-pen-board">
-                <MagicBrushWidget ref={c.pen.attachBoard} height={height} onStrokeEnd={c.pen.onStrokeEnd} />
+                <MagicBrushWidget ref={pen.attachBoard} height={height} onStrokeEnd={pen.onStrokeEnd} />
               </div>
             )}
           </div>
         )}
       </div>
-      {z && (
+      {z && !pen.showMagicBrush && (
         <nav className="template-tools">
           <BottomImageTextButton
             imageAsset="assets/images/background_icon.png"

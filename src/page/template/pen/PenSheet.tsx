@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { overlays } from '../../../core/overlays';
 import { BandageIcon, BrushIcon, CheckIcon, CloseIcon, RedoIcon, UndoIcon } from './penIcons';
 import type { TemplatePen } from './templatePen';
@@ -18,6 +18,11 @@ export function PenSheet({ pen }: { pen: TemplatePen }) {
   const canUndo = pen.canMagicBrushUndo();
   const canRedo = pen.canMagicBrushRedo();
   const slider = useRef<HTMLInputElement>(null);
+  const root = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    pen.setSheetHeight(root.current!.offsetHeight);
+    return () => pen.setSheetHeight(0);
+  }, [pen]);
   // The native change event comes when the slide ends (finger up or a key), once.
   useEffect(() => {
     const el = slider.current!;
@@ -26,7 +31,7 @@ export function PenSheet({ pen }: { pen: TemplatePen }) {
     return () => el.removeEventListener('change', end);
   }, [pen]);
   return (
-    <div className="pen-sheet" data-testid="pen-sheet">
+    <div ref={root} className="pen-sheet" data-testid="pen-sheet">
       <div className="pen-sheet-tools">
         <button
           type="button"

@@ -22,6 +22,8 @@ export class TemplatePen extends BaseGetController {
   /** Pen size 0..1 as the slider shows it. */
   brushSize = 0.4;
   penIndex = 0;
+  /** How high the open sheet is: the editor keeps the canvas above it. */
+  sheetHeight = 0;
   readonly pens = magicBrush;
   private board: MagicBrushHandle | null = null;
   private sheet: { close(): void } | null = null;
@@ -53,6 +55,13 @@ export class TemplatePen extends BaseGetController {
     this.penIndex = 0;
     this.isEraser = false;
     this.sheet = sheet;
+    this.notify();
+  }
+
+  /** The sheet was laid out (0 once it is gone). */
+  setSheetHeight(height: number): void {
+    if (height === this.sheetHeight) return;
+    this.sheetHeight = height;
     this.notify();
   }
 
