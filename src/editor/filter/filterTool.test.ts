@@ -123,7 +123,7 @@ describe('filter tool', () => {
     drawStroke(c);
     const brush = c.layers.find(BrushLayerData)!;
     brush.hidden = true;
-    const text = new TextLayerData();
+    const text = new TextLayerData('hidden', 'center');
     text.hidden = true;
     c.layers.items.push(text);
     await c.runFilter();
