@@ -357,6 +357,8 @@ export class PhotoLayer extends BaseLayer {
    * Fills the slot from the gallery, or replaces its picture: the new one just covers the outline's
    * bounds, unturned. Nothing changes when no picture comes.
    */
+  private disposed = false;
+
   async onReplace(): Promise<void> {
     if (this.picking) return;
     this.picking = true;
@@ -368,7 +370,9 @@ export class PhotoLayer extends BaseLayer {
     } finally {
       this.picking = false;
     }
-    if (picked) this.setPicture(picked);
+    // A slot released while its pick was open (the editor closed, the slot was deleted) keeps nothing.
+    if (picked && this.disposed) picked.dispose();
+    else if (picked) this.setPicture(picked);
     this.host.changed();
   }
 
@@ -386,6 +390,7 @@ export class PhotoLayer extends BaseLayer {
 
   /** Releases the picture: the board is closing or the slot was deleted. */
   dispose(): void {
+    this.disposed = true;
     this.item?.dispose();
     this.item = null;
     this.photoView.dispose();

@@ -221,5 +221,15 @@ describe('releasing the pictures', () => {
     expect(second.c.pictureBytes(b.decodedImage!)).toBe(b.bytes);
     second.c.close();
     expect([b.bytes.length, second.layer.item]).toEqual([0, null]);
+
+    // A pick still open when the board closes: the picture that comes is released, not kept.
+    let give: (item: ImageItem) => void = () => undefined;
+    const third = slot({ pick: () => new Promise((resolve) => (give = resolve)) });
+    const picking = third.layer.onReplace();
+    third.c.close();
+    const late = await picture(30, 24);
+    give(late);
+    await picking;
+    expect([late.bytes.length, third.layer.item]).toEqual([0, null]);
   });
 });
