@@ -1,19 +1,14 @@
 import { useLayoutEffect, useRef } from 'react';
 import { localPoint } from '../core/pointer';
+import { fitCanvas } from '../page/shared/fitCanvas';
 import { defaultFrames } from '../page/shared/gesture/frames';
 import type { PointerSample } from '../page/shared/gesture/recognizer';
-import { platform } from '../platform';
 import type { Ctx2D } from '../render/types';
 import { paintTextSelection, placedAreas } from './layers/layerGestures';
 import { paintBrackets, paintEditorScene } from './layers/layerPainters';
 import type { PhotoEditorController } from './PhotoEditorController';
 
 const E2E = import.meta.env.MODE === 'e2e';
-
-function pixelRatio(): number {
-  const r = platform.device.pixelRatio;
-  return typeof r === 'number' && r > 0 ? r : 1;
-}
 
 /**
  * The space above the tool bar: one <canvas> the size of that space, into which the layer stack is
@@ -37,16 +32,7 @@ export function EditorCanvas({ controller: c }: { controller: PhotoEditorControl
       if (!ctx || c.isClosed) return;
       const width = el.offsetWidth;
       const height = el.offsetHeight;
-      const rect = canvas.getBoundingClientRect();
-      const k = (width > 0 && rect.width > 0 ? rect.width / width : 1) * pixelRatio();
-      const pw = Math.max(1, Math.round(width * k));
-      const ph = Math.max(1, Math.round(height * k));
-      if (canvas.width !== pw || canvas.height !== ph) {
-        canvas.width = pw;
-        canvas.height = ph;
-      }
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, pw, ph);
+      const k = fitCanvas(canvas, ctx, width, height);
       const v = c.editorView;
       const { width: cw, height: ch } = c.canvas;
       // canvas point p shows at centre + pan + zoom × mirror(p − canvas centre)

@@ -1,9 +1,9 @@
 // The rotation ruler as a view: a canvas painted from the scroll state, dragged with one finger.
 import { type PointerEvent as ReactPointerEvent, useEffect, useLayoutEffect, useRef } from 'react';
 import { blurTextField } from '../core/focus';
+import { fitCanvas } from '../page/shared/fitCanvas';
 import { useGestures } from '../page/shared/gesture/bindGestures';
 import { defaultFrames } from '../page/shared/gesture/frames';
-import { platform } from '../platform';
 import type { Ctx2D } from '../render/types';
 import {
   type RulerPickerController,
@@ -31,11 +31,6 @@ export interface RulerPickerProps {
   /** ARGB; transparent by default. */
   backgroundColor?: number;
   'aria-label'?: string;
-}
-
-function pixelRatio(): number {
-  const r = platform.device.pixelRatio;
-  return typeof r === 'number' && r > 0 ? r : 1;
 }
 
 export function RulerPicker({
@@ -76,19 +71,9 @@ export function RulerPicker({
     const paint = () => {
       pending = null;
       if (!ctx) return;
-      const rect = canvas.getBoundingClientRect();
-      const full = height + topMargin;
-      const k = (rect.width > 0 ? rect.width / width : 1) * pixelRatio();
-      const pw = Math.max(1, Math.round(width * k));
-      const ph = Math.max(1, Math.round(full * k));
-      if (canvas.width !== pw || canvas.height !== ph) {
-        canvas.width = pw;
-        canvas.height = ph;
-      }
+      const k = fitCanvas(canvas, ctx, width, height + topMargin);
       const l = latest.current;
       const styles = stylesByRemainder(l.tickStyles);
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, pw, ph);
       paintRuler(
         ctx,
         {

@@ -6,13 +6,13 @@ import { tr } from '../core/i18n';
 import { navigator, type OverlayHandle } from '../core/navigator';
 import { useGestures } from '../page/shared/gesture/bindGestures';
 import { defaultFrames } from '../page/shared/gesture/frames';
-import { platform } from '../platform';
 import type { Ctx2D } from '../render/types';
 import { paintSlot } from './boardPainter';
 import { type AssetPictures, slotContent } from './boardScene';
 import type { PhotoLayer } from './layer';
 import { slotUnitHandlers } from './slotGeometry';
 import './StickerBoard.css';
+import { fitCanvas } from '../page/shared/fitCanvas';
 
 /** Width of the enlarged slot. */
 export const SLOT_EDITOR_WIDTH = 300;
@@ -42,17 +42,7 @@ function SlotEditor({
     const paint = () => {
       pending = null;
       if (!ctx) return;
-      const shown = canvas.getBoundingClientRect().width;
-      const r = platform.device.pixelRatio;
-      const px = (shown > 0 ? shown / width : 1) * (typeof r === 'number' && r > 0 ? r : 1);
-      const pw = Math.max(1, Math.round(width * px));
-      const ph = Math.max(1, Math.round(height * px));
-      if (canvas.width !== pw || canvas.height !== ph) {
-        canvas.width = pw;
-        canvas.height = ph;
-      }
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, pw, ph);
+      const px = fitCanvas(canvas, ctx, width, height);
       ctx.scale(px, px);
       const content = slotContent(layer, pictures, k, { border: false, mask: false });
       paintSlot(ctx, content, { left: 0, top: 0, width, height }, px);

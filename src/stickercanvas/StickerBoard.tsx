@@ -1,9 +1,9 @@
 import { type ReactNode, useLayoutEffect, useReducer, useRef } from 'react';
 import { translator } from '../core/i18n';
 import { localPoint } from '../core/pointer';
+import { CANVAS_WIDTH } from '../page/model/template';
 import { defaultFrames } from '../page/shared/gesture/frames';
 import type { PointerSample } from '../page/shared/gesture/recognizer';
-import { platform } from '../platform';
 import type { Ctx2D } from '../render/types';
 import { apply } from './affine';
 import { BoardGestures } from './boardGestures';
@@ -12,16 +12,12 @@ import { type AssetPictures, type BoardBackground, boardScene } from './boardSce
 import type { ZarnelController } from './controller';
 import { type BaseLayer, BUTTON_SIZE, PhotoLayer, type StickerIcon } from './layer';
 import './StickerBoard.css';
+import { fitCanvas } from '../page/shared/fitCanvas';
 
 const E2E = import.meta.env.MODE === 'e2e';
 const MENU_ITEM_W = 60;
 const MENU_ITEM_H = 30;
 const MENU_ARROW = 10;
-
-function pixelRatio(): number {
-  const r = platform.device.pixelRatio;
-  return typeof r === 'number' && r > 0 ? r : 1;
-}
 
 const GLYPHS: Record<StickerIcon['glyph'], ReactNode> = {
   close: <path d="M2 2 10 10M10 2 2 10" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />,
@@ -173,16 +169,7 @@ export function StickerBoard({
     const paint = () => {
       pending = null;
       if (!ctx) return;
-      const rect = canvas.getBoundingClientRect();
-      const k = (rect.width > 0 ? rect.width / 360 : 1) * pixelRatio();
-      const pw = Math.max(1, Math.round(360 * k));
-      const ph = Math.max(1, Math.round(height * k));
-      if (canvas.width !== pw || canvas.height !== ph) {
-        canvas.width = pw;
-        canvas.height = ph;
-      }
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, pw, ph);
+      const k = fitCanvas(canvas, ctx, CANVAS_WIDTH, height);
       paintStickerBoard(ctx, boardScene(c, latest.current, true, latestBackground.current), k);
       if (E2E)
         el.dataset.layers = JSON.stringify(

@@ -3,7 +3,6 @@ import { tr } from '../../core/i18n';
 import { navigator } from '../../core/navigator';
 import { BackIcon } from '../../page/shared/BackIcon';
 import { showLoadingScreen } from '../../picture/loading';
-import { platform } from '../../platform';
 import { argbToCss } from '../../render/color';
 import { filterArgb } from './applyFilter';
 import { FilterPageModel } from './FilterPageModel';
@@ -11,6 +10,7 @@ import { startFilterSession } from './filterClient';
 import type { Pixels } from './filterWork';
 import { FILTER_PRESETS } from './presets';
 import './FilterPage.css';
+import { pixelRatio } from '../../page/shared/fitCanvas';
 
 const E2E = import.meta.env.MODE === 'e2e';
 const THUMB = 64;
@@ -31,9 +31,8 @@ export async function showFilterPage(bytes: Uint8Array): Promise<Uint8Array | nu
 
 /** Device pixels per design unit of `el`, which the app scales to the window. */
 function pixelsPerUnit(el: HTMLElement): number {
-  const r = platform.device.pixelRatio;
   const rect = el.getBoundingClientRect();
-  return (el.offsetWidth > 0 && rect.width > 0 ? rect.width / el.offsetWidth : 1) * (r && r > 0 ? r : 1);
+  return (el.offsetWidth > 0 && rect.width > 0 ? rect.width / el.offsetWidth : 1) * pixelRatio();
 }
 
 function PixelCanvas({

@@ -1,32 +1,14 @@
 import { useLayoutEffect, useRef } from 'react';
 import { tr } from '../../core/i18n';
-import { platform } from '../../platform';
 import type { PathCommand } from '../../render/path';
 import type { Ctx2D } from '../../render/types';
+import { fitCanvas } from '../shared/fitCanvas';
 import { bindGestures } from '../shared/gesture/bindGestures';
 import { defaultFrames } from '../shared/gesture/frames';
 import type { ClipGridController } from './ClipGridController';
 import { paintClipGrid, paintShapeThumbnail } from './clipGridPainter';
 
 const E2E = import.meta.env.MODE === 'e2e';
-
-function pixelRatio(): number {
-  const r = platform.device.pixelRatio;
-  return typeof r === 'number' && r > 0 ? r : 1;
-}
-
-/** Sizes the canvas's bitmap to its box at the screen's density; returns pixels per unit. */
-function sizeToBox(canvas: HTMLCanvasElement, width: number, height: number): number {
-  const rect = canvas.getBoundingClientRect();
-  const k = (rect.width > 0 ? rect.width / width : 1) * pixelRatio();
-  const pw = Math.max(1, Math.round(width * k));
-  const ph = Math.max(1, Math.round(height * k));
-  if (canvas.width !== pw || canvas.height !== ph) {
-    canvas.width = pw;
-    canvas.height = ph;
-  }
-  return k;
-}
 
 /**
  * The canvas as the user sees it: the save's painter with the cut lines on top, repainted on the
@@ -45,9 +27,7 @@ export function ClipGridCanvas({ controller: c }: { controller: ClipGridControll
       pending = null;
       if (!ctx || c.isClosed) return;
       const scene = c.screenScene();
-      const k = sizeToBox(canvas, scene.width, scene.height);
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      const k = fitCanvas(canvas, ctx, scene.width, scene.height);
       paintClipGrid(ctx, scene, k);
       if (E2E) {
         canvas.dataset.painted = String(scene.image !== null);
@@ -85,10 +65,9 @@ export function ShapeThumbnail({ mask, size }: { mask: readonly PathCommand[]; s
   const ref = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const canvas = ref.current!;
-    const k = sizeToBox(canvas, size, size);
     const ctx = canvas.getContext('2d') as Ctx2D | null;
+    const k = fitCanvas(canvas, ctx, size, size);
     if (!ctx) return;
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
     paintShapeThumbnail(ctx, { mask, size }, k);
   }, [mask, size]);
   return <canvas ref={ref} style={{ width: size, height: size, display: 'block' }} />;

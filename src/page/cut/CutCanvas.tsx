@@ -1,9 +1,9 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { PathSlotStack } from '../../collage/PathSlotStack';
 import type { ImageItemWrapper, PathInfo } from '../../collage/pathSlot';
-import { platform } from '../../platform';
 import { acquireImage, releaseImage } from '../../render/imageCache';
 import type { Ctx2D, DecodedImage } from '../../render/types';
+import { fitCanvas } from '../shared/fitCanvas';
 import { defaultFrames } from '../shared/gesture/frames';
 import type { CutAndStitchController } from './CutAndStitchController';
 import { paintCut } from './cutPainter';
@@ -11,11 +11,6 @@ import { type CutScene, cutScene, placePicture } from './cutScene';
 import { PathsCollage, THUMB_SIZE } from './pathsCollage';
 
 const E2E = import.meta.env.MODE === 'e2e';
-
-function pixelRatio(): number {
-  const r = platform.device.pixelRatio;
-  return typeof r === 'number' && r > 0 ? r : 1;
-}
 
 /** Paints a scene into a canvas of its size in design units, on the frame after each change or render. */
 function useSceneCanvas(scene: () => CutScene, subscribe: (l: () => void) => () => void) {
@@ -32,16 +27,7 @@ function useSceneCanvas(scene: () => CutScene, subscribe: (l: () => void) => () 
       pending = null;
       if (!ctx) return;
       const s = latest.current();
-      const rect = canvas.getBoundingClientRect();
-      const k = (rect.width > 0 ? rect.width / s.width : 1) * pixelRatio();
-      const pw = Math.max(1, Math.round(s.width * k));
-      const ph = Math.max(1, Math.round(s.height * k));
-      if (canvas.width !== pw || canvas.height !== ph) {
-        canvas.width = pw;
-        canvas.height = ph;
-      }
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, pw, ph);
+      const k = fitCanvas(canvas, ctx, s.width, s.height);
       paintCut(ctx, s, k);
       if (E2E) canvas.dataset.painted = String(s.slots.every((slot) => slot.picture !== null));
     };

@@ -1,18 +1,13 @@
 import { useLayoutEffect, useRef } from 'react';
 import { localPoint } from '../../core/pointer';
-import { platform } from '../../platform';
 import type { Ctx2D } from '../../render/types';
+import { fitCanvas } from '../shared/fitCanvas';
 import { defaultFrames } from '../shared/gesture/frames';
 import type { PointerSample } from '../shared/gesture/recognizer';
 import type { GridImagesController } from './GridImagesController';
 import { paintGrid } from './gridPainter';
 
 const E2E = import.meta.env.MODE === 'e2e';
-
-function pixelRatio(): number {
-  const r = platform.device.pixelRatio;
-  return typeof r === 'number' && r > 0 ? r : 1;
-}
 
 /**
  * The grid as the user sees it: the export's painter on a <canvas> the size of the grid, repainted
@@ -31,16 +26,7 @@ export function GridCanvas({ controller: c }: { controller: GridImagesController
       pending = null;
       if (!ctx || c.isClosed) return;
       const scene = c.screenScene();
-      const rect = canvas.getBoundingClientRect();
-      const k = (rect.width > 0 ? rect.width / scene.width : 1) * pixelRatio();
-      const pw = Math.max(1, Math.round(scene.width * k));
-      const ph = Math.max(1, Math.round(scene.height * k));
-      if (canvas.width !== pw || canvas.height !== ph) {
-        canvas.width = pw;
-        canvas.height = ph;
-      }
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, pw, ph);
+      const k = fitCanvas(canvas, ctx, scene.width, scene.height);
       paintGrid(ctx, scene, k);
       if (E2E) {
         canvas.dataset.cells = JSON.stringify(c.layout.cells);

@@ -4,7 +4,6 @@ import { useController } from '../../core/hooks';
 import { tr } from '../../core/i18n';
 import { navigator } from '../../core/navigator';
 import type { ImageItem } from '../../picture/ImageItem';
-import { platform } from '../../platform';
 import type { Ctx2D } from '../../render/types';
 import { GromoreBannerView } from '../../util/AdViews';
 import { BackIcon } from '../shared/BackIcon';
@@ -12,6 +11,7 @@ import { SvgIcon } from '../shared/SvgIcon';
 import { ImageSelectController, STITCH_TYPES, StitchType } from './ImageSelectController';
 import { paintCover } from './thumbPainter';
 import './ImageSelectPage.css';
+import { fitCanvas } from '../shared/fitCanvas';
 
 const CARD_WIDTH = 200;
 const CARD_HEIGHT = 268;
@@ -22,11 +22,8 @@ function Thumbnail({ item, label }: { item: ImageItem; label: string }) {
   const ref = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const canvas = ref.current!;
-    const rect = canvas.getBoundingClientRect();
-    const k = (rect.width > 0 ? rect.width / CARD_WIDTH : 1) * (platform.device.pixelRatio ?? 1);
-    canvas.width = Math.round(CARD_WIDTH * k);
-    canvas.height = Math.round(CARD_HEIGHT * k);
     const ctx = canvas.getContext('2d') as Ctx2D | null;
+    const k = fitCanvas(canvas, ctx, CARD_WIDTH, CARD_HEIGHT);
     if (!ctx) return;
     paintCover(ctx, { image: item.decodedImage, width: CARD_WIDTH, height: CARD_HEIGHT }, k);
     canvas.dataset.painted = 'true';

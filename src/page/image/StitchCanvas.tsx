@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { localPoint } from '../../core/pointer';
-import { platform } from '../../platform';
 import type { Ctx2D } from '../../render/types';
+import { fitCanvas } from '../shared/fitCanvas';
 import { defaultFrames } from '../shared/gesture/frames';
 import type { PointerSample } from '../shared/gesture/recognizer';
 import type { StitchingController } from './ImageStitchingController';
@@ -9,11 +9,6 @@ import { paintStitchStrip } from './stitch/stitchPainter';
 import { paintReorderFrame, rectToViewport } from './stitchView';
 
 const E2E = import.meta.env.MODE === 'e2e';
-
-function pixelRatio(): number {
-  const r = platform.device.pixelRatio;
-  return typeof r === 'number' && r > 0 ? r : 1;
-}
 
 /**
  * The editor's canvas: one viewport-sized <canvas> into which the strip is painted, at the device's
@@ -37,17 +32,8 @@ export function StitchCanvas({ controller: c }: { controller: StitchingControlle
       pending = null;
       if (!ctx || c.isClosed) return;
       // Pixels per unit: the frame's own scale to the window times the device's density.
-      const rect = canvas.getBoundingClientRect();
-      const k = (width > 0 && rect.width > 0 ? rect.width / width : 1) * pixelRatio();
-      const pw = Math.max(1, Math.round(width * k));
-      const ph = Math.max(1, Math.round(height * k));
-      if (canvas.width !== pw || canvas.height !== ph) {
-        canvas.width = pw;
-        canvas.height = ph;
-      }
+      const k = fitCanvas(canvas, ctx, width, height);
       const f = c.frame();
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, pw, ph);
       paintStitchStrip(ctx, f.scene, f.transform.scale * k);
       if (f.lifted) paintReorderFrame(ctx, f.lifted, f.transform.scale * k, f.transform.origin);
       if (E2E) {

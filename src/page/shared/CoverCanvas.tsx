@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
-import { platform } from '../../platform';
 import type { Ctx2D, DecodedImage } from '../../render/types';
 import { paintCover } from '../image/thumbPainter';
+import { fitCanvas } from './fitCanvas';
 
 /** A picture painted to cover a box of `width` by `height` units, at the screen's pixel density. */
 export function CoverCanvas({
@@ -20,11 +20,8 @@ export function CoverCanvas({
   const ref = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const canvas = ref.current!;
-    const rect = canvas.getBoundingClientRect();
-    const k = (rect.width > 0 ? rect.width / width : 1) * (platform.device.pixelRatio ?? 1);
-    canvas.width = Math.max(1, Math.round(width * k));
-    canvas.height = Math.max(1, Math.round(height * k));
     const ctx = canvas.getContext('2d') as Ctx2D | null;
+    const k = fitCanvas(canvas, ctx, width, height);
     if (!ctx) return;
     paintCover(ctx, { image, width, height }, k);
     canvas.dataset.painted = image ? 'true' : 'false';

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { localPoint } from '../../../core/pointer';
-import { platform } from '../../../platform';
 import type { Ctx2D } from '../../../render/types';
+import { fitCanvas } from '../../shared/fitCanvas';
 import { defaultFrames } from '../../shared/gesture/frames';
 import type { PointerSample } from '../../shared/gesture/recognizer';
 import { LayoutGestures } from './LayoutGestures';
@@ -10,11 +10,6 @@ import { paintLayout } from './layoutPainter';
 import type { LayoutScene } from './layoutScene';
 
 const E2E = import.meta.env.MODE === 'e2e';
-
-function pixelRatio(): number {
-  const r = platform.device.pixelRatio;
-  return typeof r === 'number' && r > 0 ? r : 1;
-}
 
 /** Paints `scene()` into the canvas on the next frame after each `request`; returns the requester and the stopper. */
 function framePainter(
@@ -30,15 +25,7 @@ function framePainter(
     const ctx = canvas?.getContext('2d') as Ctx2D | null | undefined;
     const s = scene();
     if (!canvas || !ctx || !s) return;
-    const k = (canvas.clientWidth > 0 ? canvas.clientWidth / s.width : 1) * pixelRatio();
-    const pw = Math.max(1, Math.round(s.width * k));
-    const ph = Math.max(1, Math.round(s.height * k));
-    if (canvas.width !== pw || canvas.height !== ph) {
-      canvas.width = pw;
-      canvas.height = ph;
-    }
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, pw, ph);
+    const k = fitCanvas(canvas, ctx, s.width, s.height, canvas.clientWidth);
     paintLayout(ctx, s, k);
     after?.(canvas);
   };

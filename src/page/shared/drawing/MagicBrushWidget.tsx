@@ -2,14 +2,10 @@ import { type Ref, useImperativeHandle, useLayoutEffect, useRef, useState } from
 import { localPoint } from '../../../core/pointer';
 import { platform } from '../../../platform';
 import type { Ctx2D } from '../../../render/types';
+import { fitCanvas } from '../fitCanvas';
 import { defaultFrames } from '../gesture/frames';
 import { paintDrawing } from './drawingPainter';
 import { BOARD_WIDTH, MagicBrushBoard, type MagicBrushHandle } from './magicBrushBoard';
-
-function pixelRatio(): number {
-  const r = platform.device.pixelRatio;
-  return typeof r === 'number' && r > 0 ? r : 1;
-}
 
 /**
  * The material pen's board: a transparent area 360 wide and `height` high over the canvas where
@@ -48,16 +44,7 @@ export function MagicBrushWidget({
     const paint = () => {
       pending = null;
       if (!ctx) return;
-      const rect = canvas.getBoundingClientRect();
-      const k = (rect.width > 0 ? rect.width / BOARD_WIDTH : 1) * pixelRatio();
-      const pw = Math.max(1, Math.round(BOARD_WIDTH * k));
-      const ph = Math.max(1, Math.round(board.height * k));
-      if (canvas.width !== pw || canvas.height !== ph) {
-        canvas.width = pw;
-        canvas.height = ph;
-      }
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, pw, ph);
+      const k = fitCanvas(canvas, ctx, BOARD_WIDTH, board.height);
       paintDrawing(ctx, board.drawing.scene(BOARD_WIDTH, board.height), k);
     };
     const changed = () => {
