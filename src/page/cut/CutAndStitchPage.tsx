@@ -4,14 +4,7 @@ import { tr } from '../../core/i18n';
 import { navigator } from '../../core/navigator';
 import { RulerPicker } from '../../ruler/RulerPicker';
 import type { RulerRange, ScaleLineStyle } from '../../ruler/rulerModel';
-import {
-  AspectRatioIcon,
-  BorderAllIcon,
-  BorderInnerIcon,
-  BorderOuterIcon,
-  GradientIcon,
-} from '../grid/gridIcons';
-import { ratioPresets } from '../model/collagePresets';
+import { AspectRatioIcon, BorderAllIcon, GradientIcon } from '../grid/gridIcons';
 import { openBackgroundSheet } from '../shared/BackgroundSheet';
 import { BackIcon } from '../shared/BackIcon';
 import { BottomButton } from '../shared/BottomButton';
@@ -22,6 +15,7 @@ import { CutAndStitchController } from './CutAndStitchController';
 import { CutCanvas, LayoutRow } from './CutCanvas';
 import { DashboardIcon, FlipIcon, ReplaceIcon } from './cutIcons';
 import './CutAndStitchPage.css';
+import { BorderSliders, RatioStrip } from '../shared/CollageSheets';
 
 const TINT = '#a0a0a0';
 const SHEET = { barrierColor: 'transparent' } as const;
@@ -47,28 +41,15 @@ function LayoutSheet() {
 
 function BorderSheet() {
   const c = useCut();
-  const slider = (label: string, value: number, set: (v: number) => void) => (
-    <input
-      type="range"
-      className="cut-slider"
-      aria-label={label}
-      min={0}
-      max={1}
-      step="any"
-      value={value}
-      onChange={(e) => set(Number(e.currentTarget.value))}
-    />
-  );
   return (
     <div className="cut-sheet">
-      <div className="cut-sheet-row" style={{ padding: '3px 10px' }}>
-        <BorderInnerIcon />
-        {slider('Inner border', c.innerFactor, (v) => c.updateInnerBorderRatio(v))}
-      </div>
-      <div className="cut-sheet-row" style={{ padding: '3px 10px 12px' }}>
-        <BorderOuterIcon />
-        {slider('Outer border', c.outerFactor, (v) => c.updateOuterBorderRatio(v))}
-      </div>
+      <BorderSliders
+        inner={c.innerFactor}
+        outer={c.outerFactor}
+        onInner={(v) => c.updateInnerBorderRatio(v)}
+        onOuter={(v) => c.updateOuterBorderRatio(v)}
+        padding={['3px 10px', '3px 10px 12px']}
+      />
     </div>
   );
 }
@@ -77,39 +58,7 @@ function RatioSheet() {
   const c = useCut();
   return (
     <div className="cut-sheet">
-      <ul className="cut-row cut-ratio-row" aria-label={tr('Aspect Ratio')}>
-        {ratioPresets.map((r) => {
-          const selected = r === c.ratio;
-          const w = r.ratio >= 1 ? 60 : 60 * r.ratio;
-          const h = r.ratio <= 1 ? 60 : 60 / r.ratio;
-          return (
-            <li key={r.label}>
-              <button
-                type="button"
-                className="cut-ratio"
-                aria-pressed={selected}
-                aria-label={r.label}
-                onClick={() => c.updateCanvasRatio(r)}
-              >
-                <span
-                  className="cut-ratio-box"
-                  style={{ border: selected ? '1.5px solid #6b53ff' : '1px solid #fff' }}
-                >
-                  <img
-                    src="assets/images/sample.jpg"
-                    alt=""
-                    draggable={false}
-                    style={{ width: w, height: h }}
-                  />
-                </span>
-                <span style={{ fontWeight: selected ? 600 : 400, color: selected ? '#6b53ff' : '#fff' }}>
-                  {r.label}
-                </span>
-              </button>
-            </li>
-          );
-        })}
-      </ul>
+      <RatioStrip selected={c.ratio} onChoose={(r) => c.updateCanvasRatio(r)} frameOn="box" />
     </div>
   );
 }

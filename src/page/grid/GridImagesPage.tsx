@@ -1,22 +1,15 @@
 import { useController } from '../../core/hooks';
 import { tr } from '../../core/i18n';
 import { navigator } from '../../core/navigator';
-import { ratioPresets } from '../model/collagePresets';
 import { openBackgroundSheet } from '../shared/BackgroundSheet';
 import { BackIcon } from '../shared/BackIcon';
 import { BottomButton } from '../shared/BottomButton';
 import { SvgIcon } from '../shared/SvgIcon';
 import { GridCanvas } from './GridCanvas';
 import { GridImagesController, MAX_COLUMNS, MIN_COLUMNS } from './GridImagesController';
-import {
-  AspectRatioIcon,
-  BorderAllIcon,
-  BorderInnerIcon,
-  BorderOuterIcon,
-  GradientIcon,
-  ViewColumnIcon,
-} from './gridIcons';
+import { AspectRatioIcon, BorderAllIcon, GradientIcon, ViewColumnIcon } from './gridIcons';
 import './GridImagesPage.css';
+import { BorderSliders, RatioStrip } from '../shared/CollageSheets';
 
 const TINT = '#a0a0a0';
 const SHEET = { barrierColor: 'transparent' } as const;
@@ -51,32 +44,13 @@ function BorderSheet() {
   const c = useGrid();
   return (
     <div className="collage-sheet grid-sheet">
-      <div className="grid-sheet-row" style={{ padding: '3px 10px' }}>
-        <BorderInnerIcon />
-        <input
-          type="range"
-          className="grid-slider"
-          aria-label="Inner border"
-          min={0}
-          max={1}
-          step="any"
-          value={c.innerFactor}
-          onChange={(e) => c.setInnerFactor(Number(e.currentTarget.value))}
-        />
-      </div>
-      <div className="grid-sheet-row" style={{ padding: '3px 10px 12px' }}>
-        <BorderOuterIcon />
-        <input
-          type="range"
-          className="grid-slider"
-          aria-label="Outer border"
-          min={0}
-          max={1}
-          step="any"
-          value={c.outerFactor}
-          onChange={(e) => c.setOuterFactor(Number(e.currentTarget.value))}
-        />
-      </div>
+      <BorderSliders
+        inner={c.innerFactor}
+        outer={c.outerFactor}
+        onInner={(v) => c.setInnerFactor(v)}
+        onOuter={(v) => c.setOuterFactor(v)}
+        padding={['3px 10px', '3px 10px 12px']}
+      />
     </div>
   );
 }
@@ -85,38 +59,7 @@ function RatioSheet() {
   const c = useGrid();
   return (
     <div className="collage-sheet grid-sheet">
-      <ul className="grid-ratio-row" aria-label={tr('Aspect Ratio')}>
-        {ratioPresets.map((r) => {
-          const selected = r === c.ratioItem;
-          const w = r.ratio >= 1 ? 60 : 60 * r.ratio;
-          const h = r.ratio <= 1 ? 60 : 60 / r.ratio;
-          return (
-            <li key={r.label}>
-              <button
-                type="button"
-                className="grid-ratio"
-                aria-pressed={selected}
-                aria-label={r.label}
-                onClick={() => c.setRatio(r)}
-              >
-                <span className="grid-ratio-box">
-                  <img
-                    src="assets/images/sample.jpg"
-                    alt=""
-                    draggable={false}
-                    style={{
-                      width: w,
-                      height: h,
-                      border: selected ? '1.5px solid #6b53ff' : '1px solid #fff',
-                    }}
-                  />
-                </span>
-                <span style={{ fontWeight: selected ? 600 : 400 }}>{r.label}</span>
-              </button>
-            </li>
-          );
-        })}
-      </ul>
+      <RatioStrip selected={c.ratioItem} onChoose={(r) => c.setRatio(r)} frameOn="picture" />
     </div>
   );
 }

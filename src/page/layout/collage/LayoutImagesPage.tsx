@@ -3,14 +3,7 @@ import { useBackHandler, useController } from '../../../core/hooks';
 import { tr } from '../../../core/i18n';
 import { navigator } from '../../../core/navigator';
 import { type OverlayCloser, overlays } from '../../../core/overlays';
-import {
-  AspectRatioIcon,
-  BorderAllIcon,
-  BorderInnerIcon,
-  BorderOuterIcon,
-  GradientIcon,
-} from '../../grid/gridIcons';
-import { ratioPresets } from '../../model/collagePresets';
+import { AspectRatioIcon, BorderAllIcon, GradientIcon } from '../../grid/gridIcons';
 import { openBackgroundSheet } from '../../shared/BackgroundSheet';
 import { BackIcon } from '../../shared/BackIcon';
 import { BottomButton } from '../../shared/BottomButton';
@@ -20,6 +13,7 @@ import { LayoutCanvas, LayoutThumbnail } from './LayoutCanvas';
 import { LayoutImagesController } from './LayoutImagesController';
 import { BackArrowIcon, ChangeCircleIcon, CheckIcon, DashboardIcon, RoundedCornerIcon } from './layoutIcons';
 import './LayoutImagesPage.css';
+import { BorderSliders, RatioStrip } from '../../shared/CollageSheets';
 
 const TINT = '#a0a0a0';
 const SHEET = { barrierColor: 'transparent' } as const;
@@ -62,32 +56,13 @@ function BorderSheet() {
   const c = useLayout();
   return (
     <div className="collage-sheet layout-sheet">
-      <div className="layout-sheet-row" style={{ padding: '12px 10px 3px' }}>
-        <BorderInnerIcon />
-        <input
-          type="range"
-          className="layout-slider"
-          aria-label="Inner border"
-          min={0}
-          max={1}
-          step="any"
-          value={c.innerPaddingFactor}
-          onChange={(e) => c.setInnerPadding(Number(e.currentTarget.value))}
-        />
-      </div>
-      <div className="layout-sheet-row" style={{ padding: '3px 10px 16px' }}>
-        <BorderOuterIcon />
-        <input
-          type="range"
-          className="layout-slider"
-          aria-label="Outer border"
-          min={0}
-          max={1}
-          step="any"
-          value={c.outerPaddingFactor}
-          onChange={(e) => c.setOuterPadding(Number(e.currentTarget.value))}
-        />
-      </div>
+      <BorderSliders
+        inner={c.innerPaddingFactor}
+        outer={c.outerPaddingFactor}
+        onInner={(v) => c.setInnerPadding(v)}
+        onOuter={(v) => c.setOuterPadding(v)}
+        padding={['12px 10px 3px', '3px 10px 16px']}
+      />
     </div>
   );
 }
@@ -96,38 +71,7 @@ function RatioSheet() {
   const c = useLayout();
   return (
     <div className="collage-sheet layout-sheet">
-      <ul className="layout-ratio-row" aria-label={tr('Aspect Ratio')}>
-        {ratioPresets.map((r) => {
-          const selected = r === c.ratioItem;
-          return (
-            <li key={r.label}>
-              <button
-                type="button"
-                className="layout-ratio"
-                aria-pressed={selected}
-                aria-label={r.label}
-                onClick={() => c.setRatio(r)}
-              >
-                <span
-                  className="layout-ratio-box"
-                  style={{ border: selected ? '1.5px solid #6b53ff' : '1px solid #fff' }}
-                >
-                  <img
-                    src="assets/images/sample.jpg"
-                    alt=""
-                    draggable={false}
-                    style={{
-                      width: r.ratio < 1 ? 60 * r.ratio : 60,
-                      height: r.ratio > 1 ? 60 / r.ratio : 60,
-                    }}
-                  />
-                </span>
-                <span style={{ fontWeight: selected ? 600 : 400 }}>{r.label}</span>
-              </button>
-            </li>
-          );
-        })}
-      </ul>
+      <RatioStrip selected={c.ratioItem} onChoose={(r) => c.setRatio(r)} frameOn="box" />
     </div>
   );
 }
