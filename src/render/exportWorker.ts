@@ -35,6 +35,9 @@ type PeerMessage =
   | { kind: 'encode'; id: number; bitmap: ImageBitmap; type: EncodeType; quality?: number }
   | { kind: 'encoded'; id: number; blob: Blob | null; error?: string };
 
+/** A decode held for the page: its keep and each export using it count as users. */
+type Kept = { readonly decode: Promise<DecodedImage>; users: number };
+
 interface WorkerScope {
   onmessage: ((e: MessageEvent<ExportWorkerRequest>) => void) | null;
   postMessage(message: ExportWorkerResponse): void;
@@ -63,9 +66,13 @@ export function serveExports(painters: PainterList): void {
   // Pictures of exports still arriving, each already decoding.
   const arriving = new Map<number, { bytes: Uint8Array[]; decodes: Promise<DecodedImage>[] }>();
   // Kept decodes, each closed once released and no export uses it any more.
-  const kept = new Map<number, { decode: Promise<DecodedImage>; users: number }>();
-  const unuse = (k: { decode: Promise<DecodedImage>; users: number }) => {
-    if (--k.users === 0) k.decode.then((d) => d.close(), () => undefined);
+  const kept = new Map<number, Kept>();
+  const unuse = (k: Kept) => {
+    if (--k.users === 0)
+      k.decode.then(
+        (d) => d.close(),
+        () => undefined,
+      );
   };
   /** A kept decode lent to one export: its close gives it back. */
   const borrow = (key: number): Promise<DecodedImage> => {
