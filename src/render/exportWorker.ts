@@ -68,11 +68,11 @@ export function serveExports(painters: PainterList): void {
   // Kept decodes, each closed once released and no export uses it any more.
   const kept = new Map<number, Kept>();
   const unuse = (k: Kept) => {
-    if (--k.users === 0)
-      k.decode.then(
-        (d) => d.close(),
-        () => undefined,
-      );
+    if (--k.users > 0) return;
+    k.decode.then(
+      (d) => d.close(),
+      () => undefined,
+    );
   };
   /** A kept decode lent to one export: its close gives it back. */
   const borrow = (key: number): Promise<DecodedImage> => {
@@ -95,11 +95,6 @@ export function serveExports(painters: PainterList): void {
         throw err;
       },
     );
-  };
-  const arrival = (id: number) => {
-    const a = arriving.get(id) ?? { bytes: [], decodes: [] };
-    arriving.set(id, a);
-    return a;
   };
 
   const onPeer = (e: MessageEvent<PeerMessage>) => {
@@ -165,7 +160,8 @@ export function serveExports(painters: PainterList): void {
       kept.delete(m.key);
       if (k) unuse(k);
     } else if (m.kind === 'picture' || m.kind === 'kept') {
-      const a = arrival(m.id);
+      const a = arriving.get(m.id) ?? { bytes: [], decodes: [] };
+      arriving.set(m.id, a);
       const decode = m.kind === 'picture' ? decodeImage(m.bytes) : borrow(m.key);
       // Its failure is told when the export settles its pictures.
       decode.catch(() => undefined);
