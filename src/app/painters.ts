@@ -11,6 +11,14 @@
  *    is copied to the worker with each picture named by its bytes, and decoded there once for all
  *    files. The written files come back in the order given, each with its temporary `path`.
  * 3. Call `exportRoad.warmUp()` when the editor opens, so the workers are ready by the first export.
+ * 4. Have the road hold the pictures it shows decoded in the worker, so the tap sends and decodes
+ *    none of them: a `KeptPictures` (src/app/keptPictures.ts) over the editor's road, with
+ *    `show(items)` wherever the pictures shown may have changed (its `update`), `keep(holder, bytes)`
+ *    for a picture that is not an ImageItem (pass the kept pictures to its BackgroundPicture), and
+ *    `close()` when the editor closes. Beneath it, `exportRoad.keep(bytes)` sends a copy of the
+ *    bytes and `release(bytes)` undoes one keep (keeps of one array are counted); an export names
+ *    a kept picture by its key and sends the others with the job. Keep only what is shown: each
+ *    holds a decode in the worker until released.
  * The road fits each file's scale to the canvas limits, checks what the encoder gave, and writes
  * the files to the temporary directory. A failure rejects: ExportTooLargeError (render/exportClient)
  * when no scale can draw the scene, which the editor tells as such since it fails every time;

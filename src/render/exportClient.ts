@@ -82,6 +82,9 @@ export class ExportRoad<P extends PainterList> {
   private broken: boolean;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  // Pictures held decoded in the painting worker, by the page's own byte arrays; forgotten when it dies.
+  private kept = new WeakMap<Uint8Array, { key: number; count: number }>();
+  private nextKey = 1;
 
   constructor(
     readonly painters: P,
@@ -115,6 +118,39 @@ export class ExportRoad<P extends PainterList> {
       return false;
     }
     return true;
+  }
+
+  /**
+   * Sends a copy of `bytes` to the painting worker, which decodes it now and holds the decode until
+   * released, so an export naming these bytes sends and decodes nothing. Keeping the same array
+   * again counts: it is held until released as many times. Without a worker it does nothing.
+   */
+  keep(bytes: Uint8Array): void {
+    const k = this.kept.get(bytes);
+    if (k) {
+      k.count++;
+      return;
+    }
+    if (bytes.length === 0 || !this.warmUp()) return;
+    const key = this.nextKey++;
+    try {
+      this.send({ kind: 'keep', key, bytes });
+    } catch {
+      return;
+    }
+    this.kept.set(bytes, { key, count: 1 });
+  }
+
+  /** Undoes one `keep`; the last one closes the worker's decode. */
+  release(bytes: Uint8Array): void {
+    const k = this.kept.get(bytes);
+    if (!k || --k.count > 0) return;
+    this.kept.delete(bytes);
+    try {
+      this.send({ kind: 'release', key: k.key });
+    } catch {
+      // The worker is gone, and its decodes with it.
+    }
   }
 
   /** Renders every file of the job; a failed, blank or oversize result rejects. */
@@ -159,6 +195,7 @@ export class ExportRoad<P extends PainterList> {
 
   private die(why: string): void {
     this.broken = true;
+    this.kept = new WeakMap();
     for (const w of this.workers.splice(0)) w.terminate();
     const waiting = [...this.pending.values()];
     this.pending.clear();
@@ -167,7 +204,7 @@ export class ExportRoad<P extends PainterList> {
 
   /**
    * Hands the job to the worker, each picture in a task of its own: copying nine photos' bytes in
-   * one message holds the page's thread for tens of milliseconds.
+   * one message holds the page's thread for tens of milliseconds. A kept picture goes by its key.
    */
   private async post(job: WireJob): Promise<EncodedFile[]> {
     const id = this.nextId++;
@@ -177,6 +214,12 @@ export class ExportRoad<P extends PainterList> {
     answer.catch(() => undefined);
     try {
       for (const bytes of pictures) {
+        // Asked at the send: a release after it reaches the worker after the export has taken it.
+        const key = this.kept.get(bytes)?.key;
+        if (key !== undefined) {
+          this.send({ kind: 'kept', id, key });
+          continue;
+        }
         await nextTask();
         this.send({ kind: 'picture', id, bytes });
       }

@@ -361,6 +361,134 @@ describe('ExportRoad through its worker', () => {
     await road.render(await rowJob());
     expect(sent.length).toBe(before);
   });
+
+  describe('with kept pictures', () => {
+    // The worker's decodes and closes, by colour: the worker gets copies of the page's arrays.
+    let decoded: string[];
+    let closed: string[];
+    const same = (a: Uint8Array, b: Uint8Array) =>
+      a !== b && a.length === b.length && a.every((x, i) => x === b[i]);
+    const colour = (b: Uint8Array) => (same(b, red) ? 'red' : same(b, blue) ? 'blue' : null);
+    beforeEach(() => {
+      decoded = [];
+      closed = [];
+      const codec = getCodec();
+      setCodec({
+        ...codec,
+        async decode(bytes) {
+          const c = colour(bytes);
+          if (c) decoded.push(c);
+          const image = await codec.decode(bytes);
+          return { ...image, close: () => c && closed.push(c) };
+        },
+      });
+    });
+
+    const settle = () => new Promise((r) => setTimeout(r, 20));
+
+    it('sends a kept picture once, decodes it once for every export, and closes it on its last release', async () => {
+      const { sent, startWorker } = inThreadWorker();
+      const road = new ExportRoad(painters, { startWorker });
+      road.keep(red);
+      road.keep(red);
+      road.keep(blue);
+      for (let i = 0; i < 2; i++) {
+        const files = await road.render(await rowJob());
+        expect(await pixelAt(files[1]!, 10, 10)).toEqual([255, 0, 0, 255]);
+        expect(await pixelAt(files[1]!, 30, 10)).toEqual([0, 0, 255, 255]);
+      }
+      expect(sent.map((m) => m.kind)).toEqual([
+        'keep',
+        'keep',
+        'kept',
+        'kept',
+        'export',
+        'kept',
+        'kept',
+        'export',
+      ]);
+      expect(decoded).toEqual(['red', 'blue']);
+      expect(closed).toEqual([]);
+      // Kept twice: held until released twice.
+      road.release(red);
+      road.release(blue);
+      await settle();
+      expect(closed).toEqual(['blue']);
+      road.release(red);
+      road.release(red);
+      await settle();
+      expect(closed).toEqual(['blue', 'red']);
+      expect(sent.filter((m) => m.kind === 'release')).toHaveLength(2);
+      // Released, it goes as bytes again.
+      await road.render(await rowJob());
+      expect(sent.slice(-3).map((m) => m.kind)).toEqual(['picture', 'picture', 'export']);
+    });
+
+    it('sends the pictures not kept with the job, and a release during the export waits for its end', async () => {
+      const { sent, startWorker } = inThreadWorker();
+      const road = new ExportRoad(painters, {
+        startWorker: () => {
+          const w = startWorker();
+          const post = w.postMessage.bind(w);
+          // Released right behind the export, before the worker has painted it.
+          w.postMessage = (m: ExportWorkerRequest) => {
+            post(m);
+            if (m.kind === 'export') road.release(blue);
+          };
+          return w;
+        },
+      });
+      road.keep(blue);
+      const files = await road.render(await rowJob());
+      expect(await pixelAt(files[1]!, 30, 10)).toEqual([0, 0, 255, 255]);
+      expect(sent.map((m) => m.kind)).toEqual(['keep', 'picture', 'kept', 'export', 'release']);
+      await settle();
+      expect(decoded.sort()).toEqual(['blue', 'red']);
+      // The export's own picture closes first: the kept one waited for the export to end.
+      expect(closed).toEqual(['red', 'blue']);
+    });
+
+    it('fails an export on a kept picture that cannot be decoded as one sent with it fails', async () => {
+      const { startWorker } = inThreadWorker();
+      const road = new ExportRoad(painters, { startWorker });
+      const broken = new Uint8Array([1, 2, 3]);
+      road.keep(broken);
+      for (let i = 0; i < 2; i++) {
+        const err = await road
+          .render({ ...(await rowJob()), bytesOf: () => broken })
+          .catch((e: unknown) => e);
+        expect((err as Error).name).toBe('DecodeError');
+      }
+      // The road still exports what it can decode.
+      road.release(broken);
+      expect((await road.render(await rowJob())).length).toBe(2);
+    });
+
+    it('forgets what it kept once the worker has died, and exports on this thread', async () => {
+      const { sent, startWorker } = inThreadWorker();
+      const road = new ExportRoad(painters, { startWorker });
+      road.keep(red);
+      road.keep(blue);
+      vi.stubGlobal('OffscreenCanvas', undefined);
+      const files = await road.render(await rowJob());
+      expect(await pixelAt(files[0]!, 15, 5)).toEqual([0, 0, 255, 255]);
+      const before = sent.length;
+      road.keep(red);
+      road.release(red);
+      road.release(blue);
+      expect((await road.render(await rowJob())).length).toBe(2);
+      expect(sent.length).toBe(before);
+    });
+
+    it('keeps nothing without a worker', async () => {
+      const road = new ExportRoad(painters);
+      road.keep(red);
+      road.release(red);
+      expect(decoded).toEqual([]);
+      const files = await road.render(await rowJob());
+      expect(await pixelAt(files[0]!, 15, 5)).toEqual([0, 0, 255, 255]);
+    });
+  });
 });
 
 describe('encodedPixelSize', () => {

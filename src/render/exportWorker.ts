@@ -19,6 +19,11 @@ export type ExportWorkerRequest =
   | { readonly kind: 'peer'; readonly port: MessagePort }
   /** One picture of the export `id`, sent ahead of it in a message of its own; its decode starts at once. */
   | { readonly kind: 'picture'; readonly id: number; readonly bytes: Uint8Array }
+  /** A picture of the export `id` that is held decoded under `key`, in its place among the pictures. */
+  | { readonly kind: 'kept'; readonly id: number; readonly key: number }
+  /** Decodes a picture now and holds it under `key` for later exports, until released. */
+  | { readonly kind: 'keep'; readonly key: number; readonly bytes: Uint8Array }
+  | { readonly kind: 'release'; readonly key: number }
   /** The export itself; its pictures are the ones sent ahead under the same id, in order. */
   | { readonly kind: 'export'; readonly id: number; readonly job: Omit<WireJob, 'pictures'> };
 
@@ -29,6 +34,9 @@ export type ExportWorkerResponse =
 type PeerMessage =
   | { kind: 'encode'; id: number; bitmap: ImageBitmap; type: EncodeType; quality?: number }
   | { kind: 'encoded'; id: number; blob: Blob | null; error?: string };
+
+/** A decode held for the page: its keep and each export using it count as users. */
+type Kept = { readonly decode: Promise<DecodedImage>; users: number };
 
 interface WorkerScope {
   onmessage: ((e: MessageEvent<ExportWorkerRequest>) => void) | null;
@@ -57,6 +65,37 @@ export function serveExports(painters: PainterList): void {
   const waiting = new Map<number, { resolve: (b: Blob | null) => void; reject: (e: Error) => void }>();
   // Pictures of exports still arriving, each already decoding.
   const arriving = new Map<number, { bytes: Uint8Array[]; decodes: Promise<DecodedImage>[] }>();
+  // Kept decodes, each closed once released and no export uses it any more.
+  const kept = new Map<number, Kept>();
+  const unuse = (k: Kept) => {
+    if (--k.users > 0) return;
+    k.decode.then(
+      (d) => d.close(),
+      () => undefined,
+    );
+  };
+  /** A kept decode lent to one export: its close gives it back. */
+  const borrow = (key: number): Promise<DecodedImage> => {
+    const k = kept.get(key);
+    if (!k) return Promise.reject(new EncodeError('The export names a picture that is not kept'));
+    k.users++;
+    let back = false;
+    return k.decode.then(
+      (d) => ({
+        width: d.width,
+        height: d.height,
+        source: d.source,
+        close: () => {
+          if (!back) unuse(k);
+          back = true;
+        },
+      }),
+      (err) => {
+        unuse(k);
+        throw err;
+      },
+    );
+  };
 
   const onPeer = (e: MessageEvent<PeerMessage>) => {
     const m = e.data;
@@ -111,13 +150,22 @@ export function serveExports(painters: PainterList): void {
     if (m.kind === 'peer') {
       peer = m.port;
       peer.onmessage = onPeer;
-    } else if (m.kind === 'picture') {
+    } else if (m.kind === 'keep') {
+      const decode = decodeImage(m.bytes);
+      // Its failure is told to each export that names it.
+      decode.catch(() => undefined);
+      kept.set(m.key, { decode, users: 1 });
+    } else if (m.kind === 'release') {
+      const k = kept.get(m.key);
+      kept.delete(m.key);
+      if (k) unuse(k);
+    } else if (m.kind === 'picture' || m.kind === 'kept') {
       const a = arriving.get(m.id) ?? { bytes: [], decodes: [] };
       arriving.set(m.id, a);
-      const decode = decodeImage(m.bytes);
+      const decode = m.kind === 'picture' ? decodeImage(m.bytes) : borrow(m.key);
       // Its failure is told when the export settles its pictures.
       decode.catch(() => undefined);
-      a.bytes.push(m.bytes);
+      a.bytes.push(m.kind === 'picture' ? m.bytes : new Uint8Array(0));
       a.decodes.push(decode);
     } else {
       const a = arriving.get(m.id) ?? { bytes: [], decodes: [] };

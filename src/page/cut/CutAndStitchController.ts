@@ -1,4 +1,5 @@
 import { exportRoad, exportScene } from '../../app/exportRoad';
+import { KeptPictures } from '../../app/keptPictures';
 import type { Painters } from '../../app/painters';
 import { cutLayouts, layoutFor } from '../../collage/layouts';
 import { ImageItemWrapper, type PathImageItem } from '../../collage/pathSlot';
@@ -65,10 +66,13 @@ export class CutAndStitchController extends BaseGetController implements Backgro
   exporting = false;
   /** Swappable for tests. */
   road: ExportRoad<Painters> = exportRoad;
+  /** The pictures shown, held decoded by the road ahead of the export. */
+  private readonly kept = new KeptPictures(() => this.road);
   /** The chosen background picture, decoded for the screen. */
   readonly background = new BackgroundPicture(
     () => this.update(),
     () => this.isClosed,
+    this.kept,
   );
 
   override onInit(): void {
@@ -78,9 +82,16 @@ export class CutAndStitchController extends BaseGetController implements Backgro
     this.imageWrappers = list.map((i) => new ImageItemWrapper(i));
     this.collage = new PathsCollage(this.imageWrappers, this.pathInfo, CANVAS_WIDTH, CANVAS_WIDTH);
     this.road.warmUp();
+    this.kept.show(this.result);
+  }
+
+  override update(): void {
+    if (!this.isClosed) this.kept.show(this.result);
+    super.update();
   }
 
   override onClose(): void {
+    this.kept.close();
     this.imageWrappers = [];
     this.ruler = null;
     this.background.release();

@@ -1,4 +1,5 @@
 import { exportRoad, exportScene } from '../../app/exportRoad';
+import { KeptPictures } from '../../app/keptPictures';
 import type { Painters } from '../../app/painters';
 import { tr } from '../../core/i18n';
 import { navigator } from '../../core/navigator';
@@ -58,10 +59,13 @@ export class GridImagesController extends PictureListController implements Backg
   /** Swappable for tests. */
   road: ExportRoad<Painters> = exportRoad;
   ready: Promise<void> = Promise.resolve();
+  /** The pictures shown, held decoded by the road ahead of the export. */
+  private readonly kept = new KeptPictures(() => this.road);
   /** The chosen background picture, decoded for the screen. */
   readonly background = new BackgroundPicture(
     () => this.update(),
     () => this.isClosed,
+    this.kept,
   );
   /** Pictures decoded here for an export because they came without a decoded picture. */
   private readonly decodedHere = new Map<ImageItem, Uint8Array>();
@@ -77,6 +81,12 @@ export class GridImagesController extends PictureListController implements Backg
     this.images = Array.isArray(images) ? (images as ImageItem[]) : [];
     this.ready = this.start().catch((e) => console.error('Permission check failed', e));
     this.road.warmUp();
+    this.kept.show(this.images);
+  }
+
+  override update(): void {
+    if (!this.isClosed) this.kept.show(this.images);
+    super.update();
   }
 
   private async start(): Promise<void> {
@@ -88,6 +98,7 @@ export class GridImagesController extends PictureListController implements Backg
   override onClose(): void {
     this.gestures.dispose();
     this.images = [];
+    this.kept.close();
     this.background.release();
     for (const bytes of this.decodedHere.values()) releaseImage(bytes);
     this.decodedHere.clear();

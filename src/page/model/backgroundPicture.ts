@@ -1,3 +1,4 @@
+import type { KeptPictures } from '../../app/keptPictures';
 import { platform } from '../../platform';
 import { acquireImage, releaseImage } from '../../render/imageCache';
 import type { DecodedImage } from '../../render/types';
@@ -18,6 +19,8 @@ export class BackgroundPicture {
   constructor(
     private readonly changed: () => void,
     private readonly closed: () => boolean,
+    /** Where the editor keeps its pictures decoded for the export. */
+    private readonly kept?: KeptPictures,
   ) {}
 
   /** Shows the picture at `path` (null for none). */
@@ -43,6 +46,7 @@ export class BackgroundPicture {
       }
       this.bytes = bytes;
       this.image = image;
+      this.kept?.keep(this, bytes);
       this.changed();
     } catch (e) {
       console.error('The background picture could not be loaded', e);
@@ -51,6 +55,7 @@ export class BackgroundPicture {
   }
 
   release(): void {
+    this.kept?.release(this);
     if (this.bytes) releaseImage(this.bytes);
     this.bytes = null;
     this.image = null;

@@ -1,4 +1,5 @@
 import { exportRoad, exportScene } from '../../app/exportRoad';
+import { KeptPictures } from '../../app/keptPictures';
 import type { Painters } from '../../app/painters';
 import { BaseGetController } from '../../core/controller';
 import { tr } from '../../core/i18n';
@@ -73,10 +74,13 @@ export class TemplateController extends BaseGetController implements BackgroundS
   picturesVersion = 0;
   /** Swappable for tests. */
   road: ExportRoad<Painters> = exportRoad;
+  /** The pictures shown, held decoded by the road ahead of the export. */
+  private readonly kept = new KeptPictures(() => this.road);
   /** The picture under every layer: the template's, then the chosen one. */
   readonly background = new BackgroundPicture(
     () => this.update(),
     () => this.isClosed,
+    this.kept,
   );
   /** The material pen: its board lies over the canvas while it is open. */
   readonly pen = new TemplatePen({
@@ -120,6 +124,7 @@ export class TemplateController extends BaseGetController implements BackgroundS
     z.parseTemplate();
     z.onPositionChange((i) => console.debug(`template layers: ${z.canvasLayers.length}, current: ${i}`));
     this.zarnelController = z;
+    z.subscribe(() => this.kept.show(z.photoLayers.map((l) => l.item)));
     // The background picture has its own holder, which later choices replace.
     for (const p of picturePaths(z)) if (p !== template.bg) void this.loadUiImage(p);
     void this.background.show(this.getBgImage());
@@ -134,6 +139,7 @@ export class TemplateController extends BaseGetController implements BackgroundS
   }
 
   override onClose(): void {
+    this.kept.close();
     if (this.pen.showMagicBrush) this.pen.closeMagicBrush();
     this.zarnelController?.close();
     this.background.release();
@@ -151,6 +157,7 @@ export class TemplateController extends BaseGetController implements BackgroundS
         const image = await acquireImage(bytes);
         if (this.isClosed) return releaseImage(bytes);
         this.assets.set(path, { bytes, image });
+        this.kept.keep(image, bytes);
         this.picturesVersion++;
         this.update();
       } catch (e) {

@@ -1,4 +1,5 @@
 import { exportRoad, exportScene } from '../../../app/exportRoad';
+import { KeptPictures } from '../../../app/keptPictures';
 import type { Painters } from '../../../app/painters';
 import { BaseGetController } from '../../../core/controller';
 import { tr } from '../../../core/i18n';
@@ -62,10 +63,13 @@ export class LayoutImagesController extends BaseGetController implements Backgro
   exporting = false;
   /** Swappable for tests. */
   road: ExportRoad<Painters> = exportRoad;
+  /** The pictures shown, held decoded by the road ahead of the export. */
+  private readonly kept = new KeptPictures(() => this.road);
   /** The chosen background picture, decoded for the screen. */
   readonly background = new BackgroundPicture(
     () => this.update(),
     () => this.isClosed,
+    this.kept,
   );
   /** Pictures picked by Replace: the selection never saw them. */
   private readonly pickedHere = new Set<ImageItem>();
@@ -87,6 +91,7 @@ export class LayoutImagesController extends BaseGetController implements Backgro
       if (this.leftByExport && this.pickedHere.has(item.imageItem)) item.imageItem.dispose();
     }
     this.items = [];
+    this.kept.close();
     this.background.release();
     for (const bytes of this.decodedHere.values()) releaseImage(bytes);
     this.decodedHere.clear();
@@ -95,6 +100,7 @@ export class LayoutImagesController extends BaseGetController implements Backgro
   /** Keeps every picture covering its box after any change, then tells the views. */
   override update(): void {
     if (this.isClosed) return;
+    this.kept.show(this.items.map((i) => i.imageItem));
     const g = this.geometry;
     if (g) {
       this.items.forEach((item, i) => {
