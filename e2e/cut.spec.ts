@@ -236,33 +236,25 @@ test('under a zoomed canvas a pan moves the selected picture with the finger', a
   ];
   const diff = (u: number[], v: number[]) =>
     Math.sqrt(u.reduce((s, x, i) => s + (x - v[i]!) ** 2, 0) / u.length);
-  // Start where the picture has detail, with room to move right inside the slot.
+  // Start where the picture has detail, with room to move right inside the slot, and the patch
+  // well inside the screen (off-screen pixels read as empty and look like detail).
   const room = new Set(pts.inside[0]!.map((q) => `${q.x},${q.y}`));
-  const textured = pts.inside[0]!.filter((q) => room.has(`${q.x + 27},${q.y}`))
+  const onScreen = (q: { x: number; y: number }) => q.x >= 16 && q.y >= 16 && q.x + 66 <= a.width;
+  const textured = pts.inside[0]!.filter((q) => room.has(`${q.x + 27},${q.y}`) && onScreen(q))
     .map((q) => ({ q, detail: diff(patch(a, q.x, q.y), patch(a, q.x + 6, q.y)) }))
     .sort((u, v) => v.detail - u.detail)[0]!;
   const p = textured.q;
-  const was = patch(a, p.x, p.y);
+  await touch.drag(p, { x: p.x + 24, y: p.y }, { steps: 12, restMs: 200 });
+  await page.waitForTimeout(400);
+  const b = await decode(await page.screenshot());
   // Where the patch under the finger went: with the finger, the whole 24, not a zoomed-out share of it.
-  const shift = async () => {
-    const b = await decode(await page.screenshot());
-    let best = { dx: 0, d: Number.POSITIVE_INFINITY };
-    for (let dx = -6; dx <= 50; dx++)
-      for (let dy = -4; dy <= 4; dy++) {
-        const d = diff(was, patch(b, p.x + dx, p.y + dy));
-        if (d < best.d) best = { dx, d };
-      }
-    return best;
-  };
-  let best = { dx: 0, d: 0 };
-  // On a loaded machine the first move can reach the page after the long-press time, which makes
-  // the drag a long press that moves nothing; only such a slow drag is tried again.
-  for (let attempt = 0; attempt < 3; attempt++) {
-    const { stillMs } = await touch.drag(p, { x: p.x + 24, y: p.y }, { steps: 12, restMs: 200 });
-    await page.waitForTimeout(400);
-    best = await shift();
-    if (Math.abs(best.dx) > 3 || stillMs < 400) break;
-  }
+  const was = patch(a, p.x, p.y);
+  let best = { dx: 0, d: Number.POSITIVE_INFINITY };
+  for (let dx = -6; dx <= 50; dx++)
+    for (let dy = -4; dy <= 4; dy++) {
+      const d = diff(was, patch(b, p.x + dx, p.y + dy));
+      if (d < best.d) best = { dx, d };
+    }
   expect(best.dx, 'how far the patch under the finger moved').toBeGreaterThanOrEqual(21);
   expect(best.dx, 'how far the patch under the finger moved').toBeLessThanOrEqual(27);
   expect(errors).toEqual([]);

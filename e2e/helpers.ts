@@ -50,6 +50,12 @@ export function seamAwait<T>(page: Page, fn: (p: any) => Promise<T>): Promise<T>
   return page.evaluate(`(${fn.toString()})(window.__pelmora)`) as Promise<T>;
 }
 
+/** Resolves once two frames have passed: whatever the last input asked to repaint is painted. */
+export const painted = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
+
 export const photo = (n: string) => new URL(`./fixtures/photos/${n}.jpg`, import.meta.url).pathname;
 export const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
 

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { painted } from './helpers';
 import { Touch } from './touch';
 
 // The material pen on its test page: a board 360 by 480 at (15, 60) with the pen sheet open below.
@@ -18,8 +19,9 @@ async function board(page: Page) {
  * Bounds in board units of the board's pixels whose alpha is above `min`, within `area`; null when
  * there are none. Resampled stamps have faint fringes, which a `min` leaves out.
  */
-const drawnBounds = (page: Page, area = { left: 0, top: 0, width: 360, height: 480 }, min = 0) =>
-  page.evaluate(
+const drawnBounds = async (page: Page, area = { left: 0, top: 0, width: 360, height: 480 }, min = 0) => {
+  await painted(page);
+  return page.evaluate(
     ([a, min]) => {
       const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="magic-brush-board"] canvas')!;
       const k = canvas.width / 360;
@@ -42,6 +44,7 @@ const drawnBounds = (page: Page, area = { left: 0, top: 0, width: 360, height: 4
     },
     [area, min] as const,
   );
+};
 
 const colour = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).evaluate((el) => getComputedStyle(el).color);

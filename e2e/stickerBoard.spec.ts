@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { painted } from './helpers';
 import { Touch } from './touch';
 
 // The sticker canvas on template 13 (board 360 by 360, plain background 0xFF9B5F65): its star
@@ -24,12 +25,15 @@ async function board(page: Page) {
   return { at: (x: number, y: number) => ({ x: b.x + x, y: b.y + y }) };
 }
 
-const layers = async (page: Page): Promise<LayerInfo[]> =>
-  JSON.parse((await page.getByTestId('sticker-board').getAttribute('data-layers')) ?? '[]');
+const layers = async (page: Page): Promise<LayerInfo[]> => {
+  await painted(page);
+  return JSON.parse((await page.getByTestId('sticker-board').getAttribute('data-layers')) ?? '[]');
+};
 
 /** The painted colour at a board point, [r, g, b]. */
-const pixel = (page: Page, x: number, y: number) =>
-  page.evaluate(
+const pixel = async (page: Page, x: number, y: number) => {
+  await painted(page);
+  return page.evaluate(
     ([x, y]) => {
       const canvas = document.querySelector<HTMLCanvasElement>('.sticker-board-pixels')!;
       const k = canvas.width / 360;
@@ -38,6 +42,7 @@ const pixel = (page: Page, x: number, y: number) =>
     },
     [x, y],
   );
+};
 
 const near = (got: number[], want: number[], tol = 12) => got.every((v, i) => Math.abs(v - want[i]!) <= tol);
 

@@ -28,28 +28,22 @@ export class Touch {
 
   /**
    * One finger from `from` to `to` in `steps` moves; `holdMs` waits before moving (a long press),
-   * `restMs` holds the finger still before lifting it (so nothing flings). Answers how long the
-   * finger stayed still before its first move arrived, which on a loaded machine can exceed a
-   * long press even without `holdMs`.
+   * `restMs` holds the finger still before lifting it (so nothing flings).
    */
   async drag(
     from: Finger,
     to: Finger,
     opts: { steps?: number; holdMs?: number; restMs?: number } = {},
-  ): Promise<{ stillMs: number }> {
+  ): Promise<void> {
     const steps = opts.steps ?? 10;
-    const down = Date.now();
     await this.send('touchStart', [from]);
     if (opts.holdMs) await sleep(opts.holdMs);
-    let stillMs = 0;
     for (let i = 1; i <= steps; i++) {
       const t = i / steps;
       await this.send('touchMove', [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }]);
-      if (i === 1) stillMs = Date.now() - down;
     }
     if (opts.restMs) await sleep(opts.restMs);
     await this.send('touchEnd', []);
-    return { stillMs };
   }
 
   /**
