@@ -159,15 +159,16 @@ describe('collage selection: going on and coming back', () => {
     expect(list.every((i) => i.bytes.length > 0)).toBe(true);
   });
 
-  it('a pop without a list adopts nothing and releases the handed pictures', async () => {
+  it('a pop without a list (the feature page never took them) gives the handed pictures back', async () => {
     const c = await open('CutAndStitch');
     await pick(c, 2);
-    const decoded = c.images.map((i) => i.decodedImage!);
+    const list = c.images;
+    const decoded = list.map((i) => i.decodedImage!);
     c.gotoNext();
     navigator.back();
     await flush();
-    expect(c.images).toEqual([]);
-    expect(decoded.every((d) => kit.closed.has(d))).toBe(true);
+    expect(c.images).toBe(list);
+    expect(decoded.some((d) => kit.closed.has(d))).toBe(false);
   });
 
   it.each([

@@ -151,8 +151,15 @@ export class LayoutImageSelectController extends PictureListController {
   }
 
   private adopt(handed: ImageItem[], returned: unknown): void {
+    // Left before the feature's page could take them (its part was still loading, or failed to
+    // load): they come back as they were handed.
+    if (returned === undefined && !this.isClosed) {
+      this.images = handed;
+      this.update();
+      return;
+    }
     if (!isPictureList(returned)) {
-      // Left without its list (an export closed both pages): nothing will show these pictures again.
+      // An export closed both pages: nothing will show these pictures again.
       for (const it of handed) it.dispose();
       return;
     }
