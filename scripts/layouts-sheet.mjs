@@ -12,7 +12,7 @@ try {
     '/src/render/testing/nodeCanvas.ts',
   );
   const { paintContactSheet, contactSheetSize } = await server.ssrLoadModule(
-    '/src/page/layout/collage/contactSheet.ts',
+    '/src/features/layout/contactSheet.ts',
   );
   installNodeRender();
   const solid = (css) => {

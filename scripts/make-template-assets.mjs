@@ -433,7 +433,7 @@ const server = await createServer({ server: { middlewareMode: true }, appType: '
 try {
   const { installNodeRender } = await server.ssrLoadModule('/src/render/testing/nodeCanvas.ts');
   const { decodeImage } = await server.ssrLoadModule('/src/render/codec.ts');
-  const { Templates } = await server.ssrLoadModule('/src/page/template/templates.ts');
+  const { Templates } = await server.ssrLoadModule('/src/features/template/templates.ts');
   const { ZarnelController } = await server.ssrLoadModule('/src/stickercanvas/controller.ts');
   const { boardScene } = await server.ssrLoadModule('/src/stickercanvas/boardScene.ts');
   const { paintStickerBoard } = await server.ssrLoadModule('/src/stickercanvas/boardPainter.ts');
@@ -449,7 +449,7 @@ try {
     }
   // The sticker sheet's table fixes a sticker's proportions (stickers added from the sheet take them);
   // a sticker only the templates use takes those of its first box. Its long side stays as before.
-  const { stickerTable } = await server.ssrLoadModule('/src/page/template/TemplateController.ts');
+  const { stickerTable } = await server.ssrLoadModule('/src/features/template/TemplateController.ts');
   for (const [n, l] of [...firstBox].sort((a, b) => a[0] - b[0])) {
     const k = Math.min(3, 900 / Math.max(l.width, l.height));
     const long = Math.max(l.width, l.height) * k;

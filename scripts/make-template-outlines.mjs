@@ -197,7 +197,7 @@ let out =
   'export const TEMPLATE_OUTLINES: Record<2 | 5 | 12 | 13 | 15 | 17, string> = {\n';
 for (const [k, d] of Object.entries(outlines)) out += `  ${k}: '${d}',\n`;
 out += '};\n';
-writeFileSync(new URL('../src/page/template/templateOutlines.ts', import.meta.url), out);
+writeFileSync(new URL('../src/features/template/templateOutlines.ts', import.meta.url), out);
 console.log(
   Object.entries(outlines)
     .map(([k, d]) => `${k}: ${d.length}`)

@@ -13,7 +13,7 @@ const server = await createServer({ server: { middlewareMode: true }, appType: '
 try {
   const { installNodeRender } = await server.ssrLoadModule('/src/render/testing/nodeCanvas.ts');
   const { decodeImage } = await server.ssrLoadModule('/src/render/codec.ts');
-  const { Templates } = await server.ssrLoadModule('/src/page/template/templates.ts');
+  const { Templates } = await server.ssrLoadModule('/src/features/template/templates.ts');
   const { ZarnelController } = await server.ssrLoadModule('/src/stickercanvas/controller.ts');
   const { boardScene } = await server.ssrLoadModule('/src/stickercanvas/boardScene.ts');
   const { picturePaths } = await server.ssrLoadModule('/src/stickercanvas/assetPictures.ts');

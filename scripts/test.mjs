@@ -37,6 +37,7 @@ const readJson = (file) => {
 if (!only || only === 'static') {
   check('type check', run('type check', bin('tsc'), ['--noEmit', '-p', '.']));
   check('lint', run('lint', bin('biome'), ['ci', '.']));
+  check('floors', run('floors', process.execPath, [join(root, 'scripts', 'check-floors.mjs')]));
 }
 
 if (!only || only === 'unit') {

@@ -1,7 +1,7 @@
 import { type ComponentType, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp, startApp } from './app/MyApp';
-import { AppSettings } from './app/settings';
+import { Routes } from './app/routes';
 import { LazyModule } from './core/lazyModule';
 import { navigator } from './core/navigator';
 import { createBrowserPlatform, installPlatform, type Platform, platform } from './platform';
@@ -9,9 +9,9 @@ import { installBrowserHost } from './platform/host/browserHost';
 import { PickedFile } from './platform/picker';
 import { browserAppWorker, startAppUpdates } from './platform/serviceWorker';
 import { compressToJpeg } from './render/compress';
-import { Routes } from './route/routes';
 import { AdUtils } from './util/AdUtils';
 import { Injection, SpUtil } from './util/SpUtil';
+import { AppSettings } from './util/settings';
 import './styles.css';
 
 async function choosePlatform(): Promise<Platform> {
@@ -20,7 +20,7 @@ async function choosePlatform(): Promise<Platform> {
   });
   if (import.meta.env.MODE === 'e2e') {
     // Only the end-to-end build carries the test seam; production bundles leave it out.
-    const { applyE2eSeam } = await import('./testing/e2eSeam');
+    const { applyE2eSeam } = await import('./app/testing/e2eSeam');
     return applyE2eSeam(browser);
   }
   return browser;
@@ -31,7 +31,7 @@ async function testPage(): Promise<ComponentType | null> {
   if (import.meta.env.MODE !== 'e2e') return null;
   const name = new URLSearchParams(window.location.search).get('testPage');
   if (!name) return null;
-  const { testPages } = await import('./testing/testPages');
+  const { testPages } = await import('./app/testing/testPages');
   return testPages[name] ?? null;
 }
 

@@ -5,12 +5,14 @@ import { AppFrame } from '../core/screen';
 import { platform } from '../platform';
 import { allMessages } from '../res/appMessages';
 import { Messages } from '../res/messages';
-import { Routes } from '../route/routes';
+import { exportWorkers } from '../util/exportWorkers';
 import { KeyboardUtils } from '../util/KeyboardUtils';
 import { SpUtil } from '../util/SpUtil';
+import { Routes } from './routes';
 
-/** Configures translations, routes and the first page, once, before the root renders. */
+/** Configures translations, routes, the export road and the first page, once, before the root renders. */
 export function startApp(): void {
+  exportWorkers.start = () => new Worker(new URL('./export.worker.ts', import.meta.url), { type: 'module' });
   translator.keys = allMessages(Messages.keys);
   // The title is looked up before the device locale is in force, so it is the key in every language.
   platform.appWindow.setTitle(translator.tr('Pelmora'));

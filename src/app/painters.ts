@@ -3,19 +3,21 @@
  * so a name means the same painter on both sides.
  *
  * To export from a new editor:
- * 1. Add its painter here under a short name (the same function its screen view paints with).
- * 2. Call `exportScene` (src/app/exportRoad.ts) with that name, its scene without screen marks,
+ * 1. Name its painters in a list beside them (`gridPainters = { grid: paintGrid }`: the same function
+ *    its screen view paints with) and spread that list here; the controller holds
+ *    `road: ExportRoad<typeof gridPainters> = exportRoad(gridPainters)` (src/util/exportRoad.ts).
+ * 2. Call `exportScene` with that name, its scene without screen marks,
  *    the scene's size in design units, its files (name, render scale, PNG or JPEG with a quality,
  *    optional background) and `bytesOf`, which gives the encoded bytes each decoded picture of the
  *    scene came from. The scene must be plain data (objects, arrays, numbers, strings, pictures): it
  *    is copied to the worker with each picture named by its bytes, and decoded there once for all
  *    files. The written files come back in the order given, each with its temporary `path`.
- * 3. Call `exportRoad.warmUp()` when the editor opens, so the workers are ready by the first export.
+ * 3. Call `road.warmUp()` when the editor opens, so the workers are ready by the first export.
  * 4. Have the road hold the pictures it shows decoded in the worker, so the tap sends and decodes
- *    none of them: a `KeptPictures` (src/app/keptPictures.ts) over the editor's road, with
+ *    none of them: a `KeptPictures` (src/util/keptPictures.ts) over the editor's road, with
  *    `show(items)` wherever the pictures shown may have changed (its `update`), `keep(holder, bytes)`
  *    for a picture that is not an ImageItem (pass the kept pictures to its BackgroundPicture), and
- *    `close()` when the editor closes. Beneath it, `exportRoad.keep(bytes)` sends a copy of the
+ *    `close()` when the editor closes. Beneath it, `road.keep(bytes)` sends a copy of the
  *    bytes and `release(bytes)` undoes one keep (keeps of one array are counted); an export names
  *    a kept picture by its key and sends the others with the job. Keep only what is shown: each
  *    holds a decode in the worker until released.
@@ -24,24 +26,21 @@
  * when no scale can draw the scene, which the editor tells as such since it fails every time;
  * EncodeError or DecodeError otherwise, told as a failed export. See ImageStitchingController.
  */
-import { paintEditorScene } from '../editor/layers/layerPainters';
-import { paintClipGrid, paintTile } from '../page/clip_grid/clipGridPainter';
-import { paintCut } from '../page/cut/cutPainter';
-import { paintGrid } from '../page/grid/gridPainter';
-import { paintStitchStrip } from '../page/image/stitch/stitchPainter';
-import { paintLayout } from '../page/layout/collage/layoutPainter';
-import { paintStickerBoard } from '../stickercanvas/boardPainter';
+
+import { cutPainters } from '../features/cut/cutPainter';
+import { editorPainters } from '../features/editor/layers/layerPainters';
+import { gridPainters } from '../features/grid/gridPainter';
+import { layoutPainters } from '../features/layout/layoutPainter';
+import { splitPainters } from '../features/split/clipGridPainter';
+import { stitchPainters } from '../features/stitching/stitch/stitchPainter';
+import { boardPainters } from '../stickercanvas/boardPainter';
 
 export const painters = {
-  stitch: paintStitchStrip,
-  editor: paintEditorScene,
-  grid: paintGrid,
-  clipGrid: paintClipGrid,
-  clipGridTile: paintTile,
-  layout: paintLayout,
-  cut: paintCut,
-  stickerBoard: paintStickerBoard,
+  ...stitchPainters,
+  ...editorPainters,
+  ...gridPainters,
+  ...splitPainters,
+  ...layoutPainters,
+  ...cutPainters,
+  ...boardPainters,
 } as const;
-
-export type Painters = typeof painters;
-export type PainterName = keyof Painters;

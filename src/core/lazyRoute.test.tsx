@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { allMessages } from '../res/appMessages';
 import { BaseGetController } from './controller';
 import { useController } from './hooks';
 import { parseLocale, translator } from './i18n';
@@ -54,7 +53,13 @@ const routeView = (name: string) => document.querySelector(`.nav-page[data-route
 beforeEach(() => {
   registry.reset();
   registry.afterFrame = () => undefined;
-  translator.keys = allMessages({});
+  // The app's entry for the failure text, so the test reads what a user reads.
+  translator.keys = {
+    en_US: {
+      "This part of the app couldn't be loaded":
+        "This part of the app couldn't be loaded. Check the connection and try again.",
+    },
+  };
   translator.locale = parseLocale('en-US');
   navigator.setRoutes([{ name: '/home', page: Plain }]);
   render(<NavigatorHost />);

@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ManualFrames } from '../page/shared/gesture/frames';
-import { PanZoomView } from '../page/shared/gesture/PanZoomView';
-import { PanZoomModel } from '../page/shared/gesture/panZoom';
+import { ManualFrames } from '../gesture/frames';
+import { PanZoomView } from '../gesture/PanZoomView';
+import { PanZoomModel } from '../gesture/panZoom';
 import type { DecodedImage } from '../render/types';
 import { EditorConfig } from './editorConfig';
 import { ImageEditorController } from './editorState';

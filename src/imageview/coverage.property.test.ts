@@ -1,7 +1,7 @@
 // Random sequences of pans, zooms, wheel turns, rotations, flips and frames must never uncover a
 // corner of the crop rectangle, whichever configuration the editor runs with.
 import { describe, expect, it } from 'vitest';
-import { mulberry32 } from '../testing/seededRandom';
+import { mulberry32 } from '../core/testing/seededRandom';
 import { cellPictureBox } from './cellConfig';
 import { EditorConfig } from './editorConfig';
 import { EdgeInsets, Offset } from './geometry';

@@ -1,6 +1,6 @@
 import { tr } from '../core/i18n';
 import { navigator, type OverlayHandle } from '../core/navigator';
-import { LottieView } from '../page/shared/LottieView';
+import { LottieView } from '../ui/LottieView';
 
 export const LOADING_ANIMATION = 'assets/lottie/loading.json';
 

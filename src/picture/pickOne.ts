@@ -1,7 +1,7 @@
 import { tr } from '../core/i18n';
 import { showToast } from '../core/overlays';
 import { platform } from '../platform';
-import { PermissionHelper } from '../util/PermissionHelper';
+import { PermissionHelper } from '../ui/permission/PermissionHelper';
 import { ImageItem, type LoadFlags } from './ImageItem';
 import { showLoadingScreen } from './loading';
 import { UNREADABLE_PICTURE_TEXT } from './pickInOrder';

@@ -86,15 +86,28 @@ export class ExportRoad<P extends PainterList> {
   private kept = new WeakMap<Uint8Array, { key: number; count: number }>();
   private nextKey = 1;
 
+  readonly painters: P;
+
   constructor(
-    readonly painters: P,
+    painters: P,
     private readonly opts: ExportRoadOptions = {},
   ) {
+    // A copy: `use` adds to the road's own list, never to the one it was given.
+    this.painters = { ...painters };
     this.broken =
       !opts.startWorker ||
       typeof Worker !== 'function' ||
       typeof OffscreenCanvas !== 'function' ||
       typeof createImageBitmap !== 'function';
+  }
+
+  /**
+   * Adds painters to this road's list, for the exports painted on this thread (the workers have the
+   * app's whole list), and gives the road typed by them.
+   */
+  use<Q extends PainterList>(painters: Q): ExportRoad<P & Q> {
+    Object.assign(this.painters, painters);
+    return this as unknown as ExportRoad<P & Q>;
   }
 
   /** Starts the workers ahead of the first export (an editor calls this when it opens). */

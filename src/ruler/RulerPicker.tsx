@@ -1,10 +1,10 @@
 // The rotation ruler as a view: a canvas painted from the scroll state, dragged with one finger.
 import { type PointerEvent as ReactPointerEvent, useEffect, useLayoutEffect, useRef } from 'react';
 import { blurTextField } from '../core/focus';
-import { fitCanvas } from '../page/shared/fitCanvas';
-import { useGestures } from '../page/shared/gesture/bindGestures';
-import { defaultFrames } from '../page/shared/gesture/frames';
+import { useGestures } from '../gesture/bindGestures';
+import { defaultFrames } from '../gesture/frames';
 import type { Ctx2D } from '../render/types';
+import { fitCanvas } from '../ui/fitCanvas';
 import {
   type RulerPickerController,
   type RulerRange,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ManualFrames } from '../page/shared/gesture/frames';
+import { ManualFrames } from '../gesture/frames';
 import {
   bounceInOut,
   positionOfValue,

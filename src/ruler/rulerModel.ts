@@ -1,6 +1,6 @@
 // The rotation ruler's arithmetic and scroll state: ticks over value ranges, where a value sits on
 // the strip, which value an offset reports, the snap to the nearest tick and the glide there.
-import { defaultFrames, type FrameScheduler } from '../page/shared/gesture/frames';
+import { defaultFrames, type FrameScheduler } from '../gesture/frames';
 
 /** One range of values; its ticks run from `begin` to `end` in steps of `step`. */
 export interface RulerRange {

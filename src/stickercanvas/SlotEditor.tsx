@@ -4,15 +4,15 @@
 import { useLayoutEffect, useRef } from 'react';
 import { tr } from '../core/i18n';
 import { navigator, type OverlayHandle } from '../core/navigator';
-import { useGestures } from '../page/shared/gesture/bindGestures';
-import { defaultFrames } from '../page/shared/gesture/frames';
+import { useGestures } from '../gesture/bindGestures';
+import { defaultFrames } from '../gesture/frames';
 import type { Ctx2D } from '../render/types';
 import { paintSlot } from './boardPainter';
 import { type AssetPictures, slotContent } from './boardScene';
 import type { PhotoLayer } from './layer';
 import { slotUnitHandlers } from './slotGeometry';
 import './StickerBoard.css';
-import { fitCanvas } from '../page/shared/fitCanvas';
+import { fitCanvas } from '../ui/fitCanvas';
 
 /** Width of the enlarged slot. */
 export const SLOT_EDITOR_WIDTH = 300;

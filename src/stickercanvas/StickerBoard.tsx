@@ -1,9 +1,8 @@
 import { type ReactNode, useLayoutEffect, useReducer, useRef } from 'react';
 import { translator } from '../core/i18n';
 import { localPoint } from '../core/pointer';
-import { CANVAS_WIDTH } from '../page/model/template';
-import { defaultFrames } from '../page/shared/gesture/frames';
-import type { PointerSample } from '../page/shared/gesture/recognizer';
+import { defaultFrames } from '../gesture/frames';
+import type { PointerSample } from '../gesture/recognizer';
 import type { Ctx2D } from '../render/types';
 import { apply } from './affine';
 import { BoardGestures } from './boardGestures';
@@ -11,8 +10,9 @@ import { paintStickerBoard } from './boardPainter';
 import { type AssetPictures, type BoardBackground, boardScene } from './boardScene';
 import type { ZarnelController } from './controller';
 import { type BaseLayer, BUTTON_SIZE, PhotoLayer, type StickerIcon } from './layer';
+import { CANVAS_WIDTH } from './template';
 import './StickerBoard.css';
-import { fitCanvas } from '../page/shared/fitCanvas';
+import { fitCanvas } from '../ui/fitCanvas';
 
 const E2E = import.meta.env.MODE === 'e2e';
 const MENU_ITEM_W = 60;

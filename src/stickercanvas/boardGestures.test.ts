@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Template } from '../page/model/template';
 import { ImageItem } from '../picture/ImageItem';
 import { apply } from './affine';
 import { BoardGestures, LONG_PRESS_MS, layerAt, type Timers } from './boardGestures';
 import { ZarnelController } from './controller';
 import type { PhotoLayer } from './layer';
+import { Template } from './template';
 
 class FakeTimers implements Timers {
   now = 0;

@@ -1,5 +1,5 @@
 import type { Point } from '../core/pointer';
-import { GestureRecognizer, type PointerSample } from '../page/shared/gesture/recognizer';
+import { GestureRecognizer, type PointerSample } from '../gesture/recognizer';
 import { pathContains } from '../render/path';
 import { apply, invert } from './affine';
 import type { ZarnelController } from './controller';

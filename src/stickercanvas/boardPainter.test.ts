@@ -1,5 +1,4 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { StickerLayerData, Template } from '../page/model/template';
 import { ImageItem } from '../picture/ImageItem';
 import { decodeImage } from '../render/codec';
 import { bindScenePictures, nameScenePictures } from '../render/exportCore';
@@ -10,6 +9,7 @@ import { paintStickerBoard } from './boardPainter';
 import { type AssetPictures, boardScene } from './boardScene';
 import { ZarnelController } from './controller';
 import type { PhotoLayer } from './layer';
+import { StickerLayerData, Template } from './template';
 
 let red: DecodedImage;
 let grey: DecodedImage;

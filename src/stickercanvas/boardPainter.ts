@@ -1,4 +1,3 @@
-import { compositeOf } from '../page/model/template';
 import { argbToCss } from '../render/color';
 import { paintToCanvas } from '../render/offscreen';
 import { asPath2D, buildPath } from '../render/path';
@@ -10,6 +9,7 @@ import {
   type LayerScene,
   type SlotContent,
 } from './boardScene';
+import { compositeOf } from './template';
 
 /** Draws the picture to cover the rectangle, centred, cropping what overflows. */
 function drawCover(ctx: Ctx2D, img: DecodedImage, r: Rect): void {
@@ -134,3 +134,6 @@ export function paintStickerBoard(ctx: Ctx2D, scene: BoardScene, scale: number):
   }
   ctx.restore();
 }
+
+/** The board's painter by its export name (src/app/painters.ts lists every feature's). */
+export const boardPainters = { stickerBoard: paintStickerBoard } as const;

@@ -1,10 +1,10 @@
-import type { BlendMode } from '../page/model/template';
 import { type PathCommand, transformCommands } from '../render/path';
 import type { DecodedImage, Rect } from '../render/types';
 import { type Affine, multiply, scaleAbout } from './affine';
 import type { ZarnelController } from './controller';
 import { BORDER_WIDTH, FRAME_MARGIN, PhotoLayer, StickerLayer } from './layer';
 import { slotBounds } from './slotGeometry';
+import type { BlendMode } from './template';
 
 /** The grey of an empty photo slot and the size of its add icon. */
 export const EMPTY_SLOT_COLOR = 0xffe5e5e5;

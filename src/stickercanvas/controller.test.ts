@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { StickerLayerData, Template } from '../page/model/template';
 import { apply } from './affine';
 import { IndexStream, newLayerId, ZarnelController } from './controller';
 import { type BaseLayer, PhotoLayer } from './layer';
+import { StickerLayerData, Template } from './template';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 

@@ -1,8 +1,7 @@
-import { type LayerData, PhotoLayerData, StickerLayerData, type Template } from '../page/model/template';
 import type { ImageItem } from '../picture/ImageItem';
 import { pickOneImage } from '../picture/pickOne';
 import type { DecodedImage } from '../render/types';
-import { PermissionHelper } from '../util/PermissionHelper';
+import { PermissionHelper } from '../ui/permission/PermissionHelper';
 import type { AssetPictures } from './boardScene';
 import {
   type BaseLayer,
@@ -13,6 +12,7 @@ import {
   StickerLayer,
 } from './layer';
 import { openSlotEditor } from './SlotEditor';
+import { type LayerData, PhotoLayerData, StickerLayerData, type Template } from './template';
 
 /** What the board's host may supply instead of the app's own. */
 export interface BoardOptions {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { StickerLayerData } from '../page/model/template';
 import { platform } from '../platform';
 import { type Affine, apply } from './affine';
 import { type DragDetails, type LayerHost, StickerLayer } from './layer';
+import { StickerLayerData } from './template';
 
 function layer(
   box: { left: number; top: number; width: number; height: number; deg?: number },

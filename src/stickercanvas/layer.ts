@@ -1,11 +1,11 @@
 import type { Point } from '../core/pointer';
-import type { LayerData, PhotoLayerData, StickerLayerData } from '../page/model/template';
-import { PanZoomModel } from '../page/shared/gesture/panZoom';
+import { PanZoomModel } from '../gesture/panZoom';
 import type { ImageItem } from '../picture/ImageItem';
 import { platform } from '../platform';
 import type { DecodedImage, Rect } from '../render/types';
 import { type Affine, apply, invert, multiply, rotateAbout, scaleAbout, translate } from './affine';
 import { coverBox, placementMatrix, slotBounds } from './slotGeometry';
+import type { LayerData, PhotoLayerData, StickerLayerData } from './template';
 
 /** Frame around a layer's content at scale 1: margin, border, padding. */
 export const FRAME_MARGIN = 16;

@@ -1,8 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type PictureKit, setUpPictures } from '../page/layout/testing/pictureTestKit';
-import { Template } from '../page/model/template';
-import { GestureRecognizer } from '../page/shared/gesture/recognizer';
+import { GestureRecognizer } from '../gesture/recognizer';
 import { ImageItem, resetPictureCodec } from '../picture/ImageItem';
+import { type PictureKit, setUpPictures } from '../picture/testing/pictureTestKit';
 import { pngBytes } from '../render/testing/fixtures';
 import { installNodeRender } from '../render/testing/nodeCanvas';
 import { ADD_ICON_PATH, slotContent } from './boardScene';
@@ -10,6 +9,7 @@ import { pickSlotPicture, ZarnelController } from './controller';
 import type { PhotoLayer } from './layer';
 import { SLOT_EDITOR_WIDTH } from './SlotEditor';
 import { coverBox, coverScale, slotBounds, slotUnitHandlers } from './slotGeometry';
+import { Template } from './template';
 
 let kit: PictureKit;
 beforeAll(() => installNodeRender());

@@ -2,14 +2,9 @@
 // inside the box's top-left corner), the picture's cover box centred on them, and the placement the
 // user gave it on top of that.
 import type { Point } from '../core/pointer';
+import type { PanZoomTransform } from '../gesture/panZoom';
+import type { GestureEnd, GestureHandlers, GestureStart, GestureUpdate } from '../gesture/recognizer';
 import { cellPictureBox } from '../imageview';
-import type { PanZoomTransform } from '../page/shared/gesture/panZoom';
-import type {
-  GestureEnd,
-  GestureHandlers,
-  GestureStart,
-  GestureUpdate,
-} from '../page/shared/gesture/recognizer';
 import { type PathCommand, tightBounds } from '../render/path';
 import type { Rect, Size } from '../render/types';
 import { type Affine, multiply, rotateAbout, scaleAbout, translate } from './affine';

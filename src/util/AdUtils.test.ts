@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { GroMoreAdConfig } from '../app/adConfig';
 import { navigator } from '../core/navigator';
 import { overlays } from '../core/overlays';
 import { registry } from '../core/registry';
 import { createFakePlatform, type FakePlatform, installPlatform } from '../platform';
 import { APP_TO_HOST_CHANNEL } from '../platform/host/channels';
 import { AdUtils } from './AdUtils';
+import { GroMoreAdConfig } from './adConfig';
 import { RegionUtil } from './RegionUtil';
 
 let p: FakePlatform;

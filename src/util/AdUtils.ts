@@ -1,8 +1,8 @@
-import { GroMoreAdConfig } from '../app/adConfig';
 import { navigator } from '../core/navigator';
 import { showToast } from '../core/overlays';
 import { showLoadingScreen } from '../picture/loading';
 import { platform } from '../platform';
+import { GroMoreAdConfig } from './adConfig';
 import { RegionUtil } from './RegionUtil';
 
 const feedIds: string[] = [];

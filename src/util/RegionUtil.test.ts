@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppSettings } from '../app/settings';
 import { createFakePlatform, installPlatform } from '../platform';
 import { APP_TO_HOST_CHANNEL } from '../platform/host/channels';
 import { RegionUtil } from './RegionUtil';
+import { AppSettings } from './settings';
 
 let asked: number;
 

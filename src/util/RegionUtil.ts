@@ -1,5 +1,5 @@
-import { AppSettings } from '../app/settings';
-import { StitchingMethodChannel } from '../channel/channels';
+import { StitchingMethodChannel } from './channels';
+import { AppSettings } from './settings';
 
 let cached: string | null = null;
 

@@ -1,7 +1,7 @@
-import { AppSettings } from '../app/settings';
 import { translator } from '../core/i18n';
 import { platform } from '../platform';
 import { isLaunchable } from '../platform/saving';
+import { AppSettings } from './settings';
 
 export type NavigationDecision = 'inApp' | 'external' | 'block';
 

@@ -1,0 +1,91 @@
+import { useController } from '../../core/hooks';
+import { tr } from '../../core/i18n';
+import { navigator } from '../../core/navigator';
+import { BackIcon } from '../../ui/BackIcon';
+import { PrivacyView } from '../../ui/PrivacyView';
+import { DeviceUtils } from '../../util/DeviceUtils';
+import { AppSettings } from '../../util/settings';
+import { legalDocumentUrl } from '../../util/WebNavigation';
+import { openWebPage } from '../../webview/WebViewPage';
+import { AboutController } from './AboutController';
+import { contactLinkWords, contactText, openContactLink } from './contacts';
+import './AboutPage.css';
+
+const textStyle = { color: '#fff', fontSize: 13, letterSpacing: 1.5 };
+const linkStyle = { ...textStyle, color: '#2196f3', textDecoration: 'underline' };
+
+function _showContacts(): void {
+  navigator.showBottomSheet(() => (
+    <div className="contact-sheet" role="dialog" aria-modal="true" aria-label="联系我们">
+      <PrivacyView
+        text={contactText()}
+        linkTexts={contactLinkWords()}
+        style={textStyle}
+        linkStyle={linkStyle}
+        onLinkTap={(word) => void openContactLink(word).catch((e) => console.error('Contact link failed', e))}
+      />
+    </div>
+  ));
+}
+
+const rows: { label: string; onTap: () => void }[] = [
+  {
+    label: '用户协议',
+    onTap: () => openWebPage('用户协议', legalDocumentUrl(AppSettings.userAgreementPath)),
+  },
+  {
+    label: '隐私政策',
+    onTap: () => openWebPage('隐私政策', legalDocumentUrl(AppSettings.privacyPolicyPath)),
+  },
+  { label: '联系我们', onTap: _showContacts },
+  {
+    label: '给个好评',
+    onTap: () => void DeviceUtils.gotoMarket().catch((e) => console.error('Market link failed', e)),
+  },
+];
+
+export function AboutPage() {
+  const c = useController(AboutController);
+  return (
+    <div className="page about-page">
+      <header className="app-bar">
+        <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.back()}>
+          <BackIcon />
+        </button>
+      </header>
+      <div className="about-body">
+        <img
+          className="about-icon"
+          src="assets/images/app_icon.svg"
+          alt={tr('Pelmora')}
+          width={90}
+          height={90}
+        />
+        <p className="about-tips" data-testid="about-tips">
+          {c.tips}
+        </p>
+        <hr className="about-divider" />
+        <nav className="about-rows">
+          {rows.map((r) => (
+            <button key={r.label} type="button" className="about-row" onClick={r.onTap}>
+              <span>{r.label}</span>
+              <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+                <path
+                  d="m9 5 7 7-7 7"
+                  fill="none"
+                  stroke="currentColor"
+                  strokeWidth="2"
+                  strokeLinecap="round"
+                />
+              </svg>
+            </button>
+          ))}
+          <div className="about-filing">
+            <span>APP备案号</span>
+            <span className="about-filing-number">{AppSettings.filingNumber}</span>
+          </div>
+        </nav>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,241 @@
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { layoutFor } from '../../collage/layouts';
+import { navigator } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { ImageItem, resetPictureCodec } from '../../picture/ImageItem';
+import { type PictureKit, setUpPictures } from '../../picture/testing/pictureTestKit';
+import { ExportRoad } from '../../render/exportClient';
+import { installNodeRender } from '../../render/testing/nodeCanvas';
+import { ratioPresets } from '../../ui/collagePresets';
+import { CutAndStitchController, HIGH_FILE, LOW_FILE } from './CutAndStitchController';
+import { cutPainters } from './cutPainter';
+
+let kit: PictureKit;
+const COLOURS = ['#ff0000', '#00ff00', '#0000ff', '#ffff00', '#ff00ff'] as const;
+const solidPng: Record<string, Uint8Array> = {};
+
+beforeAll(async () => {
+  installNodeRender();
+  for (const css of COLOURS) {
+    const c = createCanvas(60, 40);
+    const ctx = c.getContext('2d');
+    ctx.fillStyle = css;
+    ctx.fillRect(0, 0, 60, 40);
+    solidPng[css] = new Uint8Array(await c.encode('png'));
+  }
+});
+
+beforeEach(async () => {
+  kit = await setUpPictures();
+  installNodeRender();
+  const page = () => null;
+  navigator.setRoutes([
+    { name: '/homePage', page },
+    { name: '/layoutImageSelectPage', page },
+    { name: '/funImagesPage', page, controller: CutAndStitchController },
+    { name: '/landingPage', page },
+  ]);
+  void navigator.offAllNamed('/homePage');
+});
+
+afterEach(() => {
+  void navigator.offAllNamed('/homePage');
+  resetPictureCodec();
+  vi.restoreAllMocks();
+});
+
+async function pictures(n: number): Promise<ImageItem[]> {
+  const list = COLOURS.slice(0, n).map((c) => new ImageItem(solidPng[c]!));
+  await Promise.all(list.map((i) => i.loaded));
+  return list;
+}
+
+function open(images: ImageItem[]) {
+  kit.platform.permissions.statuses.photos = 'granted';
+  void navigator.toNamed('/layoutImageSelectPage');
+  const result = navigator.toNamed('/funImagesPage', { images });
+  const c = registry.find(CutAndStitchController);
+  c.road = new ExportRoad(cutPainters);
+  return { c, result };
+}
+
+async function decodeFile(path: string) {
+  const bytes = (await kit.platform.tempFiles.read(path))!;
+  const img = await loadImage(bytes);
+  const canvas = createCanvas(img.width, img.height);
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(img, 0, 0);
+  return {
+    bytes,
+    width: img.width,
+    height: img.height,
+    at: (x: number, y: number) => [...ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data.slice(0, 3)],
+  };
+}
+
+describe('opening and going back', () => {
+  it('opens five pictures in layout 0 of five on a white 360 by 360 canvas', async () => {
+    const { c } = open(await pictures(5));
+    expect(c.collage.pathInfo).toBe(layoutFor(5, 0));
+    expect([c.collage.outerWidth, c.collage.outerHeight, c.color, c.innerFactor, c.outerFactor]).toEqual([
+      360, 360, 0xffffffff, 0.2, 0.2,
+    ]);
+    expect(c.ratio).toBe(ratioPresets[0]);
+  });
+
+  it('returns the pictures in the order they came after a swap, a replacement in its place', async () => {
+    const list = await pictures(3);
+    const { c, result } = open(list);
+    const [s0, s1, s2] = c.collage.items;
+    s0!.swapImage(s1!);
+    c.onSlotsSwapped();
+    c.onSlotSelected(s2!, true);
+    s2!.wrapper.angle = 90;
+    kit.platform.picker.queue.push([kit.good('new.jpg')]);
+    await c.replaceImage();
+    const fresh = s2!.wrapper;
+    expect(fresh.image).not.toBe(list[2]);
+    expect([fresh.angle, s2!.needsReset]).toEqual([0, true]);
+    // Nothing shows the replaced picture any more.
+    expect(list[2]!.bytes.length).toBe(0);
+    c.back();
+    expect(await result).toEqual([list[0], list[1], fresh.image]);
+  });
+
+  it.each([
+    ['the picker is cancelled', () => undefined],
+    ['the file cannot be read', () => kit.platform.picker.queue.push([kit.broken()])],
+    ['the permission is missing', () => (kit.platform.permissions.statuses.photos = 'denied')],
+  ])('when %s the slot, its angle and the ruler stay as they were', async (_name, arrange) => {
+    const list = await pictures(2);
+    const { c } = open(list);
+    const slot = c.collage.items[1]!;
+    slot.wrapper.angle = 135;
+    c.onSlotSelected(slot, true);
+    expect(c.ruler!.value).toBe(135);
+    const moves: number[] = [];
+    c.ruler!.addListener(() => moves.push(c.ruler!.value));
+    arrange();
+    await c.replaceImage();
+    expect([slot.wrapper.image, slot.wrapper.angle, slot.needsReset]).toEqual([list[1], 135, false]);
+    expect(moves).toEqual([]);
+  });
+});
+
+describe('the ruler follows the slot', () => {
+  it('writes the angle back after a flip, a swap and a ratio change without turning the picture', async () => {
+    const { c } = open(await pictures(2));
+    const [a, b] = c.collage.items;
+    c.onSlotSelected(a!, true);
+    const ruler = c.ruler!;
+    // The ruler reports every value it is moved to, as the view does.
+    const rotate = vi.spyOn(c.collage, 'rotateImage');
+    ruler.addListener(() => c.onRulerValue(ruler.value));
+
+    c.onRulerTouched();
+    c.onRulerValue(90);
+    expect(rotate).toHaveBeenLastCalledWith(90);
+    rotate.mockClear();
+    // Without an editor the flip mirrors nothing; the angle it leaves is 0, which the ruler shows.
+    c.flipHorizontal();
+    expect(ruler.value).toBe(a!.wrapper.angle);
+    a!.wrapper.angle = 45;
+    c.onRulerTouched();
+    c.onRulerValue(45);
+    rotate.mockClear();
+    a!.swapImage(b!);
+    c.onSlotsSwapped();
+    expect(ruler.value).toBe(0);
+    c.onRulerTouched();
+    c.onRulerValue(4.5);
+    rotate.mockClear();
+    c.updateCanvasRatio(ratioPresets[3]!);
+    expect(ruler.value).toBe(0);
+    expect(rotate).not.toHaveBeenCalled();
+    // The user's next turn turns the picture again.
+    c.onRulerTouched();
+    c.onRulerValue(9);
+    expect(rotate).toHaveBeenLastCalledWith(9);
+  });
+
+  it('starts a new sheet at the selected slot’s angle and closes it when the slot is deselected', async () => {
+    const { c } = open(await pictures(3));
+    const [a, b] = c.collage.items;
+    b!.wrapper.angle = 135;
+    c.onSlotSelected(a!, true);
+    expect([c.editSheetShown, c.ruler!.value]).toEqual([true, 0]);
+    c.onSlotSelected(b!, true);
+    expect([a!.selected, c.editSheetShown, c.ruler!.value]).toEqual([false, true, 135]);
+    c.onSlotSelected(b!, false);
+    expect([c.editSheetShown, c.ruler]).toEqual([false, null]);
+    c.onSlotSelected(a!, true);
+    c.onTapSpace();
+    expect([a!.selected, c.editSheetShown]).toEqual([false, false]);
+  });
+});
+
+describe('export', () => {
+  it.each([
+    [0, [720, 720], [1440, 1440]],
+    [3, [720, 1280], [1440, 2560]],
+    [4, [720, 405], [1440, 810]],
+  ])('ratio #%i: both PNG files at twice and four times the canvas', async (ratio, low, high) => {
+    const { c } = open(await pictures(2));
+    c.onSlotSelected(c.collage.items[0]!, true);
+    c.updateCanvasRatio(ratioPresets[ratio]!);
+    await c.capture(true);
+    expect(navigator.routeNames()).toEqual(['/homePage', '/landingPage']);
+    const args = navigator.arguments;
+    expect(args.respectRatio).toBe(ratioPresets[ratio]!.ratio);
+    expect(String(args.lowQImageFile).endsWith(LOW_FILE)).toBe(true);
+    expect(String(args.highQImageFile).endsWith(HIGH_FILE)).toBe(true);
+    const lowFile = await decodeFile(args.lowQImageFile as string);
+    const highFile = await decodeFile(args.highQImageFile as string);
+    expect([lowFile.width, lowFile.height]).toEqual(low);
+    expect([highFile.width, highFile.height]).toEqual(high);
+    expect(String.fromCharCode(...highFile.bytes.subarray(1, 4))).toBe('PNG');
+    // The capture cleared the selection, so the sheet acts on nothing stale.
+    expect(c.collage.selectedItem).toBeNull();
+  });
+
+  it('paints each slot inside its shape and the background outside it', async () => {
+    const { c } = open(await pictures(2));
+    c.updateOuterBorderRatio(1);
+    c.chooseBackground({ swatchIndex: -1, bgIndex: -1, color: 0xff000000 });
+    const area = c.collage.slotArea;
+    await c.capture(true);
+    const file = await decodeFile(navigator.arguments.highQImageFile as string);
+    // The border around the slots is the background.
+    expect(file.at(20, 20)).toEqual([0, 0, 0]);
+    // Points well inside each slot's shape show its own picture.
+    const own = [
+      [255, 0, 0],
+      [0, 255, 0],
+    ];
+    c.collage.items.forEach((item, i) => {
+      const b = item.box;
+      const inside: [number, number][] = [];
+      for (let y = b.top + 4; y < b.top + b.height - 4; y += 10)
+        for (let x = b.left + 4; x < b.left + b.width - 4; x += 10)
+          if ([-4, 4].every((d) => item.contains(x + d, y) && item.contains(x, y + d))) inside.push([x, y]);
+      expect(inside.length).toBeGreaterThan(10);
+      for (const [x, y] of inside) expect(file.at((area.left + x) * 4, (area.top + y) * 4)).toEqual(own[i]);
+    });
+  });
+
+  it('ignores a second tap while an export runs, and stays on the page when encoding fails', async () => {
+    const { c } = open(await pictures(2));
+    const render = vi.spyOn(c.road, 'render');
+    await Promise.all([c.capture(true), c.capture(false)]);
+    expect(render).toHaveBeenCalledTimes(1);
+    expect(navigator.arguments.isDownload).toBe(true);
+
+    const again = open(await pictures(2)).c;
+    vi.spyOn(again.road, 'render').mockRejectedValue(new Error('blank encode'));
+    await again.capture(true);
+    expect(kit.toasts).toEqual(['The picture could not be exported. Please try again.']);
+    expect(navigator.currentRoute).toBe('/funImagesPage');
+    expect(again.exporting).toBe(false);
+  });
+});

@@ -1,0 +1,370 @@
+import { BackgroundPicture } from '../../collage/backgroundPicture';
+import { cutLayouts, layoutFor } from '../../collage/layouts';
+import { ImageItemWrapper, type PathImageItem } from '../../collage/pathSlot';
+import { BaseGetController } from '../../core/controller';
+import { tr } from '../../core/i18n';
+import { navigator } from '../../core/navigator';
+import { showToast } from '../../core/overlays';
+import { ImageItem } from '../../picture/ImageItem';
+import { showLoadingScreen } from '../../picture/loading';
+import { pickOneImage } from '../../picture/pickOne';
+import { platform } from '../../platform';
+import type { ExportRoad } from '../../render/exportClient';
+import { acquireImage, releaseImage } from '../../render/imageCache';
+import type { DecodedImage } from '../../render/types';
+import { RulerPickerController } from '../../ruler/rulerModel';
+import {
+  type BackgroundState,
+  backgroundImages,
+  backgroundPicture,
+  initialBackground,
+  type RatioItem,
+  ratioPresets,
+  swatchColors,
+} from '../../ui/collagePresets';
+import { PermissionHelper } from '../../ui/permission/PermissionHelper';
+import { exportRoad, exportScene } from '../../util/exportRoad';
+import { KeptPictures } from '../../util/keptPictures';
+import { RouteNames } from '../../util/routeNames';
+import { cutPainters } from './cutPainter';
+import { type CutScene, cutScene, slotPicture } from './cutScene';
+import { CANVAS_WIDTH, PathsCollage } from './pathsCollage';
+
+/** Told when the collage could not be rendered, encoded or written; the page stays as it was. */
+export const EXPORT_FAILED_TEXT = 'The picture could not be exported';
+
+export const LOW_FILE = 'cut_lowQ.jpg';
+export const HIGH_FILE = 'cut_highQ.jpg';
+export const LOW_SCALE = 2;
+export const HIGH_SCALE = 4;
+
+/** Cut-and-stitch: one to nine pictures in the shaped slots of a layout, exported twice. */
+export class CutAndStitchController extends BaseGetController implements BackgroundState {
+  readonly layouts = cutLayouts;
+  readonly backgrounds = backgroundImages;
+  /** One per picture, in the order received; a replacement takes its place. */
+  imageWrappers: ImageItemWrapper[] = [];
+  /** The canvas: sizes, borders and the slots. */
+  collage: PathsCollage = new PathsCollage([], layoutFor(0, 0), CANVAS_WIDTH, CANVAS_WIDTH);
+  innerFactor = 0.2;
+  outerFactor = 0.2;
+  ratio: RatioItem = ratioPresets[0]!;
+  layoutIndex = 0;
+  readonly swatches = swatchColors;
+  swatchIndex = initialBackground().swatchIndex;
+  bgIndex = initialBackground().bgIndex;
+  color = initialBackground().color;
+  editSheetShown = false;
+  /** The edit sheet's ruler while the sheet is open. */
+  ruler: RulerPickerController | null = null;
+  /** Counts the edit sheets opened: each starts its own ruler. */
+  rulerId = 0;
+  /** Set while the page writes an angle into the ruler: the ruler's reports of it turn nothing. */
+  private rulerFollowing = false;
+  /** What the ruler last reported. */
+  private rulerShown = 0;
+  exporting = false;
+  /** Swappable for tests. */
+  road: ExportRoad<typeof cutPainters> = exportRoad(cutPainters);
+  /** The pictures shown, held decoded by the road ahead of the export. */
+  private readonly kept = new KeptPictures(() => this.road);
+  /** The chosen background picture, decoded for the screen. */
+  readonly background = new BackgroundPicture(
+    () => this.update(),
+    () => this.isClosed,
+    this.kept,
+  );
+
+  override onInit(): void {
+    super.onInit();
+    const images = navigator.arguments.images;
+    const list = Array.isArray(images) ? images.filter((i): i is ImageItem => i instanceof ImageItem) : [];
+    this.imageWrappers = list.map((i) => new ImageItemWrapper(i));
+    this.collage = new PathsCollage(this.imageWrappers, this.pathInfo, CANVAS_WIDTH, CANVAS_WIDTH);
+    this.road.warmUp();
+    this.kept.show(this.result);
+  }
+
+  override update(): void {
+    if (!this.isClosed) this.kept.show(this.result);
+    super.update();
+  }
+
+  override onClose(): void {
+    this.kept.close();
+    this.imageWrappers = [];
+    this.ruler = null;
+    this.background.release();
+  }
+
+  get count(): number {
+    return this.imageWrappers.length;
+  }
+
+  get pathInfo() {
+    return layoutFor(this.count, this.layoutIndex);
+  }
+
+  /** The selected slot, or none. */
+  get curPathImageItem(): PathImageItem | null {
+    return this.collage.selectedItem;
+  }
+
+  /** The pictures as received, replacements in place; swaps between slots do not reorder them. */
+  get result(): ImageItem[] {
+    return this.imageWrappers.map((w) => w.image);
+  }
+
+  /** The system back answers the selection as the back button does. */
+  override onSystemBack(): boolean {
+    this.back();
+    return true;
+  }
+
+  back(): void {
+    navigator.back(this.result);
+  }
+
+  // Selection and the edit sheet.
+
+  /** A tap toggled a slot's selection: the edit sheet follows it. */
+  onSlotSelected(item: PathImageItem, selected: boolean): void {
+    this.collage.select(item, selected);
+    if (selected) this.openEditSheet();
+    else this.closeEditSheet();
+    this.update();
+  }
+
+  /** A tap on the free area: nothing selected, the edit sheet closed. */
+  onTapSpace(): void {
+    this.collage.deselectAll();
+    this.closeEditSheet();
+    this.update();
+  }
+
+  /** Opens the edit sheet for the selected slot, or moves it to another slot. */
+  openEditSheet(): void {
+    this.editSheetShown = true;
+    this.rulerShown = this.curPathImageItem?.wrapper.angle ?? 0;
+    this.rulerFollowing = false;
+    this.ruler = new RulerPickerController(this.rulerShown);
+    this.rulerId++;
+  }
+
+  closeEditSheet(): void {
+    this.editSheetShown = false;
+    this.ruler = null;
+  }
+
+  /** The ruler reported a value: the user turned it, or the page wrote the slot's angle into it. */
+  onRulerValue(v: number): void {
+    this.rulerShown = v;
+    if (this.rulerFollowing) return;
+    if (v % 45 === 0) platform.haptics.light();
+    this.rotateImage(v);
+  }
+
+  /** A finger on the ruler: what it reports from now on is the user's. */
+  onRulerTouched(): void {
+    this.rulerFollowing = false;
+  }
+
+  /** Moves the ruler to the selected slot's angle without turning the picture again. */
+  followRuler(): void {
+    const ruler = this.ruler;
+    if (!ruler) return;
+    const angle = this.curPathImageItem?.wrapper.angle ?? 0;
+    if (this.rulerShown === angle) return;
+    this.rulerFollowing = true;
+    this.rulerShown = angle;
+    ruler.show(angle);
+  }
+
+  rotateImage(angle: number): void {
+    this.collage.rotateImage(angle);
+  }
+
+  flipHorizontal(): void {
+    this.collage.flipHorizontal();
+    this.followRuler();
+    this.update();
+  }
+
+  /** Two slots' pictures were swapped by dragging: both start over at 0. */
+  onSlotsSwapped(): void {
+    this.followRuler();
+    this.update();
+  }
+
+  // The tool sheets.
+
+  switchLayout(index: number): void {
+    this.layoutIndex = index;
+    const list = this.layouts.get(this.count);
+    const layout = list?.[index];
+    if (!layout) return;
+    this.collage.switchPaths(layout);
+    this.collage.updateCanvasSize(CANVAS_WIDTH / this.ratio.ratio);
+    this.closeEditSheet();
+    this.update();
+  }
+
+  updateCanvasRatio(item: RatioItem): void {
+    this.ratio = item;
+    this.collage.updateCanvasSize(CANVAS_WIDTH / item.ratio);
+    this.followRuler();
+    this.update();
+  }
+
+  updateOuterBorderRatio(x: number): void {
+    this.outerFactor = x;
+    this.collage.updateOuterPaddingRatio(x);
+    this.update();
+  }
+
+  updateInnerBorderRatio(x: number): void {
+    this.innerFactor = x;
+    for (const item of this.collage.items) item.innerPaddingRatio = x;
+    this.update();
+  }
+
+  chooseBackground(next: BackgroundState): void {
+    this.swatchIndex = next.swatchIndex;
+    this.bgIndex = next.bgIndex;
+    this.color = next.color;
+    this.update();
+    void this.background.show(backgroundPicture(this));
+  }
+
+  /** The background as the screen paints it under the slots, whose editors show the pictures. */
+  screenScene(): CutScene {
+    return cutScene(this.collage, { color: this.color, image: this.background.image }, () => null);
+  }
+
+  // Replacement.
+
+  /** Replaces the selected slot's picture (the first slot's with none selected) by a picked one. */
+  async replaceImage(): Promise<void> {
+    if (this.collage.items.length === 0) return;
+    const item = this.collage.getSelectedItem();
+    let picked: ImageItem | null | undefined;
+    try {
+      picked = await this.selectImageFromAlbum();
+    } catch (e) {
+      console.error('Picking a picture failed', e);
+      picked = null;
+    }
+    // Cancelled, or the file could not be read: nothing changes.
+    if (picked === undefined || this.isClosed) return;
+    if (picked) {
+      const at = this.imageWrappers.indexOf(item.wrapper);
+      if (at >= 0) {
+        const old = item.wrapper.image;
+        item.wrapper = new ImageItemWrapper(picked);
+        this.imageWrappers[at] = item.wrapper;
+        // Nothing shows the old picture any more.
+        if (!this.imageWrappers.some((w) => w.image === old)) old.dispose();
+      } else picked.dispose();
+      item.needsReset = true;
+      this.followRuler();
+    }
+    this.update();
+  }
+
+  /**
+   * One picked and loaded picture; null when the permission is missing; undefined when the user
+   * cancelled or the file could not be loaded (then nothing at all changes).
+   */
+  async selectImageFromAlbum(): Promise<ImageItem | null | undefined> {
+    return pickOneImage({ onNoPermission: () => this.checkGalleryPermissions() });
+  }
+
+  /** Asks whatever the status: the tip bar, then the request; a refusal explains. */
+  async checkGalleryPermissions(): Promise<void> {
+    await PermissionHelper.checkGalleryPermissions({ alwaysRequest: true, onGranted: () => this.update() });
+  }
+
+  // Export.
+
+  /** The canvas as the export paints it: no selection marks, every slot as its editor shows it. */
+  private async exportJob() {
+    const wrappers = this.collage.items.map((i) => i.wrapper);
+    const loaded = await Promise.all(wrappers.map((w) => w.image.loaded));
+    const missing = loaded.indexOf(false);
+    if (missing >= 0) throw new Error(`Picture ${missing + 1} has nothing to draw`);
+    const bytes = new Map<DecodedImage, Uint8Array>();
+    const acquired: Uint8Array[] = [];
+    try {
+      // A slot whose editor has not laid out yet paints from its bytes, as its editor will start.
+      const decoded = await Promise.all(
+        this.collage.items.map(async (item) => {
+          if (item.editorController?.exportScene()) return null;
+          const b = item.wrapper.image.bytes;
+          const image = await acquireImage(b);
+          acquired.push(b);
+          return image;
+        }),
+      );
+      await this.background.loading;
+      const { image: backgroundImage, bytes: backgroundBytes } = this.background;
+      if (this.bgIndex >= 0 && !backgroundImage) throw new Error('The background picture is missing');
+      if (backgroundImage && backgroundBytes) bytes.set(backgroundImage, backgroundBytes);
+      const scene = cutScene(this.collage, { color: this.color, image: this.background.image }, (item, i) => {
+        const p = slotPicture(item, decoded[i] ?? null);
+        if (p) bytes.set(p.image, item.wrapper.image.bytes);
+        return p;
+      });
+      if (scene.slots.some((s) => !s.picture)) throw new Error('A slot has nothing to draw');
+      return {
+        job: {
+          painter: 'cut' as const,
+          scene,
+          width: scene.width,
+          height: scene.height,
+          files: [
+            { name: LOW_FILE, renderScale: LOW_SCALE, type: 'image/png' as const },
+            { name: HIGH_FILE, renderScale: HIGH_SCALE, type: 'image/png' as const },
+          ],
+          bytesOf: (i: DecodedImage) => bytes.get(i),
+        },
+        release: () => {
+          for (const b of acquired) releaseImage(b);
+        },
+      };
+    } catch (e) {
+      for (const b of acquired) releaseImage(b);
+      throw e;
+    }
+  }
+
+  /** Renders both files and opens the result page over the home page; a second tap meanwhile is ignored. */
+  async capture(isDownload: boolean): Promise<void> {
+    if (this.exporting || this.isClosed || this.count === 0) return;
+    this.exporting = true;
+    this.onTapSpace();
+    const loading = showLoadingScreen();
+    try {
+      const { job, release } = await this.exportJob();
+      let files: Awaited<ReturnType<typeof exportScene>>;
+      try {
+        files = await exportScene(job, this.road);
+      } finally {
+        release();
+      }
+      const [low, high] = files;
+      loading.hide();
+      void navigator.offNamedUntil(RouteNames.landingPage, RouteNames.homePage, {
+        lowQImageFile: low!.path,
+        highQImageFile: high!.path,
+        respectRatio: this.ratio.ratio,
+        isDownload,
+      });
+    } catch (e) {
+      console.error('The collage could not be exported', e);
+      showToast(tr(EXPORT_FAILED_TEXT));
+    } finally {
+      loading.hide();
+      this.exporting = false;
+    }
+  }
+}

@@ -1,0 +1,325 @@
+import { BackgroundPicture } from '../../collage/backgroundPicture';
+import { tr } from '../../core/i18n';
+import { navigator } from '../../core/navigator';
+import { showToast } from '../../core/overlays';
+import type { ImageItem, LoadFlags } from '../../picture/ImageItem';
+import { showLoadingScreen } from '../../picture/loading';
+import { PictureListController } from '../../picture/PictureListController';
+import { platform } from '../../platform';
+import type { PermissionStatus } from '../../platform/permissions';
+import type { ExportFileSpec, ExportJob, ExportRoad } from '../../render/exportClient';
+import { acquireImage, releaseImage } from '../../render/imageCache';
+import type { DecodedImage } from '../../render/types';
+import {
+  type BackgroundState,
+  backgroundImages,
+  backgroundPicture,
+  initialBackground,
+  type RatioItem,
+  ratioPresets,
+  swatchColors,
+} from '../../ui/collagePresets';
+import { keyOf } from '../../ui/itemKeys';
+import { exportRoad, exportScene } from '../../util/exportRoad';
+import { KeptPictures } from '../../util/keptPictures';
+import { ImagePickerOption } from '../../util/options';
+import { RouteNames } from '../../util/routeNames';
+import { GridGestures } from './GridGestures';
+import { type GridLayout, gridExportSizes, gridLayout } from './gridGeometry';
+import { gridPainters } from './gridPainter';
+import { type GridScene, gridScene, type LiftedCell } from './gridScene';
+
+/** Told when the grid could not be rendered, encoded or written; the page stays as it was. */
+export const EXPORT_FAILED_TEXT = 'The picture could not be exported';
+
+export const LOW_FILE = 'grid_lowQ.jpg';
+export const HIGH_FILE = 'grid_highQ.jpg';
+
+export const MIN_COLUMNS = 1;
+export const MAX_COLUMNS = 10;
+
+/** The grid puzzle: up to nine pictures in equal cells, reordered by dragging, exported twice. */
+export class GridImagesController extends PictureListController implements BackgroundState {
+  readonly backgrounds = backgroundImages;
+  readonly pickerOption = new ImagePickerOption(true, true, 9);
+  override galleryStatus: PermissionStatus = 'permanentlyDenied';
+  override cameraStatus: PermissionStatus = 'permanentlyDenied';
+  columns = 3;
+  innerFactor = 0.1;
+  outerFactor = 0.1;
+  swatchIndex = initialBackground().swatchIndex;
+  bgIndex = initialBackground().bgIndex;
+  color = initialBackground().color;
+  ratioItem: RatioItem = ratioPresets[0]!;
+  readonly swatches = swatchColors;
+  /** The cell held by a finger, while reordering. */
+  lifted: LiftedCell | null = null;
+  readonly gestures: GridGestures = new GridGestures(this);
+  exporting = false;
+  /** Swappable for tests. */
+  road: ExportRoad<typeof gridPainters> = exportRoad(gridPainters);
+  ready: Promise<void> = Promise.resolve();
+  /** The pictures shown, held decoded by the road ahead of the export. */
+  private readonly kept = new KeptPictures(() => this.road);
+  /** The chosen background picture, decoded for the screen. */
+  readonly background = new BackgroundPicture(
+    () => this.update(),
+    () => this.isClosed,
+    this.kept,
+  );
+  /** Pictures decoded here for an export because they came without a decoded picture. */
+  private readonly decodedHere = new Map<ImageItem, Uint8Array>();
+
+  protected get loadFlags(): LoadFlags {
+    return { compress: true, retainImage: true };
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const images = navigator.arguments.images;
+    // The very list the selection handed over: this page adds to it and reorders it in place.
+    this.images = Array.isArray(images) ? (images as ImageItem[]) : [];
+    this.ready = this.start().catch((e) => console.error('Permission check failed', e));
+    this.road.warmUp();
+    this.kept.show(this.images);
+  }
+
+  override update(): void {
+    if (!this.isClosed) this.kept.show(this.images);
+    super.update();
+  }
+
+  private async start(): Promise<void> {
+    if (this.pickerOption.allowGallery) await this.checkGalleryPermissions();
+    this.cameraStatus = await platform.permissions.status('camera');
+    this.update();
+  }
+
+  override onClose(): void {
+    this.gestures.dispose();
+    this.images = [];
+    this.kept.close();
+    this.background.release();
+    for (const bytes of this.decodedHere.values()) releaseImage(bytes);
+    this.decodedHere.clear();
+  }
+
+  get layout(): GridLayout {
+    return gridLayout({
+      count: this.images.length,
+      columns: this.columns,
+      innerFactor: this.innerFactor,
+      outerFactor: this.outerFactor,
+      ratio: this.ratioItem.ratio,
+    });
+  }
+
+  get itemWidth(): number {
+    return this.layout.cellWidth;
+  }
+
+  get canvasHeight(): number {
+    return this.layout.height;
+  }
+
+  /** Whether the album and camera buttons show: fewer pictures than the picker allows. */
+  get canAdd(): boolean {
+    return this.images.length < this.pickerOption.maxCount;
+  }
+
+  screenScene(): GridScene {
+    const pictures = this.images.map((i) => ({ key: keyOf(i), image: i.decodedImage }));
+    return gridScene(this.layout, pictures, { color: this.color, image: this.background.image }, this.lifted);
+  }
+
+  /** The system back answers the selection as the back button does. */
+  override onSystemBack(): boolean {
+    this.back();
+    return true;
+  }
+
+  back(): void {
+    navigator.back(this.images);
+  }
+
+  async selectImagesFromAlbum(): Promise<void> {
+    if (!this.pickerOption.allowGallery) return;
+    await this.pickFromGallery();
+  }
+
+  override async checkCameraPermissions(): Promise<void> {
+    if (this.pickerOption.allowCamera) await super.checkCameraPermissions();
+  }
+
+  // The tool sheets: each change shows at once.
+
+  setColumns(value: number): void {
+    const n = Math.max(MIN_COLUMNS, Math.min(MAX_COLUMNS, Math.trunc(value)));
+    if (n === this.columns) return;
+    this.columns = n;
+    this.update();
+  }
+
+  setInnerFactor(v: number): void {
+    this.innerFactor = Math.max(0, Math.min(1, v));
+    this.update();
+  }
+
+  setOuterFactor(v: number): void {
+    this.outerFactor = Math.max(0, Math.min(1, v));
+    this.update();
+  }
+
+  setRatio(r: RatioItem): void {
+    this.ratioItem = r;
+    this.update();
+  }
+
+  chooseBackground(next: BackgroundState): void {
+    this.swatchIndex = next.swatchIndex;
+    this.bgIndex = next.bgIndex;
+    this.color = next.color;
+    this.update();
+    void this.background.show(backgroundPicture(this));
+  }
+
+  // Reordering.
+
+  lift(from: number): void {
+    if (!this.images[from]) return;
+    this.lifted = { from, to: from, dx: 0, dy: 0 };
+    this.update();
+  }
+
+  dragLifted(to: number, dx: number, dy: number): void {
+    if (!this.lifted) return;
+    this.lifted = { ...this.lifted, to: Math.max(0, Math.min(this.images.length - 1, to)), dx, dy };
+    this.update();
+  }
+
+  dropLifted(): void {
+    const l = this.lifted;
+    this.lifted = null;
+    if (l) this.reorder(l.from, l.to);
+    else this.update();
+  }
+
+  cancelLift(): void {
+    this.lifted = null;
+    this.update();
+  }
+
+  /** Moves the picture at `from` to `to` in the list itself. */
+  reorder(from: number, to: number): void {
+    if (from !== to && this.images[from] && to >= 0 && to < this.images.length) {
+      const [item] = this.images.splice(from, 1);
+      this.images.splice(to, 0, item!);
+    }
+    this.update();
+  }
+
+  // Exports.
+
+  /**
+   * The grid as the export paints it, marks left out. It waits for pictures still encoding and for
+   * the background picture, decodes a picture the list holds only as bytes, and fails when one has
+   * nothing to draw: an export never hands on a grey cell.
+   */
+  private async exportJob(files: readonly ExportFileSpec[]): Promise<ExportJob<'grid', GridScene>> {
+    // The overlay holds the page still while the export runs.
+    const items = [...this.images];
+    const layout = this.layout;
+    const loaded = await Promise.all(items.map((i) => i.loaded));
+    const missing = items.findIndex((i, n) => !loaded[n] || i.bytes.length === 0);
+    if (missing >= 0) throw new Error(`Picture ${missing + 1} has nothing to draw`);
+    const bytes = new Map<DecodedImage, Uint8Array>();
+    const images = await Promise.all(
+      items.map(async (item) => {
+        const image = item.decodedImage ?? (await this.decodeHere(item));
+        bytes.set(image, item.bytes);
+        return image;
+      }),
+    );
+    await this.background.loading;
+    const { image: backgroundImage, bytes: backgroundBytes } = this.background;
+    if (this.bgIndex >= 0 && !backgroundImage) throw new Error('The background picture is missing');
+    if (backgroundImage && backgroundBytes) bytes.set(backgroundImage, backgroundBytes);
+    const scene = gridScene(
+      layout,
+      images.map((image, key) => ({ key, image })),
+      { color: this.color, image: this.background.image },
+    );
+    return {
+      painter: 'grid',
+      scene,
+      width: scene.width,
+      height: scene.height,
+      files,
+      bytesOf: (i) => bytes.get(i),
+    };
+  }
+
+  private async decodeHere(item: ImageItem): Promise<DecodedImage> {
+    const image = await acquireImage(item.bytes);
+    if (this.decodedHere.has(item)) releaseImage(item.bytes);
+    else this.decodedHere.set(item, item.bytes);
+    return image;
+  }
+
+  private fileSpecs(which: 'both' | 'normal'): ExportFileSpec[] {
+    const { normal, high } = gridExportSizes(this.canvasHeight);
+    const low: ExportFileSpec = { name: LOW_FILE, renderScale: normal.scale, type: 'image/png' };
+    return which === 'normal'
+      ? [low]
+      : [low, { name: HIGH_FILE, renderScale: high.scale, type: 'image/png' }];
+  }
+
+  /** Renders the normal and the high-resolution file and opens the result page over the home page. */
+  async capture(isDownload: boolean): Promise<void> {
+    if (this.images.length === 0) {
+      showToast(tr('Please select pictures'));
+      return;
+    }
+    if (this.exporting || this.isClosed) return;
+    this.exporting = true;
+    const loading = showLoadingScreen();
+    try {
+      const [low, high] = await exportScene(await this.exportJob(this.fileSpecs('both')), this.road);
+      loading.hide();
+      void navigator.offNamedUntil(RouteNames.landingPage, RouteNames.homePage, {
+        highQImageFile: high!.path,
+        lowQImageFile: low!.path,
+        isDownload,
+      });
+    } catch (e) {
+      console.error('The grid could not be exported', e);
+      showToast(tr(EXPORT_FAILED_TEXT));
+    } finally {
+      loading.hide();
+      this.exporting = false;
+    }
+  }
+
+  /** Renders the normal picture and opens the image editor with its PNG bytes. */
+  async captureAndEdit(): Promise<void> {
+    if (this.images.length === 0) {
+      showToast(tr('Please select pictures'));
+      return;
+    }
+    if (this.exporting || this.isClosed) return;
+    this.exporting = true;
+    const loading = showLoadingScreen();
+    try {
+      const [normal] = await this.road.render(await this.exportJob(this.fileSpecs('normal')));
+      const image = new Uint8Array(await normal!.blob.arrayBuffer());
+      loading.hide();
+      void navigator.offNamedUntil(RouteNames.imageEditorPage, RouteNames.homePage, { image });
+    } catch (e) {
+      console.error('The grid could not be handed to the editor', e);
+      showToast(tr(EXPORT_FAILED_TEXT));
+    } finally {
+      loading.hide();
+      this.exporting = false;
+    }
+  }
+}

@@ -1,0 +1,428 @@
+import { BackgroundPicture } from '../../collage/backgroundPicture';
+import { BaseGetController } from '../../core/controller';
+import { tr } from '../../core/i18n';
+import { navigator } from '../../core/navigator';
+import { showToast } from '../../core/overlays';
+import { ImageItem } from '../../picture/ImageItem';
+import { showLoadingScreen } from '../../picture/loading';
+import { pickOneImage } from '../../picture/pickOne';
+import { platform } from '../../platform';
+import type { ExportJob, ExportRoad } from '../../render/exportClient';
+import { acquireImage, releaseImage } from '../../render/imageCache';
+import type { DecodedImage } from '../../render/types';
+import {
+  type BackgroundState,
+  backgroundImages,
+  backgroundPicture,
+  initialBackground,
+  type RatioItem,
+  ratioPresets,
+  swatchColors,
+} from '../../ui/collagePresets';
+import { keyOf } from '../../ui/itemKeys';
+import { PermissionHelper } from '../../ui/permission/PermissionHelper';
+import { exportRoad, exportScene } from '../../util/exportRoad';
+import { KeptPictures } from '../../util/keptPictures';
+import { RouteNames } from '../../util/routeNames';
+import { ConnerSheetModel } from './ConnerSheetModel';
+import { type ConnerRadius, LayoutImageItem } from './LayoutImageItem';
+import { coverScale, type LayoutGeometry, layoutGeometry } from './layoutGeometry';
+import { layoutPainters } from './layoutPainter';
+import { type LayoutScene, type LiftedPicture, layoutScene } from './layoutScene';
+import { layoutCounts } from './layoutTable';
+
+/** Told when the collage could not be rendered, encoded or written; the editor stays as it was. */
+export const EXPORT_FAILED_TEXT = 'The picture could not be exported';
+export const LOW_FILE = 'layout_lowQ.png';
+export const HIGH_FILE = 'layout_highQ.png';
+export const LOW_SCALE = 2;
+export const HIGH_SCALE = 4;
+export const START_FACTOR = 0.02;
+
+const clamp01 = (v: number) => (Number.isFinite(v) ? Math.max(0, Math.min(1, v)) : START_FACTOR);
+
+/** The layout collage editor: two to nine pictures in one of the layouts offered for their number. */
+export class LayoutImagesController extends BaseGetController implements BackgroundState {
+  items: LayoutImageItem[] = [];
+  readonly backgroundImages = backgroundImages;
+  readonly backgroundColors = swatchColors;
+  swatchIndex = initialBackground().swatchIndex;
+  bgIndex = initialBackground().bgIndex;
+  color = initialBackground().color;
+  innerPaddingFactor = START_FACTOR;
+  outerPaddingFactor = START_FACTOR;
+  ratioItem: RatioItem = ratioPresets[0]!;
+  isConnerEditing = false;
+  layoutIndex = 0;
+  readonly layoutCounts = layoutCounts;
+  isSheetShowing = false;
+  /** The corner sheet's controls while it is open. */
+  connerSheet: ConnerSheetModel | null = null;
+  /** The picture under a dragging finger. */
+  lifted: LiftedPicture | null = null;
+  exporting = false;
+  /** Swappable for tests. */
+  road: ExportRoad<typeof layoutPainters> = exportRoad(layoutPainters);
+  /** The pictures shown, held decoded by the road ahead of the export. */
+  private readonly kept = new KeptPictures(() => this.road);
+  /** The chosen background picture, decoded for the screen. */
+  readonly background = new BackgroundPicture(
+    () => this.update(),
+    () => this.isClosed,
+    this.kept,
+  );
+  /** Pictures picked by Replace: the selection never saw them. */
+  private readonly pickedHere = new Set<ImageItem>();
+  private leftByExport = false;
+  private readonly decodedHere = new Map<ImageItem, Uint8Array>();
+
+  override onInit(): void {
+    const images = navigator.arguments.images;
+    const list = Array.isArray(images) ? images.filter((i): i is ImageItem => i instanceof ImageItem) : [];
+    this.items = list.map((i) => new LayoutImageItem(i));
+    this.road.warmUp();
+    this.update();
+  }
+
+  override onClose(): void {
+    for (const item of this.items) {
+      item.zoom.dispose();
+      // Left through the export, nothing hands these back to the selection.
+      if (this.leftByExport && this.pickedHere.has(item.imageItem)) item.imageItem.dispose();
+    }
+    this.items = [];
+    this.kept.close();
+    this.background.release();
+    for (const bytes of this.decodedHere.values()) releaseImage(bytes);
+    this.decodedHere.clear();
+  }
+
+  /** Keeps every picture covering its box after any change, then tells the views. */
+  override update(): void {
+    if (this.isClosed) return;
+    this.kept.show(this.items.map((i) => i.imageItem));
+    const g = this.geometry;
+    if (g) {
+      this.items.forEach((item, i) => {
+        const box = g.cells[i]!.box;
+        item.place(box.width, box.height, coverScale(item.imageItem.width, item.imageItem.height, box));
+      });
+    }
+    super.update();
+  }
+
+  get count(): number {
+    return this.items.length;
+  }
+
+  /** The current layout at full size, or null when the count offers none at this index. */
+  get geometry(): LayoutGeometry | null {
+    return this.geometryOf(this.layoutIndex, false);
+  }
+
+  /** A thumbnail keeps its own square size and paddings and shows no corner radii. */
+  geometryOf(k: number, thumbnail: boolean): LayoutGeometry | null {
+    return layoutGeometry(this.count, k, {
+      ratio: this.ratioItem.ratio,
+      outer: this.outerPaddingFactor,
+      inner: this.innerPaddingFactor,
+      thumbnail,
+      radii: thumbnail ? undefined : this.items.map((i) => i.radii),
+    });
+  }
+
+  /** Changes exactly when a thumbnail would look different: the pictures, their order, the background. */
+  get thumbnailKey(): string {
+    const pictures = this.items.map((i) => `${keyOf(i.imageItem)}${i.imageItem.decodedImage ? '' : '?'}`);
+    return `${pictures.join(',')}|${this.color}|${this.background.image ? this.bgIndex : -1}`;
+  }
+
+  /** How many layouts the sheet offers for this many pictures. */
+  get layoutCount(): number {
+    return this.layoutCounts[this.count] ?? 0;
+  }
+
+  /** What the editor shows, selection and drag included. */
+  screenScene(): LayoutScene | null {
+    const g = this.geometry;
+    if (!g) return null;
+    const pictures = this.items.map((i) => ({
+      key: keyOf(i.imageItem),
+      image: i.imageItem.decodedImage,
+      view: i.view,
+      selected: i.selected,
+    }));
+    return layoutScene(g, pictures, { color: this.color, image: this.background.image }, this.lifted);
+  }
+
+  /** A layout sheet entry: each picture centred at its cover scale, the cells' own views untouched. */
+  thumbnailScene(k: number): LayoutScene | null {
+    const g = this.geometryOf(k, true);
+    if (!g) return null;
+    const pictures = this.items.map((i) => ({
+      key: keyOf(i.imageItem),
+      image: i.imageItem.decodedImage,
+      view: null,
+    }));
+    return layoutScene(g, pictures, { color: this.color, image: this.background.image });
+  }
+
+  /** The system back answers the selection as the back button does. */
+  override onSystemBack(): boolean {
+    this.back();
+    return true;
+  }
+
+  back(): void {
+    navigator.back(this.items.map((i) => i.imageItem));
+  }
+
+  // Layout, spacing, ratio, background.
+
+  switchLayout(k: number): void {
+    this.layoutIndex = k;
+    for (const item of this.items) {
+      item.resetView();
+      item.resetConner();
+    }
+    this.innerPaddingFactor = START_FACTOR;
+    this.outerPaddingFactor = START_FACTOR;
+    this.update();
+  }
+
+  setInnerPadding(v: number): void {
+    this.innerPaddingFactor = clamp01(v);
+    this.update();
+  }
+
+  setOuterPadding(v: number): void {
+    this.outerPaddingFactor = clamp01(v);
+    this.update();
+  }
+
+  setRatio(r: RatioItem): void {
+    this.ratioItem = r;
+    this.update();
+  }
+
+  setSheetShowing(v: boolean): void {
+    this.isSheetShowing = v;
+    this.update();
+  }
+
+  chooseBackground(next: BackgroundState): void {
+    this.swatchIndex = next.swatchIndex;
+    this.bgIndex = next.bgIndex;
+    this.color = next.color;
+    this.update();
+    void this.background.show(backgroundPicture(this));
+  }
+
+  // Pictures: order, selection, replacement.
+
+  /** Exchanges two pictures, in either order; both start afresh in their new cells. */
+  swapImages(a: number, b: number): void {
+    const lo = Math.min(a, b);
+    const hi = Math.max(a, b);
+    if (lo === hi || lo < 0 || hi >= this.items.length) return;
+    const x = this.items[hi]!;
+    const y = this.items[lo]!;
+    x.resetView();
+    y.resetView();
+    this.items[lo] = x;
+    this.items[hi] = y;
+    this.update();
+  }
+
+  lift(from: number): void {
+    if (!this.items[from]) return;
+    platform.haptics.light();
+    this.lifted = { from, dx: 0, dy: 0 };
+    this.update();
+  }
+
+  dragLifted(dx: number, dy: number): void {
+    if (!this.lifted) return;
+    this.lifted = { ...this.lifted, dx, dy };
+    super.update();
+  }
+
+  /** Drops the held picture on cell `to` (-1: nowhere, it goes back). */
+  dropLifted(to: number): void {
+    const l = this.lifted;
+    this.lifted = null;
+    if (l && to >= 0) this.swapImages(l.from, to);
+    else this.update();
+  }
+
+  updateSelectedImage(item: LayoutImageItem): void {
+    for (const other of this.items) if (other !== item) other.selected = false;
+    item.selected = !item.selected;
+    this.update();
+  }
+
+  onTapSpace(): void {
+    if (!this.isConnerEditing) for (const item of this.items) item.selected = false;
+    this.update();
+  }
+
+  /** The selected picture, else the first. */
+  get target(): LayoutImageItem | undefined {
+    return this.items.find((i) => i.selected) ?? this.items[0];
+  }
+
+  /** Replace from the tool bar: the selected picture, or the first, selected now. */
+  async replaceSelected(): Promise<void> {
+    let index = this.items.findIndex((i) => i.selected);
+    if (index < 0) {
+      if (!this.items[0]) return;
+      this.items[0].selected = true;
+      this.update();
+      index = 0;
+    }
+    await this.replaceImage(index);
+  }
+
+  async replaceImage(index: number): Promise<void> {
+    const picked = await this.selectImageFromAlbum();
+    const old = this.items[index];
+    if (picked && old && !this.isClosed) {
+      const next = new LayoutImageItem(picked);
+      next.copyProperties(old);
+      this.items[index] = next;
+      this.pickedHere.add(picked);
+      this.pickedHere.delete(old.imageItem);
+      old.dispose();
+    } else picked?.dispose();
+    this.update();
+  }
+
+  async selectImageFromAlbum(): Promise<ImageItem | null> {
+    try {
+      const picked = await pickOneImage({
+        onNoPermission: () => void this.checkGalleryPermissions(),
+        flags: { retainImage: true },
+        loadingUntilLoaded: true,
+      });
+      return picked ?? null;
+    } catch (e) {
+      console.error('Picking a picture failed', e);
+      return null;
+    }
+  }
+
+  async checkGalleryPermissions(): Promise<void> {
+    await PermissionHelper.checkGalleryPermissions({ onGranted: () => this.update() });
+  }
+
+  // Corners.
+
+  updateConnerRadius(allImages: boolean, radius: ConnerRadius): void {
+    const targets = allImages ? this.items : [this.target].filter((t) => t !== undefined);
+    for (const t of targets) t.setRadii(radius);
+    this.update();
+  }
+
+  updateConnerRadiusToAllConner(allImages: boolean): void {
+    const source = this.target;
+    if (!source) return;
+    const m = source.largestRadius;
+    const all = { topLeft: m, topRight: m, bottomLeft: m, bottomRight: m };
+    if (allImages) for (const t of this.items) t.setRadii(all);
+    else source.setRadii(all);
+    this.update();
+  }
+
+  updateConnerRadiusToAllImages(allImages: boolean): void {
+    const source = this.target;
+    if (!allImages || !source) return;
+    for (const t of this.items) t.setRadii(source.radii);
+  }
+
+  /** Opens corner editing: radii saved, a target selected, the sheet's controls read from it. */
+  openConnerEditing(): ConnerSheetModel {
+    this.isConnerEditing = true;
+    for (const item of this.items) item.buckUpConner();
+    if (!this.items.some((i) => i.selected) && this.items[0]) this.items[0].selected = true;
+    this.isSheetShowing = true;
+    this.connerSheet = new ConnerSheetModel(this);
+    this.update();
+    return this.connerSheet;
+  }
+
+  /** Closes the corner sheet; `keep` false takes back every radius changed since it opened. */
+  closeConnerEditing(keep: boolean): void {
+    if (!keep) for (const item of this.items) item.restoreConner();
+    this.connerSheet = null;
+    this.isConnerEditing = false;
+    this.isSheetShowing = false;
+    this.update();
+  }
+
+  // Export.
+
+  private async exportJob(): Promise<ExportJob<'layout', LayoutScene>> {
+    const g = this.geometry;
+    if (!g) throw new Error('No layout to export');
+    const items = [...this.items];
+    const loaded = await Promise.all(items.map((i) => i.imageItem.loaded));
+    const missing = items.findIndex((i, n) => !loaded[n] || i.imageItem.bytes.length === 0);
+    if (missing >= 0) throw new Error(`Picture ${missing + 1} has nothing to draw`);
+    const bytes = new Map<DecodedImage, Uint8Array>();
+    const pictures = await Promise.all(
+      items.map(async (item, key) => {
+        const image = item.imageItem.decodedImage ?? (await this.decodeHere(item.imageItem));
+        bytes.set(image, item.imageItem.bytes);
+        return { key, image, view: item.view };
+      }),
+    );
+    await this.background.loading;
+    const { image: backgroundImage, bytes: backgroundBytes } = this.background;
+    if (this.bgIndex >= 0 && !backgroundImage) throw new Error('The background picture is missing');
+    if (backgroundImage && backgroundBytes) bytes.set(backgroundImage, backgroundBytes);
+    const scene = layoutScene(g, pictures, { color: this.color, image: this.background.image });
+    return {
+      painter: 'layout',
+      scene,
+      width: scene.width,
+      height: scene.height,
+      files: [
+        { name: LOW_FILE, renderScale: LOW_SCALE, type: 'image/png' },
+        { name: HIGH_FILE, renderScale: HIGH_SCALE, type: 'image/png' },
+      ],
+      bytesOf: (i) => bytes.get(i),
+    };
+  }
+
+  private async decodeHere(item: ImageItem): Promise<DecodedImage> {
+    const image = await acquireImage(item.bytes);
+    if (this.decodedHere.has(item)) releaseImage(item.bytes);
+    else this.decodedHere.set(item, item.bytes);
+    return image;
+  }
+
+  /** Renders the normal and the high-resolution file and opens the result page over the home page. */
+  async capture(isDownload: boolean): Promise<void> {
+    if (this.exporting || this.isClosed) return;
+    for (const item of this.items) item.selected = false;
+    this.update();
+    this.exporting = true;
+    const loading = showLoadingScreen();
+    try {
+      const [low, high] = await exportScene(await this.exportJob(), this.road);
+      loading.hide();
+      this.leftByExport = true;
+      void navigator.offNamedUntil(RouteNames.landingPage, RouteNames.homePage, {
+        highQImageFile: high!.path,
+        lowQImageFile: low!.path,
+        isDownload,
+      });
+    } catch (e) {
+      console.error('The layout could not be exported', e);
+      showToast(tr(EXPORT_FAILED_TEXT));
+    } finally {
+      loading.hide();
+      this.exporting = false;
+    }
+  }
+}

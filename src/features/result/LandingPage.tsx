@@ -1,0 +1,189 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { useController } from '../../core/hooks';
+import { tr } from '../../core/i18n';
+import { BackIcon } from '../../ui/BackIcon';
+import { SvgIcon } from '../../ui/SvgIcon';
+import { GromoreBannerView } from '../../util/AdViews';
+import { GroMoreAdConfig } from '../../util/adConfig';
+import { BANNER_HEIGHT, FEATURE_LINKS, LandingController } from './LandingController';
+import './LandingPage.css';
+
+/** A resolution tab: the label over an underline, both in the accent colour when selected. */
+export function TextSelectButton({
+  label,
+  selected,
+  onTap,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className={`text-select-button${selected ? ' is-selected' : ''}`}
+      onClick={onTap}
+    >
+      <span className="text-select-label">{label}</span>
+      <span className="text-select-underline" />
+    </button>
+  );
+}
+
+/** An action button: accent outline, filled with the accent when selected. */
+/** The advertisement mark on a choice that plays a video first. */
+function AdMark() {
+  return <img className="ad-mark" src="assets/svg/ad_icon.svg" width={20} height={20} alt="Ad" />;
+}
+
+export function TextIconSelectButton({
+  label,
+  icon,
+  selected,
+  onTap,
+}: {
+  label: string;
+  icon: ReactNode;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`text-icon-select-button${selected ? ' is-selected' : ''}`}
+      onClick={onTap}
+    >
+      {icon}
+      <span className="text-icon-select-label">{label}</span>
+    </button>
+  );
+}
+
+/** One feature link of the bottom row. */
+export function getLinkWidget(label: string, onTap: () => void) {
+  return (
+    <button key={label} type="button" className="landing-link" onClick={onTap}>
+      <span className="landing-link-label">{label}</span>
+      <span className="landing-link-underline" />
+    </button>
+  );
+}
+
+/** The banner area: its height follows the banner's reports; the bridge fills it. */
+export function _getGromoreBannerView(c: LandingController) {
+  return (
+    <div
+      className="landing-banner"
+      data-testid="landing-banner"
+      style={{ height: c.bannerHeight }}
+      aria-hidden={c.bannerHeight <= 1}
+    >
+      <GromoreBannerView
+        adUnitId={GroMoreAdConfig.landingBannerId}
+        height={BANNER_HEIGHT}
+        callbacks={c.bannerCallbacks}
+      />
+    </div>
+  );
+}
+
+/**
+ * Whether the picture at `src` has been decoded off the page's thread. Shown before that, a tall
+ * result is decoded while the frame that shows it waits, and the page stalls.
+ */
+function useDecoded(src: string | null): boolean {
+  const [done, setDone] = useState<string | null>(null);
+  useEffect(() => {
+    if (!src) return;
+    let live = true;
+    const img = new Image();
+    const show = () => live && setDone(src);
+    if (typeof img.decode !== 'function') {
+      show();
+      return;
+    }
+    img.src = src;
+    // A failed decode still shows the element, which then says what it can.
+    img.decode().then(show, show);
+    return () => {
+      live = false;
+    };
+  }, [src]);
+  return src !== null && done === src;
+}
+
+const report = (what: string) => (e: unknown) => console.error(`${what} failed`, e);
+
+export function LandingPage() {
+  const c = useController(LandingController);
+  const preview = c.previewUrl;
+  const decoded = useDecoded(preview);
+  return (
+    <div className="page landing-page">
+      <header className="app-bar landing-bar">
+        <button type="button" className="icon-button" aria-label="Back" onClick={() => c.back()}>
+          <BackIcon />
+        </button>
+        <span className="landing-bar-gap" />
+        <button type="button" className="icon-button" aria-label="Home" onClick={() => c.goHome()}>
+          <SvgIcon src="assets/svg/home_icon.svg" size={26} color="currentColor" />
+        </button>
+      </header>
+      <div className="landing-body">
+        <div className="landing-preview-row">
+          <div className="landing-preview" data-testid="landing-preview">
+            {preview && decoded && (
+              <img
+                key={`${preview}#${c.previewVersion}`}
+                src={preview}
+                alt={tr('Preview')}
+                draggable={false}
+              />
+            )}
+          </div>
+        </div>
+        <div className="landing-resolution">
+          <span className="landing-resolution-label">{tr('Resolution')}:</span>
+          <div className="landing-tabs" role="tablist" aria-label={tr('Resolution')}>
+            <span className="landing-tab">
+              <TextSelectButton
+                label={tr('Normal')}
+                selected={!c.highQ}
+                onTap={() => c.selectResolution(false)}
+              />
+              {c.needAd === true && <AdMark />}
+            </span>
+            <span className="landing-tab">
+              <TextSelectButton
+                label={tr('High Resolution')}
+                selected={c.highQ}
+                onTap={() => c.selectResolution(true)}
+              />
+              <AdMark />
+            </span>
+          </div>
+        </div>
+        <div className="landing-actions">
+          <TextIconSelectButton
+            label={tr('Save')}
+            icon={<SvgIcon src="assets/svg/download_icon.svg" size={26} color="currentColor" />}
+            selected={c.isDownload}
+            onTap={() => void c.onTapSave().catch(report('Saving'))}
+          />
+          <TextIconSelectButton
+            label={tr('Share')}
+            icon={<SvgIcon src="assets/svg/share_icon.svg" size={26} color="currentColor" />}
+            selected={!c.isDownload}
+            onTap={() => void c.onTapShare().catch(report('Sharing'))}
+          />
+        </div>
+        <nav className="landing-links">
+          {FEATURE_LINKS.map((l) => getLinkWidget(tr(l.label), () => c.openFeature(l)))}
+        </nav>
+        {c.showBanner && _getGromoreBannerView(c)}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,246 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Routes } from '../../app/routes';
+import { preloadRoutes } from '../../app/testing/routes';
+import { parseLocale, tr, translator } from '../../core/i18n';
+import { navigator } from '../../core/navigator';
+import { overlays } from '../../core/overlays';
+import { registry } from '../../core/registry';
+import { createFakePlatform, type FakePlatform, installPlatform } from '../../platform';
+import { APP_TO_HOST_CHANNEL, HOST_TO_APP_CHANNEL } from '../../platform/host/channels';
+import { PickedFile } from '../../platform/picker';
+import { pngBytes } from '../../render/testing/fixtures';
+import { installNodeRender } from '../../render/testing/nodeCanvas';
+import { allMessages } from '../../res/appMessages';
+import { Messages } from '../../res/messages';
+import { PermissionTexts } from '../../ui/permission/PermissionHelper';
+import { StitchingFlutterChannel } from '../../util/channels';
+import { ScrollDetailController } from './preview/ScrollDetailController';
+import { isStitching, ScrollScreenshotController, STITCHED_PICTURE_CUT } from './ScrollScreenshotController';
+
+await preloadRoutes();
+
+installNodeRender();
+
+let p: FakePlatform;
+let sent: unknown[];
+let picture: Uint8Array;
+
+const toast = () => overlays.toast?.text ?? null;
+const routes = () => navigator.routeNames();
+const fromHost = (method: string, args?: unknown) => p.host.callApp(HOST_TO_APP_CHANNEL, method, args);
+
+function openPage(): ScrollScreenshotController {
+  void navigator.toNamed(Routes.scrollScreenshotPage);
+  return registry.find(ScrollScreenshotController);
+}
+
+function queuePick(name = 'rec.webm'): PickedFile {
+  const file = PickedFile.fromBytes(new Uint8Array([1, 2, 3]), name, 'video/webm');
+  p.picker.queue.push([file]);
+  return file;
+}
+
+beforeEach(async () => {
+  p = installPlatform(createFakePlatform());
+  sent = [];
+  p.host.hostHandlers.set(APP_TO_HOST_CHANNEL, (method, args) => {
+    if (method === 'tryStitchingVideo') sent.push([method, args]);
+    return null;
+  });
+  registry.reset();
+  translator.keys = allMessages(Messages.keys);
+  translator.locale = parseLocale('en-US');
+  navigator.setRoutes(Routes.routePage);
+  void navigator.offAllNamed(Routes.homePage);
+  StitchingFlutterChannel.registerCallHandler();
+  overlays.toast = null;
+  overlays.snacks.splice(0);
+  picture ??= await pngBytes(36, 90, { fill: 0xff2196f3 });
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  void navigator.offAllNamed(Routes.homePage);
+  vi.restoreAllMocks();
+});
+
+describe('progress', () => {
+  it.each([
+    [-1, 42],
+    [101, 42],
+    [42.5, 42],
+    [0, 0],
+    [7, 7],
+    [100, 100],
+  ])('a report of %d leaves %d shown', (value, shown) => {
+    const c = openPage();
+    c.updateProgress(42);
+    c.updateProgress(value);
+    expect(c.progress).toBe(shown);
+  });
+
+  it.each([
+    [0, false],
+    [1, true],
+    [50, true],
+    [99, true],
+    [100, false],
+  ])('at %d percent a stitching under way is %s', (value, under) => {
+    expect(isStitching(value)).toBe(under);
+  });
+});
+
+describe('picking a recording', () => {
+  it.each([
+    [0, true],
+    [1, false],
+    [50, false],
+    [99, false],
+    [100, true],
+  ])('at %d percent a tap picks: %s', async (value, picks) => {
+    const c = openPage();
+    c.updateProgress(value);
+    const file = queuePick();
+    await c.tryStitchingVideo();
+    expect(p.picker.calls).toEqual(picks ? ['media'] : []);
+    expect(sent).toEqual(picks ? [['tryStitchingVideo', { file: file.path }]] : []);
+  });
+
+  it('sends nothing to the host when the pick is cancelled', async () => {
+    const c = openPage();
+    await c.tryStitchingVideo();
+    expect(p.picker.calls).toEqual(['media']);
+    expect(sent).toEqual([]);
+  });
+
+  it('runs the permission flow instead of picking without gallery access, and does not resume after a grant', async () => {
+    p.permissions.statuses.photos = 'denied';
+    p.permissions.answers.photos = 'granted';
+    const c = openPage();
+    queuePick();
+    await c.tryStitchingVideo();
+    expect(p.permissions.requests).toEqual(['photos']);
+    expect(p.picker.calls).toEqual([]);
+    expect(sent).toEqual([]);
+    // The tip bar closed with the grant; the next tap picks.
+    expect(overlays.snacks).toHaveLength(0);
+    await c.tryStitchingVideo();
+    expect(p.picker.calls).toEqual(['media']);
+  });
+
+  it('explains a permanent refusal with the pick message flow', async () => {
+    p.permissions.statuses.photos = 'permanentlyDenied';
+    const c = openPage();
+    await c.tryStitchingVideo();
+    expect(p.permissions.requests).toEqual([]);
+    expect(navigator.entries.at(-1)?.kind).toBe('dialog');
+    expect(PermissionTexts.galleryPickMessage).toBe('开启后才可以选择相册中的图片或视频进行编辑哦~');
+  });
+});
+
+describe('the result', () => {
+  it('opens the preview with the shape of the decoded picture, whatever size the host claimed, and resets when it closes', async () => {
+    const c = openPage();
+    c.updateProgress(80);
+    await c.stitchingResult(picture, 1080, 0);
+    expect(c.progress).toBe(100);
+    expect(routes()).toEqual([Routes.homePage, Routes.scrollScreenshotPage, Routes.scrollDetailPage]);
+    expect(navigator.arguments).toEqual({ image: picture, aspectRatio: 0.4 });
+    expect(registry.find(ScrollDetailController).image).toBe(picture);
+    navigator.back();
+    await vi.waitFor(() => expect(c.progress).toBe(0));
+  });
+
+  it.each([
+    ['no bytes', () => null],
+    ['empty bytes', () => new Uint8Array(0)],
+    ['bytes that are no picture', () => new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8])],
+  ])('with %s sets the progress back to 0 and says the stitching failed', async (_, bytes) => {
+    const c = openPage();
+    c.updateProgress(60);
+    await c.stitchingResult(bytes(), 100, 200);
+    expect(c.progress).toBe(0);
+    expect(toast()).toBe('Stitching failed.');
+    expect(routes()).toEqual([Routes.homePage, Routes.scrollScreenshotPage]);
+  });
+
+  it.each([
+    ['en-US', 'Stitching failed: No scrolling was found in this recording.'],
+    ['zh-CN', '拼接失败：录屏中没有发现滚动。'],
+  ])("shows the engine's reason in %s", (locale, text) => {
+    translator.locale = parseLocale(locale);
+    const c = openPage();
+    c.updateProgress(30);
+    c.stitchingFailed('No scrolling was found in this recording.');
+    expect(c.progress).toBe(0);
+    expect(toast()).toBe(text);
+  });
+
+  it.each([
+    ['an internal error', 'Failed to fetch dynamically imported module: /assets/stitch.js'],
+    ['no reason', undefined],
+  ])('with %s says only that the stitching failed', (_, reason) => {
+    const c = openPage();
+    c.stitchingFailed(reason);
+    expect(toast()).toBe('Stitching failed.');
+  });
+
+  it('says a cut picture was cut and still previews it', async () => {
+    const c = openPage();
+    await c.stitchingResult(picture, 36, 90, { truncated: true });
+    expect(toast()).toBe(tr(STITCHED_PICTURE_CUT));
+    expect(toast()).toBe('The picture was too long and was cut off at the end.');
+    expect(navigator.currentRoute).toBe(Routes.scrollDetailPage);
+  });
+});
+
+describe('reports while the page is away', () => {
+  it('keeps reports in a fresh controller and shows the last one when the page opens again', async () => {
+    const first = openPage();
+    await fromHost('updateStitchingProgress', 40);
+    navigator.back();
+    expect(first.isClosed).toBe(true);
+    await fromHost('updateStitchingProgress', 55);
+    await fromHost('updateStitchingProgress', 70);
+    const again = openPage();
+    expect(again).not.toBe(first);
+    expect(again.progress).toBe(70);
+  });
+
+  it('opens the preview over whatever page is shown for a result that comes after the user left', async () => {
+    openPage();
+    await fromHost('updateStitchingProgress', 40);
+    navigator.back();
+    void navigator.toNamed(Routes.aboutPage);
+    await fromHost('stitchingResult', { data: picture, width: 36.0, height: 90.0 });
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe(Routes.scrollDetailPage));
+    expect(routes()).toEqual([Routes.homePage, Routes.aboutPage, Routes.scrollDetailPage]);
+    const late = registry.find(ScrollScreenshotController);
+    expect(late.progress).toBe(100);
+    navigator.back();
+    await vi.waitFor(() => expect(late.progress).toBe(0));
+  });
+
+  it('ignores a result that comes before the page was ever opened', async () => {
+    await fromHost('stitchingResult', { data: picture, width: 36.0, height: 90.0 });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(routes()).toEqual([Routes.homePage]);
+    expect(registry.isRegistered(ScrollScreenshotController)).toBe(false);
+  });
+});
+
+describe('application lifecycle', () => {
+  it('writes a line on resume while it lives, and stops listening when deleted', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const before = p.lifecycle.listenerCount;
+    openPage();
+    expect(p.lifecycle.listenerCount).toBe(before + 1);
+    p.lifecycle.emit('paused');
+    p.lifecycle.emit('resumed');
+    expect(log.mock.calls).toEqual([['ScrollScreenshotController => onResumed()']]);
+    navigator.back();
+    expect(p.lifecycle.listenerCount).toBe(before);
+  });
+});

@@ -1,0 +1,125 @@
+import { tr } from '../../core/i18n';
+import { navigator } from '../../core/navigator';
+import { showToast } from '../../core/overlays';
+import { platform } from '../../platform';
+import type { ImagePicker } from '../../platform/picker';
+import { acquireImage, releaseImage } from '../../render/imageCache';
+import { hasAppMessage } from '../../res/appMessages';
+import { PermissionHelper, PermissionTexts } from '../../ui/permission/PermissionHelper';
+import { HostStitchingListener, type StitchingListener, StitchingMethodChannel } from '../../util/channels';
+import { RouteNames } from '../../util/routeNames';
+import { FullLifeCycleController } from './FullLifeCycleController';
+
+export const STITCHING_FAILED = 'Stitching failed';
+export const STITCHING_FAILED_WITH = 'Stitching failed: %s';
+export const STITCHED_PICTURE_CUT = 'The picture was too long and was cut off at the end';
+
+/** A stitching is under way while the host reports 1 to 99 percent; new picks wait for it. */
+export function isStitching(progress: number): boolean {
+  return progress >= 1 && progress <= 99;
+}
+
+export interface StitchingResultInfo {
+  /** The host cut the picture at its size limit. */
+  truncated?: boolean;
+}
+
+/**
+ * The scrolling-screenshot feature: picks a screen recording, hands it to the host to stitch, follows
+ * the host's progress and opens the preview with the picture that comes back.
+ */
+export class ScrollScreenshotController extends FullLifeCycleController implements StitchingListener {
+  /** The host channel finds this controller by this role. */
+  static readonly roles = [HostStitchingListener];
+  /** Percent of the host's stitching, 0 to 100. */
+  progress = 0;
+  readonly picker: ImagePicker = platform.picker;
+
+  override onResumed(): void {
+    console.log('ScrollScreenshotController => onResumed()');
+  }
+
+  get isStitching(): boolean {
+    return isStitching(this.progress);
+  }
+
+  /** Values outside 0..100 are ignored. */
+  updateProgress(percent: number): void {
+    if (!Number.isInteger(percent) || percent < 0 || percent > 100) return;
+    this.progress = percent;
+    this.update();
+  }
+
+  /**
+   * The host finished. The preview opens with the picture, its shape read from the picture itself;
+   * closing the preview resets the progress. No picture, or one that cannot be decoded, is a failure.
+   */
+  async stitchingResult(
+    bytes: Uint8Array | null,
+    width: number,
+    height: number,
+    info: StitchingResultInfo = {},
+  ): Promise<void> {
+    this.updateProgress(100);
+    if (!bytes || bytes.length === 0) {
+      this.stitchingFailed();
+      return;
+    }
+    let size: { width: number; height: number };
+    try {
+      const image = await acquireImage(bytes);
+      size = { width: image.width, height: image.height };
+    } catch (e) {
+      console.error(`The stitched picture (${width} x ${height}) cannot be decoded`, e);
+      this.stitchingFailed();
+      return;
+    }
+    try {
+      if (info.truncated) showToast(tr(STITCHED_PICTURE_CUT));
+      // The preview takes its own hold on the decoded picture while it opens.
+      void navigator
+        .toNamed(RouteNames.scrollDetailPage, { image: bytes, aspectRatio: size.width / size.height })
+        .then(() => this.updateProgress(0));
+    } finally {
+      releaseImage(bytes);
+    }
+  }
+
+  /**
+   * The host gave up: the circle returns to 0 and the user hears why, when the reason is one the
+   * app has words for; any other reason is an internal error, which the user is not shown.
+   */
+  stitchingFailed(message?: string): void {
+    this.updateProgress(0);
+    const known = message !== undefined && hasAppMessage(message);
+    showToast(known ? tr(STITCHING_FAILED_WITH, tr(message)) : tr(STITCHING_FAILED));
+  }
+
+  /** Picks a recording and hands it to the host, unless a stitching is under way. */
+  async tryStitchingVideo(): Promise<void> {
+    if (this.isStitching) return;
+    const path = await this.selectMediaFromAlbum();
+    if (path) StitchingMethodChannel.tryStitchingVideo(path);
+  }
+
+  /** The picked picture or video's path; nothing when cancelled or without gallery access. */
+  async selectMediaFromAlbum(): Promise<string | null> {
+    const permission = await PermissionHelper.getGalleryPermission();
+    const status = await platform.permissions.status(permission);
+    if (!PermissionHelper.isGalleryAllowed(status)) {
+      await this.checkGalleryPermissions();
+      return null;
+    }
+    const picked = await this.picker.pickMedia();
+    return picked?.path ?? null;
+  }
+
+  checkGalleryPermissions(): Promise<void> {
+    const flow = PermissionHelper.checkGalleryPermissions({
+      message: PermissionTexts.galleryPickMessage,
+      onGranted: () => this.update(),
+    });
+    this.update();
+    return flow;
+  }
+}

@@ -1,0 +1,104 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Routes } from '../../app/routes';
+import { preloadRoutes } from '../../app/testing/routes';
+import { parseLocale, translator } from '../../core/i18n';
+import { NavigatorHost } from '../../core/NavigatorHost';
+import { navigator } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { createFakePlatform, type FakePlatform, installPlatform } from '../../platform';
+import { APP_TO_HOST_CHANNEL, HOST_TO_APP_CHANNEL } from '../../platform/host/channels';
+import { Messages } from '../../res/messages';
+import { StitchingFlutterChannel } from '../../util/channels';
+import { ScrollScreenshotController } from './ScrollScreenshotController';
+
+await preloadRoutes();
+
+let p: FakePlatform;
+
+const page = () =>
+  within(document.querySelector(`.nav-page[data-route="${Routes.scrollScreenshotPage}"]`) as HTMLElement);
+const circle = () => page().getByTestId('scroll-progress');
+const report = (percent: number) =>
+  act(async () => {
+    await p.host.callApp(HOST_TO_APP_CHANNEL, 'updateStitchingProgress', percent);
+  });
+
+function openPage() {
+  act(() => void navigator.toNamed(Routes.scrollScreenshotPage));
+}
+
+beforeEach(() => {
+  p = installPlatform(createFakePlatform());
+  p.host.hostHandlers.set(APP_TO_HOST_CHANNEL, () => null);
+  registry.reset();
+  translator.keys = Messages.keys;
+  translator.locale = parseLocale('en-US');
+  navigator.setRoutes(Routes.routePage);
+  StitchingFlutterChannel.registerCallHandler();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  void navigator.offAllNamed(Routes.homePage);
+  render(<NavigatorHost />);
+});
+
+afterEach(() => {
+  act(() => void navigator.offAllNamed(Routes.homePage));
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('ScrollScreenshotPage', () => {
+  it('shows the title, the pick button, the showcase and 0 % in a resting circle', () => {
+    openPage();
+    expect(page().getByRole('heading', { name: 'Quorvane' })).toBeTruthy();
+    expect(page().getByRole('button', { name: '选录屏' })).toBeTruthy();
+    expect(document.querySelector('img.scroll-showcase')?.getAttribute('src')).toBe(
+      'assets/images/showcase_android.jpg',
+    );
+    expect(page().getByTestId('scroll-progress-value').textContent).toBe('0');
+    expect(circle().className).toBe('scroll-progress');
+  });
+
+  it('pulses from the first report under way and keeps the pulse running, but not its colour or scale, afterwards', async () => {
+    openPage();
+    await report(40);
+    expect(page().getByTestId('scroll-progress-value').textContent).toBe('40');
+    expect(circle().classList.contains('is-pulsing')).toBe(true);
+    expect(circle().classList.contains('is-stitching')).toBe(true);
+    await report(100);
+    expect(circle().classList.contains('is-pulsing')).toBe(true);
+    expect(circle().classList.contains('is-stitching')).toBe(false);
+    await report(101);
+    expect(page().getByTestId('scroll-progress-value').textContent).toBe('100');
+  });
+
+  it('refuses a new pick from either button while a stitching is under way', async () => {
+    openPage();
+    await report(50);
+    fireEvent.click(circle());
+    fireEvent.click(page().getByRole('button', { name: '选录屏' }));
+    await act(async () => {});
+    expect(p.picker.calls).toEqual([]);
+    await report(100);
+    fireEvent.click(circle());
+    await act(async () => {});
+    expect(p.picker.calls).toEqual(['media']);
+  });
+
+  it('deletes a controller that a report created under another page once the user leaves', async () => {
+    openPage();
+    act(() => navigator.back());
+    // A report while away makes a fresh controller, owned by the home page.
+    await report(30);
+    const fresh = registry.peek(ScrollScreenshotController);
+    expect(fresh?.progress).toBe(30);
+    openPage();
+    expect(page().getByTestId('scroll-progress-value').textContent).toBe('30');
+    expect(circle().classList.contains('is-pulsing')).toBe(true);
+    act(() => navigator.back());
+    expect(fresh?.isClosed).toBe(true);
+    expect(registry.isInstantiated(ScrollScreenshotController)).toBe(false);
+    expect(screen.queryByTestId('scroll-progress')).toBeNull();
+  });
+});

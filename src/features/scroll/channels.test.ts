@@ -1,0 +1,133 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../../core/navigator';
+import { overlays } from '../../core/overlays';
+import { registry } from '../../core/registry';
+import { createFakePlatform, type FakePlatform, installPlatform } from '../../platform';
+import { APP_TO_HOST_CHANNEL, HOST_TO_APP_CHANNEL } from '../../platform/host/channels';
+import { pngBytes } from '../../render/testing/fixtures';
+import { installNodeRender } from '../../render/testing/nodeCanvas';
+import { StitchingFlutterChannel, StitchingMethodChannel } from '../../util/channels';
+import {
+  ScrollScreenshotController,
+  STITCHED_PICTURE_CUT,
+  STITCHING_FAILED,
+} from './ScrollScreenshotController';
+
+const Empty = () => null;
+let p: FakePlatform;
+const call = (method: string, args?: unknown) => p.host.callApp(HOST_TO_APP_CHANNEL, method, args);
+const register = () => registry.lazyPut(ScrollScreenshotController, () => new ScrollScreenshotController());
+const controller = () => registry.find(ScrollScreenshotController);
+
+installNodeRender();
+
+beforeEach(() => {
+  overlays.toast = null;
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  registry.reset();
+  navigator.setRoutes([
+    { name: '/homePage', page: Empty },
+    { name: '/scrollDetailPage', page: Empty },
+  ]);
+  void navigator.offAllNamed('/homePage');
+  p = installPlatform(createFakePlatform());
+  StitchingFlutterChannel.registerCallHandler();
+});
+
+describe('host-to-app channel handler', () => {
+  it.each([
+    ['an integer', 42, 42],
+    ['a text', '42', 0],
+    ['a fraction', 42.5, 0],
+    ['nothing', undefined, 0],
+    ['a value above 100', 101, 0],
+  ])('progress given as %s', async (_, value, expected) => {
+    register();
+    await expect(call('updateStitchingProgress', value)).resolves.toBeNull();
+    expect(controller().progress).toBe(expected);
+  });
+
+  it('hands a result with bytes to the controller, which opens the preview and resets when it closes', async () => {
+    register();
+    const bytes = await pngBytes(20, 100, { fill: 0xff00ff00 });
+    await expect(call('stitchingResult', { data: bytes, width: 1080.0, height: 5400.0 })).resolves.toBeNull();
+    expect(controller().progress).toBe(100);
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe('/scrollDetailPage'));
+    expect(navigator.arguments.image).toEqual(bytes);
+    expect(navigator.arguments.aspectRatio).toBeCloseTo(0.2);
+    navigator.back();
+    await vi.waitFor(() => expect(controller().progress).toBe(0));
+  });
+
+  it('passes the truncation mark on, so the user hears the picture was cut', async () => {
+    register();
+    const bytes = await pngBytes(10, 40, { fill: 0xff0000ff });
+    await call('stitchingResult', { data: bytes, width: 10.0, height: 40.0, truncated: true });
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe('/scrollDetailPage'));
+    expect(overlays.toast?.text).toBe(STITCHED_PICTURE_CUT);
+  });
+
+  it.each([
+    ['without bytes', { data: null, width: 1.5, height: 2.5 }, STITCHING_FAILED],
+    [
+      'with the host failure',
+      { error: 'The picked file is no longer available' },
+      'Stitching failed: The picked file is no longer available',
+    ],
+    ['that is not a map', 'done', STITCHING_FAILED],
+  ])('ends the progress at 0 on a result %s, opening nothing and saying it failed', async (_, args, text) => {
+    register();
+    controller().updateProgress(57);
+    await expect(call('stitchingResult', args)).resolves.toBeNull();
+    expect(controller().progress).toBe(0);
+    expect(overlays.toast?.text).toBe(text);
+    expect(navigator.currentRoute).toBe('/homePage');
+  });
+
+  it('fails a result whose picture has no usable size, and tells the controller nothing', async () => {
+    register();
+    controller().updateProgress(57);
+    await expect(
+      call('stitchingResult', { data: new Uint8Array(4), width: '1080', height: 10 }),
+    ).rejects.toThrow(TypeError);
+    expect(controller().progress).toBe(57);
+  });
+
+  it('answers and drops every call while no controller was ever registered', async () => {
+    await expect(call('updateStitchingProgress', 42)).resolves.toBeNull();
+    await expect(
+      call('stitchingResult', { data: new Uint8Array(4), width: 1, height: 1 }),
+    ).resolves.toBeNull();
+    expect(registry.isRegistered(ScrollScreenshotController)).toBe(false);
+    expect(navigator.currentRoute).toBe('/homePage');
+  });
+
+  it('creates a fresh controller for a report that arrives after the page deleted its own', async () => {
+    register();
+    controller().updateProgress(30);
+    registry.delete(ScrollScreenshotController);
+    await call('updateStitchingProgress', 40);
+    expect(registry.isInstantiated(ScrollScreenshotController)).toBe(true);
+    expect(controller().progress).toBe(40);
+  });
+
+  it('answers an unknown method with null and changes nothing', async () => {
+    register();
+    await expect(call('somethingElse', { data: new Uint8Array(1) })).resolves.toBeNull();
+    expect(controller().progress).toBe(0);
+  });
+});
+
+describe('app-to-host calls', () => {
+  it('sends the picked path to the host and does not wait for its answer', async () => {
+    const seen: unknown[] = [];
+    p.host.hostHandlers.set(APP_TO_HOST_CHANNEL, (method, args) => {
+      seen.push([method, args]);
+      throw new Error('host busy');
+    });
+    expect(StitchingMethodChannel.tryStitchingVideo('rec.webm')).toBeUndefined();
+    await vi.waitFor(() => expect(console.error).toHaveBeenCalled());
+    expect(seen).toEqual([['tryStitchingVideo', { file: 'rec.webm' }]]);
+  });
+});

@@ -1,0 +1,205 @@
+import type { Point } from '../../core/pointer';
+import type { PanZoomModel } from '../../gesture/panZoom';
+import {
+  type GestureEnd,
+  GestureRecognizer,
+  type GestureStart,
+  type GestureUpdate,
+  type PointerSample,
+} from '../../gesture/recognizer';
+import type { StitchEditor } from './stitch/stitchEditor';
+import { hitTestHandle, hitTestTile, type StitchStripScene } from './stitch/stitchScene';
+import { edgeOfSide } from './stitchCropItem';
+import { reorderTarget, toScene, type ViewTransform } from './stitchView';
+
+/** How long a still finger rests on a tile before the tile lifts for reordering. */
+export const LONG_PRESS_MS = 500;
+/** Movement, in viewport units, that makes a touch a drag rather than a tap or a long press. */
+export const TOUCH_SLOP = 6;
+
+export interface GestureHost {
+  readonly editor: StitchEditor;
+  readonly viewer: PanZoomModel;
+  /** The screen scene (tile boxes in canvas units) and where it shows in the viewport. */
+  scene(): StitchStripScene;
+  transform(): ViewTransform;
+  /** Something the canvas shows changed. */
+  changed(): void;
+}
+
+export interface Reorder {
+  readonly pointer: number;
+  readonly from: number;
+  to: number;
+  /** Movement along the strip since the lift, in canvas units. */
+  offset: number;
+  readonly start: Point;
+}
+
+type Mode = 'none' | 'undecided' | 'pan' | 'edit' | 'pinch';
+
+/**
+ * Sorts the touches on the editor's canvas into taps (handles, tiles), drags that crop the edited
+ * edge, pans and pinches of the viewer, and long-press reordering. Input in viewport units.
+ */
+export class StitchGestures {
+  reorder: Reorder | null = null;
+  private mode: Mode = 'none';
+  private tap: { id: number; at: Point } | null = null;
+  private pressTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly recognizer: GestureRecognizer;
+
+  constructor(private readonly host: GestureHost) {
+    this.recognizer = new GestureRecognizer(
+      {
+        onStart: (e) => this.onStart(e),
+        onUpdate: (u) => this.onUpdate(u),
+        onEnd: (e) => this.onEnd(e),
+      },
+      { slop: TOUCH_SLOP },
+    );
+  }
+
+  down(s: PointerSample): void {
+    if (this.reorder) return;
+    this.recognizer.down(s);
+    if (this.recognizer.pointerCount === 1) {
+      this.tap = { id: s.id, at: { x: s.x, y: s.y } };
+      const scenePoint = toScene(this.host.transform(), s);
+      const index = hitTestTile(this.host.scene(), scenePoint);
+      if (index >= 0) this.armLongPress(s.id, index, scenePoint);
+    } else {
+      this.tap = null;
+      this.disarmLongPress();
+    }
+  }
+
+  move(s: PointerSample): void {
+    const r = this.reorder;
+    if (r) {
+      if (s.id !== r.pointer) return;
+      const p = toScene(this.host.transform(), s);
+      r.offset = this.host.editor.axis === 'horizontal' ? p.x - r.start.x : p.y - r.start.y;
+      r.to = reorderTarget(this.host.editor.axis, this.host.editor.layout().tiles, r.from, r.offset);
+      this.host.changed();
+      return;
+    }
+    this.recognizer.move(s);
+  }
+
+  up(s: PointerSample): void {
+    const r = this.reorder;
+    if (r) {
+      if (s.id !== r.pointer) return;
+      this.move(s);
+      this.reorder = null;
+      // A drop where it was lifted changes nothing but still repaints the tile in place.
+      if (!this.host.editor.reorder(r.from, r.to)) this.host.changed();
+      return;
+    }
+    const mayTap = this.tap?.id === s.id;
+    // A last movement past the slop starts (and ends) a drag here, which clears the tap.
+    this.recognizer.up(s);
+    this.disarmLongPress();
+    const tap = mayTap && this.tap !== null;
+    if (this.recognizer.pointerCount === 0) this.tap = null;
+    if (tap) this.tapAt({ x: s.x, y: s.y });
+  }
+
+  cancel(id: number, t?: number): void {
+    const r = this.reorder;
+    if (r) {
+      if (id !== r.pointer) return;
+      this.reorder = null;
+      this.host.changed();
+      return;
+    }
+    this.recognizer.cancel(id, t);
+    this.disarmLongPress();
+    this.tap = null;
+  }
+
+  dispose(): void {
+    this.disarmLongPress();
+    this.recognizer.reset();
+    this.reorder = null;
+  }
+
+  /** A tap: a handle of the selected tile first, else the tile under it. */
+  tapAt(viewportPoint: Point): void {
+    const scene = this.host.scene();
+    const p = toScene(this.host.transform(), viewportPoint);
+    const items = this.host.editor.items;
+    for (let i = scene.tiles.length - 1; i >= 0; i--) {
+      const edge = hitTestHandle(scene.tiles[i]!, p);
+      if (edge) {
+        this.host.editor.tapHandle(items[i]!, edge);
+        return;
+      }
+    }
+    const i = hitTestTile(scene, p);
+    if (i >= 0) this.host.editor.tapTile(items[i]!);
+  }
+
+  private armLongPress(pointer: number, from: number, start: Point): void {
+    this.disarmLongPress();
+    this.pressTimer = setTimeout(() => {
+      this.pressTimer = null;
+      if (this.recognizer.pointerCount !== 1 || this.recognizer.active) return;
+      // The lifted tile owns the finger from now on; nothing pans or crops.
+      this.recognizer.reset();
+      this.tap = null;
+      this.reorder = { pointer, from, to: from, offset: 0, start };
+      this.host.changed();
+    }, LONG_PRESS_MS);
+  }
+
+  private disarmLongPress(): void {
+    if (this.pressTimer !== null) clearTimeout(this.pressTimer);
+    this.pressTimer = null;
+  }
+
+  private onStart(e: GestureStart): void {
+    this.disarmLongPress();
+    this.tap = null;
+    this.host.viewer.handlers.onStart(e);
+    if (e.pointerCount > 1) this.mode = 'pinch';
+    else this.mode = this.host.editor.editing ? 'undecided' : 'pan';
+  }
+
+  private onUpdate(u: GestureUpdate): void {
+    if (this.mode === 'undecided') {
+      // While an edge is edited, a drag along that edge's axis crops; any other drag pans.
+      const e = edgeOfSide(this.host.editor.editSide);
+      const vertical = e === 'top' || e === 'bottom';
+      const ax = Math.abs(u.translation.x);
+      const ay = Math.abs(u.translation.y);
+      this.mode = e !== null && (vertical ? ay >= ax : ax > ay) ? 'edit' : 'pan';
+    }
+    switch (this.mode) {
+      case 'edit': {
+        // The edge moves in canvas units; at the viewer's zoom that is the finger's movement on screen.
+        const k = this.host.transform().scale;
+        this.host.editor.drag(u.focalDelta.x / k, u.focalDelta.y / k);
+        break;
+      }
+      case 'pinch':
+        this.host.viewer.handlers.onUpdate(u);
+        if (u.pointerCount > 1) this.host.editor.pinchUpdate(u.horizontalScale, u.verticalScale);
+        break;
+      case 'pan':
+        this.host.viewer.handlers.onUpdate(u);
+        break;
+    }
+  }
+
+  private onEnd(e: GestureEnd): void {
+    const mode = this.mode;
+    this.mode = 'none';
+    if (mode === 'pan') this.host.viewer.handlers.onEnd(e);
+    else if (mode === 'pinch') {
+      this.host.viewer.handlers.onEnd(e);
+      this.host.editor.pinchEnd();
+    }
+  }
+}

@@ -1,0 +1,88 @@
+import { useRef, useState } from 'react';
+import { localPoint } from '../core/pointer';
+import { argbToCss } from '../render/color';
+import { argbToHsv, type Hsv, hsvToArgb, wheelHs, wheelPoint } from './colorWheel';
+
+const HANDLE = 22;
+
+/**
+ * A hue and saturation wheel with a brightness bar; reports every colour while the finger moves.
+ * Starts at `color`; the hue survives passing through white or black.
+ */
+export function ColorWheel({
+  color,
+  diameter,
+  onChange,
+}: {
+  color: number;
+  diameter: number;
+  onChange: (argb: number) => void;
+}) {
+  const [hsv, setHsv] = useState<Hsv>(() => argbToHsv(color));
+  const dragging = useRef<number | null>(null);
+  const radius = diameter / 2;
+  const set = (next: Hsv) => {
+    setHsv(next);
+    onChange(hsvToArgb(next));
+  };
+  const pick = (e: React.PointerEvent<HTMLDivElement>) => {
+    const p = localPoint(e, e.currentTarget);
+    const { h, s } = wheelHs(p.x - radius, p.y - radius, radius);
+    set({ ...hsv, h, s });
+  };
+  const handle = wheelPoint(hsv.h, hsv.s, radius);
+  return (
+    <div className="color-wheel">
+      <div
+        className="color-wheel-disc"
+        role="slider"
+        aria-label="Colour wheel"
+        aria-valuenow={Math.round(hsv.h)}
+        aria-valuemin={0}
+        aria-valuemax={360}
+        tabIndex={0}
+        style={{ width: diameter, height: diameter }}
+        onPointerDown={(e) => {
+          dragging.current = e.pointerId;
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          pick(e);
+        }}
+        onPointerMove={(e) => {
+          if (dragging.current === e.pointerId) pick(e);
+        }}
+        onPointerUp={() => {
+          dragging.current = null;
+        }}
+        onPointerCancel={() => {
+          dragging.current = null;
+        }}
+      >
+        <span className="color-wheel-shade" style={{ opacity: 1 - hsv.v }} />
+        <span
+          className="color-wheel-handle"
+          style={{
+            width: HANDLE,
+            height: HANDLE,
+            left: radius + handle.x - HANDLE / 2,
+            top: radius + handle.y - HANDLE / 2,
+            background: argbToCss(hsvToArgb(hsv)),
+          }}
+        />
+      </div>
+      <input
+        className="color-wheel-value"
+        type="range"
+        aria-label="Brightness"
+        min={0}
+        max={1}
+        step={0.01}
+        value={hsv.v}
+        style={{
+          width: diameter,
+          background: `linear-gradient(to right, #000, ${argbToCss(hsvToArgb({ ...hsv, v: 1 }))})`,
+        }}
+        onChange={(e) => set({ ...hsv, v: Number(e.currentTarget.value) })}
+      />
+    </div>
+  );
+}

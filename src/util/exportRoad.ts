@@ -1,0 +1,33 @@
+import { platform } from '../platform';
+import { type EncodedFile, type ExportJob, ExportRoad, type SceneOf } from '../render/exportClient';
+import type { PainterList } from '../render/exportCore';
+
+import { exportWorkers } from './exportWorkers';
+
+let appRoad: ExportRoad<PainterList> | null = null;
+
+/**
+ * The app's one export road, with `painters` (the calling feature's) added to what it paints on
+ * this thread. Its workers are the app's (src/app/export.worker.ts, which knows every painter);
+ * before the app has provided them (a unit test) it paints on this thread.
+ */
+export function exportRoad<P extends PainterList>(painters: P): ExportRoad<P> {
+  appRoad ??= new ExportRoad({}, { startWorker: exportWorkers.start });
+  return appRoad.use(painters);
+}
+
+export interface ExportedFile extends EncodedFile {
+  /** Where it was written in the temporary directory. */
+  readonly path: string;
+}
+
+/** Renders every file of the job and writes each to the temporary directory under its name. */
+export async function exportScene<P extends PainterList, N extends keyof P & string>(
+  job: ExportJob<N, SceneOf<P[N]>>,
+  road: ExportRoad<P>,
+): Promise<ExportedFile[]> {
+  const files = await road.render(job);
+  return Promise.all(
+    files.map(async (f) => ({ ...f, path: await platform.tempFiles.write(f.name, f.blob) })),
+  );
+}
