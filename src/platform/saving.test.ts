@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BrowserGallerySaver } from './saving';
+import { BrowserGallerySaver, blobPictureKind } from './saving';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9]);
@@ -48,5 +48,20 @@ describe('BrowserGallerySaver', () => {
     const answer = (await s.saveImage(picture, { name: 'x', ...opts })) as { isSuccess: boolean };
     expect(answer.isSuccess).toBe(false);
     expect(downloads).toEqual([]);
+  });
+});
+
+describe('blobPictureKind', () => {
+  const head = (...b: number[]) => new Blob([new Uint8Array([...b, ...new Array(40).fill(0)])]);
+  it.each([
+    ['png', head(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a), 'png'],
+    ['jpeg', head(0xff, 0xd8, 0xff, 0xe0), 'jpg'],
+    ['gif', head(0x47, 0x49, 0x46, 0x38, 0x39, 0x61), 'gif'],
+    ['webp', head(0x52, 0x49, 0x46, 0x46, 1, 2, 3, 4, 0x57, 0x45, 0x42, 0x50), 'webp'],
+    // A BMP is told only with room for its headers, past the first 16 bytes.
+    ['bmp', head(0x42, 0x4d), 'bmp'],
+    ['text', new Blob(['BM is not a picture']), null],
+  ])('%s', async (_, blob, ext) => {
+    expect((await blobPictureKind(blob))?.ext ?? null).toBe(ext);
   });
 });

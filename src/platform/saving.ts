@@ -1,3 +1,4 @@
+import { extensionForMime, sniffMime } from '../render/mime';
 /** What the gallery saver answers; a save counts only when `isSuccess` is true. */
 export type SaverAnswer = unknown;
 
@@ -51,27 +52,17 @@ export function browserDownload(doc: Document): Download {
   };
 }
 
-const MIME_EXT: [number[], string, string][] = [
-  [[0x89, 0x50, 0x4e, 0x47], 'png', 'image/png'],
-  [[0xff, 0xd8, 0xff], 'jpg', 'image/jpeg'],
-  [[0x47, 0x49, 0x46, 0x38], 'gif', 'image/gif'],
-  [[0x42, 0x4d], 'bmp', 'image/bmp'],
-];
-
 /** The extension and type of encoded picture bytes, from their content. */
 export function pictureKind(bytes: Uint8Array): { ext: string; type: string } | null {
-  for (const [magic, ext, type] of MIME_EXT) if (magic.every((b, i) => bytes[i] === b)) return { ext, type };
-  if (bytes[8] === 0x57 && bytes[9] === 0x45 && bytes[10] === 0x42 && bytes[11] === 0x50) {
-    return { ext: 'webp', type: 'image/webp' };
-  }
-  return null;
+  const type = sniffMime(bytes);
+  return type ? { ext: extensionForMime(type)!, type } : null;
 }
 
 export type JpegEncoder = (picture: Blob, quality: number) => Promise<Uint8Array | null>;
 
 /** The kind of an encoded picture from the head of its blob (the rest is not read). */
 export async function blobPictureKind(blob: Blob): Promise<{ ext: string; type: string } | null> {
-  return pictureKind(new Uint8Array(await blob.slice(0, 16).arrayBuffer()));
+  return pictureKind(new Uint8Array(await blob.slice(0, 32).arrayBuffer()));
 }
 
 /** Saves by downloading the file, named with the extension of its real content. */

@@ -1,10 +1,9 @@
 import { type PathCommand, transformCommands } from '../render/path';
 import type { DecodedImage, Rect } from '../render/types';
 import { type Affine, multiply, scaleAbout } from './affine';
-import type { ZarnelController } from './controller';
-import { BORDER_WIDTH, FRAME_MARGIN, PhotoLayer, StickerLayer } from './layer';
+import { type BaseLayer, BORDER_WIDTH, FRAME_MARGIN, PhotoLayer, StickerLayer } from './layer';
 import { slotBounds } from './slotGeometry';
-import type { BlendMode } from './template';
+import type { BlendMode, Template } from './template';
 
 /** The grey of an empty photo slot and the size of its add icon. */
 export const EMPTY_SLOT_COLOR = 0xffe5e5e5;
@@ -68,9 +67,15 @@ export interface BoardBackground {
 /** The decoded asset pictures by path; null while one is loading or failed. */
 export type AssetPictures = (path: string) => DecodedImage | null;
 
+/** What a board shows: its template and its layers, bottom first (the board's controller). */
+export interface BoardContent {
+  readonly template: Template;
+  readonly canvasLayers: readonly BaseLayer[];
+}
+
 /** The board's scene; `marks` adds the selection border, which exports leave out. */
 export function boardScene(
-  c: ZarnelController,
+  c: BoardContent,
   pictures: AssetPictures,
   marks: boolean,
   background?: BoardBackground,
