@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { type GestureEnd, GestureRecognizer, type GestureStart, type GestureUpdate } from './recognizer';
+import {
+  type GestureEnd,
+  GestureRecognizer,
+  type GestureStart,
+  type GestureUpdate,
+  type PressEvent,
+  type Timers,
+} from './recognizer';
 
 function record(options?: ConstructorParameters<typeof GestureRecognizer>[1]) {
   const log: (['start', GestureStart] | ['update', GestureUpdate] | ['end', GestureEnd])[] = [];
@@ -172,5 +179,96 @@ describe('two-finger twist', () => {
     one.rec.down({ id: 1, x: 0, y: 0, t: 0 });
     one.rec.move({ id: 1, x: 30, y: 0, t: 10 });
     expect(one.updates()[0]!.rotation).toBe(0);
+  });
+});
+
+describe('a lone pointer within the slop', () => {
+  function pressing() {
+    let now = 0;
+    let jobs: { at: number; fn: () => void }[] = [];
+    const timers: Timers = {
+      set: (fn, ms) => {
+        const job = { at: now + ms, fn };
+        jobs.push(job);
+        return job;
+      },
+      clear: (h) => {
+        jobs = jobs.filter((j) => j !== h);
+      },
+    };
+    const log: string[] = [];
+    const press = (kind: string) => (e: PressEvent) =>
+      log.push(`${kind} ${e.x},${e.y} from ${e.start.x},${e.start.y} at ${e.time}`);
+    const rec = new GestureRecognizer(
+      {
+        onStart: () => log.push('start'),
+        onEnd: () => log.push('end'),
+        onTap: press('tap'),
+        onLongPress: press('long press'),
+      },
+      { slop: 6, longPress: 400, timers },
+    );
+    const wait = (ms: number) => {
+      now += ms;
+      for (const j of jobs.filter((j) => j.at <= now)) {
+        timers.clear(j);
+        j.fn();
+      }
+    };
+    return { rec, log, wait, pending: () => jobs.length };
+  }
+
+  type Step = (r: GestureRecognizer, wait: (ms: number) => void) => void;
+  const down: Step = (r) => r.down({ id: 1, x: 10, y: 10, t: 0 });
+  it.each<[string, Step[], string[]]>([
+    [
+      'lifts early: a tap where it lifted',
+      [down, (r) => r.up({ id: 1, x: 14, y: 10, t: 80 })],
+      ['tap 14,10 from 10,10 at 80'],
+    ],
+    [
+      'rests, stirring within the slop: a long press, and no tap after it',
+      [
+        down,
+        (r) => r.move({ id: 1, x: 13, y: 12, t: 100 }),
+        (_, w) => w(400),
+        (r) => r.up({ id: 1, x: 13, y: 12, t: 600 }),
+      ],
+      ['long press 13,12 from 10,10 at 400'],
+    ],
+    [
+      'moves past the slop first',
+      [down, (r) => r.move({ id: 1, x: 17, y: 10, t: 100 }), (_, w) => w(400)],
+      ['start'],
+    ],
+    ['lifts past the slop', [down, (r) => r.up({ id: 1, x: 17, y: 10, t: 100 })], ['start', 'end']],
+    [
+      'gets a second pointer, even one that soon leaves',
+      [
+        down,
+        (r) => r.down({ id: 2, x: 90, y: 10, t: 50 }),
+        (r) => r.up({ id: 2, x: 90, y: 10, t: 60 }),
+        (_, w) => w(400),
+        (r) => r.up({ id: 1, x: 10, y: 10, t: 500 }),
+      ],
+      [],
+    ],
+    ['is cancelled', [down, (r) => r.cancel(1, 50), (_, w) => w(400)], []],
+    ['is reset', [down, (r) => r.reset(), (_, w) => w(400)], []],
+  ])('%s', (_, steps, want) => {
+    const { rec, log, wait, pending } = pressing();
+    for (const step of steps) step(rec, wait);
+    wait(1000);
+    expect(log).toEqual(want);
+    expect(pending()).toBe(0);
+  });
+
+  it('may drag on after a long press', () => {
+    const { rec, log, wait } = pressing();
+    rec.down({ id: 1, x: 10, y: 10, t: 0 });
+    wait(400);
+    rec.move({ id: 1, x: 40, y: 10, t: 450 });
+    rec.up({ id: 1, x: 40, y: 10, t: 460 });
+    expect(log).toEqual(['long press 10,10 from 10,10 at 400', 'start', 'end']);
   });
 });

@@ -41,11 +41,42 @@ export interface GestureEnd {
   time: number;
 }
 
+/** A single pointer that went down and stayed within the slop, alone. */
+export interface PressEvent {
+  id: number;
+  /** Where the pointer is now: where it lifted, for a tap. */
+  x: number;
+  y: number;
+  /** Where it went down. */
+  start: Point;
+  time: number;
+}
+
 export interface GestureHandlers {
   onStart?(e: GestureStart): void;
   onUpdate?(e: GestureUpdate): void;
   onEnd?(e: GestureEnd): void;
 }
+
+export interface PressHandlers {
+  /** The pointer lifted before any gesture or long press. */
+  onTap?(e: PressEvent): void;
+  /** The pointer rested for the long-press time. It stays with the recogniser: a drag may follow. */
+  onLongPress?(e: PressEvent): void;
+}
+
+export interface Timers {
+  set(fn: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
+const realTimers: Timers = {
+  set: (fn, ms) => setTimeout(fn, ms),
+  clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+export const LONG_PRESS_MS = 500;
+export const DOUBLE_TAP_MS = 300;
 
 export interface GestureOptions {
   /** Focal or spread movement, in units, before a gesture starts (taps stay taps). Default 6. */
@@ -54,9 +85,12 @@ export interface GestureOptions {
   velocityWindow?: number;
   /** Cap of the reported speed, units per second. Default 8000. */
   maxSpeed?: number;
+  /** How long a still pointer rests before it is a long press, ms. Default LONG_PRESS_MS. */
+  longPress?: number;
+  timers?: Timers;
 }
 
-interface Spread {
+export interface Spread {
   focal: Point;
   span: number;
   hSpan: number;
@@ -81,6 +115,40 @@ function ratio(now: number, start: number): number {
   return start > 1e-6 ? now / start : 1;
 }
 
+/** Whether a tap follows an earlier one closely enough, in time and place, to make a double tap. */
+export function isDoubleTap(
+  first: { x: number; y: number; time: number },
+  second: { x: number; y: number; time: number },
+  slop: number,
+  ms = DOUBLE_TAP_MS,
+): boolean {
+  return second.time - first.time <= ms && Math.hypot(second.x - first.x, second.y - first.y) <= slop;
+}
+
+/** Centroid of the points, their mean distance from it overall and along each axis, and their turn. */
+export function spreadOf(points: readonly Point[]): Spread {
+  const n = points.length;
+  let fx = 0;
+  let fy = 0;
+  for (const p of points) {
+    fx += p.x;
+    fy += p.y;
+  }
+  fx /= n;
+  fy /= n;
+  let span = 0;
+  let h = 0;
+  let v = 0;
+  for (const p of points) {
+    span += Math.hypot(p.x - fx, p.y - fy);
+    h += Math.abs(p.x - fx);
+    v += Math.abs(p.y - fy);
+  }
+  const [a, b] = points;
+  const angle = a && b ? Math.atan2(b.y - a.y, b.x - a.x) : null;
+  return { focal: { x: fx, y: fy }, span: span / n, hSpan: h / n, vSpan: v / n, angle };
+}
+
 /** The same turn in (−π, π]. */
 function wrapAngle(a: number): number {
   const r = a % (2 * Math.PI);
@@ -92,7 +160,8 @@ function wrapAngle(a: number): number {
 /**
  * Turns pointer samples into pan and pinch gestures: one pointer pans, two or more pinch about their
  * centroid. A change in the number of pointers ends the gesture under way and starts a new one from
- * the current positions, so ratios and deltas never jump.
+ * the current positions, so ratios and deltas never jump. A lone pointer that stays within the slop
+ * is a press: a tap when it lifts, a long press when it rests; another pointer ends it.
  */
 export class GestureRecognizer {
   private readonly pointers = new Map<number, Point>();
@@ -100,14 +169,19 @@ export class GestureRecognizer {
   private readonly slop: number;
   private readonly window: number;
   private readonly maxSpeed: number;
+  private readonly longPressMs: number;
+  private readonly timers: Timers;
+  private press: { id: number; start: Point; t: number; timer: unknown } | null = null;
 
   constructor(
-    private readonly handlers: GestureHandlers,
+    private readonly handlers: GestureHandlers & PressHandlers,
     options: GestureOptions = {},
   ) {
     this.slop = options.slop ?? 6;
     this.window = options.velocityWindow ?? 100;
     this.maxSpeed = options.maxSpeed ?? 8000;
+    this.longPressMs = options.longPress ?? LONG_PRESS_MS;
+    this.timers = options.timers ?? realTimers;
   }
 
   get pointerCount(): number {
@@ -124,9 +198,12 @@ export class GestureRecognizer {
   }
 
   down(s: PointerSample): void {
+    const alone = this.pointers.size === 0;
+    this.endPress();
     const continuing = this.endPhase(s.t, true);
     this.pointers.set(s.id, { x: s.x, y: s.y });
     this.beginPhase(s.t, continuing);
+    if (alone) this.beginPress(s);
   }
 
   move(s: PointerSample): void {
@@ -147,6 +224,7 @@ export class GestureRecognizer {
       const spread = phase.count > 1 ? Math.abs(now.span - phase.start.span) : 0;
       const twist = Math.abs(phase.rotation) * now.span;
       if (moved <= this.slop && spread <= this.slop && twist <= this.slop) return;
+      this.endPress();
       phase.started = true;
       this.handlers.onStart?.({ pointerCount: phase.count, focal: { ...phase.start.focal }, time: s.t });
     }
@@ -156,14 +234,19 @@ export class GestureRecognizer {
   up(s: PointerSample): void {
     if (!this.pointers.has(s.id)) return;
     this.move(s);
+    // Still pressed after the last move: nothing else happened to this pointer.
+    const tap = this.press?.id === s.id ? this.press : null;
+    this.endPress();
     const continuing = this.endPhase(s.t, true);
     this.pointers.delete(s.id);
     this.beginPhase(s.t, continuing);
+    if (tap) this.handlers.onTap?.({ id: s.id, x: s.x, y: s.y, start: tap.start, time: s.t });
   }
 
   /** A pointer the system took away: the gesture ends without velocity. */
   cancel(id: number, t = this.phase?.samples.at(-1)?.t ?? 0): void {
     if (!this.pointers.has(id)) return;
+    this.endPress();
     const continuing = this.endPhase(t, false);
     this.pointers.delete(id);
     this.beginPhase(t, continuing);
@@ -171,9 +254,36 @@ export class GestureRecognizer {
 
   /** Forgets every pointer, ending a gesture under way without velocity. */
   reset(t = 0): void {
+    this.endPress();
     this.endPhase(t, false);
     this.pointers.clear();
     this.phase = null;
+  }
+
+  private beginPress(s: PointerSample): void {
+    const timer = this.handlers.onLongPress
+      ? this.timers.set(() => this.longPress(), this.longPressMs)
+      : null;
+    this.press = { id: s.id, start: { x: s.x, y: s.y }, t: s.t, timer };
+  }
+
+  private longPress(): void {
+    const press = this.press;
+    const at = press && this.pointers.get(press.id);
+    if (!press || !at) return;
+    this.press = null;
+    this.handlers.onLongPress?.({
+      id: press.id,
+      x: at.x,
+      y: at.y,
+      start: press.start,
+      time: press.t + this.longPressMs,
+    });
+  }
+
+  private endPress(): void {
+    if (this.press?.timer != null) this.timers.clear(this.press.timer);
+    this.press = null;
   }
 
   private update(phase: Phase, now: Spread, t: number): void {
@@ -247,25 +357,6 @@ export class GestureRecognizer {
   }
 
   private spread(): Spread {
-    const n = this.pointers.size;
-    let fx = 0;
-    let fy = 0;
-    for (const p of this.pointers.values()) {
-      fx += p.x;
-      fy += p.y;
-    }
-    fx /= n;
-    fy /= n;
-    let span = 0;
-    let h = 0;
-    let v = 0;
-    for (const p of this.pointers.values()) {
-      span += Math.hypot(p.x - fx, p.y - fy);
-      h += Math.abs(p.x - fx);
-      v += Math.abs(p.y - fy);
-    }
-    const [a, b] = this.pointers.values();
-    const angle = a && b ? Math.atan2(b.y - a.y, b.x - a.x) : null;
-    return { focal: { x: fx, y: fy }, span: span / n, hSpan: h / n, vSpan: v / n, angle };
+    return spreadOf([...this.pointers.values()]);
   }
 }

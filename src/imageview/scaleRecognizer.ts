@@ -1,6 +1,7 @@
 // Turns pointers (any number) into one scale gesture: focal point = the pointers' centroid, scale =
 // their spread against the spread at the start. A pointer joining or leaving ends the gesture and
 // starts it again from the new set, so the picture never jumps. Also spots double taps.
+import { isDoubleTap, spreadOf } from '../gesture/recognizer';
 import { Offset } from './geometry';
 
 export interface ScaleGestureHandlers {
@@ -13,7 +14,6 @@ export interface ScaleGestureHandlers {
 
 /** Movement below this is still a tap, and starts no gesture. */
 export const TAP_SLOP = 4;
-const DOUBLE_TAP_TIMEOUT = 300;
 const DOUBLE_TAP_SLOP = 100;
 /** Samples older than this before the release do not count towards its velocity. */
 const VELOCITY_WINDOW = 100;
@@ -53,11 +53,11 @@ export class ScaleGestureRecognizer {
   pointerMove(id: number, p: Offset, t: number): void {
     if (!this.pointers.has(id)) return;
     this.pointers.set(id, p);
-    const focal = this.focal();
+    const { focal, span } = this.spread();
     if (!this.started) {
       if (
         focal.minus(this.initialFocal).distance < TAP_SLOP &&
-        Math.abs(this.span(focal) - this.initialSpan) < TAP_SLOP
+        Math.abs(span - this.initialSpan) < TAP_SLOP
       ) {
         return;
       }
@@ -66,7 +66,7 @@ export class ScaleGestureRecognizer {
       this.handlers.onStart(this.initialFocal);
     }
     this.sample(focal, t);
-    this.handlers.onUpdate(focal, this.scale(focal));
+    this.handlers.onUpdate(focal, this.scale(span));
   }
 
   pointerUp(id: number, p: Offset, t: number): void {
@@ -113,8 +113,7 @@ export class ScaleGestureRecognizer {
       this.started = false;
       return;
     }
-    this.initialFocal = this.focal();
-    this.initialSpan = this.span(this.initialFocal);
+    ({ focal: this.initialFocal, span: this.initialSpan } = this.spread());
     this.started = wasStarted;
     if (wasStarted) {
       this.handlers.onStart(this.initialFocal);
@@ -124,7 +123,7 @@ export class ScaleGestureRecognizer {
 
   private tap(p: Offset, t: number): void {
     const last = this.lastTap;
-    if (last && t - last.t <= DOUBLE_TAP_TIMEOUT && p.minus(last.p).distance <= DOUBLE_TAP_SLOP) {
+    if (last && isDoubleTap({ ...last.p, time: last.t }, { ...p, time: t }, DOUBLE_TAP_SLOP)) {
       this.lastTap = null;
       this.handlers.onDoubleTap?.();
       return;
@@ -132,27 +131,15 @@ export class ScaleGestureRecognizer {
     this.lastTap = { t, p };
   }
 
-  private focal(): Offset {
-    let x = 0;
-    let y = 0;
-    for (const p of this.pointers.values()) {
-      x += p.x;
-      y += p.y;
-    }
-    const n = this.pointers.size || 1;
-    return new Offset(x / n, y / n);
+  /** Centroid and mean distance from it; no spread for one pointer. */
+  private spread(): { focal: Offset; span: number } {
+    const s = spreadOf([...this.pointers.values()]);
+    return { focal: new Offset(s.focal.x, s.focal.y), span: this.pointers.size < 2 ? 0 : s.span };
   }
 
-  private span(focal: Offset): number {
-    if (this.pointers.size < 2) return 0;
-    let sum = 0;
-    for (const p of this.pointers.values()) sum += p.minus(focal).distance;
-    return sum / this.pointers.size;
-  }
-
-  private scale(focal: Offset): number {
+  private scale(span: number): number {
     if (this.pointers.size < 2 || this.initialSpan <= 0) return 1;
-    return this.span(focal) / this.initialSpan;
+    return span / this.initialSpan;
   }
 
   private sample(p: Offset, t: number): void {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { Timers } from '../gesture/recognizer';
 import { ImageItem } from '../picture/ImageItem';
 import { apply } from './affine';
-import { BoardGestures, LONG_PRESS_MS, layerAt, type Timers } from './boardGestures';
+import { BoardGestures, LONG_PRESS_MS, layerAt } from './boardGestures';
 import { ZarnelController } from './controller';
 import type { PhotoLayer } from './layer';
 import { Template } from './template';

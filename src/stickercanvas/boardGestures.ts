@@ -1,23 +1,18 @@
 import type { Point } from '../core/pointer';
-import { GestureRecognizer, type PointerSample } from '../gesture/recognizer';
+import {
+  GestureRecognizer,
+  isDoubleTap,
+  type PointerSample,
+  type PressHandlers,
+  type Timers,
+} from '../gesture/recognizer';
 import { pathContains } from '../render/path';
 import { apply, invert } from './affine';
 import type { ZarnelController } from './controller';
 import { type BaseLayer, PhotoLayer } from './layer';
 
 export const LONG_PRESS_MS = 500;
-export const DOUBLE_TAP_MS = 300;
 export const TOUCH_SLOP = 6;
-
-export interface Timers {
-  set(fn: () => void, ms: number): unknown;
-  clear(handle: unknown): void;
-}
-
-const realTimers: Timers = {
-  set: (fn, ms) => setTimeout(fn, ms),
-  clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
 
 /** The topmost layer whose bordered box holds the board point. */
 export function layerAt(c: ZarnelController, p: Point): BaseLayer | null {
@@ -48,38 +43,35 @@ export function fixedSlotAt(c: ZarnelController, p: Point): PhotoLayer | null {
  */
 export class BoardGestures {
   private readonly recognizer: GestureRecognizer;
-  private press: { id: number; at: Point; done: boolean } | null = null;
-  private pressTimer: unknown = null;
-  private lastTap: { layer: BaseLayer; t: number; at: Point; wasSelected: boolean } | null = null;
+  private lastTap: { layer: BaseLayer; time: number; x: number; y: number; wasSelected: boolean } | null =
+    null;
   /** The fixed slot whose picture the fingers on the board move, with their recogniser in slot units. */
   private slot: { layer: PhotoLayer; recognizer: GestureRecognizer } | null = null;
 
   constructor(
     private readonly c: ZarnelController,
-    private readonly timers: Timers = realTimers,
+    private readonly timers?: Timers,
   ) {
     this.recognizer = new GestureRecognizer(
       {
-        onStart: (e) => {
-          this.endPress();
-          this.c.onScaleStart({ kind: 'board', focal: e.focal, scale: 1, rotation: 0 });
-        },
+        onStart: (e) => this.c.onScaleStart({ kind: 'board', focal: e.focal, scale: 1, rotation: 0 }),
         onUpdate: (u) =>
           this.c.onScaleUpdate({ kind: 'board', focal: u.focal, scale: u.scale, rotation: u.rotation ?? 0 }),
         onEnd: (e) =>
           this.c.onScaleEnd({ kind: 'board', focal: { x: 0, y: 0 }, scale: e.scale, rotation: 0 }),
+        onTap: (e) => this.tap(e.start, e.time),
+        onLongPress: (e) => this.longPress(e.start),
       },
-      { slop: TOUCH_SLOP },
+      { slop: TOUCH_SLOP, longPress: LONG_PRESS_MS, timers },
     );
   }
 
   down(s: PointerSample): void {
-    if (!this.slot && this.recognizer.pointerCount === 0 && !this.recognizer.active) {
-      this.press = { id: s.id, at: { x: s.x, y: s.y }, done: false };
-      this.pressTimer = this.timers.set(() => this.longPress(), LONG_PRESS_MS);
-      const layer = fixedSlotAt(this.c, { x: s.x, y: s.y });
-      this.slot = layer && { layer, recognizer: this.slotRecognizer(layer) };
-    } else this.endPress();
+    if (!this.slot && this.recognizer.pointerCount === 0) {
+      const at = { x: s.x, y: s.y };
+      const layer = fixedSlotAt(this.c, at);
+      this.slot = layer && { layer, recognizer: this.slotRecognizer(layer, at) };
+    }
     this.route(s, 'down');
   }
 
@@ -88,14 +80,10 @@ export class BoardGestures {
   }
 
   up(s: PointerSample): void {
-    const press = this.press;
     this.route(s, 'up');
-    if (press && press.id === s.id && !press.done) this.tap(press.at, s.t);
-    if (press?.id === s.id) this.endPress();
   }
 
   cancel(id: number, t: number): void {
-    if (this.press?.id === id) this.endPress();
     if (this.slot) this.slot.recognizer.cancel(id, t);
     else this.recognizer.cancel(id, t);
     if (this.slot && this.slot.recognizer.pointerCount === 0) this.slot = null;
@@ -113,29 +101,25 @@ export class BoardGestures {
     if (kind === 'up' && slot.recognizer.pointerCount === 0) this.slot = null;
   }
 
-  private slotRecognizer(layer: PhotoLayer): GestureRecognizer {
-    const h = layer.photoView.handlers;
+  /** `at`, the board point the first finger landed on, is where its tap or long press acts. */
+  private slotRecognizer(layer: PhotoLayer, at: Point): GestureRecognizer {
+    const press: PressHandlers = {
+      onTap: (e) => this.tap(at, e.time),
+      onLongPress: () => this.longPress(at),
+    };
     return new GestureRecognizer(
-      {
-        onStart: (e) => {
-          this.endPress();
-          h.onStart(e);
-        },
-        onUpdate: h.onUpdate,
-        onEnd: h.onEnd,
-      },
-      { slop: TOUCH_SLOP / layer.scale },
+      { ...layer.photoView.handlers, ...press },
+      { slop: TOUCH_SLOP / layer.scale, longPress: LONG_PRESS_MS, timers: this.timers },
     );
   }
 
   reset(): void {
-    this.endPress();
     this.recognizer.reset();
     this.slot?.recognizer.reset();
     this.slot = null;
   }
 
-  private tap(at: Point, t: number): void {
+  private tap(at: Point, time: number): void {
     const layer = layerAt(this.c, at);
     const last = this.lastTap;
     if (!layer) {
@@ -143,28 +127,15 @@ export class BoardGestures {
       this.c.clearAllBorders();
       return;
     }
-    const double =
-      last !== null &&
-      last.layer === layer &&
-      t - last.t <= DOUBLE_TAP_MS &&
-      Math.hypot(at.x - last.at.x, at.y - last.at.y) <= TOUCH_SLOP * 4;
+    const tap = { ...at, time };
+    const double = last !== null && last.layer === layer && isDoubleTap(last, tap, TOUCH_SLOP * 4);
     // A double tap acts only on a layer that was selected before it began.
-    this.lastTap = double ? null : { layer, t, at, wasSelected: layer.isSelected };
+    this.lastTap = double ? null : { layer, ...tap, wasSelected: layer.isSelected };
     if (!double) layer.onTap();
     else if (last.wasSelected) layer.onDoubleTap();
   }
 
-  private longPress(): void {
-    const press = this.press;
-    this.pressTimer = null;
-    if (!press || press.done) return;
-    press.done = true;
-    layerAt(this.c, press.at)?.onLongPress();
-  }
-
-  private endPress(): void {
-    if (this.pressTimer !== null) this.timers.clear(this.pressTimer);
-    this.pressTimer = null;
-    if (this.press) this.press.done = true;
+  private longPress(at: Point): void {
+    layerAt(this.c, at)?.onLongPress();
   }
 }

@@ -1,4 +1,4 @@
-import type { PointerSample } from '../../gesture/recognizer';
+import { GestureRecognizer, type PointerSample, type PressEvent } from '../../gesture/recognizer';
 import { cellAt, dropIndex, type GridLayout } from './gridGeometry';
 
 /** How long a still finger rests on a cell before it lifts for reordering. */
@@ -20,10 +20,17 @@ export interface GridGestureHost {
  * drops on the place under it. Any other touch is left to the page (it scrolls). Canvas units.
  */
 export class GridGestures {
-  private press: { id: number; x: number; y: number; timer: ReturnType<typeof setTimeout> } | null = null;
+  /** Tracks only a finger that landed on a cell, and only until it lifts the cell or turns out a scroll. */
+  private readonly press: GestureRecognizer;
+  private pressed = -1;
   private held: { id: number; x: number; y: number } | null = null;
 
-  constructor(private readonly host: GridGestureHost) {}
+  constructor(private readonly host: GridGestureHost) {
+    this.press = new GestureRecognizer(
+      { onLongPress: (e) => this.lift(e) },
+      { slop: TOUCH_SLOP, longPress: LONG_PRESS_MS },
+    );
+  }
 
   /** True while a cell is held: the view keeps the page from scrolling. */
   get holding(): boolean {
@@ -31,19 +38,14 @@ export class GridGestures {
   }
 
   down(s: PointerSample): void {
-    if (this.held || this.press) {
-      // A second finger ends the press; a held cell stays with its finger.
-      this.disarm();
+    if (this.held) return;
+    if (this.press.pointerCount > 0) {
+      // A second finger ends the press.
+      this.press.reset();
       return;
     }
-    const index = cellAt(this.host.layout, s.x, s.y);
-    if (index < 0) return;
-    const timer = setTimeout(() => {
-      this.press = null;
-      this.held = { id: s.id, x: s.x, y: s.y };
-      this.host.lift(index);
-    }, LONG_PRESS_MS);
-    this.press = { id: s.id, x: s.x, y: s.y, timer };
+    this.pressed = cellAt(this.host.layout, s.x, s.y);
+    if (this.pressed >= 0) this.press.down(s);
   }
 
   move(s: PointerSample): void {
@@ -53,8 +55,9 @@ export class GridGestures {
       this.host.dragLifted(dropIndex(this.host.layout, s.x, s.y), s.x - h.x, s.y - h.y);
       return;
     }
-    const p = this.press;
-    if (p && s.id === p.id && Math.hypot(s.x - p.x, s.y - p.y) > TOUCH_SLOP) this.disarm();
+    this.press.move(s);
+    // Past the slop the touch is the page's scroll.
+    if (this.press.active) this.press.reset();
   }
 
   up(s: PointerSample): void {
@@ -64,7 +67,7 @@ export class GridGestures {
       this.host.dropLifted();
       return;
     }
-    if (this.press?.id === s.id) this.disarm();
+    if (this.press.has(s.id)) this.press.reset();
   }
 
   cancel(id: number): void {
@@ -72,16 +75,18 @@ export class GridGestures {
       this.held = null;
       this.host.cancelLift();
     }
-    if (this.press?.id === id) this.disarm();
+    if (this.press.has(id)) this.press.reset();
   }
 
   dispose(): void {
-    this.disarm();
+    this.press.reset();
     this.held = null;
   }
 
-  private disarm(): void {
-    if (this.press) clearTimeout(this.press.timer);
-    this.press = null;
+  private lift(e: PressEvent): void {
+    // The held cell owns the finger from now on.
+    this.press.reset();
+    this.held = { id: e.id, ...e.start };
+    this.host.lift(this.pressed);
   }
 }

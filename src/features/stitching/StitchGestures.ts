@@ -6,6 +6,7 @@ import {
   type GestureStart,
   type GestureUpdate,
   type PointerSample,
+  type PressEvent,
 } from '../../gesture/recognizer';
 import type { StitchEditor } from './stitch/stitchEditor';
 import { hitTestHandle, hitTestTile, type StitchStripScene } from './stitch/stitchScene';
@@ -45,8 +46,8 @@ type Mode = 'none' | 'undecided' | 'pan' | 'edit' | 'pinch';
 export class StitchGestures {
   reorder: Reorder | null = null;
   private mode: Mode = 'none';
-  private tap: { id: number; at: Point } | null = null;
-  private pressTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The tile under the finger that went down alone, and that point in canvas units. */
+  private pressed: { from: number; start: Point } | null = null;
   private readonly recognizer: GestureRecognizer;
 
   constructor(private readonly host: GestureHost) {
@@ -55,23 +56,21 @@ export class StitchGestures {
         onStart: (e) => this.onStart(e),
         onUpdate: (u) => this.onUpdate(u),
         onEnd: (e) => this.onEnd(e),
+        onTap: (e) => this.tapAt(e),
+        onLongPress: (e) => this.lift(e),
       },
-      { slop: TOUCH_SLOP },
+      { slop: TOUCH_SLOP, longPress: LONG_PRESS_MS },
     );
   }
 
   down(s: PointerSample): void {
     if (this.reorder) return;
-    this.recognizer.down(s);
-    if (this.recognizer.pointerCount === 1) {
-      this.tap = { id: s.id, at: { x: s.x, y: s.y } };
-      const scenePoint = toScene(this.host.transform(), s);
-      const index = hitTestTile(this.host.scene(), scenePoint);
-      if (index >= 0) this.armLongPress(s.id, index, scenePoint);
-    } else {
-      this.tap = null;
-      this.disarmLongPress();
+    if (this.recognizer.pointerCount === 0) {
+      const start = toScene(this.host.transform(), s);
+      const from = hitTestTile(this.host.scene(), start);
+      this.pressed = from >= 0 ? { from, start } : null;
     }
+    this.recognizer.down(s);
   }
 
   move(s: PointerSample): void {
@@ -97,13 +96,7 @@ export class StitchGestures {
       if (!this.host.editor.reorder(r.from, r.to)) this.host.changed();
       return;
     }
-    const mayTap = this.tap?.id === s.id;
-    // A last movement past the slop starts (and ends) a drag here, which clears the tap.
     this.recognizer.up(s);
-    this.disarmLongPress();
-    const tap = mayTap && this.tap !== null;
-    if (this.recognizer.pointerCount === 0) this.tap = null;
-    if (tap) this.tapAt({ x: s.x, y: s.y });
   }
 
   cancel(id: number, t?: number): void {
@@ -115,12 +108,9 @@ export class StitchGestures {
       return;
     }
     this.recognizer.cancel(id, t);
-    this.disarmLongPress();
-    this.tap = null;
   }
 
   dispose(): void {
-    this.disarmLongPress();
     this.recognizer.reset();
     this.reorder = null;
   }
@@ -141,27 +131,16 @@ export class StitchGestures {
     if (i >= 0) this.host.editor.tapTile(items[i]!);
   }
 
-  private armLongPress(pointer: number, from: number, start: Point): void {
-    this.disarmLongPress();
-    this.pressTimer = setTimeout(() => {
-      this.pressTimer = null;
-      if (this.recognizer.pointerCount !== 1 || this.recognizer.active) return;
-      // The lifted tile owns the finger from now on; nothing pans or crops.
-      this.recognizer.reset();
-      this.tap = null;
-      this.reorder = { pointer, from, to: from, offset: 0, start };
-      this.host.changed();
-    }, LONG_PRESS_MS);
-  }
-
-  private disarmLongPress(): void {
-    if (this.pressTimer !== null) clearTimeout(this.pressTimer);
-    this.pressTimer = null;
+  private lift(e: PressEvent): void {
+    const p = this.pressed;
+    if (!p) return;
+    // The lifted tile owns the finger from now on; nothing pans or crops.
+    this.recognizer.reset();
+    this.reorder = { pointer: e.id, from: p.from, to: p.from, offset: 0, start: p.start };
+    this.host.changed();
   }
 
   private onStart(e: GestureStart): void {
-    this.disarmLongPress();
-    this.tap = null;
     this.host.viewer.handlers.onStart(e);
     if (e.pointerCount > 1) this.mode = 'pinch';
     else this.mode = this.host.editor.editing ? 'undecided' : 'pan';
