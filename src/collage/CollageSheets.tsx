@@ -1,21 +1,31 @@
 import { tr } from '../core/i18n';
+import { BottomButton } from '../ui/BottomButton';
 import { type RatioItem, ratioPresets } from '../ui/collagePresets';
-import { BorderInnerIcon, BorderOuterIcon } from './collageIcons';
+import type { OpenSheet } from './CollageEditorFrame';
+import { AspectRatioIcon, BorderAllIcon, BorderInnerIcon, BorderOuterIcon } from './collageIcons';
 import './CollageSheets.css';
 
-/**
- * The aspect-ratio strip of the collage editors: each preset as the sample picture in its
- * proportions. The chosen one is framed in the accent colour, on its picture or on its 60 by 60 box.
- */
-export function RatioStrip({
-  selected,
-  onChoose,
-  frameOn,
-}: {
+export interface RatioSheetProps {
   selected: RatioItem;
   onChoose: (r: RatioItem) => void;
+  /** The grid frames the chosen preset's picture, the other editors its box. */
   frameOn: 'picture' | 'box';
-}) {
+}
+
+export interface BorderSheetProps {
+  inner: number;
+  outer: number;
+  onInner: (v: number) => void;
+  onOuter: (v: number) => void;
+  /** Each row's padding, the inner row first. */
+  padding?: readonly [string, string];
+}
+
+/**
+ * The aspect-ratio sheet of the collage editors: each preset as the sample picture in its
+ * proportions. The chosen one is framed in the accent colour, on its picture or on its 60 by 60 box.
+ */
+export function RatioSheet({ selected, onChoose, frameOn }: RatioSheetProps) {
   return (
     <ul className="collage-ratio-row" aria-label={tr('Aspect Ratio')}>
       {ratioPresets.map((r) => {
@@ -52,20 +62,13 @@ export function RatioStrip({
 }
 
 /** The inner and outer border sliders of the collage editors, 0 to 1 each. */
-export function BorderSliders({
+export function BorderSheet({
   inner,
   outer,
   onInner,
   onOuter,
-  padding,
-}: {
-  inner: number;
-  outer: number;
-  onInner: (v: number) => void;
-  onOuter: (v: number) => void;
-  /** Each row's padding, the inner row first. */
-  padding: readonly [string, string];
-}) {
+  padding = ['3px 10px', '3px 10px 12px'],
+}: BorderSheetProps) {
   const row = (
     label: string,
     icon: React.ReactNode,
@@ -92,5 +95,29 @@ export function BorderSliders({
       {row('Inner border', <BorderInnerIcon />, inner, onInner, padding[0])}
       {row('Outer border', <BorderOuterIcon />, outer, onOuter, padding[1])}
     </>
+  );
+}
+
+// The tools read their sheet's props afresh each time the open sheet is drawn.
+
+/** The Borders tool of the bottom bar and its sheet. */
+export function BordersTool({ open, sheet }: { open: OpenSheet; sheet: () => BorderSheetProps }) {
+  return (
+    <BottomButton
+      icon={<BorderAllIcon />}
+      label={tr('Borders')}
+      onTap={() => open(() => <BorderSheet {...sheet()} />)}
+    />
+  );
+}
+
+/** The Aspect Ratio tool of the bottom bar and its sheet. */
+export function RatioTool({ open, sheet }: { open: OpenSheet; sheet: () => RatioSheetProps }) {
+  return (
+    <BottomButton
+      icon={<AspectRatioIcon />}
+      label={tr('Aspect Ratio')}
+      onTap={() => open(() => <RatioSheet {...sheet()} />)}
+    />
   );
 }

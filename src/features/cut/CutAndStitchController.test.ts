@@ -56,7 +56,7 @@ function open(images: ImageItem[]) {
   void navigator.toNamed('/layoutImageSelectPage');
   const result = navigator.toNamed('/funImagesPage', { images });
   const c = registry.find(CutAndStitchController);
-  c.road = new ExportRoad(cutPainters);
+  c.frame.road = new ExportRoad(cutPainters);
   return { c, result };
 }
 
@@ -226,16 +226,16 @@ describe('export', () => {
 
   it('ignores a second tap while an export runs, and stays on the page when encoding fails', async () => {
     const { c } = open(await pictures(2));
-    const render = vi.spyOn(c.road, 'render');
+    const render = vi.spyOn(c.frame.road, 'render');
     await Promise.all([c.capture(true), c.capture(false)]);
     expect(render).toHaveBeenCalledTimes(1);
     expect(navigator.arguments.isDownload).toBe(true);
 
     const again = open(await pictures(2)).c;
-    vi.spyOn(again.road, 'render').mockRejectedValue(new Error('blank encode'));
+    vi.spyOn(again.frame.road, 'render').mockRejectedValue(new Error('blank encode'));
     await again.capture(true);
     expect(kit.toasts).toEqual(['The picture could not be exported. Please try again.']);
     expect(navigator.currentRoute).toBe('/funImagesPage');
-    expect(again.exporting).toBe(false);
+    expect(again.frame.exporting).toBe(false);
   });
 });

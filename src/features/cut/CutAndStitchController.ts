@@ -1,37 +1,21 @@
-import { BackgroundPicture } from '../../collage/backgroundPicture';
+import { CollageFrame } from '../../collage/collageFrame';
 import { cutLayouts, layoutFor } from '../../collage/layouts';
 import { ImageItemWrapper, type PathImageItem } from '../../collage/pathSlot';
 import { BaseGetController } from '../../core/controller';
-import { tr } from '../../core/i18n';
 import { navigator } from '../../core/navigator';
-import { showToast } from '../../core/overlays';
 import { ImageItem } from '../../picture/ImageItem';
-import { showLoadingScreen } from '../../picture/loading';
 import { pickOneImage } from '../../picture/pickOne';
 import { platform } from '../../platform';
-import type { ExportRoad } from '../../render/exportClient';
 import { acquireImage, releaseImage } from '../../render/imageCache';
 import type { DecodedImage } from '../../render/types';
 import { RulerPickerController } from '../../ruler/rulerModel';
-import {
-  type BackgroundState,
-  backgroundImages,
-  backgroundPicture,
-  initialBackground,
-  type RatioItem,
-  ratioPresets,
-  swatchColors,
-} from '../../ui/collagePresets';
+import type { BackgroundState, RatioItem } from '../../ui/collagePresets';
+import { backgroundImages, initialBackground, ratioPresets, swatchColors } from '../../ui/collagePresets';
 import { PermissionHelper } from '../../ui/permission/PermissionHelper';
-import { exportRoad, exportScene } from '../../util/exportRoad';
-import { KeptPictures } from '../../util/keptPictures';
-import { RouteNames } from '../../util/routeNames';
+import type { ExportedFile } from '../../util/exportRoad';
 import { cutPainters } from './cutPainter';
 import { type CutScene, cutScene, slotPicture } from './cutScene';
 import { CANVAS_WIDTH, PathsCollage } from './pathsCollage';
-
-/** Told when the collage could not be rendered, encoded or written; the page stays as it was. */
-export const EXPORT_FAILED_TEXT = 'The picture could not be exported';
 
 export const LOW_FILE = 'cut_lowQ.jpg';
 export const HIGH_FILE = 'cut_highQ.jpg';
@@ -63,17 +47,8 @@ export class CutAndStitchController extends BaseGetController implements Backgro
   private rulerFollowing = false;
   /** What the ruler last reported. */
   private rulerShown = 0;
-  exporting = false;
-  /** Swappable for tests. */
-  road: ExportRoad<typeof cutPainters> = exportRoad(cutPainters);
-  /** The pictures shown, held decoded by the road ahead of the export. */
-  private readonly kept = new KeptPictures(() => this.road);
-  /** The chosen background picture, decoded for the screen. */
-  readonly background = new BackgroundPicture(
-    () => this.update(),
-    () => this.isClosed,
-    this.kept,
-  );
+  /** The export road, the kept and background pictures. */
+  readonly frame = new CollageFrame(this, cutPainters);
 
   override onInit(): void {
     super.onInit();
@@ -81,20 +56,19 @@ export class CutAndStitchController extends BaseGetController implements Backgro
     const list = Array.isArray(images) ? images.filter((i): i is ImageItem => i instanceof ImageItem) : [];
     this.imageWrappers = list.map((i) => new ImageItemWrapper(i));
     this.collage = new PathsCollage(this.imageWrappers, this.pathInfo, CANVAS_WIDTH, CANVAS_WIDTH);
-    this.road.warmUp();
-    this.kept.show(this.result);
+    this.frame.road.warmUp();
+    this.frame.kept.show(this.result);
   }
 
   override update(): void {
-    if (!this.isClosed) this.kept.show(this.result);
+    if (!this.isClosed) this.frame.kept.show(this.result);
     super.update();
   }
 
   override onClose(): void {
-    this.kept.close();
+    this.frame.close();
     this.imageWrappers = [];
     this.ruler = null;
-    this.background.release();
   }
 
   get count(): number {
@@ -229,16 +203,12 @@ export class CutAndStitchController extends BaseGetController implements Backgro
   }
 
   chooseBackground(next: BackgroundState): void {
-    this.swatchIndex = next.swatchIndex;
-    this.bgIndex = next.bgIndex;
-    this.color = next.color;
-    this.update();
-    void this.background.show(backgroundPicture(this));
+    this.frame.chooseBackground(this, next);
   }
 
   /** The background as the screen paints it under the slots, whose editors show the pictures. */
   screenScene(): CutScene {
-    return cutScene(this.collage, { color: this.color, image: this.background.image }, () => null);
+    return cutScene(this.collage, { color: this.color, image: this.frame.background.image }, () => null);
   }
 
   // Replacement.
@@ -305,11 +275,8 @@ export class CutAndStitchController extends BaseGetController implements Backgro
           return image;
         }),
       );
-      await this.background.loading;
-      const { image: backgroundImage, bytes: backgroundBytes } = this.background;
-      if (this.bgIndex >= 0 && !backgroundImage) throw new Error('The background picture is missing');
-      if (backgroundImage && backgroundBytes) bytes.set(backgroundImage, backgroundBytes);
-      const scene = cutScene(this.collage, { color: this.color, image: this.background.image }, (item, i) => {
+      const backgroundImage = await this.frame.exportBackground(this.bgIndex >= 0, bytes);
+      const scene = cutScene(this.collage, { color: this.color, image: backgroundImage }, (item, i) => {
         const p = slotPicture(item, decoded[i] ?? null);
         if (p) bytes.set(p.image, item.wrapper.image.bytes);
         return p;
@@ -339,32 +306,20 @@ export class CutAndStitchController extends BaseGetController implements Backgro
 
   /** Renders both files and opens the result page over the home page; a second tap meanwhile is ignored. */
   async capture(isDownload: boolean): Promise<void> {
-    if (this.exporting || this.isClosed || this.count === 0) return;
-    this.exporting = true;
-    this.onTapSpace();
-    const loading = showLoadingScreen();
-    try {
-      const { job, release } = await this.exportJob();
-      let files: Awaited<ReturnType<typeof exportScene>>;
-      try {
-        files = await exportScene(job, this.road);
-      } finally {
-        release();
-      }
-      const [low, high] = files;
-      loading.hide();
-      void navigator.offNamedUntil(RouteNames.landingPage, RouteNames.homePage, {
-        lowQImageFile: low!.path,
-        highQImageFile: high!.path,
-        respectRatio: this.ratio.ratio,
-        isDownload,
-      });
-    } catch (e) {
-      console.error('The collage could not be exported', e);
-      showToast(tr(EXPORT_FAILED_TEXT));
-    } finally {
-      loading.hide();
-      this.exporting = false;
-    }
+    if (this.count === 0) return;
+    await this.frame.run(
+      'collage',
+      async () => {
+        const { job, release } = await this.exportJob();
+        let files: ExportedFile[];
+        try {
+          files = await this.frame.render(job);
+        } finally {
+          release();
+        }
+        this.frame.openResult(files, { respectRatio: this.ratio.ratio, isDownload });
+      },
+      () => this.onTapSpace(),
+    );
   }
 }

@@ -1,67 +1,29 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { AspectRatioIcon, BorderAllIcon, GradientIcon } from '../../collage/collageIcons';
+import { CollageEditorFrame, openToolSheet } from '../../collage/CollageEditorFrame';
+import { BordersTool, RatioTool } from '../../collage/CollageSheets';
+import { GradientIcon } from '../../collage/collageIcons';
 import { useBackHandler, useController } from '../../core/hooks';
 import { tr } from '../../core/i18n';
-import { navigator } from '../../core/navigator';
 import { PanZoomView } from '../../gesture/PanZoomView';
 import { PanZoomModel } from '../../gesture/panZoom';
 import { RulerPicker } from '../../ruler/RulerPicker';
 import type { RulerRange, ScaleLineStyle } from '../../ruler/rulerModel';
 import { openBackgroundSheet } from '../../ui/BackgroundSheet';
-import { BackIcon } from '../../ui/BackIcon';
 import { BottomButton } from '../../ui/BottomButton';
-import { SvgIcon } from '../../ui/SvgIcon';
 import { CutAndStitchController } from './CutAndStitchController';
 import { CutCanvas, LayoutRow } from './CutCanvas';
 import { DashboardIcon, FlipIcon, ReplaceIcon } from './cutIcons';
 import './CutAndStitchPage.css';
-import { BorderSliders, RatioStrip } from '../../collage/CollageSheets';
 
-const TINT = '#a0a0a0';
-const SHEET = { barrierColor: 'transparent' } as const;
+const SHEET_CLASS = 'cut-sheet';
+/** The download and share buttons' room. */
+const CAPTURE_STYLES = [{ padding: '0 10px' }, { padding: '0 15px' }] as const;
 const RULER_RANGES: readonly RulerRange[] = [{ begin: 0, end: 360, step: 4.5 }];
 const RULER_TICKS: readonly ScaleLineStyle[] = [
   { remainder: 0, color: 0x646b53ff, width: 2, height: 22 },
   { remainder: -1, color: 0x33e2e3e8, width: 1, height: 10 },
 ];
 const rulerLabel = (_i: number, v: number) => `${Math.round(v)}°`;
-
-function useCut(): CutAndStitchController {
-  return useController(CutAndStitchController);
-}
-
-function LayoutSheet() {
-  const c = useCut();
-  return (
-    <div className="cut-sheet">
-      <LayoutRow controller={c} />
-    </div>
-  );
-}
-
-function BorderSheet() {
-  const c = useCut();
-  return (
-    <div className="cut-sheet">
-      <BorderSliders
-        inner={c.innerFactor}
-        outer={c.outerFactor}
-        onInner={(v) => c.updateInnerBorderRatio(v)}
-        onOuter={(v) => c.updateOuterBorderRatio(v)}
-        padding={['3px 10px', '3px 10px 12px']}
-      />
-    </div>
-  );
-}
-
-function RatioSheet() {
-  const c = useCut();
-  return (
-    <div className="cut-sheet">
-      <RatioStrip selected={c.ratio} onChoose={(r) => c.updateCanvasRatio(r)} frameOn="box" />
-    </div>
-  );
-}
 
 /** The persistent sheet of the selected slot: the rotation ruler, replace and flip. */
 function EditSheet({ c }: { c: CutAndStitchController }) {
@@ -119,7 +81,7 @@ function useBoxSize() {
 
 /** The cut-and-stitch editor: the canvas in a pan-and-zoom viewer, the four tools and the edit sheet. */
 export function CutAndStitchPage() {
-  const c = useCut();
+  const c = useController(CutAndStitchController);
   const model = useRef<PanZoomModel | null>(null);
   model.current ??= new PanZoomModel({ minScale: 0.8, maxScale: 2.5, friction: null });
   const { ref, size } = useBoxSize();
@@ -131,72 +93,58 @@ export function CutAndStitchPage() {
     } else c.back();
     return true;
   });
-  const open = (render: () => React.ReactNode) => navigator.showBottomSheet(render, SHEET);
+  const open = (render: () => React.ReactNode) => openToolSheet(c, SHEET_CLASS, render);
   const collage = c.collage;
   const freeTap = (e: React.MouseEvent) => {
     if ((e.target as Element).closest('[data-testid="path-slot"]')) return;
     c.onTapSpace();
   };
   return (
-    <div className="page cut-page">
-      <header className="app-bar">
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => c.back()}>
-          <BackIcon />
-        </button>
-        <span className="cut-bar-gap" />
-        <button
-          type="button"
-          className="icon-button"
-          aria-label="Download"
-          style={{ padding: '0 10px' }}
-          onClick={() => void c.capture(true)}
-        >
-          <SvgIcon src="assets/svg/download_icon.svg" size={25} color={TINT} />
-        </button>
-        <button
-          type="button"
-          className="icon-button"
-          aria-label="Share"
-          style={{ padding: '0 15px' }}
-          onClick={() => void c.capture(false)}
-        >
-          <SvgIcon src="assets/svg/share_icon.svg" size={25} color={TINT} />
-        </button>
-      </header>
-      <div className="cut-body" ref={ref} onClick={freeTap}>
-        <PanZoomView
-          model={model.current}
-          width={size.width}
-          height={size.height}
-          contentWidth={collage.outerWidth}
-          contentHeight={collage.outerHeight}
-        >
-          <CutCanvas controller={c} />
-        </PanZoomView>
-      </div>
-      <nav className="cut-tools">
-        <BottomButton
-          icon={<DashboardIcon />}
-          label={tr('Layout')}
-          onTap={() => open(() => <LayoutSheet />)}
-        />
-        <BottomButton
-          icon={<BorderAllIcon />}
-          label={tr('Borders')}
-          onTap={() => open(() => <BorderSheet />)}
-        />
-        <BottomButton
-          icon={<AspectRatioIcon />}
-          label={tr('Aspect Ratio')}
-          onTap={() => open(() => <RatioSheet />)}
-        />
-        <BottomButton
-          icon={<GradientIcon />}
-          label={tr('Background')}
-          onTap={() => void openBackgroundSheet(c, { sheetColor: 0xff151515 })}
-        />
-      </nav>
-      {c.editSheetShown && <EditSheet c={c} />}
-    </div>
+    <CollageEditorFrame
+      name="cut"
+      onBack={() => c.back()}
+      onCapture={(isDownload) => void c.capture(isDownload)}
+      captureStyles={CAPTURE_STYLES}
+      bodyRef={ref}
+      bodyProps={{ onClick: freeTap }}
+      tools={
+        <>
+          <BottomButton
+            icon={<DashboardIcon />}
+            label={tr('Layout')}
+            onTap={() => open(() => <LayoutRow controller={c} />)}
+          />
+          <BordersTool
+            open={open}
+            sheet={() => ({
+              inner: c.innerFactor,
+              outer: c.outerFactor,
+              onInner: (v) => c.updateInnerBorderRatio(v),
+              onOuter: (v) => c.updateOuterBorderRatio(v),
+            })}
+          />
+          <RatioTool
+            open={open}
+            sheet={() => ({ selected: c.ratio, onChoose: (r) => c.updateCanvasRatio(r), frameOn: 'box' })}
+          />
+          <BottomButton
+            icon={<GradientIcon />}
+            label={tr('Background')}
+            onTap={() => void openBackgroundSheet(c, { sheetColor: 0xff151515 })}
+          />
+        </>
+      }
+      after={c.editSheetShown && <EditSheet c={c} />}
+    >
+      <PanZoomView
+        model={model.current}
+        width={size.width}
+        height={size.height}
+        contentWidth={collage.outerWidth}
+        contentHeight={collage.outerHeight}
+      >
+        <CutCanvas controller={c} />
+      </PanZoomView>
+    </CollageEditorFrame>
   );
 }

@@ -68,7 +68,7 @@ async function open(images: ImageItem[] | undefined) {
   const c = registry.find(GridImagesController);
   await c.ready;
   // The feature's painters, painted and encoded on this thread.
-  c.road = new ExportRoad(gridPainters);
+  c.frame.road = new ExportRoad(gridPainters);
   return { c, result };
 }
 

@@ -1,36 +1,22 @@
-import { BackgroundPicture } from '../../collage/backgroundPicture';
+import { CollageFrame } from '../../collage/collageFrame';
 import { tr } from '../../core/i18n';
 import { navigator } from '../../core/navigator';
 import { showToast } from '../../core/overlays';
 import type { ImageItem, LoadFlags } from '../../picture/ImageItem';
-import { showLoadingScreen } from '../../picture/loading';
 import { PictureListController } from '../../picture/PictureListController';
 import { platform } from '../../platform';
 import type { PermissionStatus } from '../../platform/permissions';
-import type { ExportFileSpec, ExportJob, ExportRoad } from '../../render/exportClient';
-import { acquireImage, releaseImage } from '../../render/imageCache';
+import type { ExportFileSpec, ExportJob } from '../../render/exportClient';
 import type { DecodedImage } from '../../render/types';
-import {
-  type BackgroundState,
-  backgroundImages,
-  backgroundPicture,
-  initialBackground,
-  type RatioItem,
-  ratioPresets,
-  swatchColors,
-} from '../../ui/collagePresets';
+import type { BackgroundState, RatioItem } from '../../ui/collagePresets';
+import { backgroundImages, initialBackground, ratioPresets, swatchColors } from '../../ui/collagePresets';
 import { keyOf } from '../../ui/itemKeys';
-import { exportRoad, exportScene } from '../../util/exportRoad';
-import { KeptPictures } from '../../util/keptPictures';
 import { ImagePickerOption } from '../../util/options';
 import { RouteNames } from '../../util/routeNames';
 import { GridGestures } from './GridGestures';
 import { type GridLayout, gridExportSizes, gridLayout } from './gridGeometry';
 import { gridPainters } from './gridPainter';
 import { type GridScene, gridScene, type LiftedCell } from './gridScene';
-
-/** Told when the grid could not be rendered, encoded or written; the page stays as it was. */
-export const EXPORT_FAILED_TEXT = 'The picture could not be exported';
 
 export const LOW_FILE = 'grid_lowQ.jpg';
 export const HIGH_FILE = 'grid_highQ.jpg';
@@ -55,20 +41,9 @@ export class GridImagesController extends PictureListController implements Backg
   /** The cell held by a finger, while reordering. */
   lifted: LiftedCell | null = null;
   readonly gestures: GridGestures = new GridGestures(this);
-  exporting = false;
-  /** Swappable for tests. */
-  road: ExportRoad<typeof gridPainters> = exportRoad(gridPainters);
+  /** The export road, the kept and background pictures. */
+  readonly frame = new CollageFrame(this, gridPainters);
   ready: Promise<void> = Promise.resolve();
-  /** The pictures shown, held decoded by the road ahead of the export. */
-  private readonly kept = new KeptPictures(() => this.road);
-  /** The chosen background picture, decoded for the screen. */
-  readonly background = new BackgroundPicture(
-    () => this.update(),
-    () => this.isClosed,
-    this.kept,
-  );
-  /** Pictures decoded here for an export because they came without a decoded picture. */
-  private readonly decodedHere = new Map<ImageItem, Uint8Array>();
 
   protected get loadFlags(): LoadFlags {
     return { compress: true, retainImage: true };
@@ -80,12 +55,12 @@ export class GridImagesController extends PictureListController implements Backg
     // The very list the selection handed over: this page adds to it and reorders it in place.
     this.images = Array.isArray(images) ? (images as ImageItem[]) : [];
     this.ready = this.start().catch((e) => console.error('Permission check failed', e));
-    this.road.warmUp();
-    this.kept.show(this.images);
+    this.frame.road.warmUp();
+    this.frame.kept.show(this.images);
   }
 
   override update(): void {
-    if (!this.isClosed) this.kept.show(this.images);
+    if (!this.isClosed) this.frame.kept.show(this.images);
     super.update();
   }
 
@@ -98,10 +73,7 @@ export class GridImagesController extends PictureListController implements Backg
   override onClose(): void {
     this.gestures.dispose();
     this.images = [];
-    this.kept.close();
-    this.background.release();
-    for (const bytes of this.decodedHere.values()) releaseImage(bytes);
-    this.decodedHere.clear();
+    this.frame.close();
   }
 
   get layout(): GridLayout {
@@ -129,7 +101,12 @@ export class GridImagesController extends PictureListController implements Backg
 
   screenScene(): GridScene {
     const pictures = this.images.map((i) => ({ key: keyOf(i), image: i.decodedImage }));
-    return gridScene(this.layout, pictures, { color: this.color, image: this.background.image }, this.lifted);
+    return gridScene(
+      this.layout,
+      pictures,
+      { color: this.color, image: this.frame.background.image },
+      this.lifted,
+    );
   }
 
   /** The system back answers the selection as the back button does. */
@@ -176,11 +153,7 @@ export class GridImagesController extends PictureListController implements Backg
   }
 
   chooseBackground(next: BackgroundState): void {
-    this.swatchIndex = next.swatchIndex;
-    this.bgIndex = next.bgIndex;
-    this.color = next.color;
-    this.update();
-    void this.background.show(backgroundPicture(this));
+    this.frame.chooseBackground(this, next);
   }
 
   // Reordering.
@@ -227,27 +200,14 @@ export class GridImagesController extends PictureListController implements Backg
    */
   private async exportJob(files: readonly ExportFileSpec[]): Promise<ExportJob<'grid', GridScene>> {
     // The overlay holds the page still while the export runs.
-    const items = [...this.images];
     const layout = this.layout;
-    const loaded = await Promise.all(items.map((i) => i.loaded));
-    const missing = items.findIndex((i, n) => !loaded[n] || i.bytes.length === 0);
-    if (missing >= 0) throw new Error(`Picture ${missing + 1} has nothing to draw`);
     const bytes = new Map<DecodedImage, Uint8Array>();
-    const images = await Promise.all(
-      items.map(async (item) => {
-        const image = item.decodedImage ?? (await this.decodeHere(item));
-        bytes.set(image, item.bytes);
-        return image;
-      }),
-    );
-    await this.background.loading;
-    const { image: backgroundImage, bytes: backgroundBytes } = this.background;
-    if (this.bgIndex >= 0 && !backgroundImage) throw new Error('The background picture is missing');
-    if (backgroundImage && backgroundBytes) bytes.set(backgroundImage, backgroundBytes);
+    const images = await this.frame.decodedPictures([...this.images], bytes);
+    const backgroundImage = await this.frame.exportBackground(this.bgIndex >= 0, bytes);
     const scene = gridScene(
       layout,
       images.map((image, key) => ({ key, image })),
-      { color: this.color, image: this.background.image },
+      { color: this.color, image: backgroundImage },
     );
     return {
       painter: 'grid',
@@ -257,13 +217,6 @@ export class GridImagesController extends PictureListController implements Backg
       files,
       bytesOf: (i) => bytes.get(i),
     };
-  }
-
-  private async decodeHere(item: ImageItem): Promise<DecodedImage> {
-    const image = await acquireImage(item.bytes);
-    if (this.decodedHere.has(item)) releaseImage(item.bytes);
-    else this.decodedHere.set(item, item.bytes);
-    return image;
   }
 
   private fileSpecs(which: 'both' | 'normal'): ExportFileSpec[] {
@@ -280,24 +233,11 @@ export class GridImagesController extends PictureListController implements Backg
       showToast(tr('Please select pictures'));
       return;
     }
-    if (this.exporting || this.isClosed) return;
-    this.exporting = true;
-    const loading = showLoadingScreen();
-    try {
-      const [low, high] = await exportScene(await this.exportJob(this.fileSpecs('both')), this.road);
-      loading.hide();
-      void navigator.offNamedUntil(RouteNames.landingPage, RouteNames.homePage, {
-        highQImageFile: high!.path,
-        lowQImageFile: low!.path,
+    await this.frame.run('grid', async () => {
+      this.frame.openResult(await this.frame.render(await this.exportJob(this.fileSpecs('both'))), {
         isDownload,
       });
-    } catch (e) {
-      console.error('The grid could not be exported', e);
-      showToast(tr(EXPORT_FAILED_TEXT));
-    } finally {
-      loading.hide();
-      this.exporting = false;
-    }
+    });
   }
 
   /** Renders the normal picture and opens the image editor with its PNG bytes. */
@@ -306,20 +246,10 @@ export class GridImagesController extends PictureListController implements Backg
       showToast(tr('Please select pictures'));
       return;
     }
-    if (this.exporting || this.isClosed) return;
-    this.exporting = true;
-    const loading = showLoadingScreen();
-    try {
-      const [normal] = await this.road.render(await this.exportJob(this.fileSpecs('normal')));
+    await this.frame.run('grid for the editor', async () => {
+      const [normal] = await this.frame.road.render(await this.exportJob(this.fileSpecs('normal')));
       const image = new Uint8Array(await normal!.blob.arrayBuffer());
-      loading.hide();
-      void navigator.offNamedUntil(RouteNames.imageEditorPage, RouteNames.homePage, { image });
-    } catch (e) {
-      console.error('The grid could not be handed to the editor', e);
-      showToast(tr(EXPORT_FAILED_TEXT));
-    } finally {
-      loading.hide();
-      this.exporting = false;
-    }
+      this.frame.leave(RouteNames.imageEditorPage, { image });
+    });
   }
 }

@@ -66,7 +66,7 @@ async function open(n: number) {
   void navigator.toNamed('/layoutImageSelectPage');
   const result = navigator.toNamed('/layoutImagesPage', { images });
   const c = registry.find(LayoutImagesController);
-  c.road = new ExportRoad(layoutPainters);
+  c.frame.road = new ExportRoad(layoutPainters);
   return { c, images, result };
 }
 
@@ -139,7 +139,7 @@ describe('layout export', () => {
   it('a failed export closes the overlay, says so and stays with the pictures deselected', async () => {
     const { c } = await open(3);
     c.updateSelectedImage(c.items[1]!);
-    c.road = { render: () => Promise.reject(new Error('encode failed')), warmUp() {} } as never;
+    c.frame.road = { render: () => Promise.reject(new Error('encode failed')), warmUp() {} } as never;
     await c.capture(true);
     expect(kit.toasts).toEqual(['The picture could not be exported. Please try again.']);
     expect(navigator.currentRoute).toBe('/layoutImagesPage');

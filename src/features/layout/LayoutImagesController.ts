@@ -1,29 +1,15 @@
-import { BackgroundPicture } from '../../collage/backgroundPicture';
+import { CollageFrame } from '../../collage/collageFrame';
 import { BaseGetController } from '../../core/controller';
-import { tr } from '../../core/i18n';
 import { navigator } from '../../core/navigator';
-import { showToast } from '../../core/overlays';
 import { ImageItem } from '../../picture/ImageItem';
-import { showLoadingScreen } from '../../picture/loading';
 import { pickOneImage } from '../../picture/pickOne';
 import { platform } from '../../platform';
-import type { ExportJob, ExportRoad } from '../../render/exportClient';
-import { acquireImage, releaseImage } from '../../render/imageCache';
+import type { ExportJob } from '../../render/exportClient';
 import type { DecodedImage } from '../../render/types';
-import {
-  type BackgroundState,
-  backgroundImages,
-  backgroundPicture,
-  initialBackground,
-  type RatioItem,
-  ratioPresets,
-  swatchColors,
-} from '../../ui/collagePresets';
+import type { BackgroundState, RatioItem } from '../../ui/collagePresets';
+import { backgroundImages, initialBackground, ratioPresets, swatchColors } from '../../ui/collagePresets';
 import { keyOf } from '../../ui/itemKeys';
 import { PermissionHelper } from '../../ui/permission/PermissionHelper';
-import { exportRoad, exportScene } from '../../util/exportRoad';
-import { KeptPictures } from '../../util/keptPictures';
-import { RouteNames } from '../../util/routeNames';
 import { ConnerSheetModel } from './ConnerSheetModel';
 import { type ConnerRadius, LayoutImageItem } from './LayoutImageItem';
 import { coverScale, type LayoutGeometry, layoutGeometry } from './layoutGeometry';
@@ -31,8 +17,6 @@ import { layoutPainters } from './layoutPainter';
 import { type LayoutScene, type LiftedPicture, layoutScene } from './layoutScene';
 import { layoutCounts } from './layoutTable';
 
-/** Told when the collage could not be rendered, encoded or written; the editor stays as it was. */
-export const EXPORT_FAILED_TEXT = 'The picture could not be exported';
 export const LOW_FILE = 'layout_lowQ.png';
 export const HIGH_FILE = 'layout_highQ.png';
 export const LOW_SCALE = 2;
@@ -60,27 +44,17 @@ export class LayoutImagesController extends BaseGetController implements Backgro
   connerSheet: ConnerSheetModel | null = null;
   /** The picture under a dragging finger. */
   lifted: LiftedPicture | null = null;
-  exporting = false;
-  /** Swappable for tests. */
-  road: ExportRoad<typeof layoutPainters> = exportRoad(layoutPainters);
-  /** The pictures shown, held decoded by the road ahead of the export. */
-  private readonly kept = new KeptPictures(() => this.road);
-  /** The chosen background picture, decoded for the screen. */
-  readonly background = new BackgroundPicture(
-    () => this.update(),
-    () => this.isClosed,
-    this.kept,
-  );
+  /** The export road, the kept and background pictures. */
+  readonly frame = new CollageFrame(this, layoutPainters);
   /** Pictures picked by Replace: the selection never saw them. */
   private readonly pickedHere = new Set<ImageItem>();
   private leftByExport = false;
-  private readonly decodedHere = new Map<ImageItem, Uint8Array>();
 
   override onInit(): void {
     const images = navigator.arguments.images;
     const list = Array.isArray(images) ? images.filter((i): i is ImageItem => i instanceof ImageItem) : [];
     this.items = list.map((i) => new LayoutImageItem(i));
-    this.road.warmUp();
+    this.frame.road.warmUp();
     this.update();
   }
 
@@ -91,16 +65,13 @@ export class LayoutImagesController extends BaseGetController implements Backgro
       if (this.leftByExport && this.pickedHere.has(item.imageItem)) item.imageItem.dispose();
     }
     this.items = [];
-    this.kept.close();
-    this.background.release();
-    for (const bytes of this.decodedHere.values()) releaseImage(bytes);
-    this.decodedHere.clear();
+    this.frame.close();
   }
 
   /** Keeps every picture covering its box after any change, then tells the views. */
   override update(): void {
     if (this.isClosed) return;
-    this.kept.show(this.items.map((i) => i.imageItem));
+    this.frame.kept.show(this.items.map((i) => i.imageItem));
     const g = this.geometry;
     if (g) {
       this.items.forEach((item, i) => {
@@ -134,7 +105,7 @@ export class LayoutImagesController extends BaseGetController implements Backgro
   /** Changes exactly when a thumbnail would look different: the pictures, their order, the background. */
   get thumbnailKey(): string {
     const pictures = this.items.map((i) => `${keyOf(i.imageItem)}${i.imageItem.decodedImage ? '' : '?'}`);
-    return `${pictures.join(',')}|${this.color}|${this.background.image ? this.bgIndex : -1}`;
+    return `${pictures.join(',')}|${this.color}|${this.frame.background.image ? this.bgIndex : -1}`;
   }
 
   /** How many layouts the sheet offers for this many pictures. */
@@ -152,7 +123,7 @@ export class LayoutImagesController extends BaseGetController implements Backgro
       view: i.view,
       selected: i.selected,
     }));
-    return layoutScene(g, pictures, { color: this.color, image: this.background.image }, this.lifted);
+    return layoutScene(g, pictures, { color: this.color, image: this.frame.background.image }, this.lifted);
   }
 
   /** A layout sheet entry: each picture centred at its cover scale, the cells' own views untouched. */
@@ -164,7 +135,7 @@ export class LayoutImagesController extends BaseGetController implements Backgro
       image: i.imageItem.decodedImage,
       view: null,
     }));
-    return layoutScene(g, pictures, { color: this.color, image: this.background.image });
+    return layoutScene(g, pictures, { color: this.color, image: this.frame.background.image });
   }
 
   /** The system back answers the selection as the back button does. */
@@ -211,11 +182,7 @@ export class LayoutImagesController extends BaseGetController implements Backgro
   }
 
   chooseBackground(next: BackgroundState): void {
-    this.swatchIndex = next.swatchIndex;
-    this.bgIndex = next.bgIndex;
-    this.color = next.color;
-    this.update();
-    void this.background.show(backgroundPicture(this));
+    this.frame.chooseBackground(this, next);
   }
 
   // Pictures: order, selection, replacement.
@@ -365,22 +332,14 @@ export class LayoutImagesController extends BaseGetController implements Backgro
     const g = this.geometry;
     if (!g) throw new Error('No layout to export');
     const items = [...this.items];
-    const loaded = await Promise.all(items.map((i) => i.imageItem.loaded));
-    const missing = items.findIndex((i, n) => !loaded[n] || i.imageItem.bytes.length === 0);
-    if (missing >= 0) throw new Error(`Picture ${missing + 1} has nothing to draw`);
     const bytes = new Map<DecodedImage, Uint8Array>();
-    const pictures = await Promise.all(
-      items.map(async (item, key) => {
-        const image = item.imageItem.decodedImage ?? (await this.decodeHere(item.imageItem));
-        bytes.set(image, item.imageItem.bytes);
-        return { key, image, view: item.view };
-      }),
+    const images = await this.frame.decodedPictures(
+      items.map((i) => i.imageItem),
+      bytes,
     );
-    await this.background.loading;
-    const { image: backgroundImage, bytes: backgroundBytes } = this.background;
-    if (this.bgIndex >= 0 && !backgroundImage) throw new Error('The background picture is missing');
-    if (backgroundImage && backgroundBytes) bytes.set(backgroundImage, backgroundBytes);
-    const scene = layoutScene(g, pictures, { color: this.color, image: this.background.image });
+    const pictures = items.map((item, key) => ({ key, image: images[key]!, view: item.view }));
+    const backgroundImage = await this.frame.exportBackground(this.bgIndex >= 0, bytes);
+    const scene = layoutScene(g, pictures, { color: this.color, image: backgroundImage });
     return {
       painter: 'layout',
       scene,
@@ -394,35 +353,20 @@ export class LayoutImagesController extends BaseGetController implements Backgro
     };
   }
 
-  private async decodeHere(item: ImageItem): Promise<DecodedImage> {
-    const image = await acquireImage(item.bytes);
-    if (this.decodedHere.has(item)) releaseImage(item.bytes);
-    else this.decodedHere.set(item, item.bytes);
-    return image;
-  }
-
   /** Renders the normal and the high-resolution file and opens the result page over the home page. */
   async capture(isDownload: boolean): Promise<void> {
-    if (this.exporting || this.isClosed) return;
-    for (const item of this.items) item.selected = false;
-    this.update();
-    this.exporting = true;
-    const loading = showLoadingScreen();
-    try {
-      const [low, high] = await exportScene(await this.exportJob(), this.road);
-      loading.hide();
-      this.leftByExport = true;
-      void navigator.offNamedUntil(RouteNames.landingPage, RouteNames.homePage, {
-        highQImageFile: high!.path,
-        lowQImageFile: low!.path,
-        isDownload,
-      });
-    } catch (e) {
-      console.error('The layout could not be exported', e);
-      showToast(tr(EXPORT_FAILED_TEXT));
-    } finally {
-      loading.hide();
-      this.exporting = false;
-    }
+    const deselect = () => {
+      for (const item of this.items) item.selected = false;
+      this.update();
+    };
+    await this.frame.run(
+      'layout',
+      async () => {
+        const files = await this.frame.render(await this.exportJob());
+        this.leftByExport = true;
+        this.frame.openResult(files, { isDownload });
+      },
+      deselect,
+    );
   }
 }

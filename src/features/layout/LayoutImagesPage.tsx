@@ -1,22 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
-import { AspectRatioIcon, BorderAllIcon, GradientIcon } from '../../collage/collageIcons';
+import { CollageEditorFrame, openToolSheet } from '../../collage/CollageEditorFrame';
+import { BordersTool, RatioTool } from '../../collage/CollageSheets';
+import { GradientIcon } from '../../collage/collageIcons';
 import { useBackHandler, useController } from '../../core/hooks';
 import { tr } from '../../core/i18n';
-import { navigator } from '../../core/navigator';
 import { type OverlayCloser, overlays } from '../../core/overlays';
 import { openBackgroundSheet } from '../../ui/BackgroundSheet';
-import { BackIcon } from '../../ui/BackIcon';
 import { BottomButton } from '../../ui/BottomButton';
-import { SvgIcon } from '../../ui/SvgIcon';
 import { CORNERS, type ConnerSheetModel, type Corner } from './ConnerSheetModel';
 import { LayoutCanvas, LayoutThumbnail } from './LayoutCanvas';
 import { LayoutImagesController } from './LayoutImagesController';
 import { BackArrowIcon, ChangeCircleIcon, CheckIcon, DashboardIcon, RoundedCornerIcon } from './layoutIcons';
 import './LayoutImagesPage.css';
-import { BorderSliders, RatioStrip } from '../../collage/CollageSheets';
 
-const TINT = '#a0a0a0';
-const SHEET = { barrierColor: 'transparent' } as const;
+const SHEET_CLASS = 'collage-sheet layout-sheet';
 const CORNER_ICON: Record<Corner, string> = {
   topLeft: 'top_left',
   topRight: 'top_right',
@@ -28,51 +25,24 @@ function useLayout(): LayoutImagesController {
   return useController(LayoutImagesController);
 }
 
-function LayoutSheet() {
-  const c = useLayout();
+function LayoutSheet({ c }: { c: LayoutImagesController }) {
   return (
-    <div className="collage-sheet layout-sheet">
-      <ul className="layout-thumbs" aria-label={tr('Layout')}>
-        {Array.from({ length: c.layoutCount }, (_, k) => k).map((k) => (
-          <li key={k}>
-            <button
-              type="button"
-              className="layout-thumb"
-              aria-label={`${tr('Layout')} ${k + 1}`}
-              aria-pressed={k === c.layoutIndex}
-              style={{ border: k === c.layoutIndex ? '1.5px solid #6b53ff' : '1px solid #fff' }}
-              onClick={() => c.switchLayout(k)}
-            >
-              <LayoutThumbnail controller={c} k={k} />
-            </button>
-          </li>
-        ))}
-      </ul>
-    </div>
-  );
-}
-
-function BorderSheet() {
-  const c = useLayout();
-  return (
-    <div className="collage-sheet layout-sheet">
-      <BorderSliders
-        inner={c.innerPaddingFactor}
-        outer={c.outerPaddingFactor}
-        onInner={(v) => c.setInnerPadding(v)}
-        onOuter={(v) => c.setOuterPadding(v)}
-        padding={['12px 10px 3px', '3px 10px 16px']}
-      />
-    </div>
-  );
-}
-
-function RatioSheet() {
-  const c = useLayout();
-  return (
-    <div className="collage-sheet layout-sheet">
-      <RatioStrip selected={c.ratioItem} onChoose={(r) => c.setRatio(r)} frameOn="box" />
-    </div>
+    <ul className="layout-thumbs" aria-label={tr('Layout')}>
+      {Array.from({ length: c.layoutCount }, (_, k) => k).map((k) => (
+        <li key={k}>
+          <button
+            type="button"
+            className="layout-thumb"
+            aria-label={`${tr('Layout')} ${k + 1}`}
+            aria-pressed={k === c.layoutIndex}
+            style={{ border: k === c.layoutIndex ? '1.5px solid #6b53ff' : '1px solid #fff' }}
+            onClick={() => c.switchLayout(k)}
+          >
+            <LayoutThumbnail controller={c} k={k} />
+          </button>
+        </li>
+      ))}
+    </ul>
   );
 }
 
@@ -84,7 +54,7 @@ function ConnerSheet({ model, onClose }: { model: ConnerSheetModel; onClose: (ke
     rebuild((n) => n + 1);
   };
   return (
-    <div className="collage-sheet layout-sheet layout-conner-sheet">
+    <div className={`${SHEET_CLASS} layout-conner-sheet`}>
       <div className="layout-sheet-row">
         <div className="layout-switch">
           {[false, true].map((all) => (
@@ -162,7 +132,7 @@ export function LayoutImagesPage() {
 
   const openModal = (render: () => React.ReactNode) => {
     c.setSheetShowing(true);
-    void navigator.showBottomSheet(render, SHEET).result.then(() => c.setSheetShowing(false));
+    void openToolSheet(c, SHEET_CLASS, render).result.then(() => c.setSheetShowing(false));
   };
   const openBackground = () => {
     c.setSheetShowing(true);
@@ -187,59 +157,46 @@ export function LayoutImagesPage() {
   });
 
   return (
-    <div className="page layout-page">
-      <header className="app-bar layout-bar">
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => c.back()}>
-          <BackIcon />
-        </button>
-        <h1 className="layout-title">{tr('Layout Puzzle')}</h1>
-        <span className="layout-bar-gap" />
-        <button
-          type="button"
-          className="icon-button"
-          aria-label="Download"
-          onClick={() => void c.capture(true)}
-        >
-          <SvgIcon src="assets/svg/download_icon.svg" size={25} color={TINT} />
-        </button>
-        <button
-          type="button"
-          className="icon-button"
-          aria-label="Share"
-          onClick={() => void c.capture(false)}
-        >
-          <SvgIcon src="assets/svg/share_icon.svg" size={25} color={TINT} />
-        </button>
-      </header>
-      <div className="layout-body" onClick={() => c.onTapSpace()}>
-        <LayoutCanvas controller={c} />
-      </div>
-      {!c.isSheetShowing && (
-        <nav className="layout-tools">
-          <BottomButton
-            icon={<DashboardIcon />}
-            label={tr('Layout')}
-            onTap={() => openModal(() => <LayoutSheet />)}
-          />
-          <BottomButton
-            icon={<BorderAllIcon />}
-            label={tr('Borders')}
-            onTap={() => openModal(() => <BorderSheet />)}
-          />
-          <BottomButton icon={<GradientIcon />} label={tr('Background')} onTap={openBackground} />
-          <BottomButton
-            icon={<AspectRatioIcon />}
-            label={tr('Aspect Ratio')}
-            onTap={() => openModal(() => <RatioSheet />)}
-          />
-          <BottomButton icon={<RoundedCornerIcon />} label={tr('Round Conner')} onTap={openConner} />
-          <BottomButton
-            icon={<ChangeCircleIcon />}
-            label={tr('Replace')}
-            onTap={() => void c.replaceSelected()}
-          />
-        </nav>
-      )}
-    </div>
+    <CollageEditorFrame
+      name="layout"
+      title={tr('Layout Puzzle')}
+      onBack={() => c.back()}
+      onCapture={(isDownload) => void c.capture(isDownload)}
+      bodyProps={{ onClick: () => c.onTapSpace() }}
+      tools={
+        !c.isSheetShowing && (
+          <>
+            <BottomButton
+              icon={<DashboardIcon />}
+              label={tr('Layout')}
+              onTap={() => openModal(() => <LayoutSheet c={c} />)}
+            />
+            <BordersTool
+              open={openModal}
+              sheet={() => ({
+                inner: c.innerPaddingFactor,
+                outer: c.outerPaddingFactor,
+                onInner: (v) => c.setInnerPadding(v),
+                onOuter: (v) => c.setOuterPadding(v),
+                padding: ['12px 10px 3px', '3px 10px 16px'],
+              })}
+            />
+            <BottomButton icon={<GradientIcon />} label={tr('Background')} onTap={openBackground} />
+            <RatioTool
+              open={openModal}
+              sheet={() => ({ selected: c.ratioItem, onChoose: (r) => c.setRatio(r), frameOn: 'box' })}
+            />
+            <BottomButton icon={<RoundedCornerIcon />} label={tr('Round Conner')} onTap={openConner} />
+            <BottomButton
+              icon={<ChangeCircleIcon />}
+              label={tr('Replace')}
+              onTap={() => void c.replaceSelected()}
+            />
+          </>
+        )
+      }
+    >
+      <LayoutCanvas controller={c} />
+    </CollageEditorFrame>
   );
 }

@@ -62,7 +62,7 @@ function open(template: Template): TemplateController {
   void navigator.toNamed('/templateSelectPage');
   void navigator.toNamed('/templatePage', { template });
   const c = registry.find(TemplateController);
-  c.road = new ExportRoad(boardPainters);
+  c.frame.road = new ExportRoad(boardPainters);
   return c;
 }
 
@@ -244,12 +244,12 @@ describe('leaving and coming back', () => {
     const c = open(plain({ mask: 'm.png', bg: 'b.png' }));
     c.addStickerLayer('assets/stickers/sticker_2.png', 1);
     await vi.waitFor(() => expect(c.pictures('m.png') && c.pictures(paths[2]!)).toBeTruthy());
-    await c.background.loading;
-    expect(c.background.image).not.toBeNull();
+    await c.frame.background.loading;
+    expect(c.frame.background.image).not.toBeNull();
     navigator.back();
     expect(closed.size).toBe(3);
     expect(c.pictures('m.png')).toBeNull();
-    expect(c.background.image).toBeNull();
+    expect(c.frame.background.image).toBeNull();
   });
 
   it('a route pushed without a template shows nothing to edit and exports nothing', async () => {
@@ -321,7 +321,7 @@ describe('export', () => {
 
   it('a failed export closes the overlay, says so and stays in the editor', async () => {
     const c = open(plain());
-    c.road = { render: () => Promise.reject(new Error('encode failed')), warmUp() {} } as never;
+    c.frame.road = { render: () => Promise.reject(new Error('encode failed')), warmUp() {} } as never;
     await c.capture(true);
     expect(kit.toasts).toEqual(['The picture could not be exported. Please try again.']);
     expect(navigator.currentRoute).toBe('/templatePage');
@@ -330,7 +330,7 @@ describe('export', () => {
 
   it('a second tap while the export runs is ignored', async () => {
     const c = open(plain({ bgColor: 0xff000000 }));
-    const render = vi.spyOn(c.road, 'render');
+    const render = vi.spyOn(c.frame.road, 'render');
     const first = c.capture(true);
     expect(await c.capture(true)).toBe(false);
     expect(await first).toBe(true);

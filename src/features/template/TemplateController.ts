@@ -1,11 +1,8 @@
-import { BackgroundPicture } from '../../collage/backgroundPicture';
+import { CollageFrame } from '../../collage/collageFrame';
 import { BaseGetController } from '../../core/controller';
-import { tr } from '../../core/i18n';
 import { navigator } from '../../core/navigator';
-import { showToast } from '../../core/overlays';
-import { showLoadingScreen } from '../../picture/loading';
 import { platform } from '../../platform';
-import type { ExportJob, ExportRoad } from '../../render/exportClient';
+import type { ExportJob } from '../../render/exportClient';
 import { acquireImage, releaseImage } from '../../render/imageCache';
 import type { DecodedImage } from '../../render/types';
 import { picturePaths } from '../../stickercanvas/assetPictures';
@@ -16,14 +13,9 @@ import type { StickerIcon } from '../../stickercanvas/layer';
 import { CANVAS_WIDTH, StickerLayerData, Template } from '../../stickercanvas/template';
 import { type BackgroundState, backgroundImages, swatchColors } from '../../ui/collagePresets';
 import { ActionGuard } from '../../util/ActionGuard';
-import { exportRoad, exportScene } from '../../util/exportRoad';
-import { KeptPictures } from '../../util/keptPictures';
-import { RouteNames } from '../../util/routeNames';
 import { openPenSheet } from './pen/PenSheet';
 import { TemplatePen } from './pen/templatePen';
 
-/** Told when the montage could not be rendered, encoded or written; the editor stays as it was. */
-export const EXPORT_FAILED_TEXT = 'The picture could not be exported';
 /** Both files hold PNG data whatever their names say. */
 export const LOW_FILE = 'template_lowQ.jpg';
 export const HIGH_FILE = 'template_highQ.jpg';
@@ -72,16 +64,8 @@ export class TemplateController extends BaseGetController implements BackgroundS
   customColor: number | null = null;
   /** Bumped whenever an asset picture has loaded. */
   picturesVersion = 0;
-  /** Swappable for tests. */
-  road: ExportRoad<typeof boardPainters> = exportRoad(boardPainters);
-  /** The pictures shown, held decoded by the road ahead of the export. */
-  private readonly kept = new KeptPictures(() => this.road);
-  /** The picture under every layer: the template's, then the chosen one. */
-  readonly background = new BackgroundPicture(
-    () => this.update(),
-    () => this.isClosed,
-    this.kept,
-  );
+  /** The export road, the kept pictures, the background picture: the template's, then the chosen one. */
+  readonly frame = new CollageFrame(this, boardPainters);
   /** The material pen: its board lies over the canvas while it is open. */
   readonly pen = new TemplatePen({
     addSticker: (data) => this.zarnelController?.addLayer(data),
@@ -124,11 +108,11 @@ export class TemplateController extends BaseGetController implements BackgroundS
     z.parseTemplate();
     z.onPositionChange((i) => console.debug(`template layers: ${z.canvasLayers.length}, current: ${i}`));
     this.zarnelController = z;
-    z.subscribe(() => this.kept.show(z.photoLayers.map((l) => l.item)));
+    z.subscribe(() => this.frame.kept.show(z.photoLayers.map((l) => l.item)));
     // The background picture has its own holder, which later choices replace.
     for (const p of picturePaths(z)) if (p !== template.bg) void this.loadUiImage(p);
-    void this.background.show(this.getBgImage());
-    this.road.warmUp();
+    void this.frame.background.show(this.getBgImage());
+    this.frame.road.warmUp();
   }
 
   /** A back closes the pen first; its sheet does not close by itself. */
@@ -139,10 +123,9 @@ export class TemplateController extends BaseGetController implements BackgroundS
   }
 
   override onClose(): void {
-    this.kept.close();
+    this.frame.close();
     if (this.pen.showMagicBrush) this.pen.closeMagicBrush();
     this.zarnelController?.close();
-    this.background.release();
     for (const a of this.assets.values()) releaseImage(a.bytes);
     this.assets.clear();
   }
@@ -157,7 +140,7 @@ export class TemplateController extends BaseGetController implements BackgroundS
         const image = await acquireImage(bytes);
         if (this.isClosed) return releaseImage(bytes);
         this.assets.set(path, { bytes, image });
-        this.kept.keep(image, bytes);
+        this.frame.kept.keep(image, bytes);
         this.picturesVersion++;
         this.update();
       } catch (e) {
@@ -224,12 +207,12 @@ export class TemplateController extends BaseGetController implements BackgroundS
       this.backgroundImageIndex = -1;
     }
     this.update();
-    void this.background.show(this.getBgImage());
+    void this.frame.background.show(this.getBgImage());
   }
 
   /** What lies under the layers right now. */
   get boardBackground(): BoardBackground {
-    return { color: this.getBgColor(), image: this.background.image };
+    return { color: this.getBgColor(), image: this.frame.background.image };
   }
 
   /** A sticker from the sheet: 60 wide at (20, 20), on top of every layer, not selected. */
@@ -262,12 +245,12 @@ export class TemplateController extends BaseGetController implements BackgroundS
 
   private async exportJob(): Promise<ExportJob<'stickerBoard', BoardScene>> {
     // What is still loading belongs in the files.
-    await Promise.all([...this.loading.values(), this.background.loading]);
+    await Promise.all([...this.loading.values(), this.frame.background.loading]);
     const scene = this.exportScene();
     if (!scene) throw new Error('No template to export');
     const bytes = new Map<DecodedImage, Uint8Array>();
     for (const a of this.assets.values()) bytes.set(a.image, a.bytes);
-    const { image, bytes: bgBytes } = this.background;
+    const { image, bytes: bgBytes } = this.frame.background;
     if (image && bgBytes) bytes.set(image, bgBytes);
     const z = this.zarnelController!;
     // Pen drawings carry the PNG they were decoded from.
@@ -296,22 +279,10 @@ export class TemplateController extends BaseGetController implements BackgroundS
       this.onTapSpace();
       // A drawing still on the pen's board belongs in the files, under the mask like any sticker.
       if (this.pen.showMagicBrush) await this.pen.addMagicBrushImage();
-      const loading = showLoadingScreen();
-      try {
-        const [low, high] = await exportScene(await this.exportJob(), this.road);
-        loading.hide();
-        void navigator.offNamedUntil(RouteNames.landingPage, RouteNames.homePage, {
-          lowQImageFile: low!.path,
-          highQImageFile: high!.path,
-          respectRatio: template.aspectRatio,
-          isDownload,
-        });
-      } catch (e) {
-        console.error('The template could not be exported', e);
-        showToast(tr(EXPORT_FAILED_TEXT));
-      } finally {
-        loading.hide();
-      }
+      await this.frame.underOverlay('template', async () => {
+        const files = await this.frame.render(await this.exportJob());
+        this.frame.openResult(files, { respectRatio: template.aspectRatio, isDownload });
+      });
     });
   }
 }

@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../core/navigator';
+import { ImageItem, resetPictureCodec } from '../picture/ImageItem';
+import { type PictureKit, setUpPictures } from '../picture/testing/pictureTestKit';
+import { acquireImage, releaseImage } from '../render/imageCache';
+import { pngBytes } from '../render/testing/fixtures';
+import { installNodeRender } from '../render/testing/nodeCanvas';
+import { BackgroundChoice, backgroundImages, initialBackground } from '../ui/collagePresets';
+import { CollageFrame } from './collageFrame';
+
+let kit: PictureKit;
+
+beforeEach(async () => {
+  kit = await setUpPictures();
+  installNodeRender();
+  navigator.setRoutes([{ name: '/homePage', page: () => null }]);
+  void navigator.offAllNamed('/homePage');
+});
+
+afterEach(() => {
+  resetPictureCodec();
+  vi.restoreAllMocks();
+});
+
+const overlays = () => navigator.entries.filter((e) => e.kind === 'dialog').length;
+
+/** A frame over a road that counts what it keeps, by byte array. */
+function frame() {
+  const host = { updates: 0, isClosed: false, update: () => void host.updates++ };
+  const f = new CollageFrame(host, {});
+  const kept = new Map<Uint8Array, number>();
+  f.road = {
+    keep: (b: Uint8Array) => void kept.set(b, (kept.get(b) ?? 0) + 1),
+    release: (b: Uint8Array) => void kept.set(b, kept.get(b)! - 1),
+  } as never;
+  const held = () => [...kept].filter(([, n]) => n > 0).map(([b]) => b);
+  return { f, host, held };
+}
+
+describe('CollageFrame', () => {
+  it('decodes a picture that came without one once for every export, and lets it go on close', async () => {
+    const item = new ImageItem(kit.good());
+    await item.loaded;
+    expect(item.decodedImage).toBeNull();
+    const { f } = frame();
+    const bytes = new Map();
+    const [first] = await f.decodedPictures([item], bytes);
+    const [second] = await f.decodedPictures([item], bytes);
+    expect(second).toBe(first);
+    expect(bytes.get(first)).toBe(item.bytes);
+    f.close();
+    // Nothing holds the first decode any more: the cache decodes afresh.
+    const again = await acquireImage(item.bytes);
+    expect(again).not.toBe(first);
+    releaseImage(item.bytes);
+  });
+
+  it.each([
+    ['loads', true],
+    ['fails to load', false],
+  ])('a chosen background picture that %s: the export takes it or fails', async (_, present) => {
+    const png = await pngBytes(4, 4, { fill: 0xff00ff00 });
+    if (present) kit.platform.assets.files.set(backgroundImages[1]!, png);
+    const { f, host, held } = frame();
+    const state = initialBackground();
+    f.chooseBackground(state, BackgroundChoice.picture(state, 1));
+    expect([state.bgIndex, host.updates]).toEqual([1, 1]);
+    const bytes = new Map();
+    if (present) {
+      const image = await f.exportBackground(true, bytes);
+      expect(image).toBe(f.background.image);
+      expect(bytes.get(image)).toBe(png);
+      expect(held()).toEqual([png]);
+    } else {
+      await expect(f.exportBackground(true, bytes)).rejects.toThrow('The background picture is missing');
+      expect(await f.exportBackground(false, bytes)).toBeNull();
+    }
+    f.close();
+    expect([f.background.image, held()]).toEqual([null, []]);
+  });
+
+  it('runs one export at a time and none once closed; a failure closes the overlay and says so', async () => {
+    const { f, host } = frame();
+    let finish!: () => void;
+    const first = f.run('test', () => new Promise<void>((r) => (finish = r)));
+    const ran: string[] = [];
+    await f.run('test', async () => void ran.push('during'));
+    expect([f.exporting, overlays()]).toEqual([true, 1]);
+    finish();
+    await first;
+    await f.run('test', () => Promise.reject(new Error('encode failed')));
+    expect([f.exporting, overlays(), kit.toasts]).toEqual([
+      false,
+      0,
+      ['The picture could not be exported. Please try again.'],
+    ]);
+    host.isClosed = true;
+    await f.run('test', async () => void ran.push('closed'));
+    expect(ran).toEqual([]);
+  });
+});

@@ -1,0 +1,161 @@
+import { tr } from '../core/i18n';
+import { navigator } from '../core/navigator';
+import { showToast } from '../core/overlays';
+import type { ImageItem } from '../picture/ImageItem';
+import { type LoadingScreenHandler, showLoadingScreen } from '../picture/loading';
+import type { ExportJob, ExportRoad, SceneOf } from '../render/exportClient';
+import type { PainterList } from '../render/exportCore';
+import { acquireImage, releaseImage } from '../render/imageCache';
+import type { DecodedImage } from '../render/types';
+import { type BackgroundState, backgroundPicture } from '../ui/collagePresets';
+import { type ExportedFile, exportRoad, exportScene } from '../util/exportRoad';
+import { KeptPictures } from '../util/keptPictures';
+import { RouteNames } from '../util/routeNames';
+import { BackgroundPicture } from './backgroundPicture';
+
+/** Told when the collage could not be rendered, encoded or written; the editor stays as it was. */
+export const EXPORT_FAILED_TEXT = 'The picture could not be exported';
+
+/** The controller a frame serves. */
+export interface FrameHost {
+  update(): void;
+  readonly isClosed: boolean;
+}
+
+/** What the result page gets besides the two files. */
+export interface ResultArgs {
+  readonly isDownload: boolean;
+  /** Width over height the result page keeps; the files' own when left out. */
+  readonly respectRatio?: number;
+}
+
+/**
+ * What every collage editor holds for its export: the road with the editor's painters, the
+ * pictures the road keeps decoded, the background picture, pictures decoded here for want of a
+ * decoded one, and the one export allowed at a time. `close` lets all of it go.
+ */
+export class CollageFrame<P extends PainterList> {
+  /** Swappable for tests. */
+  road: ExportRoad<P>;
+  exporting = false;
+  /** The pictures shown, held decoded by the road ahead of the export. */
+  readonly kept = new KeptPictures(() => this.road);
+  /** The chosen background picture, decoded for the screen. */
+  readonly background: BackgroundPicture;
+  private readonly decodedHere = new Map<ImageItem, Uint8Array>();
+  private loading: LoadingScreenHandler | null = null;
+
+  constructor(
+    private readonly host: FrameHost,
+    painters: P,
+  ) {
+    this.road = exportRoad(painters);
+    this.background = new BackgroundPicture(
+      () => host.update(),
+      () => host.isClosed,
+      this.kept,
+    );
+  }
+
+  /** Takes what the background sheets chose: the colour at once, the picture once it has loaded. */
+  chooseBackground(state: BackgroundState, next: BackgroundState): void {
+    state.swatchIndex = next.swatchIndex;
+    state.bgIndex = next.bgIndex;
+    state.color = next.color;
+    this.host.update();
+    void this.background.show(backgroundPicture(state));
+  }
+
+  /**
+   * Every picture decoded, each one's bytes noted in `bytes`, once all have loaded; fails when one
+   * has nothing to draw, so that an export never hands on an empty cell.
+   */
+  async decodedPictures(
+    items: readonly ImageItem[],
+    bytes: Map<DecodedImage, Uint8Array>,
+  ): Promise<DecodedImage[]> {
+    const loaded = await Promise.all(items.map((i) => i.loaded));
+    const missing = items.findIndex((i, n) => !loaded[n] || i.bytes.length === 0);
+    if (missing >= 0) throw new Error(`Picture ${missing + 1} has nothing to draw`);
+    return Promise.all(
+      items.map(async (item) => {
+        const image = item.decodedImage ?? (await this.decodeHere(item));
+        bytes.set(image, item.bytes);
+        return image;
+      }),
+    );
+  }
+
+  // Held until the editor closes: a second export finds it decoded.
+  private async decodeHere(item: ImageItem): Promise<DecodedImage> {
+    const image = await acquireImage(item.bytes);
+    if (this.decodedHere.has(item)) releaseImage(item.bytes);
+    else this.decodedHere.set(item, item.bytes);
+    return image;
+  }
+
+  /**
+   * The background picture once the last choice has loaded, its bytes noted in `bytes`; fails when
+   * a picture is `chosen` and could not be loaded.
+   */
+  async exportBackground(
+    chosen: boolean,
+    bytes: Map<DecodedImage, Uint8Array>,
+  ): Promise<DecodedImage | null> {
+    await this.background.loading;
+    const { image, bytes: own } = this.background;
+    if (chosen && !image) throw new Error('The background picture is missing');
+    if (image && own) bytes.set(image, own);
+    return image;
+  }
+
+  /** One export at a time, none after the editor has closed; `prepare` runs before the overlay shows. */
+  async run(what: string, work: () => Promise<void>, prepare?: () => void): Promise<void> {
+    if (this.exporting || this.host.isClosed) return;
+    this.exporting = true;
+    prepare?.();
+    try {
+      await this.underOverlay(what, work);
+    } finally {
+      this.exporting = false;
+    }
+  }
+
+  /** Runs `work` under the loading overlay; a failure is told in a toast and the page stays. */
+  async underOverlay(what: string, work: () => Promise<void>): Promise<void> {
+    const loading = showLoadingScreen();
+    this.loading = loading;
+    try {
+      await work();
+    } catch (e) {
+      console.error(`The ${what} could not be exported`, e);
+      showToast(tr(EXPORT_FAILED_TEXT));
+    } finally {
+      loading.hide();
+      if (this.loading === loading) this.loading = null;
+    }
+  }
+
+  /** Renders every file of `job` and writes each to the temporary directory. */
+  render<N extends keyof P & string>(job: ExportJob<N, SceneOf<P[N]>>): Promise<ExportedFile[]> {
+    return exportScene(job, this.road);
+  }
+
+  /** Closes the overlay and opens `route` over the home page. */
+  leave(route: string, args: Record<string, unknown>): void {
+    this.loading?.hide();
+    void navigator.offNamedUntil(route, RouteNames.homePage, args);
+  }
+
+  /** Opens the result page over the home page with the normal and the high-resolution file. */
+  openResult([low, high]: readonly ExportedFile[], args: ResultArgs): void {
+    this.leave(RouteNames.landingPage, { lowQImageFile: low!.path, highQImageFile: high!.path, ...args });
+  }
+
+  close(): void {
+    this.kept.close();
+    this.background.release();
+    for (const bytes of this.decodedHere.values()) releaseImage(bytes);
+    this.decodedHere.clear();
+  }
+}
