@@ -151,6 +151,98 @@ describe('board gestures', () => {
   });
 });
 
+// Two editable stickers: A at 36..108, C at 180..252 both ways.
+const TWO = {
+  sampleImage: 's',
+  stickerLayers: [
+    { level: 1, left: 0.1, top: 0.1, width: 0.2, height: 0.2, stickerImg: 'a' },
+    { level: 2, left: 0.5, top: 0.5, width: 0.2, height: 0.2, stickerImg: 'c' },
+  ],
+};
+
+/** Two fingers `from` apart either side of `at` spread to `to` apart, in steps, then lifted. */
+function pinch(
+  finger: ReturnType<typeof setup>['finger'],
+  at: { x: number; y: number },
+  from: number,
+  to: number,
+) {
+  finger.down(1, at.x - from, at.y);
+  finger.down(2, at.x + from, at.y);
+  for (let i = 1; i <= 8; i++) {
+    const d = from + ((to - from) * i) / 8;
+    finger.move(1, at.x - d, at.y);
+    finger.move(2, at.x + d, at.y);
+  }
+  finger.up(1, at.x - to, at.y);
+  finger.up(2, at.x + to, at.y);
+}
+
+describe('which layer a board gesture moves', () => {
+  it('a pinch on another sticker scales that one about the fingers and leaves the selected one be', () => {
+    const { c, a, b: other, finger } = setup(TWO);
+    c.border(a.key);
+    const before = { ...a.matrix };
+    const from = other.centerOnBoard();
+    pinch(finger, { x: 216, y: 216 }, 20, 30);
+    expect(a.matrix).toEqual(before);
+    expect(a.scale).toBe(1);
+    expect(other.scale).toBeCloseTo(1.5, 9);
+    // About the fingers' midpoint: 1.5 times as far from it as before.
+    expect(other.centerOnBoard().x).toBeCloseTo(216 + 1.5 * (from.x - 216), 6);
+    expect([other.isSelected, a.isSelected]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['one finger on the selected one, one on the other', [72, 72], [216, 216]],
+    ['both fingers on empty board', [300, 40], [330, 40]],
+  ])('with %s the selected sticker moves', (_, f1, f2) => {
+    const { c, a, b: other, finger } = setup(TWO);
+    c.border(a.key);
+    const centre = a.centerOnBoard();
+    finger.down(1, f1[0]!, f1[1]!);
+    finger.down(2, f2[0]!, f2[1]!);
+    const still = other.centerOnBoard();
+    // In small steps: fingers report one at a time, and a big step between them would twist.
+    for (let dy = 1; dy <= 20; dy++) {
+      finger.move(1, f1[0]!, f1[1]! + dy);
+      finger.move(2, f2[0]!, f2[1]! + dy);
+    }
+    finger.up(1, f1[0]!, f1[1]! + 20);
+    finger.up(2, f2[0]!, f2[1]! + 20);
+    expect(a.centerOnBoard().y).toBeCloseTo(centre.y + 20, 0);
+    expect(other.centerOnBoard()).toEqual(still);
+  });
+
+  it('a one-finger drag that starts on an unselected sticker moves that sticker', () => {
+    const { c, a, b: other, finger } = setup(TWO);
+    c.border(a.key);
+    const [from, still] = [other.centerOnBoard(), a.centerOnBoard()];
+    finger.down(1, 216, 216);
+    for (const x of [226, 236, 246]) finger.move(1, x, 216);
+    finger.up(1, 246, 216);
+    expect(other.centerOnBoard().x).toBeCloseTo(from.x + 30, 6);
+    expect(a.centerOnBoard()).toEqual(still);
+  });
+
+  it('a pinch far from the selected sticker, or a drag past the edge, keeps its centre on the board', () => {
+    const { c, a, finger } = setup(TWO);
+    c.border(a.key);
+    // Five times larger about (300, 330): the centre would go to (-840, -960).
+    pinch(finger, { x: 300, y: 330 }, 10, 50);
+    expect(a.scale).toBeCloseTo(5, 9);
+    const centre = a.centerOnBoard();
+    expect(centre.x).toBeCloseTo(0, 6);
+    expect(centre.y).toBeCloseTo(0, 6);
+    expect(layerAt(c, { x: 2, y: 2 })).toBe(a);
+    // Dragged 500 to the right from empty board: it stops with its centre on the right edge.
+    finger.down(1, 300, 350);
+    for (let x = 320; x <= 800; x += 40) finger.move(1, x, 350);
+    finger.up(1, 800, 350);
+    expect(a.centerOnBoard().x).toBeCloseTo(360, 6);
+  });
+});
+
 describe('board gestures on photo slots', () => {
   it("one finger pans a fixed slot's picture in its slot, two zoom and turn it; the current layer stays", () => {
     const { c, a, b, finger } = setup(SLOTS);

@@ -18,13 +18,37 @@ export const TOUCH_SLOP = 6;
 export function layerAt(c: ZarnelController, p: Point): BaseLayer | null {
   for (let i = c.canvasLayers.length - 1; i >= 0; i--) {
     const layer = c.canvasLayers[i]!;
-    const inv = invert(layer.frameMatrix);
-    if (!inv) continue;
-    const q = apply(inv, p);
-    const b = layer.hitBox;
-    if (q.x >= b.left && q.x <= b.left + b.width && q.y >= b.top && q.y <= b.top + b.height) return layer;
+    if (layerHolds(layer, p)) return layer;
   }
   return null;
+}
+
+/** Whether the board point lies in the layer's bordered box, whatever lies over it. */
+export function layerHolds(layer: BaseLayer, p: Point): boolean {
+  const inv = invert(layer.frameMatrix);
+  if (!inv) return false;
+  const q = apply(inv, p);
+  const b = layer.hitBox;
+  return q.x >= b.left && q.x <= b.left + b.width && q.y >= b.top && q.y <= b.top + b.height;
+}
+
+/**
+ * The layer a drag, pinch or twist from these finger points moves: the current layer when a finger
+ * is on it or every finger is on empty board, else the topmost editable layer under the fingers. A
+ * fixed layer is part of the board here: fingers on it move the current layer.
+ */
+export function gestureTarget(c: ZarnelController, fingers: readonly Point[]): BaseLayer | null {
+  const current = c.currentLayer;
+  if (current && fingers.some((p) => layerHolds(current, p))) return current;
+  let target: BaseLayer | null = null;
+  let level = -1;
+  for (const p of fingers) {
+    const layer = layerAt(c, p);
+    if (!layer?.layerData.editable) continue;
+    const i = c.canvasLayers.indexOf(layer);
+    if (i > level) [target, level] = [layer, i];
+  }
+  return target ?? current;
 }
 
 /** A fixed slot with a picture whose outline holds the board point, when it is the topmost layer there. */
@@ -38,8 +62,9 @@ export function fixedSlotAt(c: ZarnelController, p: Point): PhotoLayer | null {
 /**
  * Sorts the fingers on the sticker board, in board units: a tap selects the layer under it (or
  * clears the selection on empty board), a second tap soon after is a double tap, a still finger is a
- * long press on the layer under it, and any drag, pinch or twist moves the current layer, except
- * on a fixed slot's picture, which the fingers pan, zoom and turn inside its slot.
+ * long press on the layer under it, and any drag, pinch or twist moves the layer under the fingers
+ * (see `gestureTarget`), except on a fixed slot's picture, which the fingers pan, zoom and turn
+ * inside its slot. The layer is chosen once per touch: fingers added or lifted go on moving it.
  */
 export class BoardGestures {
   private readonly recognizer: GestureRecognizer;
@@ -47,6 +72,10 @@ export class BoardGestures {
     null;
   /** The fixed slot whose picture the fingers on the board move, with their recogniser in slot units. */
   private slot: { layer: PhotoLayer; recognizer: GestureRecognizer } | null = null;
+  /** Where each finger on the board came down. */
+  private readonly downs = new Map<number, Point>();
+  /** The layer this touch moves, once chosen; undefined until its first gesture starts. */
+  private target: BaseLayer | null | undefined;
 
   constructor(
     private readonly c: ZarnelController,
@@ -54,7 +83,10 @@ export class BoardGestures {
   ) {
     this.recognizer = new GestureRecognizer(
       {
-        onStart: (e) => this.c.onScaleStart({ kind: 'board', focal: e.focal, scale: 1, rotation: 0 }),
+        onStart: (e) => {
+          if (this.target === undefined) this.target = gestureTarget(this.c, [...this.downs.values()]);
+          this.c.onScaleStart({ kind: 'board', focal: e.focal, scale: 1, rotation: 0 }, this.target);
+        },
         onUpdate: (u) =>
           this.c.onScaleUpdate({ kind: 'board', focal: u.focal, scale: u.scale, rotation: u.rotation ?? 0 }),
         onEnd: (e) =>
@@ -72,6 +104,7 @@ export class BoardGestures {
       const layer = fixedSlotAt(this.c, at);
       this.slot = layer && { layer, recognizer: this.slotRecognizer(layer, at) };
     }
+    if (!this.slot) this.downs.set(s.id, { x: s.x, y: s.y });
     this.route(s, 'down');
   }
 
@@ -87,6 +120,16 @@ export class BoardGestures {
     if (this.slot) this.slot.recognizer.cancel(id, t);
     else this.recognizer.cancel(id, t);
     if (this.slot && this.slot.recognizer.pointerCount === 0) this.slot = null;
+    this.lifted(id);
+  }
+
+  /** A finger is gone; with the last one the touch ends and the next chooses its layer afresh. */
+  private lifted(id: number): void {
+    this.downs.delete(id);
+    if (this.recognizer.pointerCount === 0) {
+      this.downs.clear();
+      this.target = undefined;
+    }
   }
 
   /** Board fingers go to the board's recogniser; on a fixed slot, to the slot's, in its units. */
@@ -94,6 +137,7 @@ export class BoardGestures {
     const slot = this.slot;
     if (!slot) {
       this.recognizer[kind](s);
+      if (kind === 'up') this.lifted(s.id);
       return;
     }
     const q = slot.layer.toSlot({ x: s.x, y: s.y });
@@ -117,6 +161,8 @@ export class BoardGestures {
     this.recognizer.reset();
     this.slot?.recognizer.reset();
     this.slot = null;
+    this.downs.clear();
+    this.target = undefined;
   }
 
   private tap(at: Point, time: number): void {

@@ -217,16 +217,24 @@ export class ZarnelController implements LayerHost {
     return slot?.item?.bytes ?? null;
   }
 
-  onScaleStart(d: DragDetails): void {
-    this.currentLayer?.onDragStart(d);
+  /** The layer the board's gesture under way moves. */
+  private gestureLayer: BaseLayer | null = null;
+
+  /** A board gesture begins on `layer` (by default the current one), which becomes current. */
+  onScaleStart(d: DragDetails, layer: BaseLayer | null = this.currentLayer): void {
+    this.gestureLayer = layer && this.canvasLayers.includes(layer) ? layer : null;
+    this.gestureLayer?.onDragStart(d);
   }
 
   onScaleUpdate(d: DragDetails): void {
-    this.currentLayer?.onDragUpdate(d);
+    const layer = this.gestureLayer;
+    if (layer && this.canvasLayers.includes(layer)) layer.onDragUpdate(d);
   }
 
   onScaleEnd(d: DragDetails): void {
-    this.currentLayer?.onDragEnd(d);
+    const layer = this.gestureLayer;
+    this.gestureLayer = null;
+    if (layer && this.canvasLayers.includes(layer)) layer.onDragEnd(d);
   }
 
   /** The board is done: the index stream closes and every slot picture and drawing is released. */

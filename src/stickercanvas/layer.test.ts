@@ -67,6 +67,16 @@ describe('draggable layer', () => {
     expect(near(corner)).toEqual(near({ x: c.x + 60, y: c.y - 60 }));
   });
 
+  it('a pinch or twist back to where the gesture began undoes it', () => {
+    const { l } = layer({ left: 100, top: 100, width: 60, height: 60 });
+    const start = { ...l.matrix };
+    l.onDragStart(board(200, 200));
+    l.onDragUpdate(board(200, 200, 1.5, Math.PI / 4));
+    l.onDragUpdate(board(200, 200, 1, 0));
+    expect(l.scale).toBe(1);
+    for (const k of ['a', 'b', 'c', 'd', 'e', 'f'] as const) expect(l.matrix[k]).toBeCloseTo(start[k], 9);
+  });
+
   it('drops scale steps past the limits and resumes from the last accepted one', () => {
     const { l } = layer({ left: 0, top: 0, width: 60, height: 60 });
     l.onDragStart(board(0, 0));

@@ -5,7 +5,7 @@ import { platform } from '../platform';
 import type { DecodedImage, Rect } from '../render/types';
 import { type Affine, apply, invert, multiply, rotateAbout, scaleAbout, translate } from './affine';
 import { coverBox, placementMatrix, slotBounds } from './slotGeometry';
-import type { LayerData, PhotoLayerData, StickerLayerData } from './template';
+import { CANVAS_WIDTH, type LayerData, type PhotoLayerData, type StickerLayerData } from './template';
 
 /** Frame around a layer's content at scale 1: margin, border, padding. */
 export const FRAME_MARGIN = 16;
@@ -215,6 +215,7 @@ export abstract class BaseLayer {
   }
 
   onDragUpdate(details: DragDetails): void {
+    const before = this.centerOnBoard();
     let r: number;
     let s: number;
     let p: Point;
@@ -232,7 +233,9 @@ export abstract class BaseLayer {
       s = this.startDistance > 0 ? Math.hypot(v.x, v.y) / this.startDistance : 1;
       p = this.startCenter;
     }
-    if (s !== 1) {
+    // Compared with the last step taken, not with none: a pinch or twist back to where it began
+    // must undo what it did.
+    if (s !== this.lastScale) {
       const c = this.baseScale * s;
       if (c > MIN_SCALE && c < MAX_SCALE) {
         this.scale = c;
@@ -240,11 +243,25 @@ export abstract class BaseLayer {
         this.lastScale = s;
       }
     }
-    if (r !== 0) {
+    if (r !== this.lastRotation) {
       this.matrix = multiply(rotateAbout(p, r - this.lastRotation), this.matrix);
       this.lastRotation = r;
     }
+    this.keepReachable(before);
     this.host.changed();
+  }
+
+  /**
+   * Keeps the frame's centre on the board, so some of the layer is always there to be tapped: a
+   * step that would carry it off is held at the edge. A centre already off (a template may place
+   * one so) may come back but goes no farther out.
+   */
+  private keepReachable(before: Point): void {
+    const c = this.centerOnBoard();
+    const h = CANVAS_WIDTH / this.canvasAspectRatio;
+    const x = Math.min(Math.max(c.x, Math.min(0, before.x)), Math.max(CANVAS_WIDTH, before.x));
+    const y = Math.min(Math.max(c.y, Math.min(0, before.y)), Math.max(h, before.y));
+    if (x !== c.x || y !== c.y) this.matrix = multiply(translate({ x: x - c.x, y: y - c.y }), this.matrix);
   }
 
   onDragEnd(details: DragDetails): void {
