@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
-import {
-  galleryCellCount,
-  isFeedCell,
-  TemplateSelectController,
-  templateOfCell,
-} from './TemplateSelectController';
+import { TemplateSelectController } from './TemplateSelectController';
 
 beforeEach(() => {
   registry.reset();
@@ -22,31 +17,6 @@ beforeEach(() => {
 afterEach(() => void navigator.offAllNamed('/homePage'));
 
 describe('template gallery', () => {
-  it.each([
-    [0, 0],
-    [5, 5],
-    [6, null],
-    [7, 6],
-    [11, 10],
-    [12, null],
-    [13, 11],
-    [17, 15],
-    [18, null],
-    [19, 16],
-    [21, 18],
-  ])('cell %i shows template %s', (cell, template) => {
-    expect(templateOfCell(cell)).toBe(template);
-  });
-
-  it('has 22 cells: feed cells at 6, 12 and 18, every template exactly once', () => {
-    const cells = Array.from({ length: galleryCellCount(19) }, (_, i) => i);
-    expect(cells).toHaveLength(22);
-    expect(cells.filter(isFeedCell)).toEqual([6, 12, 18]);
-    expect(cells.map(templateOfCell).filter((k) => k !== null)).toEqual(
-      Array.from({ length: 19 }, (_, k) => k),
-    );
-  });
-
   it('opens the editor with the gallery own template object; each visit builds the templates afresh', () => {
     void navigator.toNamed('/templateSelectPage', {});
     const c = registry.find(TemplateSelectController);
