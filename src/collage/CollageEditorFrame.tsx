@@ -3,6 +3,9 @@ import {
   type HTMLAttributes,
   type ReactNode,
   type Ref,
+  useLayoutEffect,
+  useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import type { BaseGetController } from '../core/controller';
@@ -106,4 +109,23 @@ export function CollageEditorFrame({
       {after}
     </div>
   );
+}
+
+/** The size of an element (such as the frame's body) in design units, kept up to date. */
+export function useBoxSize(initial = { width: 390, height: 600 }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState(initial);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const read = () => {
+      const next = { width: el.offsetWidth, height: el.offsetHeight };
+      setSize((s) => (s.width === next.width && s.height === next.height ? s : next));
+    };
+    read();
+    const ro = new ResizeObserver(read);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return { ref, size };
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useReducer, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { translator } from '../core/i18n';
 import { localPoint } from '../core/pointer';
 import { defaultFrames } from '../gesture/frames';
@@ -35,13 +35,19 @@ function CornerButton({
   layer,
   icon,
   board,
+  height,
 }: {
   layer: BaseLayer;
   icon: StickerIcon;
   board: () => HTMLElement;
+  height: number;
 }) {
   const m = layer.frameMatrix;
   const at = apply(m, layer.iconCenter(icon.alignment));
+  // A corner beyond the board's edge would cut the button off: it stays whole on the board.
+  const half = BUTTON_SIZE / 2;
+  const x = Math.min(Math.max(at.x, half), CANVAS_WIDTH - half);
+  const y = Math.min(Math.max(at.y, half), height - half);
   const angle = Math.atan2(m.b, m.a);
   const resize = icon.type === 'resize';
   const drag = (phase: 'start' | 'update' | 'end') => (e: React.PointerEvent) => {
@@ -62,8 +68,8 @@ function CornerButton({
       data-board-overlay=""
       aria-label={icon.label}
       style={{
-        left: at.x - BUTTON_SIZE / 2,
-        top: at.y - BUTTON_SIZE / 2,
+        left: x - half,
+        top: y - half,
         transform: `rotate(${angle}rad)`,
       }}
       onPointerDown={resize ? drag('start') : (e) => e.stopPropagation()}
@@ -80,6 +86,15 @@ function CornerButton({
 
 function LayerMenu({ c, layer, height }: { c: ZarnelController; layer: BaseLayer; height: number }) {
   const armed = useRef(false);
+  const menu = useRef<HTMLDivElement>(null);
+  // A finger down anywhere else on the page, beside the board or on a tool, closes it too.
+  useEffect(() => {
+    const outside = (e: PointerEvent) => {
+      if (!menu.current?.contains(e.target as Node)) c.closeMenu();
+    };
+    document.addEventListener('pointerdown', outside, true);
+    return () => document.removeEventListener('pointerdown', outside, true);
+  }, [c]);
   const items = layer.getMenuItems();
   const columns = Math.min(4, items.length);
   const rows = Math.ceil(items.length / 4);
@@ -105,6 +120,7 @@ function LayerMenu({ c, layer, height }: { c: ZarnelController; layer: BaseLayer
         }}
       />
       <div
+        ref={menu}
         role="menu"
         className={`sticker-board-menu${below ? ' below' : ''}`}
         data-board-overlay=""
@@ -143,6 +159,7 @@ export function StickerBoard({
   pictures,
   picturesVersion = 0,
   background,
+  shownScale = 1,
 }: {
   controller: ZarnelController;
   pictures: AssetPictures;
@@ -150,6 +167,8 @@ export function StickerBoard({
   picturesVersion?: number;
   /** The editor's background; the template's own when absent. */
   background?: BoardBackground;
+  /** The scale the board is shown at; when it changes the pixels are painted anew, sharp. */
+  shownScale?: number;
 }) {
   const host = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -227,14 +246,20 @@ export function StickerBoard({
 
   // More pictures have loaded or the background changed: paint again.
   // biome-ignore lint/correctness/useExhaustiveDependencies: these are the triggers
-  useLayoutEffect(() => c.changed(), [c, picturesVersion, background?.color, background?.image]);
+  useLayoutEffect(() => c.changed(), [c, picturesVersion, background?.color, background?.image, shownScale]);
 
   const selected = c.canvasLayers.find((l) => l.isSelected);
   return (
     <div ref={host} className="sticker-board" data-testid="sticker-board" style={{ width: 360, height }}>
       <canvas ref={canvasRef} className="sticker-board-pixels" />
       {selected?.icons.map((icon) => (
-        <CornerButton key={icon.label} layer={selected} icon={icon} board={() => host.current!} />
+        <CornerButton
+          key={icon.label}
+          layer={selected}
+          icon={icon}
+          board={() => host.current!}
+          height={height}
+        />
       ))}
       {c.menuLayer && <LayerMenu c={c} layer={c.menuLayer} height={height} />}
     </div>

@@ -34,6 +34,22 @@ const names = (layers: readonly BaseLayer[]) =>
   );
 
 describe('sticker canvas controller', () => {
+  it("deselecting the board closes a layer's open menu, a fixed layer's too", () => {
+    const { c } = board();
+    const [a, b] = c.canvasLayers;
+    c.border(a!.key);
+    a!.onLongPress();
+    expect(c.menuLayer).toBe(a);
+    c.clearAllBorders();
+    expect(c.menuLayer).toBeNull();
+    // A fixed layer opens its menu without being selected; a tap beside the board closes it as well.
+    b!.layerData.editable = false;
+    b!.onLongPress();
+    expect(c.menuLayer).toBe(b);
+    c.clearAllBorders();
+    expect(c.menuLayer).toBeNull();
+  });
+
   it('stacks the template by level, stickers below slots of the same level, without notifying', () => {
     const { c, notified } = board([1, 1], [0, 1]);
     expect(names(c.canvasLayers)).toEqual(['p0', 's0', 's1', 'p1']);

@@ -139,7 +139,9 @@ export class ZarnelController implements LayerHost {
     return i >= 0 && i < this.canvasLayers.length ? this.canvasLayers[i]! : null;
   }
 
+  /** Deselects every layer; a layer's open menu goes with it. */
   clearAllBorders(): void {
+    this.menuLayer = null;
     this.border(NO_LAYER);
   }
 

@@ -16,7 +16,13 @@ import { ADD_ICON_PATH } from '../../stickercanvas/boardScene';
 import { StickerLayer } from '../../stickercanvas/layer';
 import { Template } from '../../stickercanvas/template';
 import { BackgroundChoice, backgroundImages, swatchColors } from '../../ui/collagePresets';
-import { HIGH_FILE, LOW_FILE, stickerTable, TemplateController } from './TemplateController';
+import {
+  HIGH_FILE,
+  LOW_FILE,
+  stickerTable,
+  TemplateController,
+  visibleBoardCentre,
+} from './TemplateController';
 import { Templates } from './templates';
 
 let kit: PictureKit;
@@ -170,19 +176,30 @@ describe('stickers', () => {
   it.each([
     [63, 20.0, 3],
     [31, 0.36, 60 / 0.36],
-  ])('sticker %i (ratio %d) lands at (20, 20), 60 wide and %d high', (n, ratio, height) => {
-    const c = open(plain());
+  ])('sticker %i (ratio %d) lands in the middle of the board, 60 wide and %d high', (n, ratio, height) => {
+    // A 9:16 board, 640 high: its middle is (180, 320).
+    const c = open(plain({ aspectRatio: 0.5625 }));
     c.addStickerLayer(`assets/stickers/sticker_${n}.png`, ratio);
     const d = c.zarnelController!.canvasLayers.at(-1)!.layerData;
     expect([d.left, d.top, d.width, d.height, d.deg, d.level, d.editable]).toEqual([
-      20,
-      20,
+      150,
+      expect.closeTo(320 - height / 2, 9),
       60,
-      height,
+      expect.closeTo(height, 9),
       0,
       0,
       true,
     ]);
+  });
+
+  it.each([
+    ['the whole board shows', { top: 100, height: 360 }, 900, 180],
+    ['a sheet covers its lower half', { top: 100, height: 360 }, 280, 90],
+    ['shown at half size, its lower quarter covered', { top: 100, height: 180 }, 235, 135],
+    ['its top is above the screen', { top: -60, height: 360 }, 900, 210],
+    ['the sheet covers all of it', { top: 100, height: 360 }, 50, 180],
+  ])('a sticker lands in the middle of what shows of a 360 board when %s', (_, box, coverTop, y) => {
+    expect(visibleBoardCentre(box, 360, coverTop)).toEqual({ x: 180, y });
   });
 
   it('three taps on one sticker add three layers on top, none selected, the picture loaded once', async () => {
@@ -298,7 +315,7 @@ describe('export', () => {
     kit.platform.assets.files.set('assets/stickers/sticker_9.png', red);
     const c = open(plain({ bgColor: 0xff00ff00, mask: 'half.png', blendMode: 'multiply' }));
     c.chooseBackground(BackgroundChoice.swatch(c, 0));
-    c.addStickerLayer('assets/stickers/sticker_9.png', 1);
+    c.addStickerLayer('assets/stickers/sticker_9.png', 1, { x: 50, y: 50 });
     // Selected: the export still shows no frame.
     const z = c.zarnelController!;
     z.border(z.canvasLayers.at(-1)!.key);

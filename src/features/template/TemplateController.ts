@@ -1,6 +1,7 @@
 import { CollageFrame } from '../../collage/collageFrame';
 import { BaseGetController } from '../../core/controller';
 import { navigator } from '../../core/navigator';
+import type { Point } from '../../core/pointer';
 import { platform } from '../../platform';
 import type { ExportJob } from '../../render/exportClient';
 import { acquireImage, releaseImage } from '../../render/imageCache';
@@ -21,9 +22,25 @@ export const LOW_FILE = 'template_lowQ.jpg';
 export const HIGH_FILE = 'template_highQ.jpg';
 export const LOW_SCALE = 2;
 export const HIGH_SCALE = 4;
-/** Where a sticker from the sheet lands, and how wide. */
-export const STICKER_AT = 20;
+/** How wide a sticker from the sheet lands. */
 export const STICKER_WIDTH = 60;
+
+/** A rectangle on screen, in whatever units the page measured it. */
+interface ScreenBox {
+  readonly top: number;
+  readonly height: number;
+}
+
+/**
+ * The middle of the part of the board that shows above `coverTop` (the top of a sheet over it), in
+ * board units; the board's own middle when nothing of it shows.
+ */
+export function visibleBoardCentre(board: ScreenBox, boardHeight: number, coverTop: number): Point {
+  const k = board.height > 0 ? board.height / boardHeight : 1;
+  const bottom = Math.min(boardHeight, (coverTop - board.top) / k);
+  const top = Math.max(0, -board.top / k);
+  return { x: CANVAS_WIDTH / 2, y: bottom > top ? (top + bottom) / 2 : boardHeight / 2 };
+}
 
 /** Width divided by height of each sticker the sheet offers, by number. */
 // biome-ignore format: a table, ten to a row
@@ -215,13 +232,17 @@ export class TemplateController extends BaseGetController implements BackgroundS
     return { color: this.getBgColor(), image: this.frame.background.image };
   }
 
-  /** A sticker from the sheet: 60 wide at (20, 20), on top of every layer, not selected. */
-  addStickerLayer(assetPath: string, ratio: number): void {
+  /**
+   * A sticker from the sheet: 60 wide, centred on `at` (the middle of the board unless the page
+   * knows which part of it shows), on top of every layer, not selected.
+   */
+  addStickerLayer(assetPath: string, ratio: number, at?: Point): void {
     const z = this.zarnelController;
     if (!z) return;
+    const centre = at ?? { x: CANVAS_WIDTH / 2, y: z.template.height / 2 };
     const data = new StickerLayerData({ stickerImg: assetPath });
-    data.left = STICKER_AT;
-    data.top = STICKER_AT;
+    data.left = centre.x - STICKER_WIDTH / 2;
+    data.top = centre.y - STICKER_WIDTH / ratio / 2;
     data.width = STICKER_WIDTH;
     data.height = STICKER_WIDTH / ratio;
     z.addLayer(data);

@@ -1,16 +1,25 @@
-import type { MouseEvent } from 'react';
-import { CollageEditorFrame, openToolSheet } from '../../collage/CollageEditorFrame';
+import { type MouseEvent, useRef } from 'react';
+import { CollageEditorFrame, openToolSheet, useBoxSize } from '../../collage/CollageEditorFrame';
 import { useController } from '../../core/hooks';
 import { tr } from '../../core/i18n';
 import { navigator } from '../../core/navigator';
 import { MagicBrushWidget } from '../../drawing/MagicBrushWidget';
 import { StickerBoard } from '../../stickercanvas/StickerBoard';
+import { CANVAS_WIDTH } from '../../stickercanvas/template';
 import { openBackgroundSheet } from '../../ui/BackgroundSheet';
 import { BottomImageTextButton } from '../../ui/BottomButton';
-import { TemplateController } from './TemplateController';
+import { TemplateController, visibleBoardCentre } from './TemplateController';
 import './TemplatePage.css';
 
-function StickerSheet({ c }: { c: TemplateController }) {
+function StickerSheet({ c, board }: { c: TemplateController; board: () => HTMLElement | null }) {
+  // The sheet covers the lower part of the board: a sticker lands in the middle of what shows.
+  const add = (e: MouseEvent<HTMLElement>, path: string, ratio: number) => {
+    const shown = board()?.getBoundingClientRect();
+    const sheet = e.currentTarget.closest('.template-sticker-sheet')?.getBoundingClientRect();
+    const height = c.template?.height ?? 0;
+    const at = shown && visibleBoardCentre(shown, height, sheet?.top ?? Number.POSITIVE_INFINITY);
+    c.addStickerLayer(path, ratio, at);
+  };
   return (
     <ul className="template-stickers" aria-label={tr('Sticker')}>
       {[...c.stickers].map(([path, ratio], i) => (
@@ -19,7 +28,7 @@ function StickerSheet({ c }: { c: TemplateController }) {
             type="button"
             className="template-sticker"
             aria-label={`${tr('Sticker')} ${i + 1}`}
-            onClick={() => c.addStickerLayer(path, ratio)}
+            onClick={(e) => add(e, path, ratio)}
           >
             <img src={path} alt="" draggable={false} loading="lazy" />
           </button>
@@ -35,6 +44,19 @@ export function TemplatePage() {
   const z = c.zarnelController;
   const pen = c.pen;
   const height = c.template?.height ?? 0;
+  const { ref: bodyRef, size } = useBoxSize();
+  const canvas = useRef<HTMLDivElement>(null);
+  // The board fits between the bars at every ratio; while the pen is open it keeps its size, so
+  // the drawing does not change scale under the finger.
+  const fit = useRef(1);
+  if (!pen.showMagicBrush && height > 0)
+    fit.current = Math.min(1, size.width / CANVAS_WIDTH, size.height / height);
+  const k = fit.current;
+  // A tool opens over the board: a layer's menu does not stay open under it.
+  const tool = (open: () => void) => () => {
+    z?.closeMenu();
+    open();
+  };
   // A tap beside the board deselects; the board handles its own taps.
   const tapSpace = (e: MouseEvent) => {
     if (!(e.target as Element).closest?.('.sticker-board')) c.onTapSpace();
@@ -47,6 +69,7 @@ export function TemplatePage() {
       onCapture={z ? (isDownload) => void c.capture(isDownload) : undefined}
       captureLabels={[tr('Download'), tr('Share')]}
       // The open pen's sheet covers the tools; the canvas stays above it where it fits.
+      bodyRef={bodyRef}
       bodyProps={{
         style: pen.showMagicBrush ? { paddingBottom: pen.sheetHeight } : undefined,
         onClick: tapSpace,
@@ -58,19 +81,21 @@ export function TemplatePage() {
             <BottomImageTextButton
               imageAsset="assets/images/background_icon.png"
               label={tr('Background')}
-              onTap={() => openBackgroundSheet(c)}
+              onTap={tool(() => openBackgroundSheet(c))}
             />
             <BottomImageTextButton
               imageAsset="assets/images/sticker_icon.png"
               label={tr('Sticker')}
-              onTap={() =>
-                openToolSheet(c, 'collage-sheet template-sticker-sheet', () => <StickerSheet c={c} />)
-              }
+              onTap={tool(() =>
+                openToolSheet(c, 'collage-sheet template-sticker-sheet', () => (
+                  <StickerSheet c={c} board={() => canvas.current} />
+                )),
+              )}
             />
             <BottomImageTextButton
               imageAsset="assets/images/brush_icon.png"
               label={tr('MagicBrush')}
-              onTap={() => c.openMagicBrush()}
+              onTap={tool(() => c.openMagicBrush())}
             />
           </>
         )
@@ -78,18 +103,21 @@ export function TemplatePage() {
     >
       {z && (
         // The pen's board lies over the canvas, at the board's size.
-        <div className="template-canvas" style={{ width: 360, height }}>
-          <StickerBoard
-            controller={z}
-            pictures={c.pictures}
-            picturesVersion={c.picturesVersion}
-            background={c.boardBackground}
-          />
-          {pen.showMagicBrush && (
-            <div className="template-pen-board">
-              <MagicBrushWidget ref={pen.attachBoard} height={height} onStrokeEnd={pen.onStrokeEnd} />
-            </div>
-          )}
+        <div ref={canvas} className="template-canvas" style={{ width: CANVAS_WIDTH * k, height: height * k }}>
+          <div className="template-canvas-board" style={{ height, transform: `scale(${k})` }}>
+            <StickerBoard
+              controller={z}
+              pictures={c.pictures}
+              picturesVersion={c.picturesVersion}
+              background={c.boardBackground}
+              shownScale={k}
+            />
+            {pen.showMagicBrush && (
+              <div className="template-pen-board">
+                <MagicBrushWidget ref={pen.attachBoard} height={height} onStrokeEnd={pen.onStrokeEnd} />
+              </div>
+            )}
+          </div>
         </div>
       )}
     </CollageEditorFrame>
