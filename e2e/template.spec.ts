@@ -50,7 +50,7 @@ async function tapOn(touch: Touch, target: Locator) {
 async function openGallery(page: Page) {
   await route(page, '/homePage').getByRole('button', { name: 'Template' }).click();
   const gallery = route(page, '/templateSelectPage');
-  await expect(gallery.getByRole('listitem')).toHaveCount(22);
+  await expect(gallery.getByRole('listitem')).toHaveCount(19);
   return gallery;
 }
 
@@ -60,14 +60,15 @@ test('home card to gallery to template 1: three stickers, a background colour, s
   const { errors } = await openApp(page, { prefs: { privacyAgreed: true } });
   const touch = await Touch.of(page);
   const gallery = await openGallery(page);
-  // 19 templates and three empty feed cells that keep their place: a tap there opens nothing.
-  await expect(gallery.getByRole('button', { name: /^Template \d+$/ })).toHaveCount(19);
-  const feed = gallery.getByRole('listitem').nth(6);
-  await expect(feed.getByRole('button')).toHaveCount(0);
-  await expect.poll(async () => (await feed.boundingBox())?.height).toBeGreaterThan(280);
-  await tapOn(touch, feed);
-  await page.waitForTimeout(300);
-  await expect(route(page, '/templatePage')).toHaveCount(0);
+  // The 19 templates in order, two to a row with no empty cell among them: template 7 lies right
+  // under template 5, one row of 286 and a gap of 16 down.
+  const cells = gallery.getByRole('button', { name: /^Template \d+$/ });
+  await expect(cells).toHaveCount(19);
+  await expect(cells.nth(6)).toHaveAccessibleName('Template 7');
+  await expect.poll(async () => (await cells.nth(4).boundingBox())?.height).toBeGreaterThan(280);
+  const [five, seven] = [(await cells.nth(4).boundingBox())!, (await cells.nth(6).boundingBox())!];
+  expect(seven.x).toBeCloseTo(five.x, 0);
+  expect(seven.y - five.y).toBeCloseTo(five.height + 16, 0);
 
   await tapOn(touch, gallery.getByRole('button', { name: 'Template 2', exact: true }));
   const editor = route(page, '/templatePage');
@@ -80,6 +81,9 @@ test('home card to gallery to template 1: three stickers, a background colour, s
   await expect(first).toBeVisible();
   for (let i = 0; i < 3; i++) await tapOn(touch, first);
   await expect.poll(() => layerCount(page)).toBe(layers + 3);
+  // The sticker's box centre, 0.6 inside its frame's centre.
+  const top = JSON.parse((await editor.getByTestId('sticker-board').getAttribute('data-layers'))!).at(-1);
+  const stuck = { x: top.center.x - 0.6, y: top.center.y - 0.6 };
   await page.keyboard.press('Escape');
   await expect(first).toHaveCount(0);
 
@@ -113,10 +117,13 @@ test('home card to gallery to template 1: three stickers, a background colour, s
     expect(near(out.at(x, y), screen(bg, leak)), `at ${x},${y}`).toBe(true);
   }
   expect(near(out.at(8, 8), bg, 20)).toBe(false);
-  // The three stickers lie on each other at (20, 20), 60 wide: sticker 1 shows there.
+  // The three stickers lie on each other, 60 wide, across the middle of the board: sticker 1 shows
+  // at their centre.
   const sticker = await pixelsOf(readFileSync(asset('assets/stickers/sticker_1.png')));
   const mid = sticker.at(sticker.width / 2, sticker.height / 2);
-  expect(near(out.at(200, 200), screen(mid, mask.at(100, 100)), 12)).toBe(true);
+  const [cx, cy] = [stuck.x * 4, stuck.y * 4];
+  expect(Math.abs(stuck.x - 180)).toBeLessThan(1);
+  expect(near(out.at(cx, cy), screen(mid, mask.at(cx / 2, cy / 2)), 12)).toBe(true);
   expect(errors).toEqual([]);
 });
 

@@ -42,6 +42,9 @@ function CornerButton({
   board: () => HTMLElement;
   height: number;
 }) {
+  // Only a press that began on the button (or the keyboard) taps it: the tap that selects a layer
+  // must not land on a button that shows up under the finger.
+  const pressed = useRef(false);
   const m = layer.frameMatrix;
   const at = apply(m, layer.iconCenter(icon.alignment));
   // A corner beyond the board's edge would cut the button off: it stays whole on the board.
@@ -72,10 +75,25 @@ function CornerButton({
         top: y - half,
         transform: `rotate(${angle}rad)`,
       }}
-      onPointerDown={resize ? drag('start') : (e) => e.stopPropagation()}
+      onPointerDown={
+        resize
+          ? drag('start')
+          : (e) => {
+              e.stopPropagation();
+              pressed.current = true;
+            }
+      }
       onPointerMove={drag('update')}
       onPointerUp={drag('end')}
-      onClick={resize ? undefined : () => icon.onTap?.(layer)}
+      onClick={
+        resize
+          ? undefined
+          : (e) => {
+              const mine = pressed.current || e.detail === 0;
+              pressed.current = false;
+              if (mine) icon.onTap?.(layer);
+            }
+      }
     >
       <svg viewBox="0 0 12 12" aria-hidden="true">
         {GLYPHS[icon.glyph]}
