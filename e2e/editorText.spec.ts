@@ -1,16 +1,7 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { expect, type Page, test } from '@playwright/test';
-import { onScreen, openApp, painted, route, seamAwait, viewOf } from './helpers';
+import { expect, test } from '@playwright/test';
+import { darkPicture, onScreen, openApp, openEditorOn, painted, route, seamAwait, viewOf } from './helpers';
 import { Touch } from './touch';
-
-/** A plain dark picture, so that white letters are the only bright pixels. */
-function darkPicture(width: number, height: number): number[] {
-  const c = createCanvas(width, height);
-  const ctx = c.getContext('2d');
-  ctx.fillStyle = '#303030';
-  ctx.fillRect(0, 0, width, height);
-  return [...c.toBuffer('image/png')];
-}
 
 /** The box of the bright pixels of a PNG (within `clip`, when given), in its pixels. */
 async function inkBox(bytes: Uint8Array, clip?: { x: number; y: number; width: number; height: number }) {
@@ -34,16 +25,6 @@ async function inkBox(bytes: Uint8Array, clip?: { x: number; y: number; width: n
       bottom = Math.max(bottom, y + 1);
     }
   return { left: left + r.x, right: right + r.x, top: top + r.y, bottom: bottom + r.y, width: img.width };
-}
-
-async function openEditorOn(page: Page, picture: number[]) {
-  await page.evaluate((b) => {
-    void (window as any).__pelmora.navigator.toNamed('/imageEditorPage', { image: Uint8Array.from(b) });
-  }, picture);
-  const editor = route(page, '/imageEditorPage');
-  const canvas = editor.getByTestId('editor-canvas');
-  await expect(canvas).toHaveAttribute('data-painted', 'true');
-  return { editor, canvas };
 }
 
 test('a centred text has the same ink box in the saved picture as on the screen', async ({ page }) => {
