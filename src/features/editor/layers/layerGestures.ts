@@ -79,7 +79,12 @@ export function layerAt(ctx: Ctx2D, layers: readonly Layer[], p: Point): PlacedL
  * point between them, top layer first. A glyph is smaller than two fingertips, so a pinch on it
  * mostly lands beside it.
  */
-export function emojiPinchAt(ctx: Ctx2D, layers: readonly Layer[], a: Point, b: Point): EmojiLayerData | null {
+export function emojiPinchAt(
+  ctx: Ctx2D,
+  layers: readonly Layer[],
+  a: Point,
+  b: Point,
+): EmojiLayerData | null {
   const mid = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
   for (let i = layers.length - 1; i >= 0; i--) {
     const l = layers[i]!;
@@ -196,7 +201,12 @@ export class LayerGestures {
   pinch(first: PointerSample, second: PointerSample): boolean {
     const ctx = this.host.measure;
     if (this.layer || !ctx) return false;
-    const hit = emojiPinchAt(ctx, this.host.layers.items, this.host.toCanvas(first), this.host.toCanvas(second));
+    const hit = emojiPinchAt(
+      ctx,
+      this.host.layers.items,
+      this.host.toCanvas(first),
+      this.host.toCanvas(second),
+    );
     if (!hit) return false;
     this.layer = hit;
     this.notTap = true;
