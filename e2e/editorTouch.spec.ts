@@ -1,5 +1,5 @@
 import { expect, type Locator, test } from '@playwright/test';
-import { darkPicture, onScreen, openApp, openEditorOn } from './helpers';
+import { darkPicture, decodePicture, onScreen, openApp, openEditorOn } from './helpers';
 import { Touch } from './touch';
 
 interface Placed {
@@ -39,5 +39,30 @@ test('an emoji pinched with the fingers beside it takes the ratio of their sprea
   const size2 = (await placedOf(canvas))[0]!.size;
   expect(Math.abs(size2 / size1 - 0.5)).toBeLessThan(0.05);
   expect(JSON.parse((await canvas.getAttribute('data-view'))!).zoom).toBe(1);
+  expect(errors).toEqual([]);
+});
+
+test('the brush draws right after a colour is chosen, with its panel still open', async ({ page }) => {
+  const { errors } = await openApp(page, { prefs: { privacyAgreed: true } });
+  const touch = await Touch.of(page);
+  const { editor, canvas } = await openEditorOn(page, darkPicture(400, 800));
+  await editor.getByRole('button', { name: 'Brush' }).click();
+  const panel = page.locator('.brush-panel');
+  await expect(panel).toBeVisible();
+  await panel.getByRole('slider', { name: 'Width' }).fill('10');
+  await panel.getByRole('button', { name: 'Color 5' }).click();
+  await expect(panel.getByRole('button', { name: 'Color 5' })).toHaveAttribute('aria-pressed', 'true');
+  const box = (await canvas.boundingBox())!;
+  const y = box.y + box.height / 3;
+  await touch.drag({ x: box.x + 100, y }, { x: box.x + 300, y }, { steps: 12 });
+  await expect(panel).toBeVisible();
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const shot = await decodePicture(await page.screenshot());
+  const [r, g, b] = shot.at(box.x + 200, y);
+  // The fifth brush colour, a pink.
+  expect([r! > 180, g! < 90, b! > 60 && b! < 150]).toEqual([true, true, true]);
+  // Its close button ends the brush and closes the panel with it.
+  await editor.getByRole('button', { name: 'Close' }).click();
+  await expect(panel).toBeHidden();
   expect(errors).toEqual([]);
 });
