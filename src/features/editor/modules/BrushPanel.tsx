@@ -26,8 +26,10 @@ export function openBrushPanel(c: PhotoEditorController, layer: BrushLayerData) 
     () => <BrushLayerOverlay controller={c} layerData={layer} colors={c.brushColors} />,
     { barrierColor: 'transparent' },
   );
+  let editing = layer.editing;
   const unsubscribe = c.subscribe(() => {
-    if (!layer.editing) handle.close();
+    if (editing && !layer.editing) handle.close();
+    editing = layer.editing;
   });
   void handle.result.finally(unsubscribe);
   return handle;
