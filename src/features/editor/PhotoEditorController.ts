@@ -148,6 +148,17 @@ export class PhotoEditorController extends BaseGetController {
     this.layout(panX, panY);
   }
 
+  /** Height of an open panel that the canvas is shown above (0 with none). */
+  panelHeight = 0;
+
+  /** The screen shows the canvas in the space above a panel of this height while it is open. */
+  setPanelHeight(height: number): void {
+    const h = Math.max(0, Math.round(height));
+    if (h === this.panelHeight) return;
+    this.panelHeight = h;
+    this.update();
+  }
+
   get canvas(): Size {
     return { width: this.canvasWidth, height: this.canvasHeight };
   }
