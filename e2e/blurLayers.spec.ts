@@ -108,7 +108,8 @@ test.describe('image editor blur and layers', () => {
         (await seam(page, (p) => Array.from(p.navigator.arguments.image as Uint8Array))) as number[],
       ),
     );
-    expect([input.width, input.height]).toEqual([1020, 684]);
+    // The grid's high-resolution render.
+    expect([input.width, input.height]).toEqual([2040, 1368]);
 
     // A pink stroke, then three blurs over it: a red tint, a blue one and a green one.
     await editor.getByRole('button', { name: 'Brush' }).click();
@@ -157,9 +158,9 @@ test.describe('image editor blur and layers', () => {
     // The stroke lies above the blurs, sharp and untinted.
     expect(near(low.at(490 * 3, 250 * 3), PINK, 40)).toBe(true);
     // Elsewhere the picture is blurred and tinted red at opacity × 100 of 255; the hidden blue and
-    // the removed green tints are not there. The canvas is the picture scaled by 724 / 684; the
+    // the removed green tints are not there. The canvas is the picture scaled by 724 / 1368; the
     // square lies in the yellow flower's photo, off the screen.
-    const k = 724 / 684;
+    const k = 724 / 1368;
     const seen = patch(low, 3, 900, 60, 80);
     const source = patch({ ...input, at: (x, y) => input.at(x / k, y / k) }, 1, 900, 60, 80);
     const alpha = Math.trunc(red.opacity * 100) / 255;

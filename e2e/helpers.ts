@@ -116,3 +116,23 @@ export async function decodePicture(bytes: Uint8Array) {
   return { width: img.width, height: img.height, at };
 }
 export type Picture = Awaited<ReturnType<typeof decodePicture>>;
+
+/** A plain dark picture, so that white letters are the only bright pixels. */
+export function darkPicture(width: number, height: number): number[] {
+  const c = createCanvas(width, height);
+  const ctx = c.getContext('2d');
+  ctx.fillStyle = '#303030';
+  ctx.fillRect(0, 0, width, height);
+  return [...c.toBuffer('image/png')];
+}
+
+/** The editor opened straight on `picture` (PNG bytes), its canvas painted. */
+export async function openEditorOn(page: Page, picture: number[]) {
+  await page.evaluate((b) => {
+    void (window as any).__pelmora.navigator.toNamed('/imageEditorPage', { image: Uint8Array.from(b) });
+  }, picture);
+  const editor = route(page, '/imageEditorPage');
+  const canvas = editor.getByTestId('editor-canvas');
+  await expect(canvas).toHaveAttribute('data-painted', 'true');
+  return { editor, canvas };
+}

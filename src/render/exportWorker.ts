@@ -58,7 +58,11 @@ async function bitmapBlob(bitmap: ImageBitmap, type: EncodeType, quality?: numbe
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
-export function serveExports(painters: PainterList): void {
+/**
+ * `ready` settles once what the painters need beyond the scope is there (the app's fonts); every
+ * export paints after it.
+ */
+export function serveExports(painters: PainterList, ready: Promise<unknown> = Promise.resolve()): void {
   const scope = self as unknown as WorkerScope;
   let peer: MessagePort | null = null;
   let nextId = 1;
@@ -126,6 +130,7 @@ export function serveExports(painters: PainterList): void {
         dropPictures(decodes);
         throw new WorkerCannotPaintError('No OffscreenCanvas in workers');
       }
+      await ready;
       const files = await runWireJob(
         painters,
         job,

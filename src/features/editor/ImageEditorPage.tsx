@@ -79,7 +79,12 @@ export function ImageEditorPage() {
   };
   const brush = c.brushEditing;
   return (
-    <div ref={page} className="page image-editor">
+    <div
+      ref={page}
+      className="page image-editor"
+      // An open text panel covers the tools; the canvas's space ends at its top.
+      style={c.panelHeight > 0 ? { paddingBottom: c.panelHeight } : undefined}
+    >
       <div ref={space} className="image-editor-space">
         <EditorCanvas controller={c} />
         <div className="image-editor-top">
@@ -139,7 +144,7 @@ export function ImageEditorPage() {
           {c.zoom > 1 ? <ZoomInIcon /> : <ZoomOutIcon />}
         </button>
       </div>
-      <nav className="image-editor-tools">
+      <nav className="image-editor-tools" hidden={c.panelHeight > 0}>
         <div className="image-editor-tools-row">
           {EDITOR_TOOLS.map((t) => {
             const Icon = TOOL_ICONS[t];

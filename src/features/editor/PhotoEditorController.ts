@@ -83,7 +83,8 @@ export class PhotoEditorController extends BaseGetController {
   private readonly unsubscribes: (() => void)[] = [];
   private readonly recognizer = new GestureRecognizer(this.view.handlers);
   private brushPointer: number | null = null;
-  private viewPointers = new Set<number>();
+  /** The fingers on the canvas itself, where each is now. */
+  private viewPointers = new Map<number, PointerSample>();
   private tapCandidate = false;
   /** Measures texts and emoji for their touch areas; the screen hands in its canvas's context. */
   measure: Ctx2D | null = null;
@@ -145,6 +146,17 @@ export class PhotoEditorController extends BaseGetController {
     this.space = space;
     this.view.setViewport(space.width, space.height);
     this.layout(panX, panY);
+  }
+
+  /** Height of an open panel that the canvas is shown above (0 with none). */
+  panelHeight = 0;
+
+  /** The screen shows the canvas in the space above a panel of this height while it is open. */
+  setPanelHeight(height: number): void {
+    const h = Math.max(0, Math.round(height));
+    if (h === this.panelHeight) return;
+    this.panelHeight = h;
+    this.update();
   }
 
   get canvas(): Size {
@@ -404,11 +416,19 @@ export class PhotoEditorController extends BaseGetController {
       }
       return;
     }
+    // Two fingers about an emoji resize it rather than zoom, unless the first is already panning.
+    const first = this.viewPointers.size === 1 ? [...this.viewPointers.values()][0]! : null;
+    if (first && !this.recognizer.active && this.layerGestures.pinch(first, s)) {
+      this.recognizer.cancel(first.id, s.t);
+      this.viewPointers.clear();
+      this.tapCandidate = false;
+      return;
+    }
     // A selected layer holds the view still; the finger can still tap to end the selection.
     const still = this.hasEditingChildLayer();
     this.view.panEnabled = !still;
     this.view.scaleEnabled = !still;
-    this.viewPointers.add(s.id);
+    this.viewPointers.set(s.id, s);
     this.tapCandidate = this.viewPointers.size === 1;
     this.recognizer.down(s);
   }
@@ -422,6 +442,7 @@ export class PhotoEditorController extends BaseGetController {
       return;
     }
     if (!this.viewPointers.has(s.id)) return;
+    this.viewPointers.set(s.id, s);
     this.recognizer.move(s);
     if (this.recognizer.active) this.tapCandidate = false;
   }

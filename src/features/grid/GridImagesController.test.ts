@@ -155,7 +155,7 @@ describe('grid puzzle export', () => {
     expect(list).toHaveLength(3);
   });
 
-  it('the edit button hands the normal picture as PNG bytes to the editor over the home page', async () => {
+  it('the edit button hands the high-resolution picture as PNG bytes to the editor over the home page', async () => {
     const { c } = await open(await pictures(COLOURS));
     c.setColumns(2);
     c.setRatio(ratioPresets[1]!);
@@ -164,7 +164,8 @@ describe('grid puzzle export', () => {
     const bytes = navigator.arguments.image as Uint8Array;
     expect(isPng(bytes)).toBe(true);
     const img = await loadImage(bytes);
-    expect([img.width, img.height]).toEqual([1020, 1338]);
+    // The size of the high file of the same grid.
+    expect([img.width, img.height]).toEqual([2040, 2676]);
   });
 
   it.each(['capture', 'captureAndEdit'] as const)(

@@ -219,12 +219,11 @@ export class GridImagesController extends PictureListController implements Backg
     };
   }
 
-  private fileSpecs(which: 'both' | 'normal'): ExportFileSpec[] {
+  private fileSpecs(which: 'both' | 'high'): ExportFileSpec[] {
     const { normal, high } = gridExportSizes(this.canvasHeight);
     const low: ExportFileSpec = { name: LOW_FILE, renderScale: normal.scale, type: 'image/png' };
-    return which === 'normal'
-      ? [low]
-      : [low, { name: HIGH_FILE, renderScale: high.scale, type: 'image/png' }];
+    const highFile: ExportFileSpec = { name: HIGH_FILE, renderScale: high.scale, type: 'image/png' };
+    return which === 'high' ? [highFile] : [low, highFile];
   }
 
   /** Renders the normal and the high-resolution file and opens the result page over the home page. */
@@ -240,15 +239,18 @@ export class GridImagesController extends PictureListController implements Backg
     });
   }
 
-  /** Renders the normal picture and opens the image editor with its PNG bytes. */
+  /**
+   * Renders the high-resolution picture and opens the image editor with its PNG bytes: the editor's
+   * own files are larger than the normal picture, and would otherwise be upscaled from it.
+   */
   async captureAndEdit(): Promise<void> {
     if (this.images.length === 0) {
       showToast(tr('Please select pictures'));
       return;
     }
     await this.frame.run('grid for the editor', async () => {
-      const [normal] = await this.frame.road.render(await this.exportJob(this.fileSpecs('normal')));
-      const image = new Uint8Array(await normal!.blob.arrayBuffer());
+      const [high] = await this.frame.road.render(await this.exportJob(this.fileSpecs('high')));
+      const image = new Uint8Array(await high!.blob.arrayBuffer());
       this.frame.leave(RouteNames.imageEditorPage, { image });
     });
   }

@@ -25,13 +25,13 @@ const { ctx } = createTestCanvas(1, 1);
 
 describe('pinch rules, one update at a time from the size before it', () => {
   it.each([
-    // size, spread ratio s, next size
-    [32, 1.5, 39.5],
-    [32, 1.01, 37.05],
-    [32, 1, 27],
-    [32, 0.5, 29.5],
-    [498, 1.2, 500],
-    [12, 0.8, 10],
+    // size when the fingers came down, spread ratio s since then, size
+    [32, 1.5, 48],
+    [32, 1.01, 32.32],
+    [32, 1, 32],
+    [32, 0.5, 16],
+    [300, 2, 500],
+    [15, 0.5, 10],
   ])('an emoji of %d at s = %d becomes %d', (size, s, want) => {
     expect(emojiPinchSize(size, s)).toBeCloseTo(want, 9);
   });
@@ -44,16 +44,6 @@ describe('pinch rules, one update at a time from the size before it', () => {
     [10.4, 0.9, 10],
   ])('a text of %d at s = %d becomes %d', (size, s, want) => {
     expect(textPinchSize(size, s)).toBeCloseTo(want, 9);
-  });
-
-  it('an emoji held open for ten updates at 1.5 grows by 75 and stops at 500; held closed it stops at 10', () => {
-    const run = (size: number, s: number, n: number) => {
-      for (let i = 0; i < n; i++) size = emojiPinchSize(size, s);
-      return size;
-    };
-    expect(run(32, 1.5, 10)).toBeCloseTo(107, 9);
-    expect(run(32, 1.5, 100)).toBe(500);
-    expect(run(32, 0.7, 100)).toBe(10);
   });
 
   it('a text turns to the fingers’ turn since its gesture began, mirrored back on a mirrored view', () => {
@@ -215,9 +205,52 @@ describe('fingers on texts and emoji in the editor', () => {
     expect(e.offset.x).toBeCloseTo(282, 9);
     expect(e.offset.y).toBeCloseTo(312, 9);
     twoFingers(on(e), 1.5, 0);
-    expect(e.size).toBeGreaterThan(32 + 5 * 4);
+    expect(e.size).toBeCloseTo(48, 6);
     expect(c.zoom).toBe(1);
     expect(panels).toHaveLength(1);
+  });
+
+  it('an emoji pinched to twice the spread is twice its size, in few moves or many', () => {
+    for (const steps of [2, 40]) {
+      const e = place(new EmojiLayerData('🐼'));
+      twoFingers(on(e), 2, 0, steps);
+      expect(e.size).toBeCloseTo(64, 6);
+      // The next pinch starts from there.
+      twoFingers(on(e), 0.5, 0, steps);
+      expect(e.size).toBeCloseTo(32, 6);
+      c.removeLayer(e);
+    }
+  });
+
+  it('a pinch with the fingers either side of an emoji resizes it and leaves the view', () => {
+    const e = place(new EmojiLayerData('🐼'));
+    const o = on(e);
+    const at = (half: number) => [
+      { x: o.x - half, y: o.y },
+      { x: o.x + half, y: o.y },
+    ];
+    // Both fingers off the glyph's own box, which a tap alone would need.
+    expect(layerAt(ctx, c.layers.items, c.toCanvas(at(40)[0]!))).toBeNull();
+    c.pointerDown(sample(1, at(40)[0]!));
+    c.pointerDown(sample(2, at(40)[1]!));
+    for (let i = 1; i <= 5; i++) {
+      const [a, b] = at(40 + 4 * i);
+      c.pointerMove(sample(1, a!));
+      c.pointerMove(sample(2, b!));
+    }
+    c.pointerUp(sample(2, at(60)[1]!));
+    c.pointerUp(sample(1, at(60)[0]!));
+    expect(e.size).toBeCloseTo(48, 6);
+    expect(c.zoom).toBe(1);
+    expect(panels).toEqual([]);
+    // Far from it, the same pinch zooms the view.
+    c.pointerDown(sample(1, { x: 20, y: 40 }));
+    c.pointerDown(sample(2, { x: 60, y: 80 }));
+    c.pointerMove(sample(2, { x: 100, y: 120 }));
+    c.pointerUp(sample(2, { x: 100, y: 120 }));
+    c.pointerUp(sample(1, { x: 20, y: 40 }));
+    expect(e.size).toBeCloseTo(48, 6);
+    expect(c.zoom).toBeGreaterThan(1);
   });
 
   it('a drag follows the finger on a zoomed, mirrored view', () => {

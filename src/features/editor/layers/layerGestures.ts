@@ -27,8 +27,12 @@ export function pinchedSize(size: number, s: number, step: number, min: number, 
   return Math.min(max, Math.max(min, s > 1 ? size + step * s : size - step * s));
 }
 
-export const emojiPinchSize = (size: number, s: number) =>
-  pinchedSize(size, s, 5, EMOJI_MIN_SIZE, EMOJI_MAX_SIZE);
+/**
+ * An emoji's size under a pinch: its size when the two fingers came down times their spread ratio
+ * since then, so it follows the fingers however many moves they send.
+ */
+export const emojiPinchSize = (startSize: number, s: number) =>
+  Math.min(EMOJI_MAX_SIZE, Math.max(EMOJI_MIN_SIZE, startSize * s));
 export const textPinchSize = (size: number, s: number) =>
   pinchedSize(size, s, 1, TEXT_MIN_SIZE, TEXT_MAX_SIZE);
 
@@ -66,6 +70,31 @@ export function layerAt(ctx: Ctx2D, layers: readonly Layer[], p: Point): PlacedL
     if (l instanceof BrushLayerData && l.editing) return null;
     if (l instanceof TextLayerData && inside(textViewRect(ctx, l), p)) return l;
     if (l instanceof EmojiLayerData && inside(emojiTouchRect(ctx, l), p)) return l;
+  }
+  return null;
+}
+
+/**
+ * The emoji a two-finger touch takes: one whose box with its margin holds either finger or the
+ * point between them, top layer first. A glyph is smaller than two fingertips, so a pinch on it
+ * mostly lands beside it.
+ */
+export function emojiPinchAt(
+  ctx: Ctx2D,
+  layers: readonly Layer[],
+  a: Point,
+  b: Point,
+): EmojiLayerData | null {
+  const mid = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
+  for (let i = layers.length - 1; i >= 0; i--) {
+    const l = layers[i]!;
+    if (l.hidden) continue;
+    if (l instanceof BrushLayerData && l.editing) return null;
+    if (!(l instanceof EmojiLayerData)) continue;
+    const r = emojiTouchRect(ctx, l);
+    const m = LAYER_MARGIN;
+    const near = { x: r.x - m, y: r.y - m, width: r.width + 2 * m, height: r.height + 2 * m };
+    if (inside(near, a) || inside(near, b) || inside(near, mid)) return l;
   }
   return null;
 }
@@ -112,6 +141,8 @@ export class LayerGestures {
   private readonly ids = new Set<number>();
   /** The touch moved, had more than one finger or was cancelled: no tap. */
   private notTap = false;
+  /** The emoji's size when the present fingers came down; a pinch scales it. */
+  private startSize: number | null = null;
   private readonly recognizer = new GestureRecognizer({ onUpdate: (e) => this.onUpdate(e) });
 
   constructor(private readonly host: LayerGestureHost) {}
@@ -126,6 +157,7 @@ export class LayerGestures {
       this.layer = hit;
       this.notTap = false;
     }
+    this.startSize = null;
     this.ids.add(s.id);
     if (this.ids.size > 1) this.notTap = true;
     this.recognizer.down(s);
@@ -143,6 +175,7 @@ export class LayerGestures {
     if (!this.ids.has(s.id)) return false;
     this.recognizer.up(s);
     this.ids.delete(s.id);
+    this.startSize = null;
     if (this.ids.size === 0) {
       const layer = this.layer!;
       this.layer = null;
@@ -155,8 +188,30 @@ export class LayerGestures {
     if (!this.ids.has(id)) return false;
     this.recognizer.cancel(id, t);
     this.ids.delete(id);
+    this.startSize = null;
     this.notTap = true;
     if (this.ids.size === 0) this.layer = null;
+    return true;
+  }
+
+  /**
+   * Takes over a pair of fingers that began on the canvas, when they pinch about an emoji: `first`
+   * is where the finger already down is now. False when no emoji is there.
+   */
+  pinch(first: PointerSample, second: PointerSample): boolean {
+    const ctx = this.host.measure;
+    if (this.layer || !ctx) return false;
+    const hit = emojiPinchAt(
+      ctx,
+      this.host.layers.items,
+      this.host.toCanvas(first),
+      this.host.toCanvas(second),
+    );
+    if (!hit) return false;
+    this.layer = hit;
+    this.notTap = true;
+    this.down(first, false);
+    this.down(second, false);
     return true;
   }
 
@@ -170,7 +225,8 @@ export class LayerGestures {
         l.size = textPinchSize(l.size, e.scale);
         l.rotation = textRotation(e.rotation ?? 0, this.host.mirrored);
       } else {
-        l.size = emojiPinchSize(l.size, e.scale);
+        this.startSize ??= l.size;
+        l.size = emojiPinchSize(this.startSize, e.scale);
       }
       this.host.update();
     }

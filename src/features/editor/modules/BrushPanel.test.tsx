@@ -13,10 +13,10 @@ afterEach(() => {
   act(() => void navigator.offAllNamed('/'));
 });
 
-function open() {
+function open(editing = false) {
   navigator.setRoutes([{ name: '/', page: () => null }]);
   const c = new PhotoEditorController();
-  const layer = new BrushLayerData();
+  const layer = Object.assign(new BrushLayerData(), { editing });
   let repaints = 0;
   c.subscribePaint(() => repaints++);
   render(<NavigatorHost />);
@@ -24,7 +24,7 @@ function open() {
     void navigator.offAllNamed('/');
     openBrushPanel(c, layer);
   });
-  return { layer, repaints: () => repaints };
+  return { c, layer, repaints: () => repaints };
 }
 
 const swatches = () => screen.getAllByRole('button', { name: /^Color \d$/ });
@@ -64,5 +64,16 @@ describe('brush panel', () => {
     expect(layer.color).not.toBe(0xff000000);
     expect(repaints()).toBeGreaterThan(before);
     expect(swatches().every((b) => b.getAttribute('aria-pressed') === 'false')).toBe(true);
+  });
+
+  it('closes when the brush ends, and not on the changes before', () => {
+    const { c, layer } = open(true);
+    act(() => fireEvent.click(swatches()[2]!));
+    expect(swatches()).toHaveLength(8);
+    act(() => {
+      layer.editing = false;
+      c.update();
+    });
+    expect(screen.queryAllByRole('button', { name: /^Color \d$/ })).toEqual([]);
   });
 });

@@ -16,12 +16,23 @@ function useVersion(c: PhotoEditorController): void {
   useSyncExternalStore(c.subscribe, () => c.version);
 }
 
-/** Opens the brush panel under the canvas; the brush layer stays selected when it closes. */
+/**
+ * Opens the brush panel under the canvas, which stays free to draw on while it is open (its sheet
+ * lets touches through, see BrushPanel.css). The brush layer stays selected when it closes; the
+ * panel closes with the brush.
+ */
 export function openBrushPanel(c: PhotoEditorController, layer: BrushLayerData) {
-  return navigator.showBottomSheet(
+  const handle = navigator.showBottomSheet(
     () => <BrushLayerOverlay controller={c} layerData={layer} colors={c.brushColors} />,
     { barrierColor: 'transparent' },
   );
+  let editing = layer.editing;
+  const unsubscribe = c.subscribe(() => {
+    if (editing && !layer.editing) handle.close();
+    editing = layer.editing;
+  });
+  void handle.result.finally(unsubscribe);
+  return handle;
 }
 
 /** Width and colour of every stroke of the brush layer, old and new alike. */

@@ -1,4 +1,4 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { tr } from '../../../core/i18n';
 import { navigator, type OverlayHandle } from '../../../core/navigator';
 import type { TextLayerData } from '../data/layers';
@@ -53,6 +53,12 @@ export function TextLayerOverlay({
   close: () => void;
 }) {
   useSyncExternalStore(c.subscribe, () => c.version);
+  const root = useRef<HTMLDivElement>(null);
+  // The canvas moves above the panel, so the text's changes show as they are made.
+  useLayoutEffect(() => {
+    c.setPanelHeight(root.current!.offsetHeight);
+    return () => c.setPanelHeight(0);
+  }, [c]);
   const set = (change: () => void) => {
     change();
     onUpdate();
@@ -69,7 +75,7 @@ export function TextLayerOverlay({
     />
   );
   return (
-    <div className="collage-sheet text-panel">
+    <div ref={root} className="collage-sheet text-panel">
       <div className="text-panel-settings">
         <Setting label={tr('Size')} onReset={() => set(() => (l.size = TEXT_MIN_SIZE))}>
           <input
