@@ -180,6 +180,8 @@ export function drawOn(svg: SVGSVGElement, anim: VectorAnimationData, loop: bool
     ring.setAttribute('fill', 'none');
     return svg.appendChild(ring);
   });
-  return (ms) =>
-    sampleFrame(anim, frameAt(anim, ms, loop)).forEach((r, i) => rings[i] && drawRing(rings[i], r));
+  return (ms) => {
+    const frame = sampleFrame(anim, frameAt(anim, ms, loop));
+    for (let i = 0; i < rings.length; i++) if (frame[i]) drawRing(rings[i]!, frame[i]!);
+  };
 }
