@@ -10,8 +10,9 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       workbox: {
-        // The whole build and the asset bundle, so the app runs offline after its first visit.
-        globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,json,woff,woff2,webmanifest,mp4,webm}'],
+        // The whole build and the asset bundle, so the app runs offline after its first visit. Fonts as
+        // woff2 only: every browser that runs the app reads it, the woff copies are never fetched.
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,json,woff2,webmanifest,mp4,webm,txt}'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         // Only the build's hashed files carry their version in the name; the asset bundle's files
         // (in folders below assets/) are checked by content, so a changed icon is fetched again.

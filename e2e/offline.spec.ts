@@ -69,7 +69,11 @@ test.describe('offline after a first visit', () => {
     await seam(page, (p) => {
       (window as unknown as { __loading: unknown }).__loading = p.showLoadingScreen();
     });
-    await expect(page.locator('.loading-screen [data-testid="lottie"] svg')).toBeVisible();
+    // The ring is drawn and turning: its arc changes from frame to frame.
+    const arc = page.locator('.loading-screen [data-testid="loading-animation"] ellipse').last();
+    await expect(arc).toBeVisible();
+    const first = await arc.getAttribute('stroke-dasharray');
+    await expect.poll(() => arc.getAttribute('stroke-dasharray')).not.toBe(first);
     await seam(page, () => (window as unknown as { __loading: { hide(): void } }).__loading.hide());
 
     // Stitching: pictures picked, joined in the editor, and saved from the result page.

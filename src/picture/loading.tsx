@@ -1,13 +1,13 @@
 import { tr } from '../core/i18n';
 import { navigator, type OverlayHandle } from '../core/navigator';
-import { LottieView } from '../ui/LottieView';
+import { VectorAnimationView } from '../ui/VectorAnimationView';
 
 export const LOADING_ANIMATION = 'assets/lottie/loading.json';
 
 export function LoadingScreenBody() {
   return (
     <div className="loading-screen" role="progressbar" aria-label={tr('loading')}>
-      <LottieView path={LOADING_ANIMATION} width={160} height={160} />
+      <VectorAnimationView path={LOADING_ANIMATION} width={160} height={160} />
     </div>
   );
 }

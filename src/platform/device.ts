@@ -6,6 +6,8 @@ export interface DeviceInfo {
   locale: string;
   /** Physical pixels per CSS pixel; absent means 1. */
   pixelRatio?: number;
+  /** The user asked for less motion (animations stand still). */
+  reducedMotion?: boolean;
 }
 
 export interface PackageInfo {
@@ -26,7 +28,9 @@ export function browserDeviceInfo(nav: Navigator | undefined): DeviceInfo {
   const ua = nav?.userAgent ?? '';
   const brand = /\b(OPPO|CPH\d+)/i.test(ua) ? 'oppo' : /\bvivo\b/i.test(ua) ? 'vivo' : 'browser';
   const ratio = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
-  return { apiLevel: 34, brand, locale: nav?.language || 'en-US', pixelRatio: ratio };
+  const reducedMotion =
+    typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return { apiLevel: 34, brand, locale: nav?.language || 'en-US', pixelRatio: ratio, reducedMotion };
 }
 
 export interface Connectivity {

@@ -1,6 +1,7 @@
 // The bench's floor for stitching a recording: demux it and decode every frame with WebCodecs,
 // doing nothing with the frames, then encode one PNG of the stitched picture's size.
-import { ALL_FORMATS, BlobSource, EncodedPacketSink, Input } from 'mediabunny';
+import { BlobSource, EncodedPacketSink, Input } from 'mediabunny';
+import { RECORDING_FORMATS } from '../../platform/host/stitch/formats';
 
 export interface FloorRequest {
   file: Blob;
@@ -17,7 +18,7 @@ const scope = self as unknown as {
 
 async function floor({ file, width, height }: FloorRequest): Promise<FloorAnswer> {
   const t0 = performance.now();
-  const input = new Input({ source: new BlobSource(file), formats: ALL_FORMATS });
+  const input = new Input({ source: new BlobSource(file), formats: RECORDING_FORMATS });
   const track = await input.getPrimaryVideoTrack();
   const config = await track?.getDecoderConfig();
   if (!track || !config) throw new Error('No decodable video track');

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { ALL_FORMATS, BlobSource, EncodedPacketSink, Input } from 'mediabunny';
+import { BlobSource, EncodedPacketSink, Input } from 'mediabunny';
 import { describe, expect, it, vi } from 'vitest';
 import described from '../../../../e2e/fixtures/recordings/fixtures.json';
 import { CannotDecode, stitchDecoded } from './decode';
+import { RECORDING_FORMATS } from './formats';
 import { FIXTURES, napiEnv } from './testing/frames';
 
 const blobOf = (file: string) => new Blob([readFileSync(`${FIXTURES}${file}`)]);
@@ -11,7 +12,7 @@ describe('the decoding road', () => {
   it.each(described.recordings.map((r) => [r.file, r] as const))(
     'demuxes %s to every frame at its size',
     async (file, rec) => {
-      const input = new Input({ source: new BlobSource(blobOf(file)), formats: ALL_FORMATS });
+      const input = new Input({ source: new BlobSource(blobOf(file)), formats: RECORDING_FORMATS });
       const track = await input.getPrimaryVideoTrack();
       expect(track).not.toBeNull();
       expect([await track!.getDisplayWidth(), await track!.getDisplayHeight()]).toEqual([

@@ -1,5 +1,6 @@
-import { ALL_FORMATS, BlobSource, Input, type InputVideoTrack, VideoSampleSink } from 'mediabunny';
+import { BlobSource, Input, type InputVideoTrack, VideoSampleSink } from 'mediabunny';
 import { StitchError } from './errors';
+import { RECORDING_FORMATS } from './formats';
 import { YuvFrame } from './planes';
 import type { FromWorker } from './protocol';
 import { type SessionCanvas, type SessionEnv, type SessionFrame, StitchSession } from './session';
@@ -53,7 +54,7 @@ export async function stitchDecoded<C extends SessionCanvas>(
   post: (msg: FromWorker) => void,
 ) {
   if (typeof VideoDecoder !== 'function') throw new CannotDecode('No WebCodecs');
-  const input = new Input({ source: new BlobSource(file), formats: ALL_FORMATS });
+  const input = new Input({ source: new BlobSource(file), formats: RECORDING_FORMATS });
   let session: StitchSession<C> | null = null;
   let frames = 0;
   try {
