@@ -26,6 +26,11 @@ const rows: [key: string, zh: string, en: string][] = [
     'The picture could not be exported. Please try again.',
   ],
   [
+    'A picture of the collage could not be loaded',
+    '有图片未能加载，未保存。请检查网络后重试',
+    "A picture of the collage couldn't be loaded, so nothing was saved. Check the connection and try again.",
+  ],
+  [
     'The strip is too long and thin to be drawn',
     '长图过长过窄，无法生成，请删减或裁剪图片',
     'The strip is too long and thin to be drawn. Remove or crop some pictures.',
