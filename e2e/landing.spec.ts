@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createCanvas } from '@napi-rs/canvas';
 import { expect, type Page, test } from '@playwright/test';
 import { type E2eConfig, openApp } from './helpers';
+import { Touch } from './touch';
 
 const NOW = 1766300000000;
 
@@ -90,6 +91,35 @@ test.describe('result page', () => {
     expect(saved.name).toBe(`scroll_screenshot_${NOW}.png`);
     expect(saved.bytes.equals(r.high)).toBe(true);
     await expect(page.getByRole('alert')).toHaveText('Download success.');
+    expect(errors).toEqual([]);
+  });
+
+  test('Save at Normal, then at High Resolution within half a second, saves both files', async ({ page }) => {
+    const { errors } = await start(page);
+    const touch = await Touch.of(page);
+    const r = { low: picture(120, 90, 10), high: picture(480, 360, 200) };
+    const landing = await openResult(page, r);
+    const tap = async (name: string, role: 'button' | 'tab') => {
+      const b = (await landing.getByRole(role, { name, exact: true }).boundingBox())!;
+      await touch.tap({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+    };
+    const files: Buffer[] = [];
+    const saved = new Promise<void>((done) =>
+      page.on('download', async (d) => {
+        files.push(readFileSync((await d.path())!));
+        if (files.length === 2) done();
+      }),
+    );
+    const started = Date.now();
+    await tap('Save', 'button');
+    await tap('High Resolution', 'tab');
+    await tap('Save', 'button');
+    expect(Date.now() - started).toBeLessThan(500);
+    await saved;
+    expect(files.map((f) => [f.equals(r.low), f.equals(r.high)])).toEqual([
+      [true, false],
+      [false, true],
+    ]);
     expect(errors).toEqual([]);
   });
 
