@@ -172,6 +172,20 @@ test.describe('a chunk that cannot be fetched', () => {
     await expect(route(page, '/scrollDetailPage')).toBeVisible({ timeout: 60_000 });
   });
 
+  for (const road of ['decode', 'playback'] as const) {
+    test(`the stitching worker (${road} road): the user hears it could not be loaded, not that the recording failed`, async ({
+      page,
+    }) => {
+      await page.route(/\/assets\/stitch\.worker-[\w-]{8}\.js$/, (r) => r.abort('internetdisconnected'));
+      await start(page, road === 'playback' ? { stitchRoad: 'playback' } : {});
+      await home(page).getByRole('button', { name: 'Quorvane' }).click();
+      const scroll = route(page, '/scrollScreenshotPage');
+      await pickFiles(page, scroll.getByRole('button', { name: '选录屏', exact: true }), [RECORDING]);
+      await expect(page.locator('.toast')).toHaveText(`Stitching failed: ${LOAD_FAILED}`);
+      await expect(route(page, '/scrollDetailPage')).toHaveCount(0);
+    });
+  }
+
   test('an icon that failed shows once the connection is back', async ({ page, context }) => {
     let blocked = true;
     await page.route('**/assets/svg/album_icon.svg', (r) =>
