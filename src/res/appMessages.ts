@@ -116,6 +116,9 @@ const rows: [key: string, zh: string, en: string][] = [
     '分享失败，已下载切图',
     'Sharing failed, the tiles were downloaded.',
   ],
+  // Forms for a count of one, where English says it otherwise.
+  ['Add up to x pictures#one', '最多添加%s张图片', 'Add up to %s picture.'],
+  ['Select Images Tips#one', '您已选择%s张图片', 'You have selected %s image'],
   ['Lock rotation', '锁定旋转', 'Lock rotation'],
   ['Reset picture', '复位图片', 'Reset picture'],
   ['No mask', '无形状', 'No mask'],
