@@ -17,6 +17,9 @@ export default defineConfig({
         // (in folders below assets/) are checked by content, so a changed icon is fetched again.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         cleanupOutdatedCaches: true,
+        // The first visit is served from the device as soon as everything is stored, without a
+        // reload; a later version still waits for the next start (src/platform/serviceWorker.ts).
+        clientsClaim: true,
         navigateFallback: 'index.html',
         // A document of the bundle that is missing must not come back as the app.
         navigateFallbackDenylist: [/\.[a-z0-9]+$/i],

@@ -110,6 +110,48 @@ test.describe('offline after a first visit', () => {
   });
 });
 
+test('the first visit works offline without a reload once the worker has stored the app', async ({
+  page,
+  context,
+}) => {
+  const { errors } = await start(page);
+  // The worker takes this very page once it has stored everything: no reload is needed.
+  const claimed = await page.evaluate(
+    () =>
+      new Promise<boolean>((done) => {
+        const sw = navigator.serviceWorker;
+        if (sw.controller) done(true);
+        else sw.addEventListener('controllerchange', () => done(!!sw.controller), { once: true });
+      }),
+  );
+  expect(claimed).toBe(true);
+  let loads = 0;
+  page.on('load', () => loads++);
+  await context.setOffline(true);
+
+  await expectIconsShown(home(page));
+  await home(page).getByRole('button', { name: 'Pic Stitching' }).click();
+  const select = route(page, '/imageSelectPage');
+  await expect(select).toBeVisible();
+  await expectIconsShown(select);
+  await pickFiles(page, select.getByRole('button', { name: 'Gallery' }), [photo('aqua'), photo('garden')]);
+  await expect(select.locator('canvas[data-painted]')).toHaveCount(2);
+  await select.getByRole('button', { name: 'Next' }).click();
+  const editor = route(page, '/imageVStitchingPage');
+  await expect(editor.getByTestId('stitching-canvas')).toBeVisible();
+  await editor.getByRole('button', { name: 'Download' }).click();
+  const landing = route(page, '/landingPage');
+  await expect(landing).toBeVisible();
+  const [saved] = await Promise.all([
+    page.waitForEvent('download'),
+    landing.getByRole('button', { name: 'Save' }).click(),
+  ]);
+  const picture = await loadImage(readFileSync((await saved.path())!));
+  expect(picture.width).toBeGreaterThan(0);
+  expect(loads).toBe(0);
+  expect(errors).toEqual([]);
+});
+
 test('a new version found mid-session waits, and takes over with one reload at the next start', async ({
   page,
   context,
