@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas } from '@napi-rs/canvas';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { type E2eConfig, openApp } from './helpers';
+import { expect, test } from './policy';
 import { Touch } from './touch';
 
 const NOW = 1766300000000;

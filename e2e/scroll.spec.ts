@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas, type Image, loadImage } from '@napi-rs/canvas';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { type E2eConfig, openApp, seam } from './helpers';
+import { expect, test } from './policy';
 import { Touch } from './touch';
 
 const FIXTURES = new URL('./fixtures/recordings/', import.meta.url).pathname;
