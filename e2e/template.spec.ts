@@ -484,7 +484,7 @@ test('a sticker picture that cannot be fetched fails the export with a message a
   page.on('download', (d) => downloads.push(d));
   await tapOn(touch, editor.getByRole('button', { name: 'Download' }));
   await expect(page.locator('.toast')).toHaveText(
-    "A picture of the collage couldn't be loaded, so nothing was saved. Check the connection and try again.",
+    "A picture couldn't be loaded, so nothing was saved. Please try again.",
   );
   await expect(route(page, '/landingPage')).toHaveCount(0);
   await expect(editor).toBeVisible();

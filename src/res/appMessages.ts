@@ -28,7 +28,7 @@ const rows: [key: string, zh: string, en: string][] = [
   [
     'A picture of the collage could not be loaded',
     '有图片未能加载，未保存。请检查网络后重试',
-    "A picture of the collage couldn't be loaded, so nothing was saved. Check the connection and try again.",
+    "A picture couldn't be loaded, so nothing was saved. Please try again.",
   ],
   [
     'The strip is too long and thin to be drawn',

@@ -328,8 +328,7 @@ describe('export', () => {
     expect(overlays()).toBe(0);
   });
 
-  const MISSING_TOAST =
-    "A picture of the collage couldn't be loaded, so nothing was saved. Check the connection and try again.";
+  const MISSING_TOAST = "A picture couldn't be loaded, so nothing was saved. Please try again.";
 
   it.each([
     [
