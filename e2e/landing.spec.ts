@@ -100,10 +100,22 @@ test.describe('result page', () => {
     const touch = await Touch.of(page);
     const r = { low: picture(120, 90, 10), high: picture(480, 360, 200) };
     const landing = await openResult(page, r);
-    const tap = async (name: string, role: 'button' | 'tab') => {
+    // Where each control lies, found before the taps so that nothing but the taps runs between them.
+    const centre = async (name: string, role: 'button' | 'tab') => {
       const b = (await landing.getByRole(role, { name, exact: true }).boundingBox())!;
-      await touch.tap({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
     };
+    const save = await centre('Save', 'button');
+    const high = await centre('High Resolution', 'tab');
+    // When the page saw each Save tap, on its own clock.
+    await landing.evaluate((el) => {
+      const at: number[] = [];
+      (window as unknown as { __saveTaps: number[] }).__saveTaps = at;
+      el.addEventListener('click', (e) => {
+        if ((e.target as Element).closest('button')?.textContent?.includes('Save'))
+          at.push(performance.now());
+      });
+    });
     const files: Buffer[] = [];
     const saved = new Promise<void>((done) =>
       page.on('download', async (d) => {
@@ -111,11 +123,12 @@ test.describe('result page', () => {
         if (files.length === 2) done();
       }),
     );
-    const started = Date.now();
-    await tap('Save', 'button');
-    await tap('High Resolution', 'tab');
-    await tap('Save', 'button');
-    expect(Date.now() - started).toBeLessThan(500);
+    await touch.tap(save);
+    await touch.tap(high);
+    await touch.tap(save);
+    const taps = await page.evaluate(() => (window as unknown as { __saveTaps: number[] }).__saveTaps);
+    expect(taps).toHaveLength(2);
+    expect(taps[1]! - taps[0]!).toBeLessThan(500);
     await saved;
     expect(files.map((f) => [f.equals(r.low), f.equals(r.high)])).toEqual([
       [true, false],
