@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { type Download, expect, type Locator, type Page, test } from '@playwright/test';
+import type { Download, Locator, Page } from '@playwright/test';
 import { type E2eConfig, openApp } from './helpers';
+import { expect, test } from './policy';
 import { Touch } from './touch';
 
 // The grid split walked as a user walks it: card, one photo, the page's controls by touch and tap,

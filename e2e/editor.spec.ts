@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { expect, test } from '@playwright/test';
 import { onScreen, openApp, openEditorFromGrid, photo, route, seamAwait, viewOf } from './helpers';
+import { expect, test } from './policy';
 import { Touch } from './touch';
 
 const PINK: [number, number, number] = [0xe9, 0x1e, 0x63];

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas } from '@napi-rs/canvas';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { type E2eConfig, openApp } from './helpers';
+import { expect, test } from './policy';
+import { Touch } from './touch';
 
 const NOW = 1766300000000;
 
@@ -90,6 +92,48 @@ test.describe('result page', () => {
     expect(saved.name).toBe(`scroll_screenshot_${NOW}.png`);
     expect(saved.bytes.equals(r.high)).toBe(true);
     await expect(page.getByRole('alert')).toHaveText('Download success.');
+    expect(errors).toEqual([]);
+  });
+
+  test('Save at Normal, then at High Resolution within half a second, saves both files', async ({ page }) => {
+    const { errors } = await start(page);
+    const touch = await Touch.of(page);
+    const r = { low: picture(120, 90, 10), high: picture(480, 360, 200) };
+    const landing = await openResult(page, r);
+    // Where each control lies, found before the taps so that nothing but the taps runs between them.
+    const centre = async (name: string, role: 'button' | 'tab') => {
+      const b = (await landing.getByRole(role, { name, exact: true }).boundingBox())!;
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    };
+    const save = await centre('Save', 'button');
+    const high = await centre('High Resolution', 'tab');
+    // When the page saw each Save tap, on its own clock.
+    await landing.evaluate((el) => {
+      const at: number[] = [];
+      (window as unknown as { __saveTaps: number[] }).__saveTaps = at;
+      el.addEventListener('click', (e) => {
+        if ((e.target as Element).closest('button')?.textContent?.includes('Save'))
+          at.push(performance.now());
+      });
+    });
+    const files: Buffer[] = [];
+    const saved = new Promise<void>((done) =>
+      page.on('download', async (d) => {
+        files.push(readFileSync((await d.path())!));
+        if (files.length === 2) done();
+      }),
+    );
+    await touch.tap(save);
+    await touch.tap(high);
+    await touch.tap(save);
+    const taps = await page.evaluate(() => (window as unknown as { __saveTaps: number[] }).__saveTaps);
+    expect(taps).toHaveLength(2);
+    expect(taps[1]! - taps[0]!).toBeLessThan(500);
+    await saved;
+    expect(files.map((f) => [f.equals(r.low), f.equals(r.high)])).toEqual([
+      [true, false],
+      [false, true],
+    ]);
     expect(errors).toEqual([]);
   });
 

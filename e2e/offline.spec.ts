@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { type E2eConfig, openApp, seam } from './helpers';
+import { expect, test } from './policy';
 
 const photo = (n: string) => new URL(`./fixtures/photos/${n}.jpg`, import.meta.url).pathname;
 const RECORDING = new URL('./fixtures/recordings/even.webm', import.meta.url).pathname;
@@ -114,6 +115,48 @@ test.describe('offline after a first visit', () => {
   });
 });
 
+test('the first visit works offline without a reload once the worker has stored the app', async ({
+  page,
+  context,
+}) => {
+  const { errors } = await start(page);
+  // The worker takes this very page once it has stored everything: no reload is needed.
+  const claimed = await page.evaluate(
+    () =>
+      new Promise<boolean>((done) => {
+        const sw = navigator.serviceWorker;
+        if (sw.controller) done(true);
+        else sw.addEventListener('controllerchange', () => done(!!sw.controller), { once: true });
+      }),
+  );
+  expect(claimed).toBe(true);
+  let loads = 0;
+  page.on('load', () => loads++);
+  await context.setOffline(true);
+
+  await expectIconsShown(home(page));
+  await home(page).getByRole('button', { name: 'Pic Stitching' }).click();
+  const select = route(page, '/imageSelectPage');
+  await expect(select).toBeVisible();
+  await expectIconsShown(select);
+  await pickFiles(page, select.getByRole('button', { name: 'Gallery' }), [photo('aqua'), photo('garden')]);
+  await expect(select.locator('canvas[data-painted]')).toHaveCount(2);
+  await select.getByRole('button', { name: 'Next' }).click();
+  const editor = route(page, '/imageVStitchingPage');
+  await expect(editor.getByTestId('stitching-canvas')).toBeVisible();
+  await editor.getByRole('button', { name: 'Download' }).click();
+  const landing = route(page, '/landingPage');
+  await expect(landing).toBeVisible();
+  const [saved] = await Promise.all([
+    page.waitForEvent('download'),
+    landing.getByRole('button', { name: 'Save' }).click(),
+  ]);
+  const picture = await loadImage(readFileSync((await saved.path())!));
+  expect(picture.width).toBeGreaterThan(0);
+  expect(loads).toBe(0);
+  expect(errors).toEqual([]);
+});
+
 test('a new version found mid-session waits, and takes over with one reload at the next start', async ({
   page,
   context,
@@ -175,6 +218,20 @@ test.describe('a chunk that cannot be fetched', () => {
     await pickFiles(page, pick, [RECORDING]);
     await expect(route(page, '/scrollDetailPage')).toBeVisible({ timeout: 60_000 });
   });
+
+  for (const road of ['decode', 'playback'] as const) {
+    test(`the stitching worker (${road} road): the user hears it could not be loaded, not that the recording failed`, async ({
+      page,
+    }) => {
+      await page.route(/\/assets\/stitch\.worker-[\w-]{8}\.js$/, (r) => r.abort('internetdisconnected'));
+      await start(page, road === 'playback' ? { stitchRoad: 'playback' } : {});
+      await home(page).getByRole('button', { name: 'Quorvane' }).click();
+      const scroll = route(page, '/scrollScreenshotPage');
+      await pickFiles(page, scroll.getByRole('button', { name: '选录屏', exact: true }), [RECORDING]);
+      await expect(page.locator('.toast')).toHaveText(`Stitching failed: ${LOAD_FAILED}`);
+      await expect(route(page, '/scrollDetailPage')).toHaveCount(0);
+    });
+  }
 
   test('an icon that failed shows once the connection is back', async ({ page, context }) => {
     let blocked = true;

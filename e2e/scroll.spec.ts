@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas, type Image, loadImage } from '@napi-rs/canvas';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { type E2eConfig, openApp, seam } from './helpers';
+import { expect, test } from './policy';
 import { Touch } from './touch';
 
 const FIXTURES = new URL('./fixtures/recordings/', import.meta.url).pathname;
@@ -260,4 +261,50 @@ test.describe('scrolling screenshot', () => {
       await page.screenshot({ path: `/tmp/scroll-preview-${locale}.png` });
     });
   }
+});
+
+test('back from a running stitch stops it: its worker ends, and no preview opens in the next feature', async ({
+  page,
+}) => {
+  const { errors } = await openScrollPage(page, { stitchRoad: 'playback' });
+  const touch = await Touch.of(page);
+  const tap = async (target: import('@playwright/test').Locator) => {
+    const b = (await target.boundingBox())!;
+    await touch.tap({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+  };
+  const stitchWorkerClosed = new Promise<void>((closed) =>
+    page.on('worker', (w) => {
+      if (/stitch\.worker/.test(w.url())) w.on('close', () => closed());
+    }),
+  );
+  await tap(page.locator('.nav-page[data-route="/homePage"]').getByRole('button', { name: 'Quorvane' }));
+  await expect(scrollPage(page)).toBeVisible();
+  await pick(page, `${FIXTURES}even.webm`);
+  await expect.poll(async () => Number(await shownProgress(page).textContent())).toBeGreaterThan(0);
+  await tap(scrollPage(page).getByRole('button', { name: 'Back' }));
+  await expect(scrollPage(page)).toHaveCount(0);
+  await stitchWorkerClosed;
+
+  // Time in another feature: pictures picked and stitched in its editor.
+  const home = page.locator('.nav-page[data-route="/homePage"]');
+  await tap(home.getByRole('button', { name: 'Pic Stitching' }));
+  const select = page.locator('.nav-page[data-route="/imageSelectPage"]');
+  await expect(select).toBeVisible();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    select.getByRole('button', { name: 'Gallery' }).click(),
+  ]);
+  await chooser.setFiles([new URL('./fixtures/photos/aqua.jpg', import.meta.url).pathname]);
+  await expect(select.locator('canvas[data-painted]')).toHaveCount(1);
+  await tap(select.getByRole('button', { name: 'Next' }));
+  const editor = page.locator('.nav-page[data-route="/imageVStitchingPage"]');
+  await expect(editor.getByTestId('stitching-canvas')).toBeVisible();
+  expect(await seam(page, (p) => p.navigator.routeNames())).toEqual([
+    '/homePage',
+    '/imageSelectPage',
+    '/imageVStitchingPage',
+  ]);
+  await expect(detailPage(page)).toHaveCount(0);
+  await expect(page.locator('.toast')).toHaveCount(0);
+  expect(errors).toEqual([]);
 });

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { openApp } from './helpers';
+import { expect, test } from './policy';
 import { Touch } from './touch';
 
 const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
@@ -469,3 +470,30 @@ for (const locale of ['en-US', 'zh-CN']) {
     await shot('filled');
   });
 }
+
+test('a sticker picture that cannot be fetched fails the export with a message and saves no file', async ({
+  page,
+}) => {
+  await page.route('**/assets/stickers/**', (r) => r.abort());
+  await openApp(page, { prefs: { privacyAgreed: true } });
+  const touch = await Touch.of(page);
+  const gallery = await openGallery(page);
+  await tapOn(touch, gallery.getByRole('button', { name: 'Template 2', exact: true }));
+  const editor = route(page, '/templatePage');
+  await expect(editor.getByTestId('sticker-board')).toBeVisible();
+  const layers = await layerCount(page);
+  await tapOn(touch, editor.getByRole('button', { name: 'Sticker' }));
+  await tapOn(touch, page.getByRole('button', { name: 'Sticker 1', exact: true }));
+  await page.keyboard.press('Escape');
+  await expect.poll(() => layerCount(page)).toBe(layers + 1);
+
+  const downloads: unknown[] = [];
+  page.on('download', (d) => downloads.push(d));
+  await tapOn(touch, editor.getByRole('button', { name: 'Download' }));
+  await expect(page.locator('.toast')).toHaveText(
+    "A picture couldn't be loaded, so nothing was saved. Please try again.",
+  );
+  await expect(route(page, '/landingPage')).toHaveCount(0);
+  await expect(editor).toBeVisible();
+  expect(downloads).toEqual([]);
+});

@@ -49,7 +49,8 @@ export async function main(): Promise<void> {
   installBrowserHost(platform.host, {
     countryCode: () => AppSettings.hostCountryCode,
     resolveFile: PickedFile.resolve,
-    stitch: async (file, onProgress) => (await stitcher.get()).stitchRecording(file, onProgress),
+    stitch: async (file, onProgress, signal) =>
+      (await stitcher.get()).stitchRecording(file, onProgress, { signal }),
   });
   await Injection.init().catch((e) => console.error('Preferences failed to load', e));
   try {

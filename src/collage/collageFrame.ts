@@ -15,6 +15,16 @@ import { BackgroundPicture } from './backgroundPicture';
 
 /** Told when the collage could not be rendered, encoded or written; the editor stays as it was. */
 export const EXPORT_FAILED_TEXT = 'The picture could not be exported';
+/** Told when a picture the collage shows could not be had: no file is written without it. */
+export const PICTURE_MISSING_TEXT = 'A picture of the collage could not be loaded';
+
+/** An export stopped because a picture it draws could not be loaded. */
+export class MissingPictureError extends Error {
+  constructor(what: string) {
+    super(`${what} is missing`);
+    this.name = 'MissingPictureError';
+  }
+}
 
 /** The controller a frame serves. */
 export interface FrameHost {
@@ -104,7 +114,7 @@ export class CollageFrame<P extends PainterList> {
   ): Promise<DecodedImage | null> {
     await this.background.loading;
     const { image, bytes: own } = this.background;
-    if (chosen && !image) throw new Error('The background picture is missing');
+    if (chosen && !image) throw new MissingPictureError('The background picture');
     if (image && own) bytes.set(image, own);
     return image;
   }
@@ -129,7 +139,7 @@ export class CollageFrame<P extends PainterList> {
       await work();
     } catch (e) {
       console.error(`The ${what} could not be exported`, e);
-      showToast(tr(EXPORT_FAILED_TEXT));
+      showToast(tr(e instanceof MissingPictureError ? PICTURE_MISSING_TEXT : EXPORT_FAILED_TEXT));
     } finally {
       loading.hide();
       if (this.loading === loading) this.loading = null;

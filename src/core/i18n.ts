@@ -42,6 +42,25 @@ export class Translator {
     return args.length ? fillArgs(text, args) : text;
   }
 
+  /**
+   * The text of `key` for a count of `n`: the language's own form for that count, kept under
+   * "key#one", "key#few" and so on, where the table has one; else the text of `key`. `n` fills the
+   * first "%s", `args` the rest.
+   */
+  trCount(key: string, n: number, args: readonly unknown[] = []): string {
+    const loc = this.locale ?? this.fallback;
+    const tag = loc.country ? `${loc.language}-${loc.country}` : loc.language;
+    let form: string;
+    try {
+      form = new Intl.PluralRules(tag).select(n);
+    } catch {
+      form = 'other';
+    }
+    const variant = `${key}#${form}`;
+    const text = this.lookup(variant);
+    return fillArgs(text === variant ? this.lookup(key) : text, [n, ...args]);
+  }
+
   get isChinese(): boolean {
     return this.locale?.language === 'zh';
   }
@@ -67,3 +86,6 @@ export class Translator {
 export const translator = new Translator();
 /** The text of `key` in the current language, with each "%s" filled by the next argument. */
 export const tr = (key: string, ...args: unknown[]): string => translator.tr(key, args);
+/** The text of `key` in the current language in its form for the count `n`, which fills the first "%s". */
+export const trCount = (key: string, n: number, ...args: unknown[]): string =>
+  translator.trCount(key, n, args);

@@ -93,6 +93,14 @@ export class Registry {
    * The instance of the registered type that plays `role`, created through its factory when needed;
    * null while no such type is registered.
    */
+  /** The live instance that plays `role`, never created for the asking. */
+  peekByRole<T>(role: Role<T>): T | null {
+    for (const [type, e] of this.entries) {
+      if (playsRole(type, role) && e.instance !== undefined) return e.instance as T;
+    }
+    return null;
+  }
+
   findByRole<T>(role: Role<T>): T | null {
     for (const type of this.entries.keys()) {
       if (playsRole(type, role) && this.isRegistered(type)) return this.find(type) as T;

@@ -1,5 +1,5 @@
 import { BaseGetController } from '../core/controller';
-import { tr } from '../core/i18n';
+import { tr, trCount } from '../core/i18n';
 import { showToast } from '../core/overlays';
 import { platform } from '../platform';
 import type { PermissionStatus } from '../platform/permissions';
@@ -32,7 +32,7 @@ export abstract class PictureListController extends BaseGetController {
   }
 
   protected toastLimit(): void {
-    showToast(tr('Add up to x pictures', String(this.maxNum)));
+    showToast(trCount('Add up to x pictures', this.maxNum));
   }
 
   /** The gallery pick once its checks have passed: the overlay, then the files in picking order. */

@@ -34,6 +34,17 @@ describe('a new version of the app', () => {
     expect(reload).toHaveBeenCalledTimes(reloads);
   });
 
+  it.each([true, false])(
+    'the first worker taking the page (at start: %s) does not reload it',
+    async (atStart) => {
+      const { worker, on } = fakeWorker();
+      const reload = vi.fn();
+      await startAppUpdates(worker, { atStart: () => atStart, reload });
+      on.controlling!();
+      expect([worker.skipped, reload.mock.calls.length]).toEqual([0, 0]);
+    },
+  );
+
   it('leaves the app running when the worker cannot be registered', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { worker } = fakeWorker(() => Promise.reject(new Error('offline')));

@@ -15,9 +15,11 @@ export interface UpdateRule {
 }
 
 /**
- * Registers the worker that keeps the built app and its assets on the device. A new version takes
- * over only while the app is starting, and the page then reloads, so no page ever runs old chunks
- * beside new ones: found mid-session, it waits, and the old version serves the session to its end.
+ * Registers the worker that keeps the built app and its assets on the device. The first worker
+ * takes the page it was installed from at once (it stores this very build), so a first visit works
+ * offline without a reload. A new version takes over only while the app is starting, and the page
+ * then reloads, so no page ever runs old chunks beside new ones: found mid-session, it waits, and
+ * the old version serves the session to its end.
  */
 export async function startAppUpdates(worker: AppWorker, rule: UpdateRule): Promise<void> {
   let asked = false;

@@ -26,6 +26,11 @@ const rows: [key: string, zh: string, en: string][] = [
     'The picture could not be exported. Please try again.',
   ],
   [
+    'A picture of the collage could not be loaded',
+    '有图片未能加载，未保存。请检查网络后重试',
+    "A picture couldn't be loaded, so nothing was saved. Please try again.",
+  ],
+  [
     'The strip is too long and thin to be drawn',
     '长图过长过窄，无法生成，请删减或裁剪图片',
     'The strip is too long and thin to be drawn. Remove or crop some pictures.',
@@ -111,6 +116,9 @@ const rows: [key: string, zh: string, en: string][] = [
     '分享失败，已下载切图',
     'Sharing failed, the tiles were downloaded.',
   ],
+  // Forms for a count of one, where English says it otherwise.
+  ['Add up to x pictures#one', '最多添加%s张图片', 'Add up to %s picture.'],
+  ['Select Images Tips#one', '您已选择%s张图片', 'You have selected %s image'],
   ['Lock rotation', '锁定旋转', 'Lock rotation'],
   ['Reset picture', '复位图片', 'Reset picture'],
   ['No mask', '无形状', 'No mask'],

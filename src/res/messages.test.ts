@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fillArgs, parseLocale, Translator } from '../core/i18n';
+import { allMessages } from './appMessages';
 import { Messages } from './messages';
 
 const t = new Translator();
@@ -58,5 +59,25 @@ describe('translation lookup', () => {
     ['', null],
   ])('parses %j', (tag, lang) => {
     expect(parseLocale(tag)?.language ?? null).toBe(lang);
+  });
+});
+
+describe('texts with a count', () => {
+  const all = new Translator();
+  all.keys = allMessages(Messages.keys);
+  it.each([
+    ['en-US', 'Add up to x pictures', 1, 'Add up to 1 picture.'],
+    ['en-US', 'Add up to x pictures', 9, 'Add up to 9 pictures.'],
+    ['en-US', 'Add up to x pictures', 0, 'Add up to 0 pictures.'],
+    ['en-GB', 'Add up to x pictures', 1, 'Add up to 1 picture.'],
+    ['zh-CN', 'Add up to x pictures', 1, '最多添加1张图片'],
+    ['zh-CN', 'Add up to x pictures', 9, '最多添加9张图片'],
+    ['en-US', 'Select Images Tips', 1, 'You have selected 1 image'],
+    ['en-US', 'Select Images Tips', 2, 'You have selected 2 images'],
+    ['zh-CN', 'Select Images Tips', 1, '您已选择1张图片'],
+    ['en-US', '%s of %s tiles could not be saved', 1, '1 of 9 tiles could not be saved.'],
+  ])('%s: %s for %d -> %s', (tag, key, n, text) => {
+    all.locale = parseLocale(tag);
+    expect(all.trCount(key, n, key.includes('of %s') ? [9] : [])).toBe(text);
   });
 });

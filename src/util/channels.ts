@@ -10,6 +10,14 @@ export const StitchingMethodChannel = {
     return typeof reply === 'string' ? reply : null;
   },
 
+  /** Stops the host's stitching under way; nothing comes back for it. */
+  cancelStitching(): void {
+    platform.host
+      .channel(APP_TO_HOST_CHANNEL)
+      .invokeMethod('cancelStitching')
+      .catch((e) => console.error('cancelStitching failed', e));
+  },
+
   /** Starts the host's stitching of a picked file; progress and the result come back later. */
   tryStitchingVideo(path: string): void {
     platform.host
@@ -36,9 +44,9 @@ export interface StitchingListener {
 
 export const HostStitchingListener = new Role<StitchingListener>('HostStitchingListener');
 
-/** The listener, once its route has registered it; created afresh if deleted. */
+/** The listener while its page is open; a late report for a page that has closed is dropped. */
 function scrollController(): StitchingListener | null {
-  return registry.findByRole(HostStitchingListener);
+  return registry.peekByRole(HostStitchingListener);
 }
 
 function size(v: unknown, name: string): number {

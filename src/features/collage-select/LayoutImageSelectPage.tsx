@@ -1,5 +1,5 @@
 import { useController } from '../../core/hooks';
-import { tr } from '../../core/i18n';
+import { tr, trCount } from '../../core/i18n';
 import { navigator } from '../../core/navigator';
 import { BackIcon } from '../../ui/BackIcon';
 import { CoverCanvas } from '../../ui/CoverCanvas';
@@ -68,7 +68,7 @@ export function LayoutImageSelectPage() {
         </div>
         <div className="layout-select-tips-row">
           <button type="button" className="layout-select-tips" onClick={() => void c.selectImagesFromAlbum()}>
-            {tr('Select Images Tips', c.images.length)}
+            {trCount('Select Images Tips', c.images.length)}
           </button>
         </div>
         <SampleCarousel samples={c.samples} label="Samples" />

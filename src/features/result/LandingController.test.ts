@@ -268,6 +268,23 @@ describe('a second press while one runs', () => {
     expect(p.saver.saved).toHaveLength(2);
   });
 
+  it.each([
+    ['save', (c: LandingController) => c.onTapSave(), () => p.saver.saved.map((s) => s.picture)],
+    ['share', (c: LandingController) => c.onTapShare(), () => p.share.shared.map((s) => s[0]!.blob)],
+  ] as const)(
+    '%s at Normal, then at High Resolution right after, hands on both files, each once',
+    async (_, press, handed) => {
+      const c = open();
+      await press(c);
+      clock += 120;
+      c.selectResolution(true);
+      await press(c);
+      clock += 120;
+      await press(c);
+      expect(handed()).toEqual([p.tempFiles.blob(lowPath), p.tempFiles.blob(highPath)]);
+    },
+  );
+
   it('an error ends the running press so the next one works', async () => {
     gate.mockRejectedValueOnce(new Error('bridge broke'));
     const c = open();

@@ -66,7 +66,10 @@ export class LandingController extends BaseGetController {
   /** Forwards the banner's events while this controller lives. */
   readonly bannerCallbacks = new GromoreBannerCallbackWrapper(new WeakRef(this.gromoreBannerCallback));
 
-  /** Ignores presses while a save or share runs, and the second tap of a double tap. */
+  /**
+   * Ignores presses while a save or share runs, and the second tap of a double tap: the same action
+   * on the same file, so that each resolution saves once even when chosen in quick turns.
+   */
   guard = new ActionGuard();
 
   override onInit(): void {
@@ -124,9 +127,9 @@ export class LandingController extends BaseGetController {
 
   /** Saves the chosen render to the gallery, after the video when `gate` is set. */
   async saveResult(gate: boolean): Promise<void> {
-    await this.guard.run('save', async () => {
+    const path = this.chosenFile;
+    await this.guard.run(`save ${path}`, async () => {
       if (gate && !(await AdUtils.showDownloadRewardAd())) return;
-      const path = this.chosenFile;
       if (!(await PermissionHelper.hasGalleryAccess())) {
         await this.checkGalleryPermissions();
         return;
@@ -144,9 +147,10 @@ export class LandingController extends BaseGetController {
    * cannot be shared, or the sheet fails, the picture is downloaded instead.
    */
   async shareResult(gate: boolean): Promise<void> {
-    await this.guard.run('share', async () => {
+    const path = this.chosenFile;
+    await this.guard.run(`share ${path}`, async () => {
       if (gate && !(await AdUtils.showDownloadRewardAd())) return;
-      const picture = this.read(this.chosenFile);
+      const picture = this.read(path);
       if (!picture) return;
       const kind = (await blobPictureKind(picture)) ?? { ext: 'png', type: 'image/png' };
       await shareOrDownload({

@@ -23,6 +23,7 @@ installNodeRender();
 
 let p: FakePlatform;
 let sent: unknown[];
+let cancels: number;
 let picture: Uint8Array;
 
 const toast = () => overlays.toast?.text ?? null;
@@ -43,8 +44,10 @@ function queuePick(name = 'rec.webm'): PickedFile {
 beforeEach(async () => {
   p = installPlatform(createFakePlatform());
   sent = [];
+  cancels = 0;
   p.host.hostHandlers.set(APP_TO_HOST_CHANNEL, (method, args) => {
     if (method === 'tryStitchingVideo') sent.push([method, args]);
+    if (method === 'cancelStitching') cancels++;
     return null;
   });
   registry.reset();
@@ -197,30 +200,42 @@ describe('the result', () => {
 });
 
 describe('reports while the page is away', () => {
-  it('keeps reports in a fresh controller and shows the last one when the page opens again', async () => {
+  it('leaving during a stitch cancels it; reports that still come open nothing, and the page starts afresh', async () => {
     const first = openPage();
+    queuePick();
+    await first.tryStitchingVideo();
     await fromHost('updateStitchingProgress', 40);
     navigator.back();
     expect(first.isClosed).toBe(true);
-    await fromHost('updateStitchingProgress', 55);
+    await vi.waitFor(() => expect(cancels).toBe(1));
+    void navigator.toNamed(Routes.aboutPage);
     await fromHost('updateStitchingProgress', 70);
+    await fromHost('stitchingResult', { data: picture, width: 36.0, height: 90.0 });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(routes()).toEqual([Routes.homePage, Routes.aboutPage]);
+    expect(registry.isInstantiated(ScrollScreenshotController)).toBe(false);
+    navigator.back();
     const again = openPage();
     expect(again).not.toBe(first);
-    expect(again.progress).toBe(70);
+    expect(again.progress).toBe(0);
   });
 
-  it('opens the preview over whatever page is shown for a result that comes after the user left', async () => {
+  it.each([
+    ['nothing was picked', async () => undefined],
+    [
+      'the stitch already came back',
+      async () => {
+        queuePick();
+        await registry.find(ScrollScreenshotController).tryStitchingVideo();
+        await fromHost('stitchingResult', { error: 'No scrolling was found in this recording.' });
+      },
+    ],
+  ])('leaving when %s cancels nothing', async (_, before) => {
     openPage();
-    await fromHost('updateStitchingProgress', 40);
+    await before();
     navigator.back();
-    void navigator.toNamed(Routes.aboutPage);
-    await fromHost('stitchingResult', { data: picture, width: 36.0, height: 90.0 });
-    await vi.waitFor(() => expect(navigator.currentRoute).toBe(Routes.scrollDetailPage));
-    expect(routes()).toEqual([Routes.homePage, Routes.aboutPage, Routes.scrollDetailPage]);
-    const late = registry.find(ScrollScreenshotController);
-    expect(late.progress).toBe(100);
-    navigator.back();
-    await vi.waitFor(() => expect(late.progress).toBe(0));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(cancels).toBe(0);
   });
 
   it('ignores a result that comes before the page was ever opened', async () => {

@@ -34,6 +34,15 @@ export class ScrollScreenshotController extends FullLifeCycleController implemen
   /** Percent of the host's stitching, 0 to 100. */
   progress = 0;
   readonly picker: ImagePicker = platform.picker;
+  /** A recording was handed to the host and its result has not come back. */
+  private handedOver = false;
+
+  /** Leaving the page stops its stitching: its preview would open over whatever comes next. */
+  override onClose(): void {
+    if (this.handedOver) StitchingMethodChannel.cancelStitching();
+    this.handedOver = false;
+    super.onClose();
+  }
 
   override onResumed(): void {
     console.log('ScrollScreenshotController => onResumed()');
@@ -60,6 +69,7 @@ export class ScrollScreenshotController extends FullLifeCycleController implemen
     height: number,
     info: StitchingResultInfo = {},
   ): Promise<void> {
+    this.handedOver = false;
     this.updateProgress(100);
     if (!bytes || bytes.length === 0) {
       this.stitchingFailed();
@@ -90,6 +100,7 @@ export class ScrollScreenshotController extends FullLifeCycleController implemen
    * app has words for; any other reason is an internal error, which the user is not shown.
    */
   stitchingFailed(message?: string): void {
+    this.handedOver = false;
     this.updateProgress(0);
     const known = message !== undefined && hasAppMessage(message);
     showToast(known ? tr(STITCHING_FAILED_WITH, tr(message)) : tr(STITCHING_FAILED));
@@ -99,7 +110,9 @@ export class ScrollScreenshotController extends FullLifeCycleController implemen
   async tryStitchingVideo(): Promise<void> {
     if (this.isStitching) return;
     const path = await this.selectMediaFromAlbum();
-    if (path) StitchingMethodChannel.tryStitchingVideo(path);
+    if (!path || this.isClosed) return;
+    this.handedOver = true;
+    StitchingMethodChannel.tryStitchingVideo(path);
   }
 
   /** The picked picture or video's path; nothing when cancelled or without gallery access. */

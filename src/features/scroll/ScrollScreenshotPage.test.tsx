@@ -86,18 +86,15 @@ describe('ScrollScreenshotPage', () => {
     expect(p.picker.calls).toEqual(['media']);
   });
 
-  it('deletes a controller that a report created under another page once the user leaves', async () => {
+  it('a report after the user left makes no controller, and the page opens again at 0', async () => {
     openPage();
     act(() => navigator.back());
-    // A report while away makes a fresh controller, owned by the home page.
     await report(30);
-    const fresh = registry.peek(ScrollScreenshotController);
-    expect(fresh?.progress).toBe(30);
+    expect(registry.isInstantiated(ScrollScreenshotController)).toBe(false);
     openPage();
-    expect(page().getByTestId('scroll-progress-value').textContent).toBe('30');
-    expect(circle().classList.contains('is-pulsing')).toBe(true);
+    expect(page().getByTestId('scroll-progress-value').textContent).toBe('0');
+    expect(circle().classList.contains('is-pulsing')).toBe(false);
     act(() => navigator.back());
-    expect(fresh?.isClosed).toBe(true);
     expect(registry.isInstantiated(ScrollScreenshotController)).toBe(false);
     expect(screen.queryByTestId('scroll-progress')).toBeNull();
   });

@@ -16,7 +16,11 @@ import {
 const Empty = () => null;
 let p: FakePlatform;
 const call = (method: string, args?: unknown) => p.host.callApp(HOST_TO_APP_CHANNEL, method, args);
-const register = () => registry.lazyPut(ScrollScreenshotController, () => new ScrollScreenshotController());
+/** The page's controller, made as its page makes it: reports reach only a live one. */
+const register = () => {
+  registry.lazyPut(ScrollScreenshotController, () => new ScrollScreenshotController());
+  registry.find(ScrollScreenshotController);
+};
 const controller = () => registry.find(ScrollScreenshotController);
 
 installNodeRender();
@@ -103,13 +107,15 @@ describe('host-to-app channel handler', () => {
     expect(navigator.currentRoute).toBe('/homePage');
   });
 
-  it('creates a fresh controller for a report that arrives after the page deleted its own', async () => {
+  it('drops reports that arrive after the page deleted its controller: none is made, nothing opens', async () => {
     register();
     controller().updateProgress(30);
     registry.delete(ScrollScreenshotController);
     await call('updateStitchingProgress', 40);
-    expect(registry.isInstantiated(ScrollScreenshotController)).toBe(true);
-    expect(controller().progress).toBe(40);
+    await call('stitchingResult', { data: await pngBytes(4, 8, { fill: 0xff00ff00 }), width: 4, height: 8 });
+    expect(registry.isInstantiated(ScrollScreenshotController)).toBe(false);
+    expect(navigator.routeNames()).toEqual(['/homePage']);
+    expect(overlays.toast).toBeNull();
   });
 
   it('answers an unknown method with null and changes nothing', async () => {

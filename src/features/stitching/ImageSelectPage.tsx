@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { useController } from '../../core/hooks';
-import { tr } from '../../core/i18n';
+import { tr, trCount } from '../../core/i18n';
 import { navigator } from '../../core/navigator';
 import type { ImageItem } from '../../picture/ImageItem';
 import { paintCover } from '../../render/thumbPainter';
@@ -131,7 +131,7 @@ export function ImageSelectPage() {
       </ul>
       <div className="select-tips-row">
         <button type="button" className="select-tips" onClick={() => void c.selectImagesFromAlbum()}>
-          {tr('Select Images Tips', c.images.length)}
+          {trCount('Select Images Tips', c.images.length)}
         </button>
       </div>
       <div className="select-gap-50" />

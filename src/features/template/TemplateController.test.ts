@@ -345,6 +345,50 @@ describe('export', () => {
     expect(overlays()).toBe(0);
   });
 
+  const MISSING_TOAST = "A picture couldn't be loaded, so nothing was saved. Please try again.";
+
+  it.each([
+    [
+      'a sticker the user added',
+      { bgColor: 0xff000000 },
+      (c: TemplateController) => c.addStickerLayer('assets/stickers/sticker_4.png', 1),
+    ],
+    ['the template mask', { mask: 'gone_mask.png' }, () => undefined],
+    ['the template own background picture', { bg: 'gone_bg.jpg' }, () => undefined],
+    [
+      'a chosen background picture',
+      {},
+      (c: TemplateController) => c.chooseBackground(BackgroundChoice.picture(c, 2)),
+    ],
+  ] as const)(
+    '%s that cannot be loaded fails the export with a message and writes no file',
+    async (_, record, step) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const c = open(plain(record));
+      step(c);
+      expect(await c.capture(true)).toBe(true);
+      expect(kit.toasts).toEqual([MISSING_TOAST]);
+      expect(navigator.currentRoute).toBe('/templatePage');
+      expect(overlays()).toBe(0);
+      for (const name of [LOW_FILE, HIGH_FILE])
+        expect(kit.platform.tempFiles.exists(kit.platform.tempFiles.pathOf(name))).toBe(false);
+    },
+  );
+
+  it('a sticker that failed to load is tried again at the export and drawn once it loads', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const path = 'assets/stickers/sticker_4.png';
+    const c = open(plain({ bgColor: 0xffffffff }));
+    c.addStickerLayer(path, 1);
+    await vi.waitFor(() => expect(kit.platform.assets.reads).toContain(path));
+    kit.platform.assets.files.set(path, red);
+    await c.capture(true);
+    expect(kit.toasts).toEqual([]);
+    const f = await decodeFile(navigator.arguments.lowQImageFile as string);
+    // The sticker box is (20, 20) to (80, 80) at twice the board.
+    expect(f.at(100, 100)).toEqual([255, 0, 0]);
+  });
+
   it('a second tap while the export runs is ignored', async () => {
     const c = open(plain({ bgColor: 0xff000000 }));
     const render = vi.spyOn(c.frame.road, 'render');

@@ -1,4 +1,4 @@
-import { CollageFrame } from '../../collage/collageFrame';
+import { CollageFrame, MissingPictureError } from '../../collage/collageFrame';
 import { BaseGetController } from '../../core/controller';
 import { navigator } from '../../core/navigator';
 import type { Point } from '../../core/pointer';
@@ -8,9 +8,14 @@ import { acquireImage, releaseImage } from '../../render/imageCache';
 import type { DecodedImage } from '../../render/types';
 import { picturePaths } from '../../stickercanvas/assetPictures';
 import { boardPainters } from '../../stickercanvas/boardPainter';
-import { type BoardBackground, type BoardScene, boardScene } from '../../stickercanvas/boardScene';
+import {
+  ADD_ICON_PATH,
+  type BoardBackground,
+  type BoardScene,
+  boardScene,
+} from '../../stickercanvas/boardScene';
 import { ZarnelController } from '../../stickercanvas/controller';
-import type { StickerIcon } from '../../stickercanvas/layer';
+import { PhotoLayer, type StickerIcon } from '../../stickercanvas/layer';
 import { CANVAS_WIDTH, StickerLayerData, Template } from '../../stickercanvas/template';
 import { type BackgroundState, backgroundImages, swatchColors } from '../../ui/collagePresets';
 import { ActionGuard } from '../../util/ActionGuard';
@@ -265,15 +270,21 @@ export class TemplateController extends BaseGetController implements BackgroundS
   }
 
   private async exportJob(): Promise<ExportJob<'stickerBoard', BoardScene>> {
-    // What is still loading belongs in the files.
-    await Promise.all([...this.loading.values(), this.frame.background.loading]);
-    const scene = this.exportScene();
-    if (!scene) throw new Error('No template to export');
+    const z = this.zarnelController;
+    if (!z) throw new Error('No template to export');
+    // What is still loading belongs in the files; what failed before is tried once more, and a
+    // picture that still cannot be had stops the export rather than leaving a gap in the files.
+    const needed = this.exportPaths(z);
+    await Promise.all(needed.map((p) => this.loadUiImage(p)));
+    const missing = needed.find((p) => !this.assets.has(p));
+    if (missing) throw new MissingPictureError(missing);
     const bytes = new Map<DecodedImage, Uint8Array>();
     for (const a of this.assets.values()) bytes.set(a.image, a.bytes);
-    const { image, bytes: bgBytes } = this.frame.background;
-    if (image && bgBytes) bytes.set(image, bgBytes);
-    const z = this.zarnelController!;
+    const bg = this.getBgImage();
+    await this.frame.background.show(bg);
+    await this.frame.exportBackground(bg !== null, bytes);
+    const scene = this.exportScene();
+    if (!scene) throw new Error('No template to export');
     // Pen drawings carry the PNG they were decoded from.
     for (const l of z.canvasLayers) {
       const d = l.layerData;
@@ -290,6 +301,13 @@ export class TemplateController extends BaseGetController implements BackgroundS
       ],
       bytesOf: (i) => bytes.get(i) ?? z.pictureBytes(i) ?? undefined,
     };
+  }
+
+  /** The asset pictures the files draw: the background has its own holder, the add icon only shows in an empty slot. */
+  private exportPaths(z: ZarnelController): string[] {
+    const bg = this.template?.bg;
+    const emptySlot = z.canvasLayers.some((l) => l instanceof PhotoLayer && !l.picture);
+    return picturePaths(z).filter((p) => p !== bg && (p !== ADD_ICON_PATH || emptySlot));
   }
 
   /** Renders the normal and the high-resolution file and opens the result page over the home page. */

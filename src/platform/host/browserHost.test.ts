@@ -51,3 +51,36 @@ describe('the browser host reports a failed stitching in words for the user', ()
     expect(await resultOf(engine, picked)).toEqual({ error });
   });
 });
+
+describe('a stitch the app cancels', () => {
+  it('is stopped through its signal and reports nothing, neither progress nor result', async () => {
+    const bridge = new HostBridge();
+    const heard: string[] = [];
+    bridge.channel(HOST_TO_APP_CHANNEL).setMethodCallHandler(async (method) => {
+      heard.push(method);
+      return null;
+    });
+    let signal!: AbortSignal;
+    let progress!: (p: number) => void;
+    const engine: StitchEngine = (_, onProgress, s) => {
+      signal = s;
+      progress = onProgress;
+      return new Promise((_, reject) => s.addEventListener('abort', () => reject(s.reason)));
+    };
+    installBrowserHost(bridge, {
+      countryCode: () => null,
+      resolveFile: () => new Blob(['x']),
+      stitch: engine,
+    });
+    const app = bridge.channel(APP_TO_HOST_CHANNEL);
+    await app.invokeMethod('tryStitchingVideo', { file: 'rec.webm' });
+    await vi.waitFor(() => expect(signal).toBeDefined());
+    progress(30);
+    await vi.waitFor(() => expect(heard).toEqual(['updateStitchingProgress']));
+    await app.invokeMethod('cancelStitching');
+    expect(signal.aborted).toBe(true);
+    progress(60);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(heard).toEqual(['updateStitchingProgress']);
+  });
+});

@@ -19,7 +19,11 @@ export interface StitchOutput {
   truncated: boolean;
 }
 
-export type StitchEngine = (file: Blob, onProgress: (percent: number) => void) => Promise<StitchOutput>;
+export type StitchEngine = (
+  file: Blob,
+  onProgress: (percent: number) => void,
+  signal: AbortSignal,
+) => Promise<StitchOutput>;
 
 export interface BrowserHostOptions {
   countryCode: () => string | null;
@@ -35,18 +39,28 @@ export function installBrowserHost(bridge: HostBridge, opts: BrowserHostOptions)
   const report = (method: string, args: unknown) =>
     bridge.callApp(HOST_TO_APP_CHANNEL, method, args).catch((e) => console.error(e));
 
+  const running = new Set<AbortController>();
+
   const stitch = async (path: unknown) => {
     const file = typeof path === 'string' ? opts.resolveFile(path) : null;
+    const run = new AbortController();
+    running.add(run);
     try {
       if (!file) throw new HostError('The picked file is no longer available');
       if (!opts.stitch) throw new HostError('Stitching is not available');
       let last = -1;
-      const out = await opts.stitch(file, (p) => {
-        const percent = Math.max(0, Math.min(99, Math.round(p)));
-        if (percent === last) return;
-        last = percent;
-        void report('updateStitchingProgress', percent);
-      });
+      const out = await opts.stitch(
+        file,
+        (p) => {
+          const percent = Math.max(0, Math.min(99, Math.round(p)));
+          if (percent === last || run.signal.aborted) return;
+          last = percent;
+          void report('updateStitchingProgress', percent);
+        },
+        run.signal,
+      );
+      // A stitch cancelled as it ended: the app no longer waits for it.
+      if (run.signal.aborted) return;
       await report('updateStitchingProgress', 100);
       await report('stitchingResult', {
         data: out.png,
@@ -55,8 +69,11 @@ export function installBrowserHost(bridge: HostBridge, opts: BrowserHostOptions)
         truncated: out.truncated,
       });
     } catch (e) {
+      if (run.signal.aborted) return;
       console.error(e);
       await report('stitchingResult', { error: userReason(e) });
+    } finally {
+      running.delete(run);
     }
   };
 
@@ -67,6 +84,9 @@ export function installBrowserHost(bridge: HostBridge, opts: BrowserHostOptions)
       case 'tryStitchingVideo':
         // Not awaited by the app: progress and the result come back on the other channel.
         void stitch((args as { file?: unknown } | null)?.file);
+        return null;
+      case 'cancelStitching':
+        for (const run of running) run.abort();
         return null;
       default:
         throw new MissingMethodError(APP_TO_HOST_CHANNEL, method);

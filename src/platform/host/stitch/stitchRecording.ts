@@ -1,3 +1,4 @@
+import { ModuleLoadError } from '../../../core/lazyModule';
 import { StitchError } from './errors';
 import { CANVAS_MAX_SIDE, maxRowsFor } from './limits';
 import type { FromWorker, ToWorker } from './protocol';
@@ -50,6 +51,14 @@ export async function stitchRecording(
 const startWorker = () => new Worker(new URL('./stitch.worker.ts', import.meta.url), { type: 'module' });
 
 /**
+ * An error from a worker that never spoke and carries no message of its own: its script could not
+ * be fetched or started, which is the app's part missing rather than the recording's fault.
+ */
+export function workerNotLoaded(e: Event, heard: boolean): boolean {
+  return !heard && !(e instanceof ErrorEvent && e.message);
+}
+
+/**
  * The decoding road: the worker reads, decodes and stitches the file, and the page only hears
  * progress. Resolves null when that road cannot take the file or its decoder stops answering,
  * so the caller plays it instead.
@@ -62,6 +71,7 @@ function stitchInWorker(
   return new Promise((resolve, reject) => {
     const worker = startWorker();
     let duration = 0;
+    let heard = false;
     let watchdog: ReturnType<typeof setTimeout> | undefined;
     const end = () => {
       clearTimeout(watchdog);
@@ -84,6 +94,7 @@ function stitchInWorker(
     signal?.addEventListener('abort', onAbort, { once: true });
     worker.onmessage = (e: MessageEvent<FromWorker>) => {
       const msg = e.data;
+      heard = true;
       alive();
       switch (msg.type) {
         case 'decoding':
@@ -113,7 +124,11 @@ function stitchInWorker(
     };
     worker.onerror = (e) => {
       e.preventDefault();
-      giveUp('the worker failed');
+      if (workerNotLoaded(e, heard)) {
+        // Playing would need the same worker.
+        end();
+        reject(new ModuleLoadError(e));
+      } else giveUp('the worker failed');
     };
     alive();
     worker.postMessage({ type: 'decode', file } satisfies ToWorker);
@@ -164,6 +179,8 @@ class RecordingStitch {
   private readonly video = document.createElement('video');
   private readonly url: string;
   private worker: Worker | null = null;
+  /** Whether the worker has answered: its script was loaded. */
+  private heard = false;
   private settled = false;
   private resolve!: (r: StitchResult) => void;
   private reject!: (e: unknown) => void;
@@ -288,7 +305,7 @@ class RecordingStitch {
     worker.onmessage = (e: MessageEvent<FromWorker>) => this.onWorker(e.data);
     worker.onerror = (e) => {
       e.preventDefault();
-      this.fail(new StitchError('failed'));
+      this.fail(workerNotLoaded(e, this.heard) ? new ModuleLoadError(e) : new StitchError('failed'));
     };
     this.post({ type: 'init', ...this.frameSize });
   }
@@ -346,6 +363,7 @@ class RecordingStitch {
   }
 
   private onWorker(msg: FromWorker): void {
+    this.heard = true;
     if (this.settled) return;
     this.alive();
     switch (msg.type) {
@@ -438,7 +456,7 @@ class RecordingStitch {
     if (this.settled) return;
     this.finish();
     const aborted = this.signal?.aborted && err === this.signal.reason;
-    if (err instanceof StitchError || aborted) this.reject(err);
+    if (err instanceof StitchError || err instanceof ModuleLoadError || aborted) this.reject(err);
     else {
       console.error(err);
       this.reject(new StitchError('failed'));
