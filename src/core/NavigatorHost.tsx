@@ -44,8 +44,11 @@ function useEntering(el: RefObject<HTMLDivElement | null>, hidden: boolean): boo
     const arrived = new MutationObserver(() => {
       if (!waiting || busy()) return;
       waiting = false;
-      setEntering(true);
-      for (const a of node.getAnimations()) a.currentTime = 0;
+      // A finished animation is gone: start the entry afresh by taking it away for one style pass.
+      node.style.animation = 'none';
+      void node.offsetWidth;
+      node.style.animation = '';
+      if (node.getAnimations().length > 0) setEntering(true);
     });
     arrived.observe(node, { childList: true });
     return () => {
