@@ -114,12 +114,12 @@ test('six tiles in a heart on black: six square JPEG downloads in reading order;
   expect(errors).toEqual([]);
 });
 
-test('the system back leaves the page where it is', async ({ page }) => {
+test('the system back returns the photo to the selection, as the back button does', async ({ page }) => {
   await start(page);
-  const { split } = await openSplit(page);
+  const { split, sel } = await openSplit(page);
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(300);
-  await expect(split).toBeVisible();
+  await expect(split).toHaveCount(0);
+  await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(1);
 });
 
 test.describe('grid split screens look right', () => {

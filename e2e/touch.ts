@@ -12,14 +12,28 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 type TouchType = 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel';
 
 export class Touch {
-  private constructor(private readonly cdp: CDPSession) {}
+  private constructor(
+    private readonly cdp: CDPSession,
+    private readonly page: Page,
+  ) {}
 
   static async of(page: Page): Promise<Touch> {
-    return new Touch(await page.context().newCDPSession(page));
+    return new Touch(await page.context().newCDPSession(page), page);
   }
 
-  /** Sends the fingers now down (an empty list for the last finger up). */
+  /**
+   * Sends the fingers now down (an empty list for the last finger up). A first finger waits until
+   * no page is still coming in, as a user's does: a page takes no touch during its entry.
+   */
   async send(type: TouchType, fingers: readonly Finger[]): Promise<void> {
+    if (type === 'touchStart') {
+      await this.page.waitForFunction(() => !document.querySelector('.nav-page-entering'));
+    }
+    await this.sendNow(type, fingers);
+  }
+
+  /** Sends the fingers at once, whatever the page is doing: quick taps. */
+  async sendNow(type: TouchType, fingers: readonly Finger[]): Promise<void> {
     await this.cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: fingers.map((f, i) => ({ x: f.x, y: f.y, id: i + 1 })),

@@ -1,6 +1,7 @@
 import {
   type CSSProperties,
   type HTMLAttributes,
+  type PointerEvent,
   type ReactNode,
   type Ref,
   useLayoutEffect,
@@ -15,6 +16,10 @@ import { SvgIcon } from '../ui/SvgIcon';
 import './CollageEditorFrame.css';
 
 const TINT = '#a0a0a0';
+/** How far a finger goes on the collage before it counts as moving something, in CSS pixels. */
+const MOVE_SLOP = 8;
+/** What a finger moves: the collage's canvas, its shaped slots, the template board. */
+const CONTENT = 'canvas, [data-testid="path-slot"], .sticker-board';
 const SHEET = { barrierColor: 'transparent' } as const;
 
 function Watching({ host, render }: { host: BaseGetController; render: () => ReactNode }) {
@@ -39,6 +44,8 @@ export interface CollageEditorFrameProps {
   /** For screen readers: the canvas itself is the page. */
   title?: string;
   onBack: () => void;
+  /** A finger moved on the collage itself (not on the empty area around it). */
+  onMoved?: () => void;
   /** Download (true) and share (false); without it neither button shows. */
   onCapture?: (isDownload: boolean) => void;
   /** The two buttons' accessible names, download first. */
@@ -63,6 +70,7 @@ export function CollageEditorFrame({
   name,
   title,
   onBack,
+  onMoved,
   onCapture,
   captureLabels = ['Download', 'Share'],
   captureStyles = [],
@@ -74,6 +82,21 @@ export function CollageEditorFrame({
   tools,
   after,
 }: CollageEditorFrameProps) {
+  const downs = useRef(new Map<number, { x: number; y: number }>());
+  const pointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if ((e.target as Element).closest?.(CONTENT))
+      downs.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+  };
+  const pointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const start = downs.current.get(e.pointerId);
+    if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > MOVE_SLOP) {
+      downs.current.delete(e.pointerId);
+      onMoved?.();
+    }
+  };
+  const pointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    downs.current.delete(e.pointerId);
+  };
   const capture = (isDownload: boolean, icon: string) => (
     <button
       type="button"
@@ -101,7 +124,15 @@ export function CollageEditorFrame({
           </>
         )}
       </header>
-      <div {...bodyProps} ref={bodyRef} className={`${name}-body`}>
+      <div
+        {...bodyProps}
+        ref={bodyRef}
+        className={`${name}-body`}
+        onPointerDownCapture={pointerDown}
+        onPointerMoveCapture={pointerMove}
+        onPointerUpCapture={pointerEnd}
+        onPointerCancelCapture={pointerEnd}
+      >
         {children}
       </div>
       {overBody}

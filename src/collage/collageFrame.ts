@@ -8,6 +8,7 @@ import type { PainterList } from '../render/exportCore';
 import { acquireImage, releaseImage } from '../render/imageCache';
 import type { DecodedImage } from '../render/types';
 import { type BackgroundState, backgroundPicture } from '../ui/collagePresets';
+import { leaveDiscarding } from '../ui/DiscardDialog';
 import { type ExportedFile, exportRoad, exportScene } from '../util/exportRoad';
 import { KeptPictures } from '../util/keptPictures';
 import { RouteNames } from '../util/routeNames';
@@ -54,6 +55,9 @@ export class CollageFrame<P extends PainterList> {
   readonly background: BackgroundPicture;
   private readonly decodedHere = new Map<ImageItem, Uint8Array>();
   private loading: LoadingScreenHandler | null = null;
+  private choices: (() => unknown) | null = null;
+  private startChoices = '';
+  private moved = false;
 
   constructor(
     private readonly host: FrameHost,
@@ -149,6 +153,37 @@ export class CollageFrame<P extends PainterList> {
   /** Renders every file of `job` and writes each to the temporary directory. */
   render<N extends keyof P & string>(job: ExportJob<N, SceneOf<P[N]>>): Promise<ExportedFile[]> {
     return exportScene(job, this.road);
+  }
+
+  /**
+   * Takes what the user can choose (plain data) as it stands now, the start that a back compares
+   * against; call once the editor has read its arguments.
+   */
+  watchChoices(choices: () => unknown): void {
+    this.choices = choices;
+    this.startChoices = JSON.stringify(choices());
+  }
+
+  /** Something changed that the choices do not show, such as a picture moved by a finger. */
+  noteChanged(): void {
+    this.moved = true;
+  }
+
+  /** Whether a back would lose something the user did. */
+  get changed(): boolean {
+    if (this.moved) return true;
+    return this.choices !== null && JSON.stringify(this.choices()) !== this.startChoices;
+  }
+
+  /**
+   * The editor's back, from its button and the system back alike: `leave` at once when nothing
+   * changed, else after the user agreed to discard the changes.
+   */
+  back(leave: () => void): void {
+    if (this.host.isClosed) return;
+    void leaveDiscarding(this.changed, () => {
+      if (!this.host.isClosed) leave();
+    });
   }
 
   /** Closes the overlay and opens `route` over the home page. */

@@ -1,15 +1,116 @@
-import { memo, useEffect, useSyncExternalStore } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { RouteContext } from './hooks';
 import { navigator, type StackEntry } from './navigator';
 import { overlays } from './overlays';
+
+const POINTER_EVENTS = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'] as const;
+
+/**
+ * Whether the page `el` is still coming in: from each time it shows until its entry animation ends
+ * it takes no touch, and a finger that went down before then never reaches it, so that a quick
+ * second tap meant for the page below lands nowhere.
+ */
+function useEntering(el: RefObject<HTMLDivElement | null>, hidden: boolean): boolean {
+  const [entering, setEntering] = useState(true);
+  const early = useRef(new Set<number>());
+  useLayoutEffect(() => {
+    const node = el.current;
+    if (hidden || !node) return;
+    const name = getComputedStyle(node).animationName;
+    // Where the browser lists animations, only one running now counts: none may have restarted.
+    const animated =
+      typeof node.getAnimations === 'function'
+        ? node.getAnimations().length > 0
+        : name !== '' && name !== 'none';
+    setEntering(animated);
+    if (!animated) return;
+    const ended = (e: AnimationEvent) => {
+      if (e.target === node) setEntering(false);
+    };
+    node.addEventListener('animationend', ended);
+    node.addEventListener('animationcancel', ended);
+    // A page whose code was still on its way comes in again once it has arrived.
+    const busy = () => node.querySelector(':scope > [aria-busy="true"]') !== null;
+    let waiting = busy();
+    const arrived = new MutationObserver(() => {
+      if (!waiting || busy()) return;
+      waiting = false;
+      // A finished animation is gone: start the entry afresh by taking it away for one style pass.
+      node.style.animation = 'none';
+      void node.offsetWidth;
+      node.style.animation = '';
+      if (node.getAnimations().length > 0) setEntering(true);
+    });
+    arrived.observe(node, { childList: true });
+    return () => {
+      arrived.disconnect();
+      node.removeEventListener('animationend', ended);
+      node.removeEventListener('animationcancel', ended);
+    };
+  }, [el, hidden]);
+  useEffect(() => {
+    const node = el.current;
+    if (!node) return;
+    const ids = early.current;
+    // Fingers already down while the page comes in, wherever they landed.
+    const down = (e: PointerEvent) => {
+      if (entering) ids.add(e.pointerId);
+    };
+    // A finger lifted over the page is forgotten once the page has held the lift back.
+    const lifted = (e: PointerEvent) => {
+      if (!node.contains(e.target as Node)) ids.delete(e.pointerId);
+    };
+    const stop = (e: PointerEvent) => {
+      if (!ids.has(e.pointerId)) return;
+      e.stopPropagation();
+      if (e.type === 'pointerup' || e.type === 'pointercancel') ids.delete(e.pointerId);
+    };
+    window.addEventListener('pointerdown', down, true);
+    window.addEventListener('pointerup', lifted, true);
+    window.addEventListener('pointercancel', lifted, true);
+    for (const t of POINTER_EVENTS) node.addEventListener(t, stop, true);
+    return () => {
+      window.removeEventListener('pointerdown', down, true);
+      window.removeEventListener('pointerup', lifted, true);
+      window.removeEventListener('pointercancel', lifted, true);
+      for (const t of POINTER_EVENTS) node.removeEventListener(t, stop, true);
+    };
+  }, [el, entering]);
+  return entering && !hidden;
+}
+
+function PageView({ entry, hidden, children }: { entry: StackEntry; hidden: boolean; children: ReactNode }) {
+  const el = useRef<HTMLDivElement>(null);
+  const entering = useEntering(el, hidden);
+  return (
+    <div
+      ref={el}
+      className={entering ? 'nav-page nav-page-entering' : 'nav-page'}
+      data-route={entry.name ?? ''}
+      hidden={hidden}
+      aria-hidden={hidden}
+    >
+      {children}
+    </div>
+  );
+}
 
 const EntryView = memo(function EntryView({ entry, hidden }: { entry: StackEntry; hidden: boolean }) {
   const body = <RouteContext.Provider value={entry}>{entry.render()}</RouteContext.Provider>;
   if (entry.kind === 'route' || entry.kind === 'page') {
     return (
-      <div className="nav-page" data-route={entry.name ?? ''} hidden={hidden} aria-hidden={hidden}>
+      <PageView entry={entry} hidden={hidden}>
         {body}
-      </div>
+      </PageView>
     );
   }
   const dismiss = () => {

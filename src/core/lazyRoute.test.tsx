@@ -111,6 +111,30 @@ describe('a route fetched on its first push', () => {
     vi.restoreAllMocks();
   });
 
+  it('opened over home keeps the pages it replaces until its chunk has arrived', async () => {
+    const t = table();
+    act(() => void navigator.toNamed('/other'));
+    act(() => void navigator.offNamedUntil('/feature', '/home', { id: 5 }));
+    expect(navigator.routeNames()).toEqual(['/home', '/other', '/feature']);
+    await t.arrive();
+    expect(navigator.routeNames()).toEqual(['/home', '/feature']);
+    expect(routeView('/feature').textContent).toBe('feature 5');
+  });
+
+  it('opened over home and failing to load, goes back to the page it was opened from', async () => {
+    const t = table();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    act(() => void navigator.toNamed('/other'));
+    act(() => void navigator.offNamedUntil('/feature', '/home'));
+    await t.fail();
+    await t.fail();
+    expect(screen.getByRole('alert')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Go back' }));
+    expect(navigator.routeNames()).toEqual(['/home', '/other']);
+    vi.restoreAllMocks();
+  });
+
   it('makes no controller for a route left before its chunk arrived', async () => {
     const t = table();
     act(() => void navigator.toNamed('/feature', { id: 1 }));

@@ -120,14 +120,27 @@ export class Navigator {
     return this.pushRoute<T>(def, args);
   }
 
-  /** Removes entries from the top until a route named `until` is on top, then pushes. */
+  /**
+   * Removes entries from the top until a route named `until` is on top, then pushes. A page whose
+   * code has yet to arrive goes on top first and removes them only once it has come, so that a
+   * page that cannot load leaves the user where they were.
+   */
   offNamedUntil<T = unknown>(name: string, until: string, args: RouteArgs = {}): Promise<T | undefined> {
     const def = this.routes.get(name);
     if (!def) return this.refuse(name);
     let keep = this.stack.length;
     while (keep > 0 && this.stack[keep - 1].name !== until) keep--;
-    this.removeFrom(keep);
-    return this.pushRoute<T>(def, args);
+    if (!('load' in def) || def.load.loaded) {
+      this.removeFrom(keep);
+      return this.pushRoute<T>(def, args);
+    }
+    const below = this.stack.slice(keep).map((e) => e.id);
+    return this.pushLazy<T>(def.name, def.load, args, () => {
+      for (const id of below.reverse()) {
+        const i = this.stack.findIndex((e) => e.id === id);
+        if (i >= 0) this.removeAt(i);
+      }
+    });
   }
 
   /** Removes entries until a route named `until` is on top. */
@@ -231,7 +244,12 @@ export class Navigator {
   }
 
   /** The page shows nothing until its module arrives; then its controller is made and it shows. */
-  private pushLazy<T>(name: string, module: LazyModule<RoutePart>, args: RouteArgs): Promise<T | undefined> {
+  private pushLazy<T>(
+    name: string,
+    module: LazyModule<RoutePart>,
+    args: RouteArgs,
+    onArrived?: () => void,
+  ): Promise<T | undefined> {
     const slot = new RouteSlot();
     let id = 0;
     const load = () => {
@@ -240,6 +258,7 @@ export class Navigator {
         .get()
         .then((part) => {
           if (!this.stack.some((e) => e.id === id)) return;
+          onArrived?.();
           this.createController(part, id);
           slot.set(part.page);
         })

@@ -125,6 +125,14 @@ const rows: [key: string, zh: string, en: string][] = [
   ['%s tiles', '%s宫格', '%s tiles'],
   ['Mask %s', '形状%s', 'Mask %s'],
   ['Canvas colour', '画布颜色', 'Canvas colour'],
+  ['Discard your changes?', '放弃所做的修改？', 'Discard your changes?'],
+  [
+    'Your changes to this picture will be lost.',
+    '返回后，对这张图片的修改将不会保留。',
+    'If you go back now, your changes to this picture will be lost.',
+  ],
+  ['Keep editing', '继续编辑', 'Keep editing'],
+  ['Discard', '放弃修改', 'Discard'],
 ];
 
 export const AppMessages = {

@@ -58,6 +58,15 @@ export class CutAndStitchController extends BaseGetController implements Backgro
     this.collage = new PathsCollage(this.imageWrappers, this.pathInfo, CANVAS_WIDTH, CANVAS_WIDTH);
     this.frame.road.warmUp();
     this.frame.kept.show(this.result);
+    // Replaced pictures go back to the selection; the rest would be lost.
+    this.frame.watchChoices(() => ({
+      angles: this.imageWrappers.map((w) => w.angle),
+      layout: this.layoutIndex,
+      inner: this.innerFactor,
+      outer: this.outerFactor,
+      ratio: this.ratio.ratio,
+      background: [this.swatchIndex, this.bgIndex, this.color],
+    }));
   }
 
   override update(): void {
@@ -89,14 +98,15 @@ export class CutAndStitchController extends BaseGetController implements Backgro
     return this.imageWrappers.map((w) => w.image);
   }
 
-  /** The system back answers the selection as the back button does. */
+  /** The system back is the back button. */
   override onSystemBack(): boolean {
     this.back();
     return true;
   }
 
+  /** Hands the pictures back to the selection, once the user agreed to lose any other change. */
   back(): void {
-    navigator.back(this.result);
+    this.frame.back(() => navigator.back(this.result));
   }
 
   // Selection and the edit sheet.
@@ -160,6 +170,7 @@ export class CutAndStitchController extends BaseGetController implements Backgro
 
   flipHorizontal(): void {
     this.collage.flipHorizontal();
+    this.frame.noteChanged();
     this.followRuler();
     this.update();
   }

@@ -103,6 +103,7 @@ export function CutAndStitchPage() {
     <CollageEditorFrame
       name="cut"
       onBack={() => c.back()}
+      onMoved={() => c.frame.noteChanged()}
       onCapture={(isDownload) => void c.capture(isDownload)}
       captureStyles={CAPTURE_STYLES}
       bodyRef={ref}

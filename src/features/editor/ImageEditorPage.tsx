@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { useController } from '../../core/hooks';
 import { tr } from '../../core/i18n';
-import { navigator } from '../../core/navigator';
 import { BackIcon } from '../../ui/BackIcon';
 import { BottomButton } from '../../ui/BottomButton';
 import { SvgIcon } from '../../ui/SvgIcon';
@@ -89,7 +88,7 @@ export function ImageEditorPage() {
         <EditorCanvas controller={c} />
         <div className="image-editor-top">
           <header className="image-editor-bar">
-            <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.back()}>
+            <button type="button" className="icon-button" aria-label="Back" onClick={() => c.back()}>
               <BackIcon />
             </button>
             <div className="image-editor-actions">

@@ -294,6 +294,21 @@ describe('merged picture and export', () => {
 });
 
 describe('system back', () => {
+  it.each([
+    ['a flip', (c: PhotoEditorController) => c.runTool('Flip')],
+    ['a text layer', (c: PhotoEditorController) => c.layers.items.push(new TextLayerData('hi', 'center'))],
+  ])('after %s asks before leaving; closing the question keeps the editor', async (_, change) => {
+    const c = await openEditor();
+    change(c);
+    expect(navigator.systemBack()).toBe(true);
+    await Promise.resolve();
+    expect(navigator.entries.at(-1)?.kind).toBe('dialog');
+    expect(navigator.systemBack()).toBe(true);
+    await Promise.resolve();
+    expect(navigator.routeNames()).toEqual(['/homePage', '/imageEditorPage']);
+    expect(c.isClosed).toBe(false);
+  });
+
   it('closes an open panel, then a page opened over the editor, then the editor; the next visit starts empty', async () => {
     const c = await openEditor();
     c.startBrush();

@@ -10,6 +10,7 @@ import { ImageItem } from '../../picture/ImageItem';
 import { showLoadingScreen } from '../../picture/loading';
 import type { ExportRoad } from '../../render/exportClient';
 import type { Ctx2D, DecodedImage, Size } from '../../render/types';
+import { leaveDiscarding } from '../../ui/DiscardDialog';
 import { exportRoad, exportScene } from '../../util/exportRoad';
 import { imageEditorOptions } from '../../util/options';
 import { RouteNames } from '../../util/routeNames';
@@ -524,6 +525,25 @@ export class PhotoEditorController extends BaseGetController {
       }
     }
     return { width: this.canvasWidth, height: this.canvasHeight, layers };
+  }
+
+  /** Whether a back would lose anything: a flip, a stroke or a layer above the picture. */
+  get changed(): boolean {
+    if (this.mirrored || this.strokeControl.strokes.length > 0) return true;
+    return this.layers.items.some((l, i) => i > 0 && !(l instanceof BrushLayerData));
+  }
+
+  /** The system back is the back button. */
+  override onSystemBack(): boolean {
+    this.back();
+    return true;
+  }
+
+  /** Leaves the editor, once the user agreed to lose the changes. */
+  back(): void {
+    void leaveDiscarding(this.changed, () => {
+      if (!this.isClosed) navigator.back();
+    });
   }
 
   /** Whether a loaded picture is there to be drawn. */

@@ -57,6 +57,14 @@ export class GridImagesController extends PictureListController implements Backg
     this.ready = this.start().catch((e) => console.error('Permission check failed', e));
     this.frame.road.warmUp();
     this.frame.kept.show(this.images);
+    // The pictures, added or reordered, go back to the selection; the rest would be lost.
+    this.frame.watchChoices(() => ({
+      columns: this.columns,
+      inner: this.innerFactor,
+      outer: this.outerFactor,
+      background: [this.swatchIndex, this.bgIndex, this.color],
+      ratio: this.ratioItem.ratio,
+    }));
   }
 
   override update(): void {
@@ -109,14 +117,15 @@ export class GridImagesController extends PictureListController implements Backg
     );
   }
 
-  /** The system back answers the selection as the back button does. */
+  /** The system back is the back button. */
   override onSystemBack(): boolean {
     this.back();
     return true;
   }
 
+  /** Hands the pictures back to the selection, once the user agreed to lose any other change. */
   back(): void {
-    navigator.back(this.images);
+    this.frame.back(() => navigator.back(this.images));
   }
 
   async selectImagesFromAlbum(): Promise<void> {

@@ -15,6 +15,8 @@ export interface LayoutGestureHost {
   dropLifted(to: number): void;
   updateSelectedImage(item: LayoutImageItem): void;
   onTapSpace(): void;
+  /** A finger began to pan or zoom a picture in its cell. */
+  pictureMoved?(): void;
 }
 
 interface Press {
@@ -87,6 +89,7 @@ export class LayoutGestures {
     if (t.tap && s.id === t.first.id && Math.hypot(s.x - t.first.x, s.y - t.first.y) > TOUCH_SLOP) {
       t.tap = false;
       this.disarm(t);
+      if (t.item) this.host.pictureMoved?.();
     }
     t.recognizer?.move(this.local(t, s));
   }

@@ -54,6 +54,15 @@ export class LayoutImagesController extends BaseGetController implements Backgro
     const images = navigator.arguments.images;
     const list = Array.isArray(images) ? images.filter((i): i is ImageItem => i instanceof ImageItem) : [];
     this.items = list.map((i) => new LayoutImageItem(i));
+    // The pictures, in their cells' order, go back to the selection; the rest would be lost.
+    this.frame.watchChoices(() => ({
+      corners: this.items.map((i) => i.radii),
+      layout: this.layoutIndex,
+      inner: this.innerPaddingFactor,
+      outer: this.outerPaddingFactor,
+      ratio: this.ratioItem.ratio,
+      background: [this.swatchIndex, this.bgIndex, this.color],
+    }));
     this.frame.road.warmUp();
     this.update();
   }
@@ -138,14 +147,20 @@ export class LayoutImagesController extends BaseGetController implements Backgro
     return layoutScene(g, pictures, { color: this.color, image: this.frame.background.image });
   }
 
-  /** The system back answers the selection as the back button does. */
+  /** A picture panned or zoomed in its cell: a back would lose it. */
+  pictureMoved(): void {
+    this.frame.noteChanged();
+  }
+
+  /** The system back is the back button. */
   override onSystemBack(): boolean {
     this.back();
     return true;
   }
 
+  /** Hands the pictures back to the selection, once the user agreed to lose any other change. */
   back(): void {
-    navigator.back(this.items.map((i) => i.imageItem));
+    this.frame.back(() => navigator.back(this.items.map((i) => i.imageItem)));
   }
 
   // Layout, spacing, ratio, background.

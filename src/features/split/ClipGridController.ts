@@ -166,8 +166,9 @@ export class ClipGridController extends BaseGetController implements BackgroundS
     };
   }
 
-  /** The system back leaves the page where it is; only its back button returns the picture. */
+  /** The system back is the back button: it returns the picture. */
   override onSystemBack(): boolean {
+    this.back();
     return true;
   }
 

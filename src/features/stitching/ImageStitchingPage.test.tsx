@@ -38,13 +38,13 @@ describe.each(['/imageHStitchingPage', '/imageVStitchingPage'])('%s', (route) =>
     });
   });
 
-  it('the system back does not leave the editor', () => {
+  it('the system back leaves the editor as its back button does', () => {
     let handled = false;
     act(() => {
       handled = navigator.systemBack();
     });
     expect(handled).toBe(true);
-    expect(navigator.currentRoute).toBe(route);
+    expect(navigator.currentRoute).toBe('/imageSelectPage');
   });
 
   it('the tool bar back button does, and offers download and share', () => {

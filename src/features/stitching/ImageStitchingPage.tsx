@@ -16,7 +16,11 @@ const TOOL_TINT = '#a0a0a0';
 function StitchingPage({ type }: { type: TypeKey<StitchingController> }) {
   const c = useController(type);
   // The system back never leaves an editor; only the tool bar's back button does.
-  useBackHandler(() => c.editor.handleSystemBack());
+  // The system back is the back button.
+  useBackHandler(() => {
+    c.back();
+    return true;
+  });
   const capture = (isDownload: boolean) => () => void c.capture(isDownload);
   return (
     <div className={`page stitching-page stitching-${c.editor.axis}`}>

@@ -18,6 +18,7 @@ import { ZarnelController } from '../../stickercanvas/controller';
 import { PhotoLayer, type StickerIcon } from '../../stickercanvas/layer';
 import { CANVAS_WIDTH, StickerLayerData, Template } from '../../stickercanvas/template';
 import { type BackgroundState, backgroundImages, swatchColors } from '../../ui/collagePresets';
+import { keyOf } from '../../ui/itemKeys';
 import { ActionGuard } from '../../util/ActionGuard';
 import { openPenSheet } from './pen/PenSheet';
 import { TemplatePen } from './pen/templatePen';
@@ -135,13 +136,23 @@ export class TemplateController extends BaseGetController implements BackgroundS
     for (const p of picturePaths(z)) if (p !== template.bg) void this.loadUiImage(p);
     void this.frame.background.show(this.getBgImage());
     this.frame.road.warmUp();
+    this.frame.watchChoices(() => ({
+      layers: z.canvasLayers.map((l) => l.key),
+      photos: z.photoLayers.map((l) => (l.item ? keyOf(l.item) : 0)),
+      background: [this.selectedColorIndex, this.backgroundImageIndex, this.customColor],
+    }));
   }
 
   /** A back closes the pen first; its sheet does not close by itself. */
   override onSystemBack(): boolean {
     if (this.pen.showMagicBrush) this.pen.closeMagicBrush();
-    else navigator.back();
+    else this.back();
     return true;
+  }
+
+  /** Leaves the template, once the user agreed to lose the changes. */
+  back(): void {
+    this.frame.back(() => navigator.back());
   }
 
   override onClose(): void {

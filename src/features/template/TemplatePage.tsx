@@ -2,7 +2,6 @@ import { type MouseEvent, useRef } from 'react';
 import { CollageEditorFrame, openToolSheet, useBoxSize } from '../../collage/CollageEditorFrame';
 import { useController } from '../../core/hooks';
 import { tr } from '../../core/i18n';
-import { navigator } from '../../core/navigator';
 import { MagicBrushWidget } from '../../drawing/MagicBrushWidget';
 import { StickerBoard } from '../../stickercanvas/StickerBoard';
 import { CANVAS_WIDTH } from '../../stickercanvas/template';
@@ -65,7 +64,8 @@ export function TemplatePage() {
     <CollageEditorFrame
       name="template"
       title={tr('Template')}
-      onBack={() => navigator.back()}
+      onBack={() => c.back()}
+      onMoved={() => c.frame.noteChanged()}
       onCapture={z ? (isDownload) => void c.capture(isDownload) : undefined}
       captureLabels={[tr('Download'), tr('Share')]}
       // The open pen's sheet covers the tools; the canvas stays above it where it fits.

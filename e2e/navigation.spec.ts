@@ -1,0 +1,172 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { openApp, photo, route, seam } from './helpers';
+import { type Finger, Touch } from './touch';
+
+const start = (page: Page) => openApp(page, { prefs: { privacyAgreed: true }, shareFiles: false });
+const centre = async (l: Locator): Promise<Finger> => {
+  const b = (await l.boundingBox())!;
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+};
+const tapOn = async (touch: Touch, l: Locator) => touch.tap(await centre(l));
+const routes = (page: Page) => seam(page, (p) => p.navigator.routeNames() as string[]);
+/** Resolves once no page is coming in any more. */
+const entered = (page: Page) => expect(page.locator('.nav-page-entering')).toHaveCount(0);
+
+/** The selection page of a home card with two photos picked. */
+async function selection(page: Page, _touch: Touch, card: string) {
+  await route(page, '/homePage').getByRole('button', { name: card }).click();
+  const sel = route(page, '/layoutImageSelectPage');
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    sel.getByRole('button', { name: 'Add pictures' }).click(),
+  ]);
+  await chooser.setFiles(['aqua', 'ladybird'].map(photo));
+  await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(2);
+  return sel;
+}
+
+test.describe('back', () => {
+  test('the layout editor leaves at once when nothing changed, by its button and the system back', async ({
+    page,
+  }) => {
+    await start(page);
+    const touch = await Touch.of(page);
+    const sel = await selection(page, touch, 'Layout Puzzle');
+    const editor = route(page, '/layoutImagesPage');
+    await tapOn(touch, sel.getByRole('button', { name: 'Next' }));
+    await tapOn(touch, editor.getByRole('button', { name: 'Back', exact: true }));
+    await expect(sel).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await tapOn(touch, sel.getByRole('button', { name: 'Next' }));
+    await expect(editor).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sel).toBeVisible();
+    await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(2);
+  });
+
+  test('after a change the layout editor asks: keep editing stays, discard leaves with the pictures', async ({
+    page,
+  }) => {
+    await start(page);
+    const touch = await Touch.of(page);
+    const sel = await selection(page, touch, 'Layout Puzzle');
+    const editor = route(page, '/layoutImagesPage');
+    await tapOn(touch, sel.getByRole('button', { name: 'Next' }));
+    await tapOn(touch, editor.getByRole('button', { name: 'Layout', exact: true }));
+    await page.getByRole('button', { name: 'Layout 3', exact: true }).click();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: 'Layout 3', exact: true })).toHaveCount(0);
+
+    await tapOn(touch, editor.getByRole('button', { name: 'Back', exact: true }));
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Discard your changes?');
+    await tapOn(touch, dialog.getByRole('button', { name: 'Keep editing' }));
+    await expect(dialog).toHaveCount(0);
+    await expect(editor).toBeVisible();
+
+    await page.goBack();
+    await expect(dialog).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(editor).toBeVisible();
+
+    await page.keyboard.press('Escape');
+    await tapOn(touch, dialog.getByRole('button', { name: 'Discard' }));
+    await expect(sel).toBeVisible();
+    await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(2);
+  });
+
+  test('the image editor asks after a flip; the system back in grid split returns to the selection', async ({
+    page,
+  }) => {
+    await start(page);
+    const touch = await Touch.of(page);
+    const sel = await selection(page, touch, 'Grid Puzzle');
+    await tapOn(touch, sel.getByRole('button', { name: 'Next' }));
+    const grid = route(page, '/gridImagesPage');
+    await tapOn(touch, grid.getByRole('button', { name: 'Edit' }));
+    const editor = route(page, '/imageEditorPage');
+    await expect(editor.getByTestId('editor-canvas')).toHaveAttribute('data-painted', 'true');
+    await tapOn(touch, editor.getByRole('button', { name: 'Flip' }));
+    await page.keyboard.press('Escape');
+    const dialog = page.getByRole('dialog');
+    await tapOn(touch, dialog.getByRole('button', { name: 'Discard' }));
+    await expect(grid).toBeVisible();
+  });
+});
+
+test.describe('quick taps', () => {
+  test('two taps on Next 120 ms apart open the editor and nothing else', async ({ page }) => {
+    await start(page);
+    const touch = await Touch.of(page);
+    const sel = await selection(page, touch, 'Grid Puzzle');
+    const next = await centre(sel.getByRole('button', { name: 'Next' }));
+    await touch.tap(next);
+    await page.waitForTimeout(120);
+    await touch.sendNow('touchStart', [next]);
+    await touch.sendNow('touchEnd', []);
+    await expect(route(page, '/gridImagesPage')).toBeVisible();
+    await entered(page);
+    expect(await routes(page)).toEqual(['/homePage', '/layoutImageSelectPage', '/gridImagesPage']);
+    await expect(page.locator('.loading-screen')).toHaveCount(0);
+  });
+
+  test('a home card tapped three times 120 ms apart opens its gallery only', async ({ page }) => {
+    await start(page);
+    const touch = await Touch.of(page);
+    const card = await centre(route(page, '/homePage').getByRole('button', { name: 'Template' }));
+    await touch.tap(card);
+    for (let i = 0; i < 2; i++) {
+      await page.waitForTimeout(120);
+      await touch.sendNow('touchStart', [card]);
+      await touch.sendNow('touchEnd', []);
+    }
+    await expect(route(page, '/templateSelectPage')).toBeVisible();
+    await entered(page);
+    expect(await routes(page)).toEqual(['/homePage', '/templateSelectPage']);
+  });
+});
+
+test('a sideways swipe from the top bar, the tool bar or the empty area leaves the editor open', async ({
+  page,
+}) => {
+  await start(page);
+  const touch = await Touch.of(page);
+  const sel = await selection(page, touch, 'Grid Puzzle');
+  await tapOn(touch, sel.getByRole('button', { name: 'Next' }));
+  const grid = route(page, '/gridImagesPage');
+  await expect(grid).toBeVisible();
+  const width = page.viewportSize()!.width;
+  const bar = (await grid.locator('header').boundingBox())!;
+  const tools = (await grid.locator('nav').boundingBox())!;
+  const canvas = (await grid.getByRole('img', { name: 'Grid Puzzle' }).boundingBox())!;
+  const rows = [bar.y + bar.height / 2, tools.y + tools.height / 2, (canvas.y + canvas.height + tools.y) / 2];
+  for (const y of rows) {
+    await touch.drag({ x: 4, y }, { x: width - 20, y }, { steps: 12 });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await expect(grid).toBeVisible();
+    expect(page.url()).not.toContain('about:blank');
+  }
+  expect(await routes(page)).toEqual(['/homePage', '/layoutImageSelectPage', '/gridImagesPage']);
+});
+
+test.describe('a result page that cannot load', () => {
+  test.use({ serviceWorkers: 'block' });
+  test('keeps the editor: its Go back returns to the collage', async ({ page }) => {
+    await page.route(/\/assets\/Landing(Page|Controller)-[\w-]{8}\.js$/, (r) =>
+      r.abort('internetdisconnected'),
+    );
+    await start(page);
+    const touch = await Touch.of(page);
+    const sel = await selection(page, touch, 'Grid Puzzle');
+    await tapOn(touch, sel.getByRole('button', { name: 'Next' }));
+    const grid = route(page, '/gridImagesPage');
+    await tapOn(touch, grid.getByRole('button', { name: 'Download' }));
+    const failed = route(page, '/landingPage');
+    await expect(failed.getByRole('alert')).toBeVisible();
+    await tapOn(touch, failed.getByRole('button', { name: 'Go back' }));
+    await expect(grid).toBeVisible();
+    await expect(grid.getByRole('img', { name: 'Grid Puzzle' })).toBeVisible();
+    expect(await routes(page)).toEqual(['/homePage', '/layoutImageSelectPage', '/gridImagesPage']);
+  });
+});
