@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Locator, Page } from '@playwright/test';
-import { type E2eConfig, openApp } from './helpers';
+import { discardChanges, type E2eConfig, openApp } from './helpers';
 import { expect, test } from './policy';
 import { Touch } from './touch';
 
@@ -255,7 +255,9 @@ test.describe('collage screens look right', () => {
           }
           await page.keyboard.press('Escape');
         }
+        // The background was changed: leaving asks first.
         await grid.getByRole('button', { name: 'Back', exact: true }).click();
+        await discardChanges(page, zh);
         await sel.getByRole('button', { name: 'Back', exact: true }).click();
       }
       expect(errors).toEqual([]);

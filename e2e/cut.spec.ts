@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Locator, Page } from '@playwright/test';
-import { type E2eConfig, openApp } from './helpers';
+import { discardChanges, type E2eConfig, openApp } from './helpers';
 import { expect, test } from './policy';
 import { Touch } from './touch';
 
@@ -118,7 +118,9 @@ test('pick three, swap, back, on, layout, ruler, background, download the 1440 b
   await expect.poll(async () => nearest(await slotColours(cut), refs)).toEqual([2, 1, 0]);
 
   // The selection gets the pictures back in the order they came, not in slot order.
+  // The swap was a change: leaving asks first, and the pictures go back all the same.
   await cut.getByRole('button', { name: 'Back', exact: true }).click();
+  await discardChanges(page);
   await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(3);
   expect(nearest(await selectionColours(sel), refs)).toEqual([0, 1, 2]);
 

@@ -59,6 +59,17 @@ export const painted = (page: Page) =>
 export const photo = (n: string) => new URL(`./fixtures/photos/${n}.jpg`, import.meta.url).pathname;
 export const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
 
+/** Answers an editor's question on leaving with changes: throws them away. */
+export async function discardChanges(page: Page, zh = false): Promise<void> {
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: zh ? '放弃修改' : 'Discard' })
+    .click();
+}
+
+/** Resolves once no page is coming in any more (a page takes no touch until then). */
+export const pagesSettled = (page: Page) => expect(page.locator('.nav-page-entering')).toHaveCount(0);
+
 /** The grid puzzle from the home page with four photos, then its Edit: the editor with its canvas painted. */
 export async function openEditorFromGrid(page: Page) {
   await route(page, '/homePage').getByRole('button', { name: 'Grid Puzzle' }).click();

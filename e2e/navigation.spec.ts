@@ -76,9 +76,7 @@ test.describe('back', () => {
     await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(2);
   });
 
-  test('the image editor asks after a flip; the system back in grid split returns to the selection', async ({
-    page,
-  }) => {
+  test('the image editor asks after a flip; discarding goes back to home', async ({ page }) => {
     await start(page);
     const touch = await Touch.of(page);
     const sel = await selection(page, touch, 'Grid Puzzle');
@@ -91,7 +89,9 @@ test.describe('back', () => {
     await page.keyboard.press('Escape');
     const dialog = page.getByRole('dialog');
     await tapOn(touch, dialog.getByRole('button', { name: 'Discard' }));
-    await expect(grid).toBeVisible();
+    // The grid handed its picture over and left: the editor goes back to home.
+    await expect(route(page, '/homePage')).toBeVisible();
+    await expect(route(page, '/imageEditorPage')).toHaveCount(0);
   });
 });
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Locator, Page } from '@playwright/test';
-import { openApp } from './helpers';
+import { discardChanges, openApp, pagesSettled } from './helpers';
 import { expect, test } from './policy';
 import { Touch } from './touch';
 
@@ -66,6 +66,7 @@ test('home card to gallery to template 1: three stickers, a background colour, s
   const cells = gallery.getByRole('button', { name: /^Template \d+$/ });
   await expect(cells).toHaveCount(19);
   await expect(cells.nth(6)).toHaveAccessibleName('Template 7');
+  await pagesSettled(page);
   await expect.poll(async () => (await cells.nth(4).boundingBox())?.height).toBeGreaterThan(280);
   const [five, seven] = [(await cells.nth(4).boundingBox())!, (await cells.nth(6).boundingBox())!];
   expect(seven.x).toBeCloseTo(five.x, 0);
@@ -156,6 +157,7 @@ test('template 11 shows its canvas mask multiplied over the board; back to the g
   await expect.poll(async () => near(await boardPixel(page, 350, 470), [0, 0, 0])).toBe(true);
 
   await editor.getByRole('button', { name: 'Back', exact: true }).click();
+  await discardChanges(page);
   await expect(editor).toHaveCount(0);
   await tapOn(touch, cell);
   await expect(route(page, '/templatePage').getByTestId('sticker-board')).toBeVisible();

@@ -13,10 +13,12 @@ import { navigator, type StackEntry } from './navigator';
 import { overlays } from './overlays';
 
 const POINTER_EVENTS = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'] as const;
+/** How long a page that has just shown takes no touch, at the least. */
+const SETTLE_MS = 350;
 
 /**
- * Whether the page `el` is still coming in: from each time it shows until its entry animation ends
- * it takes no touch, and a finger that went down before then never reaches it, so that a quick
+ * Whether the page `el` is still coming in: from each time it shows until its entry animation ends,
+ * and for at least SETTLE_MS, it takes no touch, and a finger that went down before then never reaches it, so that a quick
  * second tap meant for the page below lands nowhere.
  */
 function useEntering(el: RefObject<HTMLDivElement | null>, hidden: boolean): boolean {
@@ -31,10 +33,22 @@ function useEntering(el: RefObject<HTMLDivElement | null>, hidden: boolean): boo
       typeof node.getAnimations === 'function'
         ? node.getAnimations().length > 0
         : name !== '' && name !== 'none';
-    setEntering(animated);
-    if (!animated) return;
+    // Taps a third of a second apart are one intent: the page takes none for that long, whether its
+    // entry is animated (and until that ends) or not (less motion asked for).
+    let settled = false;
+    let animating = animated;
+    setEntering(true);
+    const done = () => {
+      if (settled && !animating) setEntering(false);
+    };
+    const settle = setTimeout(() => {
+      settled = true;
+      done();
+    }, SETTLE_MS);
     const ended = (e: AnimationEvent) => {
-      if (e.target === node) setEntering(false);
+      if (e.target !== node) return;
+      animating = false;
+      done();
     };
     node.addEventListener('animationend', ended);
     node.addEventListener('animationcancel', ended);
@@ -48,10 +62,14 @@ function useEntering(el: RefObject<HTMLDivElement | null>, hidden: boolean): boo
       node.style.animation = 'none';
       void node.offsetWidth;
       node.style.animation = '';
-      if (node.getAnimations().length > 0) setEntering(true);
+      if (node.getAnimations().length > 0) {
+        animating = true;
+        setEntering(true);
+      }
     });
     arrived.observe(node, { childList: true });
     return () => {
+      clearTimeout(settle);
       arrived.disconnect();
       node.removeEventListener('animationend', ended);
       node.removeEventListener('animationcancel', ended);
@@ -209,10 +227,58 @@ export function useBrowserBack(): void {
     const unsubscribe = navigator.subscribe(arm);
     window.addEventListener('popstate', onPop);
     window.addEventListener('keydown', onKey);
+    const stopSwipeBack = keepSwipesInApp(window);
     return () => {
       unsubscribe();
+      stopSwipeBack();
       window.removeEventListener('popstate', onPop);
       window.removeEventListener('keydown', onKey);
     };
   }, []);
+}
+
+/** Whether something under `el` can still scroll sideways the way a finger moving by `dx` scrolls it. */
+function scrollsSideways(el: Element | null, dx: number): boolean {
+  for (let n = el; n; n = n.parentElement) {
+    if (n instanceof HTMLInputElement || n instanceof HTMLTextAreaElement) return true;
+    const overflow = getComputedStyle(n).overflowX;
+    if ((overflow === 'auto' || overflow === 'scroll') && n.scrollWidth > n.clientWidth) {
+      const room = dx > 0 ? n.scrollLeft > 0 : n.scrollLeft + n.clientWidth < n.scrollWidth;
+      if (room) return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * A sideways swipe is never the browser's back: Chromium turns a horizontal overscroll into history
+ * navigation whatever the stylesheet says. A touch that starts moving sideways where nothing under
+ * it scrolls that way is kept from the browser; pointer events, which the app's gestures read, still
+ * arrive. Returns the function that removes the listeners.
+ */
+function keepSwipesInApp(win: Window): () => void {
+  let start: { x: number; y: number } | null = null;
+  let keep: boolean | null = null;
+  const onStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    start = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
+    keep = null;
+  };
+  const onMove = (e: TouchEvent) => {
+    const t = e.touches[0];
+    if (!start || !t) return;
+    if (keep === null) {
+      const dx = t.clientX - start.x;
+      const dy = t.clientY - start.y;
+      if (Math.abs(dx) < 6 && Math.abs(dy) < 6) return;
+      keep = Math.abs(dx) > Math.abs(dy) && !scrollsSideways(e.target as Element | null, dx);
+    }
+    if (keep && e.cancelable) e.preventDefault();
+  };
+  win.addEventListener('touchstart', onStart, { passive: true });
+  win.addEventListener('touchmove', onMove, { passive: false });
+  return () => {
+    win.removeEventListener('touchstart', onStart);
+    win.removeEventListener('touchmove', onMove);
+  };
 }

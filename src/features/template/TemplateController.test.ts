@@ -385,8 +385,11 @@ describe('export', () => {
     await c.capture(true);
     expect(kit.toasts).toEqual([]);
     const f = await decodeFile(navigator.arguments.lowQImageFile as string);
-    // The sticker box is (20, 20) to (80, 80) at twice the board.
-    expect(f.at(100, 100)).toEqual([255, 0, 0]);
+    // The sticker's middle, at twice the board.
+    const d = c.zarnelController!.canvasLayers.at(-1)!.layerData;
+    expect(f.at(Math.round((d.left + d.width / 2) * 2), Math.round((d.top + d.height / 2) * 2))).toEqual([
+      255, 0, 0,
+    ]);
   });
 
   it('a second tap while the export runs is ignored', async () => {
