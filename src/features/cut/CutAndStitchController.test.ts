@@ -8,8 +8,12 @@ import { type PictureKit, setUpPictures } from '../../picture/testing/pictureTes
 import { ExportRoad } from '../../render/exportClient';
 import { installNodeRender } from '../../render/testing/nodeCanvas';
 import { ratioPresets } from '../../ui/collagePresets';
-import { CutAndStitchController, HIGH_FILE, LOW_FILE } from './CutAndStitchController';
+import { CutAndStitchController } from './CutAndStitchController';
 import { cutPainters } from './cutPainter';
+
+// The names the result page is handed, as written: PNG data under .jpg names.
+const LOW_FILE = 'cut_lowQ.jpg';
+const HIGH_FILE = 'cut_highQ.jpg';
 
 let kit: PictureKit;
 const COLOURS = ['#ff0000', '#00ff00', '#0000ff', '#ffff00', '#ff00ff'] as const;

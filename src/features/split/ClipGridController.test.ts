@@ -11,8 +11,10 @@ import { installNodeRender } from '../../render/testing/nodeCanvas';
 import { BackgroundChoice } from '../../ui/collagePresets';
 import { AdUtils } from '../../util/AdUtils';
 import { ClipGridController } from './ClipGridController';
-import { TILE_PREFIX } from './clipGridGeometry';
 import { splitPainters } from './clipGridPainter';
+
+// Each tile is saved to the gallery under this prefix and the time.
+const TILE_PREFIX = 'split_part_';
 
 let kit: PictureKit;
 let photo: Uint8Array;

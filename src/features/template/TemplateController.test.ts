@@ -16,8 +16,12 @@ import { ADD_ICON_PATH } from '../../stickercanvas/boardScene';
 import { StickerLayer } from '../../stickercanvas/layer';
 import { Template } from '../../stickercanvas/template';
 import { BackgroundChoice, backgroundImages, swatchColors } from '../../ui/collagePresets';
-import { HIGH_FILE, LOW_FILE, stickerTable, TemplateController } from './TemplateController';
+import { stickerTable, TemplateController } from './TemplateController';
 import { Templates } from './templates';
+
+// The names the result page is handed, as written: PNG data under .jpg names.
+const LOW_FILE = 'template_lowQ.jpg';
+const HIGH_FILE = 'template_highQ.jpg';
 
 let kit: PictureKit;
 let red: Uint8Array;
