@@ -293,7 +293,9 @@ describe('every preset, step by step', () => {
       expect(preset.matrices).toHaveLength(steps.length);
       preset.matrices.forEach((m, s) => {
         const want = matrix(steps[s]!);
-        m.forEach((v, j) => expect(v, `step ${s + 1}, entry ${j}`).toBeCloseTo(want[j]!, 9));
+        m.forEach((v, j) => {
+          expect(v, `step ${s + 1}, entry ${j}`).toBeCloseTo(want[j]!, 9);
+        });
       });
     },
   );
