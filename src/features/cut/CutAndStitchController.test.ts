@@ -163,6 +163,21 @@ describe('the ruler follows the slot', () => {
     expect(rotate).toHaveBeenLastCalledWith(9);
   });
 
+  it('gives a light haptic for each reported multiple of 45, repeats included, and none between', async () => {
+    const { c } = open(await pictures(2));
+    c.onSlotSelected(c.collage.items[0]!, true);
+    const light = vi.spyOn(kit.platform.haptics, 'light');
+    c.onRulerTouched();
+    // Ticks every 4.5: a drag from 0 past 45 that stops on 45 twice, then on to 360.
+    const felt: number[] = [];
+    for (const v of [0, 4.5, 40.5, 45, 45, 49.5, 90, 130.5, 135, 180, 225, 270, 315, 355.5, 360]) {
+      const before = light.mock.calls.length;
+      c.onRulerValue(v);
+      if (light.mock.calls.length > before) felt.push(v);
+    }
+    expect(felt).toEqual([0, 45, 45, 90, 135, 180, 225, 270, 315, 360]);
+  });
+
   it('starts a new sheet at the selected slot’s angle and closes it when the slot is deselected', async () => {
     const { c } = open(await pictures(3));
     const [a, b] = c.collage.items;
