@@ -213,6 +213,22 @@ test('pick three, swap, back, on, layout, ruler, background, download the 1440 b
 });
 
 test('under a zoomed canvas a pan moves the selected picture with the finger', async ({ page }) => {
+  // The page's clock runs as usual but stands still while a finger is down (below), so no long
+  // press can fire between a touch and its moves however late the loaded machine delivers them.
+  await page.clock.install();
+  const stillWhile = async (act: () => Promise<void>) => {
+    // The clock runs on while we ask it the time: aim a little ahead, further if that has passed.
+    for (let ahead = 50; ; ahead *= 2) {
+      const now = await page.evaluate(() => Date.now());
+      const paused = await page.clock.pauseAt(now + ahead).then(
+        () => true,
+        (e: Error) => (e.message.includes('to the past') ? false : Promise.reject(e)),
+      );
+      if (paused) break;
+    }
+    await act();
+    await page.clock.resume();
+  };
   const { errors } = await start(page);
   const touch = await Touch.of(page);
   const sel = await openSelection(page, 'Cut & Stitch');
@@ -230,7 +246,7 @@ test('under a zoomed canvas a pan moves the selected picture with the finger', a
   });
   await expect.poll(async () => (await canvas.boundingBox())!.width).toBeGreaterThan(before.width * 1.5);
   const pts = await slotPoints(page);
-  await touch.tap(middle(pts.inside[0]!));
+  await stillWhile(() => touch.tap(middle(pts.inside[0]!)));
   await expect(cut.getByTestId('path-slot').first()).toHaveAttribute('data-selected', 'true');
   await page.waitForTimeout(300);
   const a = await decode(await page.screenshot());
@@ -247,7 +263,8 @@ test('under a zoomed canvas a pan moves the selected picture with the finger', a
     .map((q) => ({ q, detail: diff(patch(a, q.x, q.y), patch(a, q.x + 6, q.y)) }))
     .sort((u, v) => v.detail - u.detail)[0]!;
   const p = textured.q;
-  await touch.drag(p, { x: p.x + 24, y: p.y }, { steps: 12, restMs: 200 });
+  // Held still for 200 before lifting, so nothing flings: the clock runs again only once the finger is up.
+  await stillWhile(() => touch.drag(p, { x: p.x + 24, y: p.y }, { steps: 12, restMs: 200 }));
   await page.waitForTimeout(400);
   const b = await decode(await page.screenshot());
   // Where the patch under the finger went: with the finger, the whole 24, not a zoomed-out share of it.

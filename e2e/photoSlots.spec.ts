@@ -170,9 +170,31 @@ test('a fixed slot is filled with a tap and its picture panned directly with a f
   await expect.poll(async () => (await slotPlacement(page)).x).toBeCloseTo(40, 0);
   expect(reddish(await pixel(page, 200, 180))).toBe(true);
   expect(greenish(await pixel(page, 230, 180))).toBe(true);
-  // Its menu offers Replace without Edit.
+  // Its menu offers Replace without Edit, and Replace takes a new picture.
   await longPress(page, touch, at(180, 180));
   await expect(page.getByRole('menu').getByRole('menuitem')).toHaveText(['Replace', 'Top', 'Bottom']);
+  await pickWith(page, () => chooseFromMenu(page, touch, 'Replace'), halves('#0000ff', '#ffff00'));
+  await expect.poll(async () => (await pixel(page, 170, 180))[2]! > 200).toBe(true);
+  expect(await slotPlacement(page)).toEqual({ filled: true, scale: 1, x: 0, y: 0 });
+});
+
+test('a double tap on a filled slot opens its editor only once the slot is selected', async ({ page }) => {
+  const { touch, at } = await open(page, 11);
+  await expect(page.getByTestId('pictures-ready')).toHaveText('3');
+  await pickWith(page, () => touch.tap(at(180, 180)), halves('#ff0000', '#00ff00'));
+  await expect.poll(async () => (await slotPlacement(page)).filled).toBe(true);
+  // A tap beside the slot leaves it unselected.
+  await touch.tap(at(15, 15));
+  await expect(page.getByRole('button', { name: 'Delete' })).toHaveCount(0);
+  // The first tap of a double tap selects it; the second opens nothing.
+  await touch.tap(at(180, 180));
+  await touch.tap(at(180, 180));
+  await expect(page.getByRole('button', { name: 'Delete' })).toHaveCount(1);
+  await expect(page.getByTestId('slot-editor')).toHaveCount(0);
+  // Selected now, a double tap opens the editor.
+  await touch.tap(at(180, 180));
+  await touch.tap(at(180, 180));
+  await expect(page.getByTestId('slot-editor')).toBeVisible();
 });
 
 for (const lang of ['en-US', 'zh-CN']) {

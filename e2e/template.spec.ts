@@ -197,10 +197,16 @@ const penDrawn = (page: Page) =>
 
 /**
  * The whole road with fingers: gallery cell `name`, every empty slot filled with `file` through the
- * file chooser, sticker 1 from the sheet, a pen stroke along `stroke` (board units), check, download,
- * the high-resolution file saved. Answers the saved file's pixels and where the pen drew.
+ * file chooser, sticker 1 from the sheet, a pen stroke along `stroke` (board units), check (unless
+ * `penOpen`: then download with the pen still open), download, the high-resolution file saved. Answers the saved file's pixels and where the pen drew.
  */
-async function walkTemplate(page: Page, name: string, file: string, stroke: [number, number, number]) {
+async function walkTemplate(
+  page: Page,
+  name: string,
+  file: string,
+  stroke: [number, number, number],
+  opts: { penOpen?: boolean } = {},
+) {
   const touch = await Touch.of(page);
   const gallery = await openGallery(page);
   await tapOn(touch, gallery.getByRole('button', { name, exact: true }));
@@ -259,10 +265,12 @@ async function walkTemplate(page: Page, name: string, file: string, stroke: [num
   const drawn = (await penDrawn(page))!;
   // The finger travels to the sheet: Chromium drops a tap that comes within about 150 ms of a lift.
   await page.waitForTimeout(300);
-  await tapOn(touch, sheet.getByRole('button', { name: 'Done' }));
-  await expect(sheet).toHaveCount(0);
-  await expect(pen).toHaveCount(0);
-  await expect.poll(() => layerCount(page)).toBe(layers + 2);
+  if (!opts.penOpen) {
+    await tapOn(touch, sheet.getByRole('button', { name: 'Done' }));
+    await expect(sheet).toHaveCount(0);
+    await expect(pen).toHaveCount(0);
+    await expect.poll(() => layerCount(page)).toBe(layers + 2);
+  }
   await page.screenshot({ path: `/tmp/template-road-${name.replace(' ', '')}.png` });
 
   await tapOn(touch, editor.getByRole('button', { name: 'Download' }));
@@ -338,6 +346,16 @@ test('template 2 with real photos: slot filled from the gallery, a sticker, a pe
   expect(near(out.at(8, 8), m(2, 2))).toBe(true);
   expect(Math.max(...m(2, 2))).toBeGreaterThan(40);
   expectStamps(out, m, { left: 120, top: 0, right: 360, bottom: 58 }, drawn);
+  expect(errors).toEqual([]);
+});
+
+test('template 2 saved while the pen is still open: the drawing is in the saved file', async ({ page }) => {
+  const { errors } = await openApp(page, { prefs: { privacyAgreed: true } });
+  const { out, drawn } = await walkTemplate(page, 'Template 2', photo('garden'), [150, 320, 12], {
+    penOpen: true,
+  });
+  const mask = await pixelsOf(readFileSync(asset('assets/mask/mask_1.png')));
+  expectStamps(out, (x, y) => mask.at(x * 2, y * 2), { left: 120, top: 0, right: 360, bottom: 58 }, drawn);
   expect(errors).toEqual([]);
 });
 

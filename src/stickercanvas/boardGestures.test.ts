@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Timers } from '../gesture/recognizer';
 import { ImageItem } from '../picture/ImageItem';
 import { apply } from './affine';
@@ -46,10 +46,13 @@ const SLOTS = {
   ],
 };
 
-function setup(record: object = STICKERS) {
+function setup(
+  record: object = STICKERS,
+  options: { pickPicture?: () => Promise<ImageItem | undefined> } = {},
+) {
   const template = Template.fromJson(record);
   const edits: PhotoLayer[] = [];
-  const c = new ZarnelController([], template, { editSlot: (l) => edits.push(l) });
+  const c = new ZarnelController([], template, { editSlot: (l) => edits.push(l), ...options });
   c.parseTemplate();
   const timers = new FakeTimers();
   const g = new BoardGestures(c, timers);
@@ -303,5 +306,40 @@ describe('board gestures on photo slots', () => {
     finger.down(1, 90, 72);
     finger.up(1, 90, 72);
     expect(edits).toEqual([slot]);
+  });
+
+  it.each([
+    // slot, selected before the first tap, opens the slot editor
+    ['an unselected editable slot', 'a', false, false],
+    ['a selected editable slot', 'a', true, true],
+    ['a fixed slot, which is never selected', 'b', false, false],
+  ] as const)('a double tap on %s', (_, which, selectedFirst, opens) => {
+    const { c, a, b, finger, edits } = setup(SLOTS);
+    const slot = filled(which === 'a' ? a : b);
+    if (selectedFirst) c.border(slot.key);
+    // On each slot's centre: A's box is 108 by 72 from (36, 36), B's from (180, 180).
+    const [x, y] = which === 'a' ? [90, 72] : [234, 216];
+    for (let i = 0; i < 2; i++) {
+      finger.down(1, x, y);
+      finger.up(1, x, y);
+    }
+    expect(edits).toEqual(opens ? [slot] : []);
+  });
+
+  it('a long press on a fixed slot with a picture offers Replace, which takes a new picture', async () => {
+    const fresh = new ImageItem();
+    Object.assign(fresh, { width: 300, height: 100 });
+    const { c, b, finger } = setup(SLOTS, { pickPicture: async () => fresh });
+    const slot = filled(b);
+    const old = slot.item;
+    // On the picture, where one finger would pan it.
+    finger.down(1, 234, 216);
+    finger.wait(LONG_PRESS_MS);
+    finger.up(1, 234, 216);
+    expect(c.menuLayer).toBe(slot);
+    expect(slot.getMenuItems().map((m) => m.key)).toEqual(['replace', 'top', 'bottom']);
+    slot.chooseMenuItem('replace');
+    await vi.waitFor(() => expect(slot.item).toBe(fresh));
+    expect(slot.item).not.toBe(old);
   });
 });

@@ -8,8 +8,12 @@ import { type PictureKit, setUpPictures } from '../../picture/testing/pictureTes
 import { ExportRoad } from '../../render/exportClient';
 import { installNodeRender } from '../../render/testing/nodeCanvas';
 import { ratioPresets } from '../../ui/collagePresets';
-import { CutAndStitchController, HIGH_FILE, LOW_FILE } from './CutAndStitchController';
+import { CutAndStitchController } from './CutAndStitchController';
 import { cutPainters } from './cutPainter';
+
+// The names the result page is handed, as written: PNG data under .jpg names.
+const LOW_FILE = 'cut_lowQ.jpg';
+const HIGH_FILE = 'cut_highQ.jpg';
 
 let kit: PictureKit;
 const COLOURS = ['#ff0000', '#00ff00', '#0000ff', '#ffff00', '#ff00ff'] as const;
@@ -159,6 +163,21 @@ describe('the ruler follows the slot', () => {
     expect(rotate).toHaveBeenLastCalledWith(9);
   });
 
+  it('gives a light haptic for each reported multiple of 45, repeats included, and none between', async () => {
+    const { c } = open(await pictures(2));
+    c.onSlotSelected(c.collage.items[0]!, true);
+    const light = vi.spyOn(kit.platform.haptics, 'light');
+    c.onRulerTouched();
+    // Ticks every 4.5: a drag from 0 past 45 that stops on 45 twice, then on to 360.
+    const felt: number[] = [];
+    for (const v of [0, 4.5, 40.5, 45, 45, 49.5, 90, 130.5, 135, 180, 225, 270, 315, 355.5, 360]) {
+      const before = light.mock.calls.length;
+      c.onRulerValue(v);
+      if (light.mock.calls.length > before) felt.push(v);
+    }
+    expect(felt).toEqual([0, 45, 45, 90, 135, 180, 225, 270, 315, 360]);
+  });
+
   it('starts a new sheet at the selected slot’s angle and closes it when the slot is deselected', async () => {
     const { c } = open(await pictures(3));
     const [a, b] = c.collage.items;
@@ -237,5 +256,68 @@ describe('export', () => {
     expect(kit.toasts).toEqual(['The picture could not be exported. Please try again.']);
     expect(navigator.currentRoute).toBe('/funImagesPage');
     expect(again.frame.exporting).toBe(false);
+  });
+});
+
+describe('canvas shape and borders in the file', () => {
+  const RED = [255, 0, 0];
+  const GREEN = [0, 255, 0];
+  const WHITE = [255, 255, 255];
+
+  async function highFile(c: CutAndStitchController) {
+    await c.capture(true);
+    return decodeFile(navigator.arguments.highQImageFile as string);
+  }
+
+  // Each file is read from a fresh visit: the export leaves the page.
+  it.each([
+    // The circle's box is the whole unit square; the patch's (0.05, 0.08) to (0.95, 0.93).
+    ['layout 0 to the stretched layout 1', [0, 1], [360, 202.5], [355.2, 197.7], RED],
+    ['layout 1 back to the square layout 0', [1, 0], [202.5, 202.5], [0.9 * 197.7, 0.85 * 197.7], WHITE],
+  ])('at 16 : 9 a switch from %s sizes the content area anew', async (_, [from, to], area, box, left) => {
+    const { c } = open(await pictures(1));
+    c.updateCanvasRatio(ratioPresets[4]!);
+    c.switchLayout(from!);
+    c.switchLayout(to!);
+    expect([c.collage.width, c.collage.height]).toEqual(area);
+    // The box in the content area less the outer border of 2.4 a side, to the table's two decimals.
+    const b = c.collage.items[0]!.bounds;
+    expect(Math.abs(b.width - box[0]!)).toBeLessThan(4);
+    expect(Math.abs(b.height - box[1]!)).toBeLessThan(4);
+    // Near the left end of the middle line: inside the ellipse, outside a centred square.
+    expect((await highFile(c)).at(24 * 4, 101 * 4)).toEqual(left);
+  });
+
+  it.each([
+    [0, [RED, RED, GREEN, GREEN]],
+    [1, [WHITE, WHITE, WHITE, WHITE]],
+  ])(
+    'the inner border %i reaches every slot: at 1 each shape keeps 6 free on each side of its box',
+    async (factor, seen) => {
+      const { c } = open(await pictures(2));
+      c.updateInnerBorderRatio(factor);
+      const area = c.collage.slotArea;
+      const [a, b] = c.collage.items.map((i) => i.box);
+      const f = await highFile(c);
+      // 3 inside the ends of each circle away from the other one: slot 0's left and top, slot 1's right and bottom.
+      const points = [
+        [a!.left + 3, a!.top + a!.height / 2],
+        [a!.left + a!.width / 2, a!.top + 3],
+        [b!.left + b!.width - 3, b!.top + b!.height / 2],
+        [b!.left + b!.width / 2, b!.top + b!.height - 3],
+      ];
+      expect(points.map(([x, y]) => f.at((area.left + x!) * 4, (area.top + y!) * 4))).toEqual(seen);
+    },
+  );
+
+  it('fills the light bulb of layout 14 without holes', async () => {
+    const { c } = open(await pictures(1));
+    c.switchLayout(14);
+    const area = c.collage.slotArea;
+    const box = c.collage.items[0]!.box;
+    const f = await highFile(c);
+    // A band across the bulb, 205 below its box's top, is wound twice: an even-odd fill leaves it empty.
+    for (const dx of [80, 100, 120, 140])
+      expect(f.at((area.left + box.left + dx) * 4, (area.top + box.top + 205) * 4)).toEqual(RED);
   });
 });

@@ -14,13 +14,11 @@ import { Messages } from '../../res/messages';
 import { BrushLayerData, EmojiLayerData, TextLayerData } from './data/layers';
 import { canvasToScreen } from './editorGeometry';
 import { editorPainters } from './layers/layerPainters';
-import {
-  HIGH_FILE,
-  LOW_FILE,
-  NOTHING_TO_EXPORT_TEXT,
-  PhotoEditorController,
-  UNREADABLE_TEXT,
-} from './PhotoEditorController';
+import { NOTHING_TO_EXPORT_TEXT, PhotoEditorController, UNREADABLE_TEXT } from './PhotoEditorController';
+
+// The names the result page is handed, as written.
+const LOW_FILE = 'edit_lowQ.png';
+const HIGH_FILE = 'edit_highQ.png';
 
 let p: FakePlatform;
 const toasts: string[] = [];

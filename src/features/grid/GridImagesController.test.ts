@@ -8,9 +8,13 @@ import { ExportRoad } from '../../render/exportClient';
 import { installNodeRender } from '../../render/testing/nodeCanvas';
 import { BackgroundChoice, backgroundImages, ratioPresets } from '../../ui/collagePresets';
 import { LONG_PRESS_MS } from './GridGestures';
-import { GridImagesController, HIGH_FILE, LOW_FILE } from './GridImagesController';
+import { GridImagesController } from './GridImagesController';
 import type { GridLayout } from './gridGeometry';
 import { gridPainters } from './gridPainter';
+
+// The names the result page is handed, as written: PNG data under .jpg names.
+const LOW_FILE = 'grid_lowQ.jpg';
+const HIGH_FILE = 'grid_highQ.jpg';
 
 let kit: PictureKit;
 const COLOURS = ['#ff0000', '#00ff00', '#0000ff', '#ffff00'] as const;

@@ -24,6 +24,13 @@ describe('grid geometry', () => {
     ],
     [3, 3, 0, 0, 1, 340 / 7, 340 / 3, 1, 113, [1020, 339], [2040, 678]],
     [3, 3, 0.1, 0.1, 0.5625, 340 / 7, 748 / 7, 1, Math.trunc(748 / 7 / 0.5625 + 2 * (34 / 7)), null, null],
+    // Margin and gap apart: u = 68 for two columns; a margin of u leaves (340 - 136) / 2, a gap of u (340 - 68) / 2.
+    [2, 2, 0, 1, 1, 68, 102, 1, 238, [1020, 714], [2040, 1428]],
+    [2, 2, 1, 0, 1, 68, 136, 1, 136, [1020, 408], [2040, 816]],
+    // Four columns, u = 340 / 9: cells of (340 - 680 / 9) / 4 = 595 / 9, three rows 680 / 9 + 3 x 595 / 9 = 273.9 high.
+    [9, 4, 0, 1, 1, 340 / 9, 595 / 9, 3, 273, [1020, 819], [2040, 1638]],
+    // ... and a gap of u leaves (340 - 3 x 340 / 9) / 4 = 170 / 3, three rows 2 x 340 / 9 + 170 = 245.6 high.
+    [9, 4, 1, 0, 1, 340 / 9, 170 / 3, 3, 245, [1020, 735], [2040, 1470]],
   ])(
     '%i pictures in %i columns (gap %f, margin %f, ratio %f)',
     (count, columns, inner, outer, ratio, u, w, rows, h, normal, high) => {
@@ -73,6 +80,20 @@ describe('grid geometry', () => {
     expect(flush.cells[0]!.left).toBe(0);
     expect(flush.cells[1]!.left).toBeCloseTo(flush.cells[0]!.width, 10);
     expect(flush.cells[8]!.left + flush.cells[8]!.width).toBeCloseTo(340, 10);
+  });
+
+  it.each([
+    // inner, outer: with two columns u = 68; the margin frames the grid, the gap parts the cells.
+    [0, 1, [68, 170, 68, 170], [68, 68, 170, 170], 102],
+    [1, 0, [0, 204, 0, 204], [0, 0, 204, 204], 136],
+  ])('gap %i and margin %i place four cells apart from each other', (inner, outer, lefts, tops, w) => {
+    const l = gridLayout({ count: 4, columns: 2, innerFactor: inner, outerFactor: outer, ratio: 1 });
+    l.cells.forEach((c, i) => {
+      expect(c.left).toBeCloseTo(lefts[i]!, 10);
+      expect(c.top).toBeCloseTo(tops[i]!, 10);
+      expect(c.width).toBeCloseTo(w, 10);
+    });
+    expect(l.height).toBe(340);
   });
 
   it('has no height without pictures', () => {

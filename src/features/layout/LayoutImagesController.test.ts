@@ -2,6 +2,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
+import type { PanZoomModel } from '../../gesture/panZoom';
 import { ImageItem, resetPictureCodec } from '../../picture/ImageItem';
 import { type PictureKit, setUpPictures } from '../../picture/testing/pictureTestKit';
 import { ExportRoad } from '../../render/exportClient';
@@ -9,8 +10,12 @@ import { installNodeRender } from '../../render/testing/nodeCanvas';
 import { ratioPresets } from '../../ui/collagePresets';
 import { LayoutGestures, LONG_PRESS_MS } from './LayoutGestures';
 import type { LayoutImageItem } from './LayoutImageItem';
-import { HIGH_FILE, LayoutImagesController, LOW_FILE } from './LayoutImagesController';
+import { LayoutImagesController } from './LayoutImagesController';
 import { layoutPainters } from './layoutPainter';
+
+// The names the result page is handed, as written.
+const LOW_FILE = 'layout_lowQ.png';
+const HIGH_FILE = 'layout_highQ.png';
 
 let kit: PictureKit;
 const COLOURS = ['#ff0000', '#00ff00', '#0000ff', '#ffff00', '#00ffff'] as const;
@@ -444,6 +449,74 @@ describe('canvas fingers', () => {
       expect(item.selected).toBe(false);
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe('layout export framing', () => {
+  // A 90 x 45 picture of nine 30 x 15 blocks, so every framing shows its own block in the box centre.
+  const NINE = [
+    [255, 0, 0],
+    [0, 255, 0],
+    [0, 0, 255],
+    [255, 255, 0],
+    [0, 255, 255],
+    [255, 0, 255],
+    [255, 128, 0],
+    [128, 0, 255],
+    [0, 0, 0],
+  ];
+  let ninePng: Uint8Array;
+  beforeAll(async () => {
+    const c = createCanvas(90, 45);
+    const ctx = c.getContext('2d');
+    NINE.forEach(([r, g, b], i) => {
+      ctx.fillStyle = `rgb(${r},${g},${b})`;
+      ctx.fillRect((i % 3) * 30, Math.floor(i / 3) * 15, 30, 15);
+    });
+    ninePng = new Uint8Array(await c.encode('png'));
+  });
+
+  it.each([
+    ['untouched, centred', () => {}, 4],
+    ['panned to its right edge', (z: PanZoomModel) => z.panBy(-1000, 0), 5],
+    ['panned to its left edge', (z: PanZoomModel) => z.panBy(1000, 0), 3],
+    [
+      'zoomed 3 times and panned to its top left',
+      (z: PanZoomModel) => {
+        z.zoomTo(z.scale * 3);
+        z.panBy(1000, 1000);
+      },
+      0,
+    ],
+    [
+      'zoomed 3 times and panned to its bottom right',
+      (z: PanZoomModel) => {
+        z.zoomTo(z.scale * 3);
+        z.panBy(-1000, -1000);
+      },
+      8,
+    ],
+  ])('keeps the picture %s in both files', async (_, frame, block) => {
+    kit.platform.permissions.statuses.photos = 'granted';
+    const images = [new ImageItem(ninePng, {}), new ImageItem(png['#00ff00']!, {})];
+    await Promise.all(images.map((i) => i.loaded));
+    void navigator.toNamed('/layoutImageSelectPage');
+    void navigator.toNamed('/layoutImagesPage', { images });
+    const c = registry.find(LayoutImagesController);
+    c.frame.road = new ExportRoad(layoutPainters);
+    // The first box of the two-picture strip is about half as wide as tall: the 2 : 1 picture overflows sideways.
+    const box = c.geometry!.cells[0]!.box;
+    expect(box.width / box.height).toBeCloseTo(0.5, 1);
+    frame(c.items[0]!.zoom);
+    await c.capture(true);
+    const { lowQImageFile, highQImageFile } = navigator.arguments as Record<string, string>;
+    for (const [path, k] of [
+      [lowQImageFile, 2],
+      [highQImageFile, 4],
+    ] as const) {
+      const f = await decodeFile(path);
+      expect(f.at((box.left + box.width / 2) * k, (box.top + box.height / 2) * k)).toEqual(NINE[block]);
     }
   });
 });

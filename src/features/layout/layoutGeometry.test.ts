@@ -262,3 +262,109 @@ describe('layout geometry: canvas, cover scale, hits, radii', () => {
     expect(g.cells[1]!.radii).toEqual({ topLeft: 0, topRight: 0, bottomLeft: 0, bottomRight: 0 });
   });
 });
+
+describe('layout geometry: every layout’s cells at 1 : 1', () => {
+  // Inner area by margin rule at fo = 0.02 on a 360 square: [oh, ov, IW, IH].
+  const F50 = [1, 1, 358, 358];
+  const F60 = [1.2, 1.2, 357.6, 357.6];
+  const ROW = [26.72, 22.72, 306.56, 314.56];
+  const LONG = [22.72, 18.72, 314.56, 322.56];
+  const t = 1 / 3;
+  const q = 1 / 4;
+  /** Equal cells along a line: [x, y] steps from a start, all w by h. */
+  const run = (count: number, x: number, y: number, dx: number, dy: number, w: number, h: number) =>
+    Array.from({ length: count }, (_, i) => [x + i * dx, y + i * dy, w, h]);
+  /** A row of upright cells, each centred vertically: widths and heights as fractions. */
+  const upright = (widths: number[], heights: number[]) => {
+    let x = 0;
+    return widths.map((w, i) => {
+      const cell = [x, (1 - heights[i]!) / 2, w, heights[i]!];
+      x += w;
+      return cell;
+    });
+  };
+
+  // Cells as [x, y, w, h], fractions of the inner area, from its top-left; cell 0 first.
+  // biome-ignore format: one layout a line reads as a table
+  const table: [number, number, string, number[], number[][]][] = [
+    [2, 2, 'TwoLayoutWidget1', F50, [[0, 0, 0.5, 0.5], [0.5, 0.5, 0.5, 0.5]]],
+    [2, 3, 'TwoLayoutWidget2', F50, [[0, 0, 0.5, 1], [0.5, 0.5, 0.5, 0.5]]],
+    [2, 4, 'TwoLayoutWidget3', F50, [[0, 0, 2 * t, 1], [2 * t, 0, t, 1]]],
+    [2, 5, 'TwoLayoutWidget4', F50, [[0, 0, 5 / 7, 0.5], [2 / 7, 0.5, 5 / 7, 0.5]]],
+    [2, 6, 'TwoLayoutWidget5', F50, [[0, 0, 0.5, 5 / 7], [0.5, 0, 0.5, 5 / 7]]],
+    [2, 7, 'TwoLayoutWidget6', F50, [[0, 0, 0.5, 1], [q, q, 0.5, 0.5]]],
+    [2, 8, 'TwoLayoutWidget7', F50, [[1 / 16, 1 / 16, 3 / 8, 7 / 8], [0.5, 0, 0.5, 1]]],
+    [2, 9, 'TwoLayoutWidget8', F50, [[0, 0, 0.5, 1], [9 / 16, 1 / 16, 3 / 8, 7 / 8]]],
+    [3, 2, 'TreeLayoutWidget1', [30.6, 20.6, 298.8, 318.8], upright([5 / 18, 4 / 9, 5 / 18], [0.9, 1, 0.9])],
+    [3, 3, 'TreeLayoutWidget2', F50, [[0, 0, 0.5, 0.5], [0.5, 0, 0.5, 0.5], [0, 0.5, 1, 0.5]]],
+    [3, 4, 'TreeLayoutWidget3', F50, [[0, 0, t, 2 * t], [t, 0, 2 * t, 1], [0, 2 * t, t, t]]],
+    [3, 5, 'TreeLayoutWidget4', F50, [[0, 0, 2 * t, t], [2 * t, 0, t, 1], [0, t, 2 * t, 2 * t]]],
+    [3, 6, 'TreeLayoutWidget5', F50, [[0, 0, 0.5, 1], [0.5, 0, 0.5, 0.5], [0.5, 0.5, 0.5, 0.5]]],
+    [3, 7, 'TreeLayoutWidget6', F50, [[0, 1 / 8, t, 7 / 8], [t, 0, t, 1], [2 * t, 0.5, t, 0.5]]],
+    [3, 8, 'TreeLayoutWidget7', F50, [[0, 0, q, q], [q, q, 0.5, 0.5], [3 * q, 3 * q, q, q]]],
+    [3, 9, 'TreeLayoutWidget8', F50, [[0, 3 * q, q, q], [q, q, 0.5, 0.5], [3 * q, 0, q, q]]],
+    [3, 10, 'TreeLayoutWidget9', F50, [[0, 0, 0.6, 1], [0.6, 0.1, 0.4, 0.4], [0.6, 0.5, 0.4, 0.4]]],
+    [3, 11, 'TreeLayoutWidget10', F50, [[0, 0.1, 0.4, 0.4], [0.4, 0, 0.6, 1], [0, 0.5, 0.4, 0.4]]],
+    [4, 2, 'FourLayoutWidget1', ROW, upright([2 / 9, 5 / 18, 5 / 18, 2 / 9], [0.9, 1, 1, 0.9])],
+    [4, 3, 'FourLayoutWidget2', F60, [[0, 0, 1, 2 * t], ...run(3, 0, 2 * t, t, 0, t, t)]],
+    [4, 4, 'FourLayoutWidget3', F60, [[0, 0, 2 * t, 1], ...run(3, 2 * t, 0, 0, t, t, t)]],
+    [4, 5, 'FourLayoutWidget4', F60, [[0, 0, 1, t], [0, t, 0.5, t], [0.5, t, 0.5, t], [0, 2 * t, 1, t]]],
+    [4, 6, 'FourLayoutWidget5', F60, [[0, 0, t, 1], [t, 0, t, 0.5], [t, 0.5, t, 0.5], [2 * t, 0, t, 1]]],
+    [4, 7, 'FourLayoutWidget6', F60, [[t, 0, t, t], [0, t, t, t], [2 * t, t, t, t], [t, 2 * t, t, t]]],
+    [4, 8, 'FourLayoutWidget7', F60, [[0, 0, t, t], [0, 2 * t, t, t], [2 * t, 2 * t, t, t], [2 * t, 0, t, t]]],
+    [5, 2, 'FiveLayoutWidget1', ROW, upright([1 / 6, 1 / 5, 4 / 15, 1 / 5, 1 / 6], [0.8, 0.9, 1, 0.9, 0.8])],
+    [5, 3, 'FiveLayoutWidget2', F60, [...run(3, 0, 0, 0, t, 0.5, t), ...run(2, 0.5, 0, 0, 0.5, 0.5, 0.5)]],
+    [5, 4, 'FiveLayoutWidget3', F60, [[0, 0, 2 * t, t], [2 * t, 0, t, 2 * t], [t, 2 * t, 2 * t, t], [0, t, t, 2 * t], [t, t, t, t]]],
+    [5, 5, 'FiveLayoutWidget4', F60, [[0, 0, 1, 2 * t], ...run(4, 0, 2 * t, q, 0, q, t)]],
+    [5, 6, 'FiveLayoutWidget5', F60, [[0, 0, t, t], [t, 0, t, t], [2 * t, 0, t, 0.5], [0, t, 2 * t, t], [2 * t, 0.5, t, 0.5]]],
+    [5, 7, 'FiveLayoutWidget6', F60, [[0, 0, t, 0.5], [0, 0.5, t, 0.5], [t, 0, t, 1], [2 * t, 0, t, 0.5], [2 * t, 0.5, t, 0.5]]],
+    [5, 8, 'FiveLayoutWidget7', F60, [[0, 0, 0.5, t], [0.5, 0, 0.5, t], [0, t, 1, t], [0, 2 * t, 0.5, t], [0.5, 2 * t, 0.5, t]]],
+    [5, 9, 'FiveLayoutWidget8', F60, [[0, 0, t, t], [0, 2 * t, t, t], [t, t, t, t], [2 * t, 0, t, t], [2 * t, 2 * t, t, t]]],
+    [6, 2, 'SixLayoutWidget1', ROW, upright([5 / 36, 1 / 6, 7 / 36, 7 / 36, 1 / 6, 5 / 36], [0.8, 0.9, 1, 1, 0.9, 0.8])],
+    [6, 3, 'SixLayoutWidget2', F60, [[0, 0, 2 * t, 2 * t], [2 * t, 0, t, t], [2 * t, t, t, t], [2 * t, 2 * t, t, t], [t, 2 * t, t, t], [0, 2 * t, t, t]]],
+    [6, 4, 'SixLayoutWidget3', F60, [[0, 0, 0.5, 2 * t], [0.5, 0, 0.5, 2 * t], ...run(4, 0, 2 * t, q, 0, q, t)]],
+    [6, 5, 'SixLayoutWidget4', F60, [...run(3, 0, 0, t, 0, t, t), [0, t, 2 * t, t], [0, 2 * t, 2 * t, t], [2 * t, t, t, 2 * t]]],
+    [6, 6, 'SixLayoutWidget5', F60, [[0, 0, t, t], [t, 0, 2 * t, t], [0, t, t, t], [0, 2 * t, t, t], [t, t, t, 2 * t], [2 * t, t, t, 2 * t]]],
+    [7, 2, 'SevenLayoutWidget1', ROW, upright([5 / 46, 3 / 23, 7 / 46, 5 / 23, 7 / 46, 3 / 23, 5 / 46], [0.7, 0.8, 0.9, 1, 0.9, 0.8, 0.7])],
+    [7, 3, 'SevenLayoutWidget2', F60, [...run(3, 0, 0, t, 0, t, t), [0, t, 1, t], ...run(3, 0, 2 * t, t, 0, t, t)]],
+    [7, 4, 'SevenLayoutWidget3', F60, [...run(3, 0, 0, 0, t, t, t), [t, 0, t, 1], ...run(3, 2 * t, 0, 0, t, t, t)]],
+    [7, 5, 'SevenLayoutWidget4', F60, [[0, 0, 1, t], ...run(3, 0, t, t, 0, t, t), ...run(3, 0, 2 * t, t, 0, t, t)]],
+    [7, 6, 'SevenLayoutWidget5', F60, [...run(2, 0, 0, 0.5, 0, 0.5, t), ...run(3, 0, t, t, 0, t, t), ...run(2, 0, 2 * t, 0.5, 0, 0.5, t)]],
+    [7, 7, 'SevenLayoutWidget6', F60, [...run(3, 0, 0, t, 0, t, t), ...run(2, 0, t, 0.5, 0, 0.5, t), ...run(2, 0, 2 * t, 0.5, 0, 0.5, t)]],
+    [7, 8, 'SevenLayoutWidget7', F60, [...run(3, 0, 0, t, 0, t, 0.5), ...run(4, 0, 0.5, q, 0, q, 0.5)]],
+    [7, 9, 'SevenLayoutWidget8', F60, [[0, 0, 0.5, 1], ...run(6, 0.5, 0, 0, 1 / 6, 0.5, 1 / 6)]],
+    [7, 10, 'SevenLayoutWidget9', F60, [[0, 0, 0.5, 1], ...run(3, 0.5, 0, 0, t, q, t), ...run(3, 3 * q, 0, 0, t, q, t)]],
+    [8, 2, 'EightLayoutWidget1', LONG, upright([5 / 54, 1 / 9, 7 / 54, 1 / 6, 1 / 6, 7 / 54, 1 / 9, 5 / 54], [0.7, 0.8, 0.9, 1, 1, 0.9, 0.8, 0.7])],
+    [8, 3, 'EightLayoutWidget2', F60, [...run(3, 0, 0, t, 0, t, t), ...run(2, 0, t, 0.5, 0, 0.5, t), ...run(3, 0, 2 * t, t, 0, t, t)]],
+    [8, 4, 'EightLayoutWidget3', F60, [...run(3, 0, 0, 0, t, t, t), ...run(2, t, 0, 0, 0.5, t, 0.5), ...run(3, 2 * t, 0, 0, t, t, t)]],
+    [8, 5, 'EightLayoutWidget4', F60, [...run(2, 0, 0, 0.5, 0, 0.5, t), ...run(2, 0, t, 0.5, 0, 0.5, t), ...run(4, 0, 2 * t, q, 0, q, t)]],
+    [8, 6, 'EightLayoutWidget5', F60, [[0, 0, t, 0.5], [t, 0, t, 0.5], ...run(2, 2 * t, 0, 0, q, t, q), [0, 0.5, t, 0.5], [t, 0.5, t, 0.5], ...run(2, 2 * t, 0.5, 0, q, t, q)]],
+    [8, 7, 'EightLayoutWidget6', F60, [...run(3, 0, 0, t, 0, t, t), [2 * t, t, t, t], ...run(3, 2 * t, 2 * t, -t, 0, t, t), [0, t, t, t]]],
+    [9, 2, 'NineLayoutWidget1', LONG, upright([1 / 14, 5 / 56, 3 / 28, 1 / 7, 5 / 28, 1 / 7, 3 / 28, 5 / 56, 1 / 14], [0.6, 0.7, 0.8, 0.9, 1, 0.9, 0.8, 0.7, 0.6])],
+    [9, 3, 'NineLayoutWidget2', F60, [[0, 0, 1, 0.5], ...run(4, 0, 0.5, q, 0, q, q), ...run(4, 0, 3 * q, q, 0, q, q)]],
+    [9, 4, 'NineLayoutWidget3', F60, [...run(4, 0, 0, 0, q, q, q), ...run(4, q, 0, 0, q, q, q), [0.5, 0, 0.5, 1]]],
+    [9, 5, 'NineLayoutWidget4', F60, [...run(4, 0, 0, 0, q, q, q), [q, 0, 0.5, 1], ...run(4, 3 * q, 0, 0, q, q, q)]],
+    [9, 6, 'NineLayoutWidget5', F60, [...run(2, 0, 0, 0.5, 0, 0.5, 0.5), ...run(3, 0, 0.5, t, 0, t, q), ...run(4, 0, 3 * q, q, 0, q, q)]],
+    [9, 7, 'NineLayoutWidget6', F60, [...run(3, 0, 0, 0, t, q, t), [q, 0, 0.5, 2 * t], [q, 2 * t, q, t], [0.5, 2 * t, q, t], ...run(3, 3 * q, 0, 0, t, q, t)]],
+  ];
+
+  it('covers every layout but the strips', () => {
+    const names = Object.values(LAYOUTS).flatMap((l) => l.slice(2).map((d) => d.name));
+    expect(new Set(table.map((r) => r[2]))).toEqual(new Set(names));
+  });
+
+  it.each(table)('%i pictures, k %i (%s)', (n, k, name, [oh, ov, iw, ih], cells) => {
+    const g = layoutGeometry(n, k, base)!;
+    expect(g.name).toBe(name);
+    near(g.outerH, oh!);
+    near(g.outerV, ov!);
+    expect(g.cells).toHaveLength(cells.length);
+    g.cells.forEach(({ cell }, i) => {
+      const [x, y, w, h] = cells[i]!;
+      near(cell.left - oh!, x! * iw!);
+      near(cell.top - ov!, y! * ih!);
+      near(cell.width, w! * iw!);
+      near(cell.height, h! * ih!);
+    });
+  });
+});

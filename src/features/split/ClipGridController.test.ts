@@ -11,8 +11,10 @@ import { installNodeRender } from '../../render/testing/nodeCanvas';
 import { BackgroundChoice } from '../../ui/collagePresets';
 import { AdUtils } from '../../util/AdUtils';
 import { ClipGridController } from './ClipGridController';
-import { TILE_PREFIX } from './clipGridGeometry';
 import { splitPainters } from './clipGridPainter';
+
+// Each tile is saved to the gallery under this prefix and the time.
+const TILE_PREFIX = 'split_part_';
 
 let kit: PictureKit;
 let photo: Uint8Array;
@@ -236,6 +238,36 @@ describe('the controls', () => {
     c.chooseSwatch(60);
     expect([c.swatchIndex, c.color]).toEqual([60, 0xff000000]);
     expect(c.screenScene().color).toBe(0xff000000);
+  });
+
+  it('leaving lets go of the picture it decoded, and leaves the selection its own', async () => {
+    // A picked file keeps only its bytes: the split decodes the picture itself.
+    const image = new ImageItem(kit.good());
+    await image.loaded;
+    expect(image.decodedImage).toBeNull();
+    void navigator.toNamed('/layoutImageSelectPage');
+    void navigator.toNamed('/clipGridPage', { image });
+    const c = registry.find(ClipGridController);
+    await c.ready;
+    const close = vi.spyOn(c.picture!, 'close');
+    c.back();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(c.picture).toBeNull();
+    expect(image.bytes.length).toBeGreaterThan(0);
+  });
+
+  it('leaving does not close a picture the selection holds decoded', async () => {
+    const image = new ImageItem(photo, { retainImage: true });
+    await image.loaded;
+    const held = image.decodedImage!;
+    const close = vi.spyOn(held, 'close');
+    void navigator.toNamed('/layoutImageSelectPage');
+    void navigator.toNamed('/clipGridPage', { image });
+    const c = registry.find(ClipGridController);
+    await c.ready;
+    expect(c.picture).toBe(held);
+    c.back();
+    expect(close).not.toHaveBeenCalled();
   });
 
   it('back returns a list with exactly the one picture', async () => {

@@ -8,10 +8,12 @@ import {
   SPLIT_COUNTS,
   splitAt,
   startTransform,
-  TILE_PREFIX,
   tileNames,
   tileRects,
 } from './clipGridGeometry';
+
+// Each tile is saved to the gallery under this prefix and the time.
+const TILE_PREFIX = 'split_part_';
 
 describe('tile counts', () => {
   it.each([

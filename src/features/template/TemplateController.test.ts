@@ -16,14 +16,12 @@ import { ADD_ICON_PATH } from '../../stickercanvas/boardScene';
 import { StickerLayer } from '../../stickercanvas/layer';
 import { Template } from '../../stickercanvas/template';
 import { BackgroundChoice, backgroundImages, swatchColors } from '../../ui/collagePresets';
-import {
-  HIGH_FILE,
-  LOW_FILE,
-  stickerTable,
-  TemplateController,
-  visibleBoardCentre,
-} from './TemplateController';
+import { stickerTable, TemplateController, visibleBoardCentre } from './TemplateController';
 import { Templates } from './templates';
+
+// The names the result page is handed, as written: PNG data under .jpg names.
+const LOW_FILE = 'template_lowQ.jpg';
+const HIGH_FILE = 'template_highQ.jpg';
 
 let kit: PictureKit;
 let red: Uint8Array;
@@ -333,6 +331,43 @@ describe('export', () => {
       // The right half of the mask lies over the right half of the board.
       expect(f.at(270 * k, 200 * k)).toEqual([0, 0, 0]);
       expect(f.at(170 * k, 200 * k)).toEqual([255, 255, 255]);
+    }
+  });
+
+  it('saving while the pen is open keeps its drawing in both files, where it was drawn', async () => {
+    const c = open(plain({ bgColor: 0xffffffff }));
+    c.openMagicBrush();
+    expect(c.pen.showMagicBrush).toBe(true);
+    // The board at three pixels a unit: a red drawing 90 square from (300, 450), so (100, 150) to (130, 180) on the canvas.
+    const drawn = createCanvas(90, 90);
+    const dc = drawn.getContext('2d');
+    dc.fillStyle = '#f00';
+    dc.fillRect(0, 0, 90, 90);
+    const bytes = new Uint8Array(await drawn.encode('png'));
+    const board = {
+      getImageData2: async () => ({
+        bytes,
+        image: { width: 90, height: 90, source: drawn as unknown as CanvasImageSource, close() {} },
+        bounds: { left: 300, top: 450, width: 90, height: 90 },
+        empty: false,
+      }),
+      setPaintContent: async () => undefined,
+      switchToEraser() {},
+      undo() {},
+      redo() {},
+      canUndo: () => true,
+      canRedo: () => false,
+    };
+    c.pen.attachBoard(board);
+    await c.capture(true);
+    expect(navigator.currentRoute).toBe('/landingPage');
+    for (const [file, k] of [
+      [navigator.arguments.lowQImageFile, 2],
+      [navigator.arguments.highQImageFile, 4],
+    ] as const) {
+      const f = await decodeFile(file as string);
+      expect(f.at(115 * k, 165 * k)).toEqual([255, 0, 0]);
+      expect(f.at(140 * k, 165 * k)).toEqual([255, 255, 255]);
     }
   });
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { emojis } from './emojis';
 
@@ -43,5 +44,23 @@ describe('emoji list', () => {
     expect(emojis).toContain('🕵️\u200d♀️');
     expect(emojis).toContain('🏋🏼\u200d♀️');
     expect(emojis).toContain('👨\u200d👩\u200d👧\u200d👦');
+  });
+
+  it('keeps the order and the content of the written list', () => {
+    // The list as written leaves out the joiners; its SHA-256, joined by single spaces, taken once from there.
+    const written = emojis.map((e) => e.replaceAll(ZWJ, '')).join(' ');
+    expect(createHash('sha256').update(written).digest('hex')).toBe(
+      '19fa46bb3f76985f868676f00dcc564cfa884cdd2944044c057e440a77dd7320',
+    );
+    // Every hundredth entry, so a fault shows where it lies.
+    expect([0, 100, 200, 300, 400, 500, 600].map((i) => emojis[i])).toEqual([
+      '😀',
+      '😹',
+      '💁\u200d♂️',
+      '💍',
+      '🕷',
+      '💥️',
+      '🍫',
+    ]);
   });
 });

@@ -168,3 +168,135 @@ describe('strength', () => {
     expect(filterArgb(0x80102030, named('AddictiveRed'))).toBe(0x80422030);
   });
 });
+
+describe('every preset, step by step', () => {
+  type Step = [string, ...number[]];
+  // Each kind written out from its definition, with its own numbers, not through the builders under test.
+  const diag = (k: number[], o: number[]) => [
+    k[0]!,
+    0,
+    0,
+    0,
+    o[0]!,
+    0,
+    k[1]!,
+    0,
+    0,
+    o[1]!,
+    0,
+    0,
+    k[2]!,
+    0,
+    o[2]!,
+    0,
+    0,
+    0,
+    1,
+    0,
+  ];
+  const threeRows = (m: number[][]) => [...m[0]!, 0, 0, ...m[1]!, 0, 0, ...m[2]!, 0, 0, 0, 0, 0, 1, 0];
+  function matrix([kind, ...a]: Step): number[] {
+    switch (kind) {
+      case 'offset':
+        return diag([1, 1, 1], [a[0]!, a[1]!, a[2]!]);
+      case 'scale':
+        return diag([a[0]!, a[1]!, a[2]!], [0, 0, 0]);
+      case 'grey':
+        return threeRows([0, 1, 2].map(() => [0.2126, 0.7152, 0.0722]));
+      case 'brightness': {
+        const v = a[0]! <= 0 ? 255 * a[0]! : 100 * a[0]!;
+        return diag([1, 1, 1], [v, v, v]);
+      }
+      case 'contrast': {
+        const k = (259 * (255 * a[0]! + 255)) / (255 * (259 - 255 * a[0]!));
+        const o = 128 * (1 - k);
+        return diag([k, k, k], [o, o, o]);
+      }
+      case 'saturation': {
+        const s = a[0]! > 0 ? 1 + 3 * a[0]! : 1 + a[0]!;
+        const w = [0.3086, 0.6094, 0.082];
+        return threeRows([0, 1, 2].map((own) => w.map((wi, j) => wi * (1 - s) + (j === own ? s : 0))));
+      }
+      case 'sepia': {
+        const x = a[0]!;
+        return threeRows([
+          [1 - 0.607 * x, 0.769 * x, 0.189 * x],
+          [0.349 * x, 1 - 0.314 * x, 0.168 * x],
+          [0.272 * x, 0.534 * x, 1 - 0.869 * x],
+        ]);
+      }
+      case 'overlay': {
+        // Towards the colour by d: the sound reading of the blend (the written minus would darken to black).
+        const [r, g, b, d] = a as [number, number, number, number];
+        return diag([1 - d, 1 - d, 1 - d], [r * d, g * d, b * d]);
+      }
+    }
+    throw new Error(`no kind ${kind}`);
+  }
+
+  // biome-ignore format: one preset a line reads as a table
+  const table: [string, Step[]][] = [
+    ['No Filter', []],
+    ['AddictiveBlue', [['offset', 0, 0, 50]]],
+    ['AddictiveRed', [['offset', 50, 0, 0]]],
+    ['Aden', [['overlay', 228, 130, 225, 0.13], ['saturation', -0.2]]],
+    ['Amaro', [['saturation', 0.3], ['brightness', 0.15]]],
+    ['Ashby', [['overlay', 255, 160, 25, 0.1], ['brightness', 0.1]]],
+    ['Brannan', [['contrast', 0.2], ['overlay', 140, 10, 185, 0.1]]],
+    ['Brooklyn', [['overlay', 25, 240, 252, 0.05], ['sepia', 0.3]]],
+    ['Charmes', [['overlay', 255, 50, 80, 0.12], ['contrast', 0.05]]],
+    ['Clarendon', [['brightness', 0.1], ['contrast', 0.1], ['saturation', 0.15]]],
+    ['Crema', [['scale', 1.04, 1, 1.02], ['saturation', -0.05]]],
+    ['Dogpatch', [['contrast', 0.15], ['brightness', 0.1]]],
+    ['Earlybird', [['overlay', 255, 165, 40, 0.2], ['saturation', 0.15]]],
+    ['1977', [['overlay', 255, 25, 0, 0.15], ['brightness', 0.1]]],
+    ['Gingham', [['sepia', 0.04], ['contrast', -0.15]]],
+    ['Ginza', [['sepia', 0.06], ['brightness', 0.1]]],
+    ['Hefe', [['contrast', 0.1], ['saturation', 0.15]]],
+    ['Helena', [['overlay', 208, 208, 86, 0.2], ['contrast', 0.15]]],
+    ['Hudson', [['scale', 1, 1, 1.25], ['contrast', 0.1], ['brightness', 0.15]]],
+    ['Inkwell', [['grey']]],
+    ['Juno', [['scale', 1.01, 1.04, 1], ['saturation', 0.3]]],
+    ['Kelvin', [['overlay', 255, 140, 0, 0.1], ['scale', 1.15, 1.05, 1], ['saturation', 0.35]]],
+    ['Lark', [['brightness', 0.08], ['grey'], ['contrast', -0.04]]],
+    ['Lo-Fi', [['contrast', 0.15], ['saturation', 0.2]]],
+    ['Ludwig', [['brightness', 0.05], ['saturation', -0.03]]],
+    ['Maven', [['overlay', 225, 240, 0, 0.1], ['saturation', 0.25], ['contrast', 0.05]]],
+    ['Mayfair', [['overlay', 230, 115, 108, 0.05], ['saturation', 0.15]]],
+    ['Moon', [['grey'], ['contrast', -0.04], ['brightness', 0.1]]],
+    ['Nashville', [['overlay', 220, 115, 188, 0.12], ['contrast', -0.05]]],
+    ['Perpetua', [['scale', 1.05, 1.1, 1]]],
+    ['Reyes', [['sepia', 0.4], ['brightness', 0.13], ['contrast', -0.05]]],
+    ['Rise', [['overlay', 255, 170, 0, 0.1], ['brightness', 0.09], ['saturation', 0.1]]],
+    ['Sierra', [['contrast', -0.15], ['saturation', 0.1]]],
+    ['Skyline', [['saturation', 0.35], ['brightness', 0.1]]],
+    ['Slumber', [['brightness', 0.1], ['saturation', -0.5]]],
+    ['Stinson', [['brightness', 0.1], ['sepia', 0.3]]],
+    ['Sutro', [['brightness', -0.1], ['saturation', -0.1]]],
+    ['Toaster', [['sepia', 0.1], ['overlay', 255, 145, 0, 0.2]]],
+    ['Valencia', [['overlay', 255, 225, 80, 0.08], ['saturation', 0.1], ['contrast', 0.05]]],
+    ['Vesper', [['overlay', 255, 225, 0, 0.05], ['brightness', 0.06], ['contrast', 0.06]]],
+    ['Walden', [['brightness', 0.1], ['overlay', 255, 255, 0, 0.2]]],
+    ['Willow', [['grey'], ['overlay', 100, 28, 210, 0.03], ['brightness', 0.1]]],
+    ['X-Pro II', [['overlay', 255, 255, 0, 0.07], ['saturation', 0.2], ['contrast', 0.15]]],
+  ];
+
+  it('lists the presets of the table, in its order', () => {
+    expect(FILTER_PRESETS.map((p) => p.name)).toEqual(table.map(([name]) => name));
+  });
+
+  it.each(table.map(([name, steps], i) => [i + 1, name, steps] as const))(
+    '%i %s: its steps in order, each with its arguments',
+    (i, name, steps) => {
+      const preset = FILTER_PRESETS[i - 1]!;
+      expect(preset.name).toBe(name);
+      expect(preset.matrices).toHaveLength(steps.length);
+      preset.matrices.forEach((m, s) => {
+        const want = matrix(steps[s]!);
+        m.forEach((v, j) => {
+          expect(v, `step ${s + 1}, entry ${j}`).toBeCloseTo(want[j]!, 9);
+        });
+      });
+    },
+  );
+});

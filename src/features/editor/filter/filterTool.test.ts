@@ -13,7 +13,9 @@ import { allMessages } from '../../../res/appMessages';
 import { Messages } from '../../../res/messages';
 import { type BackgroundLayerData, BrushLayerData, TextLayerData } from '../data/layers';
 import { editorPainters } from '../layers/layerPainters';
-import { FILTER_FAILED_TEXT, LOW_FILE, PhotoEditorController } from '../PhotoEditorController';
+import { FILTER_FAILED_TEXT, PhotoEditorController } from '../PhotoEditorController';
+
+const LOW_FILE = 'edit_lowQ.png';
 
 let p: FakePlatform;
 const toasts: string[] = [];

@@ -67,6 +67,21 @@ describe('editor scene painter', () => {
     }
   });
 
+  it.each([1, 4, 10])('at size %i a stroke that speeds up narrows from size + 6 to size', (size) => {
+    // Points come at a steady rate: a finger creeping 0.25 a step for 200 steps, then sweeping 15 a step.
+    const stroke: [number, number][] = [];
+    for (let i = 0, x = 10; i < 220; i++, x += i <= 200 ? 0.25 : 15) stroke.push([x, 60.5]);
+    const t = render([{ kind: 'brush', color: 0xff00ff00, size, strokes: [stroke] }], 1, {
+      width: 400,
+      height: 120,
+    });
+    const widthAt = (x: number) =>
+      Array.from({ length: 120 }, (_, y) => t.pixel(x, y)[1]!).filter((g) => g > 127).length;
+    // Just before the sweep, and well inside it.
+    expect(Math.abs(widthAt(56) - (size + 6))).toBeLessThanOrEqual(1);
+    expect(Math.abs(widthAt(300) - size)).toBeLessThanOrEqual(1);
+  });
+
   it('a blur at radius 0 draws nothing; opacity 1 tints with alpha 100', () => {
     const untouched = render([picture(), { kind: 'blur', color: 0xffffffff, radius: 0, opacity: 1 }]);
     expect(untouched.pixel(2, 2)).toEqual([255, 0, 0, 255]);

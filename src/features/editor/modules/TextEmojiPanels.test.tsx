@@ -74,6 +74,20 @@ describe('text panel', () => {
     expect(repaints).toBeGreaterThanOrEqual(4);
   });
 
+  it.each([
+    // The Reset pressed, and what the canvas and the files then draw.
+    ['Size', { size: 10 }],
+    ['Color', { color: 0xff000000 }],
+    ['Background Color', { background: 0, backgroundOpacity: 0 }],
+    ['Opacity', { background: 0xff0000ff, backgroundOpacity: 0 }],
+  ])('Reset of %s is drawn: the text the canvas and the export paint takes it', (name, drawn) => {
+    const { text } = open();
+    Object.assign(text, { size: 80, color: 0xff00ff00, background: 0xff0000ff, backgroundOpacity: 0.7 });
+    act(() => fireEvent.click(setting(name).getByRole('button', { name: 'Reset' })));
+    const painted = c.scene().layers.find((l) => l.kind === 'text');
+    expect(painted).toMatchObject(drawn);
+  });
+
   it('a background colour picked while invisible shows at half strength; later picks keep the opacity', () => {
     const { text } = open();
     touchBar('Background Color', 2 / 3);
