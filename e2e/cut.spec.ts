@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Locator, Page } from '@playwright/test';
-import { discardChanges, type E2eConfig, openApp } from './helpers';
+import { discardChanges, type E2eConfig, openApp, painted } from './helpers';
 import { expect, test } from './policy';
 import { Touch } from './touch';
 
@@ -325,4 +325,64 @@ test.describe('cut and stitch screens look right', () => {
       expect(errors).toEqual([]);
     });
   }
+});
+
+test('after a switch to another layout and back each slot shows its picture centred, on screen and saved', async ({
+  page,
+}) => {
+  const { errors } = await start(page);
+  const sel = await openSelection(page, 'Cut & Stitch');
+  await pickInto(page, sel.getByRole('button', { name: 'Add pictures' }), [...PHOTOS, photo('garden')]);
+  await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(4);
+  await sel.getByRole('button', { name: 'Next' }).click();
+  const cut = route(page, '/funImagesPage');
+  const pictures = cut.getByTestId('path-slot-picture');
+  await expect(pictures).toHaveCount(4);
+  for (let i = 0; i < 4; i++) await expect(pictures.nth(i)).toHaveAttribute('data-load-state', 'completed');
+  await painted(page);
+  const first = await decode(await page.screenshot({ path: '/tmp/shots/cut-switch-first.png' }));
+  const pts = await slotPoints(page);
+
+  await cut.getByRole('button', { name: 'Layout' }).click();
+  for (const n of [3, 1]) {
+    const button = page.getByRole('button', { name: `Layout ${n}`, exact: true });
+    await button.tap();
+    await expect(button).toHaveAttribute('aria-pressed', 'true');
+    await painted(page);
+  }
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'Layout 1', exact: true })).toHaveCount(0);
+  for (let i = 0; i < 4; i++) await expect(pictures.nth(i)).toHaveAttribute('data-load-state', 'completed');
+  await painted(page);
+  const again = await decode(await page.screenshot({ path: '/tmp/shots/cut-switch-again.png' }));
+  const shownWidth = (await cut.getByTestId('cut-canvas').boundingBox())!.width;
+
+  await cut.getByRole('button', { name: 'Download' }).click();
+  const landing = route(page, '/landingPage');
+  await landing.getByRole('tab', { name: 'High Resolution' }).click();
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    landing.getByRole('button', { name: 'Save' }).click(),
+  ]);
+  const out = await decode(readFileSync((await download.path())!));
+  const k = out.width / shownWidth;
+
+  const px = (img: typeof out, x: number, y: number) => [
+    ...img.ctx.getImageData(x, y, 1, 1).data.slice(0, 3),
+  ];
+  // Each slot's points show on screen and in the file what they showed on first open.
+  for (const [s, list] of pts.inside.entries()) {
+    expect(list.length, `points in slot ${s}`).toBeGreaterThan(20);
+    const step = Math.max(1, Math.floor(list.length / 40));
+    const median = (d: number[]) => d.sort((a, b) => a - b)[Math.floor(d.length / 2)]!;
+    const sample = list.filter((_, i) => i % step === 0);
+    const was = (p: { x: number; y: number }) => px(first, Math.round(p.x), Math.round(p.y));
+    const onScreen = sample.map((p) => dist(px(again, Math.round(p.x), Math.round(p.y)), was(p)));
+    const inFile = sample.map((p) =>
+      dist(px(out, Math.round((p.x - pts.origin.x) * k), Math.round((p.y - pts.origin.y) * k)), was(p)),
+    );
+    expect(median(onScreen), `slot ${s} on screen`).toBeLessThan(12);
+    expect(median(inFile), `slot ${s} in the file`).toBeLessThan(30);
+  }
+  expect(errors).toEqual([]);
 });

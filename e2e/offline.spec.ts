@@ -105,7 +105,7 @@ test.describe('offline after a first visit', () => {
     const scroll = route(page, '/scrollScreenshotPage');
     await expect(scroll).toBeVisible();
     await expectIconsShown(scroll);
-    await pickFiles(page, scroll.getByRole('button', { name: '选录屏', exact: true }), [RECORDING]);
+    await pickFiles(page, scroll.getByRole('button', { name: 'Pick a recording', exact: true }), [RECORDING]);
     const preview = route(page, '/scrollDetailPage');
     await expect(preview).toBeVisible({ timeout: 60_000 });
     await expect(preview.getByRole('img', { name: 'Preview' })).toHaveAttribute('data-painted', 'picture');
@@ -207,7 +207,7 @@ test.describe('a chunk that cannot be fetched', () => {
     await start(page);
     await home(page).getByRole('button', { name: 'Quorvane' }).click();
     const scroll = route(page, '/scrollScreenshotPage');
-    const pick = scroll.getByRole('button', { name: '选录屏', exact: true });
+    const pick = scroll.getByRole('button', { name: 'Pick a recording', exact: true });
     await pickFiles(page, pick, [RECORDING]);
     const toast = page.locator('.toast');
     await expect(toast).toHaveText(`Stitching failed: ${LOAD_FAILED}`);

@@ -45,13 +45,16 @@ for (const [width, height] of SIZES) {
       ])
         expect(got).toBeCloseTo(want, 1);
 
+      const zh = locale === 'zh-CN';
+      const say = (zhText: string, enText: string) => (zh ? zhText : enText);
       const consent = page.getByRole('dialog');
+      const agree = consent.getByRole('button', { name: say('同意', 'Agree'), exact: true });
       await reachable(page, `consent-${tag}`, [
         consent.getByRole('heading'),
-        consent.getByRole('button', { name: '同意', exact: true }),
-        consent.getByRole('button', { name: '不同意并退出' }),
+        agree,
+        consent.getByRole('button', { name: say('不同意并退出', 'Disagree and quit') }),
       ]);
-      await consent.getByRole('button', { name: '同意', exact: true }).click();
+      await agree.click();
 
       const home = route(page, '/homePage');
       const cards = home.locator('.home-card');
@@ -63,16 +66,18 @@ for (const [width, height] of SIZES) {
       const about = route(page, '/aboutPage');
       await expect(about.getByTestId('about-tips')).not.toBeEmpty();
       await reachable(page, `about-${tag}`, [
-        about.getByRole('button', { name: '给个好评' }),
+        about.getByRole('button', { name: say('给个好评', 'Rate Us') }),
         about.getByText('浙ICP备2024000000号-1A'),
       ]);
-      await about.getByRole('button', { name: '联系我们' }).click();
-      const sheet = page.getByRole('dialog', { name: '联系我们' });
+      await about.getByRole('button', { name: say('联系我们', 'Contact Us') }).click();
+      const sheet = page.getByRole('dialog', { name: say('联系我们', 'Contact Us') });
       await reachable(page, `contacts-${tag}`, [sheet.getByRole('button', { name: '3180952761' })]);
       await page.goBack();
-      await about.getByRole('button', { name: '隐私政策' }).click();
+      await about.getByRole('button', { name: say('隐私政策', 'Privacy Policy') }).click();
       await expect(page.frameLocator('iframe').getByRole('heading', { level: 1 })).toBeVisible();
-      await reachable(page, `webpage-${tag}`, [page.getByRole('heading', { name: '隐私政策' })]);
+      await reachable(page, `webpage-${tag}`, [
+        page.getByRole('heading', { name: say('隐私政策', 'Privacy Policy'), exact: true }),
+      ]);
       // Each back is a separate press, after the page it leads to is shown.
       await page.goBack();
       await expect(page.frameLocator('iframe').getByRole('heading', { level: 1 })).toHaveCount(0);

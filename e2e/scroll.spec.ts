@@ -38,7 +38,7 @@ async function recordProgress(page: Page) {
 async function pick(page: Page, files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0]) {
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
-    scrollPage(page).getByRole('button', { name: '选录屏', exact: true }).click(),
+    scrollPage(page).getByRole('button', { name: 'Pick a recording', exact: true }).click(),
   ]);
   await chooser.setFiles(files);
 }
@@ -128,23 +128,23 @@ test.describe('scrolling screenshot', () => {
     const canvas = preview.getByRole('img', { name: 'Preview' });
     await expect(canvas).toHaveAttribute('data-painted', 'picture');
 
-    // A one-finger drag moves the picture by exactly the finger's movement.
+    // It opens on the picture's top, and a one-finger drag up moves it by exactly the finger's movement.
     const strip = (top: number) =>
       canvas.evaluate(
         (c: HTMLCanvasElement, y) => Array.from(c.getContext('2d')!.getImageData(40, y, 300, 40).data),
         top,
       );
     const body = (await canvas.boundingBox())!;
-    const before = await strip(200);
+    const before = await strip(320);
     const touch = await Touch.of(page);
     await touch.drag(
-      { x: body.x + 200, y: body.y + 300 },
       { x: body.x + 200, y: body.y + 420 },
+      { x: body.x + 200, y: body.y + 300 },
       { steps: 8 },
     );
     await expect
       .poll(async () => {
-        const after = await strip(320);
+        const after = await strip(200);
         return after.reduce((d, v, i) => d + Math.abs(v - before[i]!), 0) / after.length;
       })
       .toBeLessThan(1);

@@ -21,12 +21,16 @@ const LEGAL_DOCS = {
     lang: 'zh-CN',
     agreement: 'Pelmora 用户协议',
     policy: 'Pelmora 隐私政策',
+    words: ['《用户协议》', '《隐私政策》'],
+    rows: ['用户协议', '隐私政策'],
     truth: '您的图片留在您的设备上，不会被上传',
   },
   'en-US': {
     lang: 'en',
     agreement: 'Pelmora User Agreement',
     policy: 'Pelmora Privacy Policy',
+    words: ['User Agreement', 'Privacy Policy'],
+    rows: ['User Agreement', 'Privacy Policy'],
     truth: 'your pictures stay on your device; nothing is uploaded',
   },
 } as const;
@@ -48,7 +52,8 @@ const settled = (page: Page) =>
       document.fonts.status === 'loaded' && document.getAnimations().every((a) => a.playState !== 'running'),
   );
 
-const consent = (page: Page) => page.getByRole('dialog').filter({ hasText: '用户信息保护说明' });
+const consent = (page: Page) =>
+  page.getByRole('dialog').filter({ hasText: /用户信息保护说明|About your personal information/ });
 
 test.describe('first run', () => {
   test('shows the consent dialog; agreeing opens home, and a reload shows the splash, then home', async ({
@@ -57,12 +62,12 @@ test.describe('first run', () => {
     const { errors } = await openApp(page, { countryCode: 'CN', ads: {} });
     const dialog = consent(page);
     await expect(dialog).toBeVisible();
-    await expect(dialog).toContainText('感谢您使用Pelmora。我们非常重视您的隐私和个人信息保护');
-    await expect(dialog).toContainText('请随时发邮件至support@pelmora.example与我们联系。');
-    await expect(dialog.getByRole('button', { name: '《用户协议》' })).toBeVisible();
-    await expect(dialog.getByRole('button', { name: '《隐私政策》' })).toBeVisible();
+    await expect(dialog).toContainText('Thank you for using Pelmora. We take your privacy');
+    await expect(dialog).toContainText('write to us at support@pelmora.example.');
+    await expect(dialog.getByRole('button', { name: 'User Agreement' })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Privacy Policy' })).toBeVisible();
 
-    await dialog.getByRole('button', { name: '同意', exact: true }).click();
+    await dialog.getByRole('button', { name: 'Agree', exact: true }).click();
     await expect(page.locator('.nav-page[data-route="/homePage"]')).toBeVisible();
     expect(await stack(page)).toBe('/homePage');
     // Consent in this run starts no advertising SDK.
@@ -84,11 +89,15 @@ test.describe('first run', () => {
     page,
   }) => {
     await openApp(page);
-    await consent(page).getByRole('button', { name: '不同意并退出' }).click();
+    await consent(page).getByRole('button', { name: 'Disagree and quit' }).click();
     await expect(consent(page)).toHaveCount(0);
-    await expect(page.getByText('You did not accept the terms. You can close this tab.')).toBeVisible();
+    await expect(
+      page.getByText(
+        'You did not accept the User Agreement and the Privacy Policy. Pelmora has closed; you can close this page.',
+      ),
+    ).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('pelmora.privacyAgreed'))).toBeNull();
-    await page.getByRole('button', { name: '重新阅读' }).click();
+    await page.getByRole('button', { name: 'Read again' }).click();
     await expect(consent(page)).toBeVisible();
   });
 
@@ -98,18 +107,18 @@ test.describe('first run', () => {
     }) => {
       const { errors } = await openApp(page, { locale });
       const doc = LEGAL_DOCS[locale];
-      for (const [word, file, title] of [
-        ['《用户协议》', 'user_service_policy.html', doc.agreement],
-        ['《隐私政策》', 'privacy_policy.html', doc.policy],
+      for (const [word, heading, file, title] of [
+        [doc.words[0], doc.rows[0], 'user_service_policy.html', doc.agreement],
+        [doc.words[1], doc.rows[1], 'privacy_policy.html', doc.policy],
       ]) {
         await consent(page).getByRole('button', { name: word }).click();
-        await expect(page.getByRole('heading', { name: word })).toBeVisible();
+        await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
         await expect(page.locator('iframe')).toHaveAttribute('src', docUrl(page, file, doc.lang));
         await expect(docTitle(page)).toHaveText(title);
         await page.getByRole('button', { name: 'Back' }).click();
         await expect(consent(page)).toBeVisible();
       }
-      await consent(page).getByRole('button', { name: '《隐私政策》' }).click();
+      await consent(page).getByRole('button', { name: doc.words[1] }).click();
       await expect(page.frameLocator('iframe').locator('article:visible')).toContainText(doc.truth);
       await settled(page);
       await page.screenshot({ path: `/tmp/shell-privacy-${locale}.png` });
@@ -173,13 +182,14 @@ test.describe('about', () => {
     const about = page.locator('.nav-page[data-route="/aboutPage"]');
     await expect(about).toBeVisible();
     await expect(about.getByTestId('about-tips')).toHaveText('Quorvane v1.0.0');
-    for (const row of ['用户协议', '隐私政策', '联系我们', '给个好评']) {
+    for (const row of ['User Agreement', 'Privacy Policy', 'Contact Us', 'Rate Us']) {
       await expect(about.getByRole('button', { name: row, exact: true })).toBeVisible();
     }
-    await expect(about.getByText('APP备案号')).toBeVisible();
+    await expect(about.getByText('App filing number')).toBeVisible();
     await expect(about.getByText('浙ICP备2024000000号-1A')).toBeVisible();
-    // A browser has no app market: the review row opens nothing and breaks nothing.
-    await about.getByRole('button', { name: '给个好评' }).click();
+    // A browser has no app market: the review row says so and breaks nothing.
+    await about.getByRole('button', { name: 'Rate Us' }).click();
+    await expect(page.getByRole('alert')).toHaveText("The app store can't be opened in a browser.");
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('.nav-page[data-route="/homePage"]')).toBeVisible();
   });
@@ -192,8 +202,8 @@ test.describe('about', () => {
       const doc = LEGAL_DOCS[locale];
       await seam(page, (p) => p.navigator.toNamed('/aboutPage'));
       for (const [row, file, title] of [
-        ['用户协议', 'user_service_policy.html', doc.agreement],
-        ['隐私政策', 'privacy_policy.html', doc.policy],
+        [doc.rows[0], 'user_service_policy.html', doc.agreement],
+        [doc.rows[1], 'privacy_policy.html', doc.policy],
       ]) {
         await page.getByRole('button', { name: row, exact: true }).click();
         await expect(page.getByRole('heading', { name: row, exact: true })).toBeVisible();
@@ -261,10 +271,11 @@ test.describe('about', () => {
     const { outside } = await serveSites(page);
     await openHome(page);
     await seam(page, (p) => p.navigator.toNamed('/aboutPage'));
-    await page.getByRole('button', { name: '联系我们' }).click();
-    const sheet = page.getByRole('dialog', { name: '联系我们' });
-    await expect(sheet).toContainText('尊敬的用户：');
-    await expect(sheet).toContainText('邮箱：   support@pelmora.example');
+    await page.getByRole('button', { name: 'Contact Us' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Contact Us' });
+    await expect(sheet).toContainText('Dear user,');
+    await expect(sheet).toContainText('E-mail: support@pelmora.example');
+    await expect(sheet.getByRole('button', { name: 'support@pelmora.example' })).toBeVisible();
     const popup = page.waitForEvent('popup');
     await sheet.getByRole('button', { name: '95270318' }).click();
     await (await popup).waitForLoadState();

@@ -12,9 +12,9 @@ interface Box {
   height: number;
 }
 
-/** Bounds of the dark pixels of a canvas, in its CSS pixels. */
-function darkBounds(canvas: Locator): Promise<Box | null> {
-  return canvas.evaluate((c: HTMLCanvasElement) => {
+/** Bounds of the dark pixels of a canvas, in its CSS pixels; with `any`, of every opaque pixel. */
+function darkBounds(canvas: Locator, any = false): Promise<Box | null> {
+  return canvas.evaluate((c: HTMLCanvasElement, any: boolean) => {
     const k = c.width / c.clientWidth;
     const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
     let x0 = Infinity;
@@ -24,7 +24,7 @@ function darkBounds(canvas: Locator): Promise<Box | null> {
     for (let y = 0; y < c.height; y++) {
       for (let x = 0; x < c.width; x++) {
         const i = (y * c.width + x) * 4;
-        if (d[i + 3]! > 200 && d[i]! < 60 && d[i + 1]! < 60 && d[i + 2]! < 60) {
+        if (d[i + 3]! > 200 && (any || (d[i]! < 60 && d[i + 1]! < 60 && d[i + 2]! < 60))) {
           x0 = Math.min(x0, x);
           y0 = Math.min(y0, y);
           x1 = Math.max(x1, x + 1);
@@ -34,7 +34,7 @@ function darkBounds(canvas: Locator): Promise<Box | null> {
     }
     if (x1 < x0) return null;
     return { left: x0 / k, top: y0 / k, width: (x1 - x0) / k, height: (y1 - y0) / k };
-  });
+  }, any);
 }
 
 /** A white 360 by 1200 picture with a black 60 by 60 square at (20, 470). */
@@ -65,47 +65,64 @@ async function openPreview(page: Page) {
 const near = (a: number, b: number, tol = 1) => Math.abs(a - b) <= tol;
 
 test.describe('scrolling preview under fingers', () => {
-  test('a one-finger drag moves the picture by the finger movement', async ({ page }) => {
+  test('it opens on the top of the picture; a one-finger drag moves it by the finger, never off the body', async ({
+    page,
+  }) => {
     const { canvas, errors, body } = await openPreview(page);
+    // The 360-wide picture, centred across the 390-wide body, starts at its top.
+    const whole = (await darkBounds(canvas, true))!;
+    expect([whole.left, whole.top, whole.width]).toEqual([15, 0, 360]);
     const before = (await darkBounds(canvas))!;
-    expect(before.width).toBeCloseTo(60, 0);
+    expect([before.left, before.top, before.width]).toEqual([35, 470, 60]);
     const touch = await Touch.of(page);
-    const at = { x: body.x + 100, y: body.y + 150 };
-    await touch.drag(at, { x: at.x + 30, y: at.y + 200 }, { steps: 20 });
-    await expect
-      .poll(async () => {
-        const b = (await darkBounds(canvas))!;
-        return [b.left - before.left, b.top - before.top, b.width];
-      })
-      .toEqual([30, 200, 60]);
-    // And back up by 120, in big steps.
-    await touch.drag(at, { x: at.x, y: at.y - 120 }, { steps: 4 });
-    await expect.poll(async () => (await darkBounds(canvas))!.top - before.top).toBe(80);
+    const at = { x: body.x + 100, y: body.y + 400 };
+    const square = () => darkBounds(canvas).then((b) => b && [b.left, b.top, b.width]);
+    // Up by 200 and a little sideways: the picture follows up; across it is narrower and stays put.
+    await touch.drag(at, { x: at.x + 30, y: at.y - 200 }, { steps: 20 });
+    await expect.poll(square).toEqual([35, 270, 60]);
+    // Down by far more than it went up: it stops with its top on the body's top.
+    await touch.drag({ x: at.x, y: body.y + 50 }, { x: at.x, y: body.y + 550 }, { steps: 10 });
+    await expect.poll(square).toEqual([35, 470, 60]);
+    // Up by far more than the picture is long: its bottom stops on the body's bottom.
+    for (let i = 0; i < 3; i++)
+      await touch.drag({ x: at.x, y: body.y + body.height - 20 }, { x: at.x, y: body.y + 20 }, { steps: 8 });
+    await expect.poll(() => darkBounds(canvas, true).then((b) => b && b.top + b.height)).toBe(body.height);
     expect(errors).toEqual([]);
   });
 
-  test('a two-finger pinch zooms by the fingers’ spread about the body’s corner, within the limits', async ({
+  test('a two-finger pinch zooms by the fingers’ spread about the point between them, within the limits', async ({
     page,
   }) => {
     const { canvas, errors, body } = await openPreview(page);
     const before = (await darkBounds(canvas))!;
     const touch = await Touch.of(page);
-    const centre = { x: body.x + 195, y: body.y + 250 };
+    // The fingers about the middle of the black square.
+    const mid = { x: before.left + 30, y: before.top + 30 };
+    const centre = { x: body.x + mid.x, y: body.y + mid.y };
     // Spread diagonally from 40 to 80 away from the centre: both spans double, so the zoom is 2.
     await touch.pinch(centre, 40, 80, { direction: { x: 1, y: 1 }, steps: 10 });
-    // Zoomed about the body's corner (the offset is still 0): every distance from it doubles.
-    const settlesAt = (z: number) =>
+    // The square's right and bottom edges, and its height; its left edge may leave the body.
+    const settlesAt = (want: Box, across = 1.5) =>
       expect
         .poll(async () => {
           const b = (await darkBounds(canvas))!;
-          const want = { left: z * before.left, top: z * before.top, width: z * 60, height: z * 60 };
-          return (['left', 'top', 'width', 'height'] as const).every((k) => near(b[k], want[k], 1.5));
+          return (
+            near(b.left + b.width, want.left + want.width, across) &&
+            near(b.top, want.top, 1.5) &&
+            near(b.height, want.height, 1.5)
+          );
         })
         .toBe(true);
-    await settlesAt(2);
-    // Pinching far below the smallest zoom settles at 0.4 when the fingers lift.
-    await touch.pinch(centre, 150, 10, { direction: { x: 1, y: 1 }, steps: 10 });
-    await settlesAt(0.4);
+    // The square's middle stays under the fingers and the square doubles. Across, the picture is
+    // held centred until it grows wider than the body, which moves the square up to 11 units left.
+    await settlesAt({ left: mid.x - 60 - 5.5, top: mid.y - 60, width: 120, height: 120 }, 6);
+    // Pinching far below the smallest zoom settles at 0.4 when the fingers lift: the picture, 144
+    // by 480, then sits in the middle of the body.
+    const middle = { x: body.x + body.width / 2, y: body.y + body.height / 2 };
+    await touch.pinch(middle, 150, 10, { direction: { x: 1, y: 1 }, steps: 10 });
+    const left = (body.width - 144) / 2;
+    const top = (body.height - 480) / 2;
+    await settlesAt({ left: left + 0.4 * 20, top: top + 0.4 * 470, width: 24, height: 24 });
     expect(errors).toEqual([]);
   });
 });

@@ -38,6 +38,55 @@ export function openToolSheet(host: BaseGetController, className: string, render
   );
 }
 
+interface Size {
+  width: number;
+  height: number;
+}
+
+/** The scale that shrinks `content` to fit in `room`; never above 1. */
+export function fitScale(room: Size, content: Size): number {
+  if (!(content.width > 0 && content.height > 0 && room.width > 0 && room.height > 0)) return 1;
+  return Math.min(1, room.width / content.width, room.height / content.height);
+}
+
+/**
+ * Content of `width` by `height` design units drawn `k` times as large, in a box of that size.
+ * Pointers keep their design units, as `localPoint` reads the scale off the element.
+ */
+export function Scaled({ k, width, height, children }: Size & { k: number; children: ReactNode }) {
+  return (
+    <div style={{ flex: 'none', width: width * k, height: height * k }}>
+      <div style={{ width, height, transform: k < 1 ? `scale(${k})` : undefined, transformOrigin: '0 0' }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** Content shrunk as a whole to the room this box is given (it fills its flex parent), centred. */
+export function FitBox({ width, height, children }: Size & { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [room, setRoom] = useState<Size | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current!;
+    const read = () => {
+      const next = { width: el.clientWidth, height: el.clientHeight };
+      setRoom((r) => (r && r.width === next.width && r.height === next.height ? r : next));
+    };
+    read();
+    const ro = new ResizeObserver(read);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return (
+    <div ref={ref} className="collage-fit">
+      <Scaled k={room ? fitScale(room, { width, height }) : 1} width={width} height={height}>
+        {children}
+      </Scaled>
+    </div>
+  );
+}
+
 export interface CollageEditorFrameProps {
   /** The page's own class names are `<name>-page`, `-bar`, `-body` and `-tools`. */
   name: string;
@@ -109,7 +158,7 @@ export function CollageEditorFrame({
     </button>
   );
   return (
-    <div className={`page ${name}-page`}>
+    <div className={`page collage-editor-page ${name}-page`}>
       <header className={`app-bar ${name}-bar`}>
         <button type="button" className="icon-button" aria-label="Back" onClick={onBack}>
           <BackIcon />

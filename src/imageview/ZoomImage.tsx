@@ -135,6 +135,9 @@ class ZoomImageRuntime implements ZoomImageViewState {
     const prev = this.props;
     this.props = props;
     if (!this.canvas) return;
+    // A box resized by this render counts before anything laid out for it (a cell's reset) paints;
+    // the resize observer would tell it only after that paint, on the old size.
+    this.measure(this.canvas.offsetWidth, this.canvas.offsetHeight);
     if (prev.handle !== props.handle) this.moveHandle(prev.handle, props.handle);
     if (prev.bytes !== props.bytes) this.load();
     else if (prev.mode !== props.mode) {

@@ -133,6 +133,56 @@ const rows: [key: string, zh: string, en: string][] = [
   ],
   ['Keep editing', '继续编辑', 'Keep editing'],
   ['Discard', '放弃修改', 'Discard'],
+  // The scrolling screenshot's one button.
+  ['Pick a recording', '选录屏', 'Pick a recording'],
+  // The consent dialog and the page under it.
+  ['User information protection', '用户信息保护说明', 'About your personal information'],
+  ['User Agreement', '用户协议', 'User Agreement'],
+  ['Privacy Policy', '隐私政策', 'Privacy Policy'],
+  ['User Agreement link', '《用户协议》', 'User Agreement'],
+  ['Privacy Policy link', '《隐私政策》', 'Privacy Policy'],
+  [
+    'Consent line 1',
+    '感谢您使用Pelmora。我们非常重视您的隐私和个人信息保护，并致力于确保您在使用我们的应用时拥有安全和舒适的体验。',
+    'Thank you for using Pelmora. We take your privacy and the protection of your personal information seriously, and want you to feel safe and at ease in our app.',
+  ],
+  [
+    'Consent line 2',
+    '在此，我们向您提供我们的%s和%s，以便您了解我们收集、使用和保护您的个人信息的方式。',
+    'Here are our %s and our %s, so that you know how we collect, use and protect your personal information.',
+  ],
+  [
+    'Consent line 3',
+    '点击同意使用我们的应用程序，即表示您同意上述协议，如果您对我们的隐私政策或您的个人信息有任何疑问或意见，请随时发邮件至%s与我们联系。',
+    'By tapping Agree you accept these terms. If you have any question or remark about our privacy policy or your personal information, write to us at %s.',
+  ],
+  ['Agree', '同意', 'Agree'],
+  ['Disagree and quit', '不同意并退出', 'Disagree and quit'],
+  ['Read again', '重新阅读', 'Read again'],
+  [
+    'You did not accept the terms',
+    '您未同意《用户协议》和《隐私政策》，Pelmora 已退出，可以关闭此页面。',
+    'You did not accept the User Agreement and the Privacy Policy. Pelmora has closed; you can close this page.',
+  ],
+  [
+    'Accept the terms to start',
+    '同意《用户协议》和《隐私政策》后即可使用 Pelmora。',
+    'Accept the User Agreement and the Privacy Policy to start using Pelmora.',
+  ],
+  // About and its contact sheet.
+  ['Contact Us', '联系我们', 'Contact Us'],
+  ['Rate Us', '给个好评', 'Rate Us'],
+  ['App filing number', 'APP备案号', 'App filing number'],
+  [
+    "The app store can't be opened in a browser",
+    '浏览器中无法打开应用商店',
+    "The app store can't be opened in a browser.",
+  ],
+  [
+    'Contact text',
+    '尊敬的用户：\n  如果您在使用「Pelmora」的过程中有任何疑问，或者想帮助我们提升产品质量，随时欢迎您通过以下方式联系我们：\n小红书： %s\nQQ：    %s\n邮箱：   %s    \n      ',
+    'Dear user,\n  If you have a question about Pelmora, or would like to help us make it better, you are welcome to reach us here:\nXiaohongshu: %s\nQQ: %s\nE-mail: %s\n',
+  ],
 ];
 
 export const AppMessages = {

@@ -36,9 +36,12 @@ export const DeviceUtils = {
   },
 
   /** Opens the device's app market on this app's page, when there is one. */
-  async gotoMarket(): Promise<void> {
+  /** Opens the app's store page; false where there is none to open (in a browser). */
+  async gotoMarket(): Promise<boolean> {
     const link = await DeviceUtils._getLaunchUrl();
-    if (link) await platform.urls.launch(link);
+    if (!link) return false;
+    await platform.urls.launch(link);
+    return true;
   },
 
   resetForTests(): void {

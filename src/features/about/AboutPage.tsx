@@ -1,6 +1,7 @@
 import { useController } from '../../core/hooks';
 import { tr } from '../../core/i18n';
 import { navigator } from '../../core/navigator';
+import { showToast } from '../../core/overlays';
 import { BackIcon } from '../../ui/BackIcon';
 import { PrivacyView } from '../../ui/PrivacyView';
 import { DeviceUtils } from '../../util/DeviceUtils';
@@ -16,7 +17,7 @@ const linkStyle = { ...textStyle, color: '#2196f3', textDecoration: 'underline' 
 
 function _showContacts(): void {
   navigator.showBottomSheet(() => (
-    <div className="contact-sheet" role="dialog" aria-modal="true" aria-label="联系我们">
+    <div className="contact-sheet" role="dialog" aria-modal="true" aria-label={tr('Contact Us')}>
       <PrivacyView
         text={contactText()}
         linkTexts={contactLinkWords()}
@@ -28,20 +29,26 @@ function _showContacts(): void {
   ));
 }
 
+async function rateUs(): Promise<void> {
+  try {
+    if (!(await DeviceUtils.gotoMarket())) showToast(tr("The app store can't be opened in a browser"));
+  } catch (e) {
+    console.error('Market link failed', e);
+  }
+}
+
+// Labels are translation keys: the rows read them in the shown language.
 const rows: { label: string; onTap: () => void }[] = [
   {
-    label: '用户协议',
-    onTap: () => openWebPage('用户协议', legalDocumentUrl(AppSettings.userAgreementPath)),
+    label: 'User Agreement',
+    onTap: () => openWebPage(tr('User Agreement'), legalDocumentUrl(AppSettings.userAgreementPath)),
   },
   {
-    label: '隐私政策',
-    onTap: () => openWebPage('隐私政策', legalDocumentUrl(AppSettings.privacyPolicyPath)),
+    label: 'Privacy Policy',
+    onTap: () => openWebPage(tr('Privacy Policy'), legalDocumentUrl(AppSettings.privacyPolicyPath)),
   },
-  { label: '联系我们', onTap: _showContacts },
-  {
-    label: '给个好评',
-    onTap: () => void DeviceUtils.gotoMarket().catch((e) => console.error('Market link failed', e)),
-  },
+  { label: 'Contact Us', onTap: _showContacts },
+  { label: 'Rate Us', onTap: () => void rateUs() },
 ];
 
 export function AboutPage() {
@@ -68,7 +75,7 @@ export function AboutPage() {
         <nav className="about-rows">
           {rows.map((r) => (
             <button key={r.label} type="button" className="about-row" onClick={r.onTap}>
-              <span>{r.label}</span>
+              <span>{tr(r.label)}</span>
               <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
                 <path
                   d="m9 5 7 7-7 7"
@@ -81,7 +88,7 @@ export function AboutPage() {
             </button>
           ))}
           <div className="about-filing">
-            <span>APP备案号</span>
+            <span>{tr('App filing number')}</span>
             <span className="about-filing-number">{AppSettings.filingNumber}</span>
           </div>
         </nav>

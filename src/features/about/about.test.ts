@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseLocale, translator } from '../../core/i18n';
 import { registry } from '../../core/registry';
 import { createFakePlatform, type FakePlatform, installPlatform } from '../../platform';
+import { allMessages } from '../../res/appMessages';
 import { Messages } from '../../res/messages';
 import { DeviceUtils } from '../../util/DeviceUtils';
 import { AppSettings } from '../../util/settings';
@@ -15,7 +16,7 @@ beforeEach(() => {
   registry.reset();
   DeviceUtils.resetForTests();
   p = installPlatform(createFakePlatform());
-  translator.keys = Messages.keys;
+  translator.keys = allMessages(Messages.keys);
 });
 afterEach(() => {
   translator.locale = null;
@@ -41,17 +42,27 @@ describe('AboutController', () => {
 describe('contact sheet', () => {
   const s = { ...AppSettings, socialAccount: '111', qqNumber: '222', contactEmail: 'a@b.test' };
 
-  it('lists the accounts in the fixed text', () => {
-    expect(contactText(s)).toBe(
+  it.each([
+    [
+      'zh-CN',
       '尊敬的用户：\n  如果您在使用「Pelmora」的过程中有任何疑问，或者想帮助我们提升产品质量，随时欢迎您通过以下方式联系我们：\n' +
         '小红书： 111\nQQ：    222\n邮箱：   a@b.test    \n      ',
-    );
-    expect(contactLinkWords(s)).toEqual(['111', '222']);
+    ],
+    [
+      'en-US',
+      'Dear user,\n  If you have a question about Pelmora, or would like to help us make it better, you are welcome to reach us here:\n' +
+        'Xiaohongshu: 111\nQQ: 222\nE-mail: a@b.test\n',
+    ],
+  ])('lists the accounts and the address in the text of %s', (locale, text) => {
+    translator.locale = parseLocale(locale);
+    expect(contactText(s)).toBe(text);
+    expect(contactLinkWords(s)).toEqual(['111', '222', 'a@b.test']);
   });
 
   it.each([
     ['111', s.socialProfileLink],
     ['222', s.qqLaunchLink],
+    ['a@b.test', 'mailto:a@b.test'],
     ['333', ''],
   ])('maps %s to its link', (word, link) => {
     expect(contactLinkFor(word, s)).toBe(link);

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { tr } from '../../core/i18n';
 import type { OverlayHandle } from '../../core/navigator';
 import { platform } from '../../platform';
 import { type ConsentChoice, consentContent, PrivacyUtil } from './PrivacyUtil';
@@ -63,20 +64,12 @@ export function PrivacyPolicyDialog() {
     <div className="page consent-page">
       {icon}
       {flow.screen === 'closed' ? (
-        <>
-          <p className="consent-rest-text">
-            您未同意《用户协议》和《隐私政策》，Pelmora 已退出，可以关闭此页面。
-          </p>
-          <p className="consent-rest-sub">You did not accept the terms. You can close this tab.</p>
-        </>
+        <p className="consent-rest-text">{tr('You did not accept the terms')}</p>
       ) : (
-        <>
-          <p className="consent-rest-text">同意《用户协议》和《隐私政策》后即可使用 Pelmora。</p>
-          <p className="consent-rest-sub">Accept the terms to start using Pelmora.</p>
-        </>
+        <p className="consent-rest-text">{tr('Accept the terms to start')}</p>
       )}
       <button type="button" className="consent-again" onClick={() => void flow.open()}>
-        重新阅读
+        {tr('Read again')}
       </button>
     </div>
   );

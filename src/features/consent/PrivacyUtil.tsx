@@ -1,3 +1,4 @@
+import { tr } from '../../core/i18n';
 import { navigator, type OverlayHandle } from '../../core/navigator';
 import { PrivacyView } from '../../ui/PrivacyView';
 import { RouteNames } from '../../util/routeNames';
@@ -7,23 +8,25 @@ import { legalDocumentUrl } from '../../util/WebNavigation';
 import { openWebPage } from '../../webview/WebViewPage';
 import './PrivacyPolicy.css';
 
-export const USER_AGREEMENT = '《用户协议》';
-export const PRIVACY_POLICY = '《隐私政策》';
+/** The link words of the dialog, in the shown language. */
+export const userAgreementLink = () => tr('User Agreement link');
+export const privacyPolicyLink = () => tr('Privacy Policy link');
 
 /** The consent dialog's body: three lines, the last naming the maker's e-mail address. */
 export function consentContent(email = AppSettings.contactEmail): string {
   return [
-    '感谢您使用Pelmora。我们非常重视您的隐私和个人信息保护，并致力于确保您在使用我们的应用时拥有安全和舒适的体验。',
-    '在此，我们向您提供我们的《用户协议》和《隐私政策》，以便您了解我们收集、使用和保护您的个人信息的方式。',
-    `点击同意使用我们的应用程序，即表示您同意上述协议，如果您对我们的隐私政策或您的个人信息有任何疑问或意见，请随时发邮件至${email}与我们联系。`,
+    tr('Consent line 1'),
+    tr('Consent line 2', userAgreementLink(), privacyPolicyLink()),
+    tr('Consent line 3', email),
   ].join('\n');
 }
 
 /** Opens the legal document behind a link word of the dialog; other words do nothing. */
 export function openConsentLink(word: string): void {
-  if (word === USER_AGREEMENT) openWebPage(USER_AGREEMENT, legalDocumentUrl(AppSettings.userAgreementPath));
-  else if (word === PRIVACY_POLICY)
-    openWebPage(PRIVACY_POLICY, legalDocumentUrl(AppSettings.privacyPolicyPath));
+  if (word === userAgreementLink())
+    openWebPage(tr('User Agreement'), legalDocumentUrl(AppSettings.userAgreementPath));
+  else if (word === privacyPolicyLink())
+    openWebPage(tr('Privacy Policy'), legalDocumentUrl(AppSettings.privacyPolicyPath));
 }
 
 export type ConsentChoice = 'refused';
@@ -57,22 +60,22 @@ function ConsentCard({
 }) {
   return (
     <div className="consent-card">
-      <h2 className="consent-title">用户信息保护说明</h2>
+      <h2 className="consent-title">{tr('User information protection')}</h2>
       <div className="consent-body">
         <PrivacyView
           text={content}
-          linkTexts={[USER_AGREEMENT, PRIVACY_POLICY]}
+          linkTexts={[userAgreementLink(), privacyPolicyLink()]}
           style={{ color: '#000' }}
           linkStyle={{ color: '#4caf50' }}
           onLinkTap={openConsentLink}
         />
       </div>
       <button type="button" className="consent-agree" onClick={onAgree}>
-        同意
+        {tr('Agree')}
       </button>
       <div style={{ height: 10 }} />
       <button type="button" className="consent-refuse" onClick={onRefuse}>
-        不同意并退出
+        {tr('Disagree and quit')}
       </button>
       <div style={{ height: 20 }} />
     </div>

@@ -4,9 +4,11 @@ import { translator } from '../../core/i18n';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { createFakePlatform, type FakePlatform, installPlatform } from '../../platform';
+import { allMessages } from '../../res/appMessages';
+import { Messages } from '../../res/messages';
 import { Injection } from '../../util/SpUtil';
 import { ConsentFlow } from './PrivacyPolicyDialog';
-import { agreeToTerms, consentContent, openConsentLink, PRIVACY_POLICY, USER_AGREEMENT } from './PrivacyUtil';
+import { agreeToTerms, consentContent, openConsentLink } from './PrivacyUtil';
 
 const Empty = () => null;
 let p: FakePlatform;
@@ -14,6 +16,7 @@ const kinds = () => navigator.entries.map((e) => e.name ?? e.kind);
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
+  translator.keys = allMessages(Messages.keys);
   registry.reset();
   p = installPlatform(createFakePlatform());
   await Injection.init();
@@ -25,12 +28,21 @@ beforeEach(async () => {
 });
 
 describe('consent dialog', () => {
-  it('names the maker e-mail address in its third line', () => {
-    const lines = consentContent('help@maker.test').split('\n');
-    expect(lines).toHaveLength(3);
-    expect(lines[2]).toBe(
+  it.each([
+    [
+      'zh',
       '点击同意使用我们的应用程序，即表示您同意上述协议，如果您对我们的隐私政策或您的个人信息有任何疑问或意见，请随时发邮件至help@maker.test与我们联系。',
-    );
+    ],
+    [
+      'en',
+      'By tapping Agree you accept these terms. If you have any question or remark about our privacy policy or your personal information, write to us at help@maker.test.',
+    ],
+  ])('names the maker e-mail address in its third line (%s)', (language, line) => {
+    translator.locale = language === 'zh' ? { language, country: 'CN' } : { language, country: 'US' };
+    const lines = consentContent('help@maker.test').split('\n');
+    translator.locale = null;
+    expect(lines).toHaveLength(3);
+    expect(lines[2]).toBe(line);
   });
 
   it('agreeing keeps the consent and leaves only the home page', () => {
@@ -73,18 +85,18 @@ describe('consent dialog', () => {
   });
 
   it.each([
-    [USER_AGREEMENT, '/screenshot/html/user_service_policy.html'],
-    [PRIVACY_POLICY, '/screenshot/html/privacy_policy.html'],
-  ])('the link %s opens its web page over the dialog', (word, path) => {
+    ['《用户协议》', '用户协议', '/screenshot/html/user_service_policy.html'],
+    ['《隐私政策》', '隐私政策', '/screenshot/html/privacy_policy.html'],
+  ])('the link %s opens its web page over the dialog', (word, title, path) => {
     translator.locale = { language: 'zh', country: 'CN' };
     new ConsentFlow().open();
     openConsentLink(word);
-    translator.locale = null;
     const top = navigator.entries.at(-1)!;
     expect(top.kind).toBe('page');
     const page = top.render() as ReactElement<{ title: string; url: string }>;
     // The app's own folder serves the documents, in the app's language.
-    expect(page.props).toEqual({ title: word, url: `https://pelmora.test/app${path}#lang=zh-CN` });
+    expect(page.props).toEqual({ title, url: `https://pelmora.test/app${path}#lang=zh-CN` });
+    translator.locale = null;
     navigator.back();
     expect(kinds()).toEqual(['/privacyPolicy', 'dialog']);
   });

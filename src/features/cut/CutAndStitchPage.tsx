@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { CollageEditorFrame, openToolSheet } from '../../collage/CollageEditorFrame';
+import { CollageEditorFrame, fitScale, openToolSheet, Scaled } from '../../collage/CollageEditorFrame';
 import { BordersTool, RatioTool } from '../../collage/CollageSheets';
 import { GradientIcon } from '../../collage/collageIcons';
 import { useBackHandler, useController } from '../../core/hooks';
@@ -95,6 +95,9 @@ export function CutAndStitchPage() {
   });
   const open = (render: () => React.ReactNode) => openToolSheet(c, SHEET_CLASS, render);
   const collage = c.collage;
+  // A tall canvas on a short screen starts shrunk to fit between the bars.
+  const outer = { width: collage.outerWidth, height: collage.outerHeight };
+  const k = fitScale(size, outer);
   const freeTap = (e: React.MouseEvent) => {
     if ((e.target as Element).closest('[data-testid="path-slot"]')) return;
     c.onTapSpace();
@@ -141,10 +144,12 @@ export function CutAndStitchPage() {
         model={model.current}
         width={size.width}
         height={size.height}
-        contentWidth={collage.outerWidth}
-        contentHeight={collage.outerHeight}
+        contentWidth={outer.width * k}
+        contentHeight={outer.height * k}
       >
-        <CutCanvas controller={c} />
+        <Scaled k={k} {...outer}>
+          <CutCanvas controller={c} />
+        </Scaled>
       </PanZoomView>
     </CollageEditorFrame>
   );

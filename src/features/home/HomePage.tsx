@@ -34,25 +34,33 @@ export function HomePage() {
     <div className="page home-page" style={{ backgroundImage: `url(${HOME_BACKGROUND})` }}>
       <div className="home-area">
         <div className="home-scroll">
-          {rows.map((row, i) => (
-            <div key={row[0].title} className="home-rows">
-              {i > 0 && Box.vBox15}
-              <div className="home-row">
-                {getItemCardWidget(row[0])}
-                {row[1] ? getItemCardWidget(row[1]) : <span className="home-card-space" aria-hidden="true" />}
+          <div className="home-cards">
+            {rows.map((row, i) => (
+              <div key={row[0].title} className="home-rows">
+                {i > 0 && Box.vBox15}
+                <div className="home-row">
+                  {getItemCardWidget(row[0])}
+                  {row[1] ? (
+                    getItemCardWidget(row[1])
+                  ) : (
+                    <span className="home-card-space" aria-hidden="true" />
+                  )}
+                </div>
               </div>
-            </div>
-          ))}
+            ))}
+          </div>
         </div>
       </div>
-      <button
-        type="button"
-        className="home-settings"
-        aria-label="Settings"
-        onClick={() => void navigator.toNamed(RouteNames.aboutPage)}
-      >
-        <img src="assets/svg/setting_icon.svg" alt="" width={60} height={60} />
-      </button>
+      <div className="home-footer">
+        <button
+          type="button"
+          className="home-settings"
+          aria-label="Settings"
+          onClick={() => void navigator.toNamed(RouteNames.aboutPage)}
+        >
+          <img src="assets/svg/setting_icon.svg" alt="" width={60} height={60} />
+        </button>
+      </div>
     </div>
   );
 }

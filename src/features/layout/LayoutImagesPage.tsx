@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { CollageEditorFrame, openToolSheet } from '../../collage/CollageEditorFrame';
+import { CollageEditorFrame, FitBox, openToolSheet } from '../../collage/CollageEditorFrame';
 import { BordersTool, RatioTool } from '../../collage/CollageSheets';
 import { GradientIcon } from '../../collage/collageIcons';
 import { useBackHandler, useController } from '../../core/hooks';
@@ -196,7 +196,9 @@ export function LayoutImagesPage() {
         )
       }
     >
-      <LayoutCanvas controller={c} />
+      <FitBox width={c.geometry?.width ?? 0} height={c.geometry?.height ?? 0}>
+        <LayoutCanvas controller={c} />
+      </FitBox>
     </CollageEditorFrame>
   );
 }

@@ -9,6 +9,7 @@ import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { createFakePlatform, type FakePlatform, installPlatform } from '../../platform';
 import { APP_TO_HOST_CHANNEL, HOST_TO_APP_CHANNEL } from '../../platform/host/channels';
+import { allMessages } from '../../res/appMessages';
 import { Messages } from '../../res/messages';
 import { StitchingFlutterChannel } from '../../util/channels';
 import { ScrollScreenshotController } from './ScrollScreenshotController';
@@ -33,7 +34,7 @@ beforeEach(() => {
   p = installPlatform(createFakePlatform());
   p.host.hostHandlers.set(APP_TO_HOST_CHANNEL, () => null);
   registry.reset();
-  translator.keys = Messages.keys;
+  translator.keys = allMessages(Messages.keys);
   translator.locale = parseLocale('en-US');
   navigator.setRoutes(Routes.routePage);
   StitchingFlutterChannel.registerCallHandler();
@@ -52,7 +53,7 @@ describe('ScrollScreenshotPage', () => {
   it('shows the title, the pick button, the showcase and 0 % in a resting circle', () => {
     openPage();
     expect(page().getByRole('heading', { name: 'Quorvane' })).toBeTruthy();
-    expect(page().getByRole('button', { name: '选录屏' })).toBeTruthy();
+    expect(page().getByRole('button', { name: 'Pick a recording' })).toBeTruthy();
     expect(document.querySelector('img.scroll-showcase')?.getAttribute('src')).toBe(
       'assets/images/showcase_android.jpg',
     );
@@ -77,7 +78,7 @@ describe('ScrollScreenshotPage', () => {
     openPage();
     await report(50);
     fireEvent.click(circle());
-    fireEvent.click(page().getByRole('button', { name: '选录屏' }));
+    fireEvent.click(page().getByRole('button', { name: 'Pick a recording' }));
     await act(async () => {});
     expect(p.picker.calls).toEqual([]);
     await report(100);

@@ -9,7 +9,8 @@ import './ScrollScreenshotPage.css';
 
 export const SHOWCASE_PICTURE = 'assets/images/showcase_android.jpg';
 /** Fixed label of the pick buttons, in every language. */
-export const PICK_LABEL = '选录屏';
+/** The page's one button, in the shown language. */
+export const pickLabel = () => tr('Pick a recording');
 
 const report = (e: unknown) => console.error('Picking a recording failed', e);
 
@@ -46,7 +47,7 @@ export function ScrollScreenshotPage() {
         </button>
         <h1 className="scroll-title">{tr('Quorvane')}</h1>
         <button type="button" className="scroll-pick" onClick={pick}>
-          {PICK_LABEL}
+          {pickLabel()}
         </button>
       </header>
       <div className="scroll-body">
@@ -55,7 +56,7 @@ export function ScrollScreenshotPage() {
         <button
           type="button"
           className={`scroll-progress${pulsing ? ' is-pulsing' : ''}${stitching ? ' is-stitching' : ''}`}
-          aria-label={`${c.progress}% ${PICK_LABEL}`}
+          aria-label={`${c.progress}% ${pickLabel()}`}
           data-testid="scroll-progress"
           onClick={pick}
         >
@@ -65,7 +66,7 @@ export function ScrollScreenshotPage() {
             </span>
             <span className="scroll-progress-unit">%</span>
           </span>
-          <span className="scroll-progress-label">{PICK_LABEL}</span>
+          <span className="scroll-progress-label">{pickLabel()}</span>
         </button>
         <div className="scroll-gap" />
       </div>

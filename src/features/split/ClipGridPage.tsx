@@ -1,3 +1,4 @@
+import { FitBox } from '../../collage/CollageEditorFrame';
 import { useController } from '../../core/hooks';
 import { tr } from '../../core/i18n';
 import { argbToCss } from '../../render/color';
@@ -7,6 +8,7 @@ import { ColorSelector } from '../../ui/ColorSelector';
 import { SvgIcon } from '../../ui/SvgIcon';
 import { ClipGridCanvas, ShapeThumbnail } from './ClipGridCanvas';
 import { ClipGridController } from './ClipGridController';
+import { CANVAS_WIDTH } from './clipGridGeometry';
 import './ClipGridPage.css';
 
 const TINT = '#a0a0a0';
@@ -48,7 +50,9 @@ export function ClipGridPage() {
         </button>
       </header>
       <div className="clip-grid-stage">
-        <ClipGridCanvas controller={c} />
+        <FitBox width={CANVAS_WIDTH} height={c.canvasHeight}>
+          <ClipGridCanvas controller={c} />
+        </FitBox>
       </div>
       <div className="clip-grid-panel">
         <div className="clip-grid-tools">

@@ -65,7 +65,7 @@ afterEach(() => {
 });
 
 describe('opening', () => {
-  it('reads the picture and starts unshifted at zoom 1, then takes the shape of the decoded picture', async () => {
+  it('reads the picture and starts at zoom 1, then takes the shape of the decoded picture', async () => {
     const c = open({ image: picture, aspectRatio: 0.3 });
     expect([c.image, c.aspectRatio, c.offsetX, c.offsetY, c.scale, c.baseScale]).toEqual([
       picture,
@@ -117,10 +117,16 @@ describe('opening', () => {
 
 describe('gestures', () => {
   const at = (x: number, y: number) => ({ x, y });
-  function update(pointerCount: number, delta: [number, number], h = 1, v = 1): GestureUpdate {
+  function update(
+    pointerCount: number,
+    delta: [number, number],
+    h = 1,
+    v = 1,
+    focal = at(100, 100),
+  ): GestureUpdate {
     return {
       pointerCount,
-      focal: at(100, 100),
+      focal,
       focalDelta: at(delta[0], delta[1]),
       translation: at(delta[0], delta[1]),
       scale: Math.sqrt(h * v),
@@ -130,7 +136,7 @@ describe('gestures', () => {
     };
   }
   function gesture(c: ScrollDetailController, pointerCount: number, moves: GestureUpdate[]) {
-    c.gestures.onStart({ pointerCount, focal: at(100, 100), time: 0 });
+    c.gestures.onStart({ pointerCount, focal: moves[0]?.focal ?? at(100, 100), time: 0 });
     for (const m of moves) c.gestures.onUpdate(m);
     c.gestures.onEnd({
       pointerCount,
@@ -141,18 +147,54 @@ describe('gestures', () => {
       time: 0,
     });
   }
+  /** A 360 by 1200 picture in a 390 by 700 body. */
+  function openLong(): ScrollDetailController {
+    const c = open({ image: picture, aspectRatio: 0.3 });
+    c.view.setViewport(390, 700);
+    return c;
+  }
+
+  it('opens on the top of a long picture, centred across the body', () => {
+    const c = openLong();
+    expect([c.offsetX, c.offsetY, c.scale]).toEqual([15, 0, 1]);
+  });
+
+  it('a one-finger drag moves the picture by exactly the finger movement, without a fling', () => {
+    const c = openLong();
+    gesture(c, 1, [update(1, [0, -200])]);
+    gesture(c, 1, [update(1, [12, -30]), update(1, [3.5, -4])]);
+    // Across, the picture is narrower than the body and stays centred.
+    expect([c.offsetX, c.offsetY]).toEqual([15, -234]);
+  });
 
   it.each([
-    ['at zoom 1', 1],
-    ['zoomed in', 2.5],
-    ['zoomed out', 0.5],
-  ])('a one-finger drag moves the picture by exactly the finger movement %s, without a fling', (_, zoom) => {
-    const c = open();
-    gesture(c, 2, [update(2, [0, 0], zoom, zoom)]);
-    expect(c.scale).toBeCloseTo(zoom, 10);
-    gesture(c, 1, [update(1, [12, -30]), update(1, [3.5, -4])]);
-    expect([c.offsetX, c.offsetY]).toEqual([15.5, -34]);
-    expect(c.scale).toBeCloseTo(zoom, 10);
+    ['down past the top', [0, 300], [15, 0]],
+    ['up past the bottom', [0, -5000], [15, 700 - 1200]],
+    ['sideways', [-400, 0], [15, 0]],
+  ])('a drag %s stops with the picture on the body', (_, delta, offset) => {
+    const c = openLong();
+    gesture(c, 1, [update(1, delta as [number, number])]);
+    expect([c.offsetX, c.offsetY]).toEqual(offset);
+  });
+
+  it('zoomed in, a drag sideways stops where the picture edge meets the body edge', () => {
+    const c = openLong();
+    gesture(c, 2, [update(2, [0, 0], 2, 2, at(195, 350))]);
+    gesture(c, 1, [update(1, [1000, 0])]);
+    expect(c.offsetX).toBe(0);
+    gesture(c, 1, [update(1, [-3000, 0])]);
+    expect(c.offsetX).toBe(390 - 720);
+  });
+
+  it('a pinch keeps the picture point between the fingers under them', () => {
+    const c = openLong();
+    gesture(c, 1, [update(1, [0, -100])]);
+    const focal = at(120, 300);
+    // Picture point under the fingers: ((120 - 15) / 1, (300 + 100) / 1).
+    gesture(c, 2, [update(2, [0, 0], 2, 2, focal)]);
+    expect(c.scale).toBeCloseTo(2, 10);
+    expect(c.view.toContent(focal).x).toBeCloseTo(105, 6);
+    expect(c.view.toContent(focal).y).toBeCloseTo(400, 6);
   });
 
   it.each([
@@ -190,19 +232,24 @@ describe('gestures', () => {
     },
   );
 
-  it('builds each pinch on the zoom the last one left, about the top-left corner, without panning', () => {
-    const c = open();
-    gesture(c, 1, [update(1, [20, 40])]);
+  it('zoomed out below the body, the picture sits in its middle', () => {
+    const c = openLong();
+    gesture(c, 2, [update(2, [0, 0], 0.5, 0.5, at(30, 40))]);
+    // 180 by 600 in 390 by 700.
+    expect([c.offsetX, c.offsetY]).toEqual([105, 50]);
+  });
+
+  it('builds each pinch on the zoom the last one left', () => {
+    const c = openLong();
     gesture(c, 2, [update(2, [50, 50], 2, 2)]);
     gesture(c, 2, [update(2, [-9, 7], 1.25, 1.3)]);
     expect(c.scale).toBeCloseTo(2.5, 10);
-    expect([c.offsetX, c.offsetY]).toEqual([20, 40]);
   });
 
   it('ignores three fingers', () => {
-    const c = open();
+    const c = openLong();
     gesture(c, 3, [update(3, [30, 30], 2, 2)]);
-    expect([c.offsetX, c.offsetY, c.scale]).toEqual([0, 0, 1]);
+    expect([c.offsetX, c.offsetY, c.scale]).toEqual([15, 0, 1]);
   });
 });
 

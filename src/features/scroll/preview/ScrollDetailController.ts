@@ -14,7 +14,7 @@ import { PermissionHelper, PermissionTexts } from '../../../ui/permission/Permis
 import { ActionGuard } from '../../../util/ActionGuard';
 import { AdUtils } from '../../../util/AdUtils';
 import { isSaveSuccess, shareOrDownload } from '../../../util/ShareUtil';
-import { PREVIEW_PAN_ZOOM, pictureAspectRatio } from './scrollPreview';
+import { PREVIEW_PAN_ZOOM, pictureAspectRatio, previewPictureSize } from './scrollPreview';
 
 export const PREVIEW_SAVE_PREFIX = 'scroll_preview_image_';
 export const PREVIEW_SAVE_QUALITY = 60;
@@ -75,6 +75,7 @@ export class ScrollDetailController extends BaseGetController {
     } else {
       console.warn('The preview needs a positive "aspectRatio"', aspectRatio);
     }
+    this.showPictureSize();
     if (this.image) this.hold(this.image);
     this.update();
   }
@@ -87,6 +88,12 @@ export class ScrollDetailController extends BaseGetController {
     super.onClose();
   }
 
+  // The picture opens at its top: the view starts at offset 0 and its bounds keep it there.
+  private showPictureSize(): void {
+    const { width, height } = previewPictureSize(this.aspectRatio);
+    this.view.setContent(width, height);
+  }
+
   private hold(bytes: Uint8Array): void {
     this.held = bytes;
     acquireImage(bytes).then(
@@ -94,6 +101,7 @@ export class ScrollDetailController extends BaseGetController {
         if (this.isClosed || this.held !== bytes) return;
         this.picture = picture;
         this.aspectRatio = pictureAspectRatio(picture.width, picture.height);
+        this.showPictureSize();
         this.update();
       },
       (e: unknown) => {

@@ -5,6 +5,8 @@ import { defaultFrames } from '../../../gesture/frames';
 import type { ScrollDetailController } from './ScrollDetailController';
 import { paintScrollPreview } from './scrollPreview';
 
+const E2E = import.meta.env.MODE === 'e2e';
+
 /**
  * The preview's body: takes gestures anywhere in it and paints the picture into a canvas the size
  * of the body, on the animation frame after each change.
@@ -43,6 +45,7 @@ export function ScrollPreviewView({ c }: { c: ScrollDetailController }) {
         ratio,
       );
       cv.dataset.painted = c.picture ? 'picture' : 'empty';
+      if (E2E) cv.dataset.transform = JSON.stringify(c.view.transform);
     };
     const schedule = () => {
       if (pending === null) pending = frames.request(paint);

@@ -6,7 +6,6 @@ import type { DecodedImage } from '../../../render/types';
 import {
   paintScrollPreview,
   pictureAspectRatio,
-  previewPictureBox,
   previewPictureSize,
   type ScrollPreviewScene,
 } from './scrollPreview';
@@ -32,15 +31,6 @@ describe('picture size', () => {
   ])('the ratio of a %d by %d picture is %d', (w, h, r) => {
     expect(pictureAspectRatio(w, h)).toBe(r);
   });
-
-  it('centres the picture in the body, beyond its top and bottom when taller', () => {
-    expect(previewPictureBox({ width: 390, height: 700 }, 0.3)).toEqual({
-      left: 15,
-      top: -250,
-      width: 360,
-      height: 1200,
-    });
-  });
 });
 
 describe('paintScrollPreview', () => {
@@ -61,10 +51,10 @@ describe('paintScrollPreview', () => {
     transform,
   });
 
-  it('stretches the picture over its centred 360-wide box and leaves the rest clear', async () => {
+  it('stretches the picture over its 360-wide box where the view puts it and leaves the rest clear', async () => {
     const image = await halves(90, 45);
     const { ctx, pixel } = createTestCanvas(390, 400);
-    paintScrollPreview(ctx, scene(image), 1);
+    paintScrollPreview(ctx, scene(image, { scale: 1, x: 15, y: 110 }), 1);
     // The box is 360 x 180 at (15, 110).
     expect(pixel(20, 115)).toEqual([255, 0, 0, 255]);
     expect(pixel(370, 285)).toEqual([0, 0, 255, 255]);
@@ -73,11 +63,11 @@ describe('paintScrollPreview', () => {
     expect(pixel(200, 295)[3]).toBe(0);
   });
 
-  it('zooms about the body top-left and then shifts, at the output scale', async () => {
+  it('zooms the picture and places its top-left at the offset, at the output scale', async () => {
     const image = await halves(90, 45);
     const { ctx, pixel } = createTestCanvas(780, 800);
-    paintScrollPreview(ctx, scene(image, { scale: 2, x: -40, y: -300 }), 2);
-    // Box on screen: left -40 + 2*15 = -10, top -300 + 2*110 = -80, 720 x 360 units, doubled in pixels.
+    paintScrollPreview(ctx, scene(image, { scale: 2, x: -10, y: -80 }), 2);
+    // Box on screen: left -10, top -80, 720 x 360 units, doubled in pixels.
     const top = -80 * 2;
     const half = 180 * 2;
     // One source pixel covers 16 output pixels, so stay clear of the smoothed seam.

@@ -1,5 +1,5 @@
 import { type PanZoomOptions, type PanZoomTransform, smallerSpanRatio } from '../../../gesture/panZoom';
-import type { DecodedImage, Painter, Rect, Size } from '../../../render/types';
+import type { DecodedImage, Painter, Size } from '../../../render/types';
 
 /** Width of the stitched picture on screen, in design units. */
 export const PREVIEW_WIDTH = 360;
@@ -7,18 +7,20 @@ export const PREVIEW_MIN_SCALE = 0.4;
 export const PREVIEW_MAX_SCALE = 3.0;
 
 /**
- * One finger pans by its movement, two fingers zoom by the smaller span ratio about the body's
- * top-left without panning, more fingers do nothing; the zoom is clamped when the fingers lift.
+ * The view's content is the picture. One finger pans by its movement, two fingers zoom by the
+ * smaller span ratio about the point between them and carry the picture along, more fingers do
+ * nothing; the zoom is clamped when the fingers lift. The picture never leaves the body: it covers
+ * it along an axis where it is larger and is centred where it is smaller.
  */
 export const PREVIEW_PAN_ZOOM: PanZoomOptions = {
   minScale: PREVIEW_MIN_SCALE,
   maxScale: PREVIEW_MAX_SCALE,
   clampScale: 'end',
-  zoomAnchor: 'origin',
-  pinchPans: false,
+  zoomAnchor: 'focal',
+  pinchPans: true,
   pinchRatio: smallerSpanRatio,
   maxPointers: 2,
-  bounded: false,
+  bounded: true,
   friction: null,
 };
 
@@ -33,31 +35,25 @@ export function pictureAspectRatio(width: number, height: number): number {
   return Number.isFinite(r) && r > 0 ? r : 1;
 }
 
-/** The picture's box centred in the body, before the view's pan and zoom. */
-export function previewPictureBox(body: Size, aspectRatio: number): Rect {
-  const { width, height } = previewPictureSize(aspectRatio);
-  return { left: (body.width - width) / 2, top: (body.height - height) / 2, width, height };
-}
-
 export interface ScrollPreviewScene {
   /** The body the picture is shown in, in design units. */
   width: number;
   height: number;
   image: DecodedImage | null;
   aspectRatio: number;
-  /** The body's pan and zoom: screen = (x, y) + scale × body point. */
+  /** The picture's pan and zoom: body point = (x, y) + scale × picture point. */
   transform: PanZoomTransform;
 }
 
-/** Draws the visible part of the picture, stretched over its box, through the body's pan and zoom. */
+/** Draws the visible part of the picture, stretched over its 360-wide box, through the view's pan and zoom. */
 export const paintScrollPreview: Painter<ScrollPreviewScene> = (ctx, scene, scale) => {
   ctx.clearRect(0, 0, scene.width * scale, scene.height * scale);
   const image = scene.image;
   if (!image) return;
-  const box = previewPictureBox(scene, scene.aspectRatio);
+  const box = previewPictureSize(scene.aspectRatio);
   const t = scene.transform;
-  const dx = (t.x + t.scale * box.left) * scale;
-  const dy = (t.y + t.scale * box.top) * scale;
+  const dx = t.x * scale;
+  const dy = t.y * scale;
   const dw = t.scale * box.width * scale;
   const dh = t.scale * box.height * scale;
   if (!(dw > 0 && dh > 0)) return;
