@@ -203,6 +203,20 @@ test.describe('grid puzzle', () => {
   });
 });
 
+test('a full selection offers no more to add: the grid split after its one picture', async ({ page }) => {
+  await start(page);
+  const sel = await openSelection(page, 'Grid Split');
+  const add = sel.getByRole('button', { name: 'Add pictures' });
+  await expect(add).toHaveText('+1');
+  await pickInto(page, add, PHOTOS.slice(0, 1));
+  await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(1);
+  await expect(add).toHaveCount(0);
+  await expect(sel.getByText('You have selected 1 image', { exact: true })).toBeVisible();
+  // Deleting it offers the tile again.
+  await sel.getByRole('button', { name: 'Remove 1' }).click();
+  await expect(add).toHaveText('+1');
+});
+
 test.describe('collage screens look right', () => {
   for (const locale of ['en-US', 'zh-CN']) {
     const zh = locale === 'zh-CN';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Locator, Page } from '@playwright/test';
-import { discardChanges, type E2eConfig, openApp, painted } from './helpers';
+import { discardChanges, type E2eConfig, openApp, pagesSettled, painted } from './helpers';
 import { expect, test } from './policy';
 import { Touch } from './touch';
 
@@ -340,6 +340,7 @@ test('after a switch to another layout and back each slot shows its picture cent
   await expect(pictures).toHaveCount(4);
   for (let i = 0; i < 4; i++) await expect(pictures.nth(i)).toHaveAttribute('data-load-state', 'completed');
   await painted(page);
+  await pagesSettled(page);
   const first = await decode(await page.screenshot({ path: '/tmp/shots/cut-switch-first.png' }));
   const pts = await slotPoints(page);
 

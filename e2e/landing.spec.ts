@@ -168,11 +168,15 @@ test.describe('result page', () => {
     const landing = await openResult(page, { low: picture(60, 60, 0), high: picture(120, 120, 0) });
     await landing.getByRole('button', { name: 'Grid Split' }).click();
     await expect(page.locator('.nav-page[data-route="/layoutImageSelectPage"]')).toBeVisible();
-    const state = await page.evaluate(() => {
-      const n = (window as any).__pelmora.navigator;
-      return { routes: n.routeNames(), args: n.arguments };
-    });
-    expect(state).toEqual({ routes: ['/homePage', '/layoutImageSelectPage'], args: { bizType: 'ClipGrid' } });
+    // The result page goes once the selection's code has come (it may still be on its way here).
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const n = (window as any).__pelmora.navigator;
+          return { routes: n.routeNames(), args: n.arguments };
+        }),
+      )
+      .toEqual({ routes: ['/homePage', '/layoutImageSelectPage'], args: { bizType: 'ClipGrid' } });
   });
 
   test('a second export under the same names shows the new picture on the next visit', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Locator, Page } from '@playwright/test';
-import { openApp } from './helpers';
+import { openApp, pagesSettled } from './helpers';
 import { expect, test } from './policy';
 import { Touch } from './touch';
 
@@ -220,6 +220,8 @@ test('a tapped picture is replaced from the gallery and goes back to the selecti
   const refs = await circleSignatures(sel);
   await sel.getByRole('button', { name: 'Next' }).click();
   const editor = route(page, '/layoutImagesPage');
+  // A page that has just come in takes no touch yet.
+  await pagesSettled(page);
   const { centres } = await cells(editor.getByRole('img', { name: 'Layout Puzzle' }), 360);
   await page.touchscreen.tap(centres[1]!.x, centres[1]!.y);
   const [pick] = await Promise.all([

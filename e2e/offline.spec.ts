@@ -227,7 +227,9 @@ test.describe('a chunk that cannot be fetched', () => {
       await start(page, road === 'playback' ? { stitchRoad: 'playback' } : {});
       await home(page).getByRole('button', { name: 'Quorvane' }).click();
       const scroll = route(page, '/scrollScreenshotPage');
-      await pickFiles(page, scroll.getByRole('button', { name: '选录屏', exact: true }), [RECORDING]);
+      await pickFiles(page, scroll.getByRole('button', { name: 'Pick a recording', exact: true }), [
+        RECORDING,
+      ]);
       await expect(page.locator('.toast')).toHaveText(`Stitching failed: ${LOAD_FAILED}`);
       await expect(route(page, '/scrollDetailPage')).toHaveCount(0);
     });

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openApp, seam } from './helpers';
+import { openApp, pagesSettled, seam } from './helpers';
 
 const route = (page: Page) => seam(page, (p) => p.navigator.currentRoute);
 const stack = (page: Page) =>
@@ -237,6 +237,8 @@ test.describe('about', () => {
       );
     });
     const entries = await page.evaluate(() => history.length);
+    // The page comes in again once its document has arrived, and takes no touch until then.
+    await pagesSettled(page);
 
     await frame.locator('#blocked').click();
     await expect(page.getByRole('alert')).toHaveText('此链接无法在这里打开');

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Locator, Page } from '@playwright/test';
-import { type E2eConfig, openApp } from './helpers';
+import { type E2eConfig, openApp, pagesSettled } from './helpers';
 import { expect, test } from './policy';
 import { Touch } from './touch';
 
@@ -105,6 +105,8 @@ test.describe('picture stitching', () => {
     const editor = route(page, '/imageVStitchingPage');
     const canvas = editor.getByTestId('stitching-canvas');
     await expect.poll(async () => (await tiles(canvas)).length).toBe(3);
+    // A page that has just come in takes no touch yet.
+    await pagesSettled(page);
     const [first, second] = await tiles(canvas);
     expect(first).toMatchObject({ width: 300, height: 187.5 });
     const mid = { x: second!.left + second!.width / 2, y: second!.top + second!.height / 2 };

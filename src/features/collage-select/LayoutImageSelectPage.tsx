@@ -49,7 +49,7 @@ export function LayoutImageSelectPage() {
             <ImageStack
               onTap={() => void c.selectImagesFromAlbum()}
               onDelete={(i) => c.removeAt(i)}
-              totalCount={c.images.length + 1}
+              totalCount={c.images.length + (c.isFull ? 0 : 1)}
               maxCircles={c.maxNum}
               tileLabel="Add pictures"
               deleteLabel={(i) => `${tr('Remove')} ${i + 1}`}

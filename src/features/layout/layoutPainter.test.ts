@@ -49,6 +49,7 @@ describe('layout painter', () => {
     const at = paint(scene, 2);
     expect(at(90, 180)).toEqual(RED);
     expect(at(0.5, 180)).toEqual(PURPLE); // the frame, on the left edge
+    expect(at(2.5, 180)).toEqual(WHITE); // and a white line inside it, seen on a purple background too
     expect(at(1, 1)).toEqual(WHITE); // outside the rounded corner
     expect(at(181, 180)).toEqual(BLUE); // no frame on the other picture
     expect(at(181, 1)).toEqual(WHITE);

@@ -7,6 +7,7 @@ import type { LayoutCellScene, LayoutScene } from './layoutScene';
 export const SELECTION_COLOR = 0xff6b53ff;
 /** Width of the selection frame, inside the picture box. */
 export const SELECTION_WIDTH = 2;
+const SELECTION_INNER_WIDTH = 1;
 
 function pixelBox(r: Rect, scale: number): Rect {
   const x0 = Math.round(r.left * scale);
@@ -73,6 +74,13 @@ function drawCell(ctx: Ctx2D, cell: LayoutCellScene, color: string, scale: numbe
     roundedRect(ctx, box, cell.radii, scale, frame / 2);
     ctx.strokeStyle = argbToCss(SELECTION_COLOR);
     ctx.lineWidth = frame;
+    ctx.stroke();
+    // A white line just inside the accent, so the frame shows on an accent-coloured background too.
+    const inner = SELECTION_INNER_WIDTH * scale;
+    ctx.beginPath();
+    roundedRect(ctx, box, cell.radii, scale, frame + inner / 2);
+    ctx.strokeStyle = '#ffffff';
+    ctx.lineWidth = inner;
     ctx.stroke();
   }
 }
