@@ -6,6 +6,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { BaseGetController } from '../core/controller';
+import { tr } from '../core/i18n';
 import { navigator } from '../core/navigator';
 import { BackIcon } from '../ui/BackIcon';
 import { SvgIcon } from '../ui/SvgIcon';
@@ -61,7 +62,7 @@ export function CollageEditorFrame({
   title,
   onBack,
   onCapture,
-  captureLabels = ['Download', 'Share'],
+  captureLabels,
   captureStyles = [],
   actions,
   bodyRef,
@@ -75,7 +76,7 @@ export function CollageEditorFrame({
     <button
       type="button"
       className="icon-button"
-      aria-label={captureLabels[isDownload ? 0 : 1]}
+      aria-label={captureLabels?.[isDownload ? 0 : 1] ?? tr(isDownload ? 'Download' : 'Share')}
       style={captureStyles[isDownload ? 0 : 1]}
       onClick={() => onCapture?.(isDownload)}
     >
@@ -85,7 +86,7 @@ export function CollageEditorFrame({
   return (
     <div className={`page ${name}-page`}>
       <header className={`app-bar ${name}-bar`}>
-        <button type="button" className="icon-button" aria-label="Back" onClick={onBack}>
+        <button type="button" className="icon-button" aria-label={tr('Back')} onClick={onBack}>
           <BackIcon />
         </button>
         {title !== undefined && <h1 className="collage-editor-title">{title}</h1>}

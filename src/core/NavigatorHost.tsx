@@ -1,29 +1,82 @@
-import { memo, useEffect, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useSyncExternalStore } from 'react';
+import { focusedElement, focusWhenReady, restoreFocus } from './focusMoves';
 import { RouteContext } from './hooks';
 import { navigator, type StackEntry } from './navigator';
 import { overlays } from './overlays';
 
-const EntryView = memo(function EntryView({ entry, hidden }: { entry: StackEntry; hidden: boolean }) {
+/** The name a sheet takes from the control that opened it, when it shows no heading of its own. */
+function nameOf(el: HTMLElement | null): string | undefined {
+  const text = el?.getAttribute('aria-label') ?? el?.textContent?.trim();
+  return text || undefined;
+}
+
+const EntryView = memo(function EntryView({
+  entry,
+  hidden,
+  inert,
+}: {
+  entry: StackEntry;
+  hidden: boolean;
+  inert: boolean;
+}) {
+  const box = useRef<HTMLElement>(null);
+  // Read while rendering, before this entry's commit hides the page the focus was on.
+  const opener = useRef<HTMLElement | null | undefined>(undefined);
+  if (opener.current === undefined) opener.current = focusedElement();
+  const overlay = entry.kind === 'dialog' || entry.kind === 'sheet';
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el || hidden) return;
+    if (overlay && !el.hasAttribute('aria-labelledby') && !el.hasAttribute('aria-label')) {
+      const heading = el.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
+      if (heading) {
+        heading.id ||= `nav-heading-${entry.id}`;
+        el.setAttribute('aria-labelledby', heading.id);
+      } else {
+        const name = entry.label ?? nameOf(opener.current ?? null);
+        if (name) el.setAttribute('aria-label', name);
+      }
+    }
+    return focusWhenReady(el, true, overlay ? el : undefined);
+  }, [hidden, overlay, entry]);
+
+  // Closing gives the focus back to the control that opened this page or sheet.
+  useEffect(() => () => void restoreFocus(opener.current ?? null), []);
+
   const body = <RouteContext.Provider value={entry}>{entry.render()}</RouteContext.Provider>;
-  if (entry.kind === 'route' || entry.kind === 'page') {
+  if (!overlay) {
     return (
-      <div className="nav-page" data-route={entry.name ?? ''} hidden={hidden} aria-hidden={hidden}>
+      <main
+        ref={box}
+        className="nav-page"
+        data-route={entry.name ?? ''}
+        hidden={hidden}
+        aria-hidden={hidden}
+        inert={inert}
+      >
         {body}
-      </div>
+      </main>
     );
   }
   const dismiss = () => {
     if (entry.dismissible) navigator.systemBackEntry(entry.id);
   };
   return (
-    <div className={entry.kind === 'dialog' ? 'nav-dialog' : 'nav-sheet'} hidden={hidden}>
+    <div className={entry.kind === 'dialog' ? 'nav-dialog' : 'nav-sheet'} hidden={hidden} inert={inert}>
       <div
         className="nav-barrier"
         data-testid="barrier"
         style={entry.barrierColor ? { background: entry.barrierColor } : undefined}
         onClick={dismiss}
       />
-      <div className="nav-overlay-body" role={entry.kind === 'dialog' ? 'dialog' : undefined}>
+      <div
+        ref={box as React.RefObject<HTMLDivElement>}
+        className="nav-overlay-body"
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+      >
         {body}
       </div>
     </div>
@@ -38,10 +91,15 @@ export function NavigatorHost() {
   entries.forEach((e, i) => {
     if (e.kind === 'route' || e.kind === 'page') topPage = i;
   });
+  // Everything under the top dialog or sheet is out of reach until it closes.
+  let topOverlay = -1;
+  entries.forEach((e, i) => {
+    if (e.kind === 'dialog' || e.kind === 'sheet') topOverlay = i;
+  });
   return (
     <>
       {entries.map((e, i) => (
-        <EntryView key={e.id} entry={e} hidden={i < topPage} />
+        <EntryView key={e.id} entry={e} hidden={i < topPage} inert={i < topOverlay} />
       ))}
     </>
   );

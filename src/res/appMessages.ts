@@ -1,4 +1,5 @@
 import type { TranslationTable } from '../core/i18n';
+import { nameRows } from './nameMessages';
 
 /**
  * Texts of messages this app adds to the base table (errors it reports rather than swallowing).
@@ -117,6 +118,7 @@ const rows: [key: string, zh: string, en: string][] = [
   ['%s tiles', '%s宫格', '%s tiles'],
   ['Mask %s', '形状%s', 'Mask %s'],
   ['Canvas colour', '画布颜色', 'Canvas colour'],
+  ...nameRows,
 ];
 
 export const AppMessages = {

@@ -60,7 +60,7 @@ function CornerButton({
       type="button"
       className="sticker-board-icon"
       data-board-overlay=""
-      aria-label={icon.label}
+      aria-label={translator.tr(icon.label)}
       style={{
         left: at.x - BUTTON_SIZE / 2,
         top: at.y - BUTTON_SIZE / 2,
@@ -98,7 +98,7 @@ function LayerMenu({ c, layer, height }: { c: ZarnelController; layer: BaseLayer
         type="button"
         className="sticker-board-backdrop"
         data-board-overlay=""
-        aria-label="Close menu"
+        aria-label={translator.tr('Close menu')}
         onPointerDown={() => c.closeMenu()}
         onClick={(e) => {
           if (e.detail === 0) c.closeMenu();

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { tr } from '../core/i18n';
 import { localPoint } from '../core/pointer';
 import { argbToCss } from '../render/color';
 import { argbToHsv, type Hsv, hsvToArgb, wheelHs, wheelPoint } from './colorWheel';
@@ -36,7 +37,7 @@ export function ColorWheel({
       <div
         className="color-wheel-disc"
         role="slider"
-        aria-label="Colour wheel"
+        aria-label={tr('Colour wheel')}
         aria-valuenow={Math.round(hsv.h)}
         aria-valuemin={0}
         aria-valuemax={360}
@@ -72,7 +73,7 @@ export function ColorWheel({
       <input
         className="color-wheel-value"
         type="range"
-        aria-label="Brightness"
+        aria-label={tr('Brightness')}
         min={0}
         max={1}
         step={0.01}

@@ -16,7 +16,8 @@ const linkStyle = { ...textStyle, color: '#2196f3', textDecoration: 'underline' 
 
 function _showContacts(): void {
   navigator.showBottomSheet(() => (
-    <div className="contact-sheet" role="dialog" aria-modal="true" aria-label="联系我们">
+    <div className="contact-sheet" lang="zh-CN">
+      <h2 className="visually-hidden">联系我们</h2>
       <PrivacyView
         text={contactText()}
         linkTexts={contactLinkWords()}
@@ -49,7 +50,12 @@ export function AboutPage() {
   return (
     <div className="page about-page">
       <header className="app-bar">
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.back()}>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={tr('Back')}
+          onClick={() => navigator.back()}
+        >
           <BackIcon />
         </button>
       </header>
@@ -68,7 +74,7 @@ export function AboutPage() {
         <nav className="about-rows">
           {rows.map((r) => (
             <button key={r.label} type="button" className="about-row" onClick={r.onTap}>
-              <span>{r.label}</span>
+              <span lang="zh-CN">{r.label}</span>
               <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
                 <path
                   d="m9 5 7 7-7 7"
@@ -81,7 +87,7 @@ export function AboutPage() {
             </button>
           ))}
           <div className="about-filing">
-            <span>APP备案号</span>
+            <span lang="zh-CN">APP备案号</span>
             <span className="about-filing-number">{AppSettings.filingNumber}</span>
           </div>
         </nav>

@@ -64,18 +64,20 @@ export function PrivacyPolicyDialog() {
       {icon}
       {flow.screen === 'closed' ? (
         <>
-          <p className="consent-rest-text">
+          <p className="consent-rest-text" lang="zh-CN">
             您未同意《用户协议》和《隐私政策》，Pelmora 已退出，可以关闭此页面。
           </p>
           <p className="consent-rest-sub">You did not accept the terms. You can close this tab.</p>
         </>
       ) : (
         <>
-          <p className="consent-rest-text">同意《用户协议》和《隐私政策》后即可使用 Pelmora。</p>
+          <p className="consent-rest-text" lang="zh-CN">
+            同意《用户协议》和《隐私政策》后即可使用 Pelmora。
+          </p>
           <p className="consent-rest-sub">Accept the terms to start using Pelmora.</p>
         </>
       )}
-      <button type="button" className="consent-again" onClick={() => void flow.open()}>
+      <button type="button" className="consent-again" lang="zh-CN" onClick={() => void flow.open()}>
         重新阅读
       </button>
     </div>

@@ -56,7 +56,7 @@ function ConsentCard({
   onRefuse: () => void;
 }) {
   return (
-    <div className="consent-card">
+    <div className="consent-card" lang="zh-CN">
       <h2 className="consent-title">用户信息保护说明</h2>
       <div className="consent-body">
         <PrivacyView

@@ -47,12 +47,17 @@ function EditSheet({ c }: { c: CutAndStitchController }) {
         <button
           type="button"
           className="cut-round"
-          aria-label="Replace"
+          aria-label={tr('Replace')}
           onClick={() => void c.replaceImage()}
         >
           <ReplaceIcon />
         </button>
-        <button type="button" className="cut-round" aria-label="Flip" onClick={() => c.flipHorizontal()}>
+        <button
+          type="button"
+          className="cut-round"
+          aria-label={tr('Flip')}
+          onClick={() => c.flipHorizontal()}
+        >
           <FlipIcon />
         </button>
       </div>

@@ -1,0 +1,85 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { checkScreen } from './a11y';
+import { openApp, photo, route } from './helpers';
+
+const PHOTOS = ['aqua', 'ladybird', 'yellowflower', 'garden'].map(photo);
+// The home cards in the order they are shown.
+const CARD = { scroll: 0, template: 1, layout: 2, cut: 3, stitching: 4, split: 5, grid: 6 };
+
+async function home(page: Page, locale: string) {
+  await openApp(page, { locale, prefs: { privacyAgreed: true } });
+  const h = route(page, '/homePage');
+  await expect(h.locator('.home-card')).toHaveCount(7);
+  return h;
+}
+
+/** From the home page to the collage editor that card opens, with `count` photos. */
+async function openEditor(page: Page, card: number, count: number, editor: string) {
+  await route(page, '/homePage').locator('.home-card').nth(card).click();
+  const sel = route(page, '/layoutImageSelectPage');
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    sel.locator('.layout-select-tips').click(),
+  ]);
+  await chooser.setFiles(PHOTOS.slice(0, count));
+  await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(count);
+  return { sel, editor: route(page, editor) };
+}
+
+/** Opens each tool's sheet from the tool bar, checks it, and closes it with the system back. */
+async function eachToolSheet(page: Page, zh: boolean, tools: Locator, where: string) {
+  const count = await tools.count();
+  expect(count).toBeGreaterThan(0);
+  for (let i = 0; i < count; i++) {
+    const tool = tools.nth(i);
+    const name = (await tool.getAttribute('aria-label')) ?? (await tool.textContent());
+    await tool.click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await checkScreen(page, zh, `${where}, ${name} sheet`);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  }
+}
+
+for (const locale of ['en-US', 'zh-CN']) {
+  const zh = locale === 'zh-CN';
+
+  test(`consent, home, about and the scrolling screenshot are accessible (${locale})`, async ({ page }) => {
+    await openApp(page, { locale });
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await checkScreen(page, zh, 'consent');
+    await page.locator('.consent-agree').click();
+    const h = route(page, '/homePage');
+    await expect(h.locator('.home-card')).toHaveCount(7);
+    await checkScreen(page, zh, 'home');
+
+    await h.locator('.home-settings').click();
+    const about = route(page, '/aboutPage');
+    await expect(about).toBeVisible();
+    await checkScreen(page, zh, 'about');
+    await about.locator('.about-row').nth(2).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await checkScreen(page, zh, 'contacts');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(h).toBeVisible();
+
+    await h.locator('.home-card').nth(CARD.scroll).click();
+    await expect(route(page, '/scrollScreenshotPage')).toBeVisible();
+    await checkScreen(page, zh, 'scrolling screenshot');
+  });
+
+  test(`the grid puzzle, its sheets, the editor and the result are accessible (${locale})`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await home(page, locale);
+    const { sel, editor } = await openEditor(page, CARD.grid, 4, '/gridImagesPage');
+    await checkScreen(page, zh, 'grid selection');
+    await sel.locator('.layout-select-next').click();
+    await expect(editor.locator('canvas')).toHaveAttribute('data-painted', 'true');
+    await checkScreen(page, zh, 'grid editor');
+    await eachToolSheet(page, zh, editor.locator('nav button'), 'grid editor');
+  });
+}
