@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { checkScreen } from './a11y';
-import { openApp, photo, route } from './helpers';
+import { openApp, photo, route, seam } from './helpers';
 
 const PHOTOS = ['aqua', 'ladybird', 'yellowflower', 'garden'].map(photo);
 // The home cards in the order they are shown.
@@ -34,7 +34,7 @@ async function eachToolSheet(page: Page, zh: boolean, tools: Locator, where: str
     const tool = tools.nth(i);
     const name = (await tool.getAttribute('aria-label')) ?? (await tool.textContent());
     await tool.click();
-    await expect(page.getByRole('dialog')).toBeVisible();
+    await expect(page.getByRole('dialog'), `${where}, ${name} opens a sheet`).toBeVisible();
     await checkScreen(page, zh, `${where}, ${name} sheet`);
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -81,5 +81,75 @@ for (const locale of ['en-US', 'zh-CN']) {
     await expect(editor.locator('canvas')).toHaveAttribute('data-painted', 'true');
     await checkScreen(page, zh, 'grid editor');
     await eachToolSheet(page, zh, editor.locator('nav button'), 'grid editor');
+  });
+
+  test(`the layout, cut-and-stitch, split and template editors are accessible (${locale})`, async ({
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    await home(page, locale);
+    for (const [card, count, name] of [
+      [CARD.layout, 4, '/layoutImagesPage'],
+      [CARD.cut, 4, '/funImagesPage'],
+    ] as const) {
+      const { sel, editor } = await openEditor(page, card, count, name);
+      await sel.locator('.layout-select-next').click();
+      await expect(editor).toBeVisible();
+      await checkScreen(page, zh, name);
+      await seam(page, (p) => p.navigator.offAllNamed('/homePage'));
+    }
+    const { sel, editor } = await openEditor(page, CARD.split, 1, '/clipGridPage');
+    await sel.locator('.layout-select-next').click();
+    await expect(editor.locator('canvas.clip-grid-canvas')).toHaveAttribute('data-painted', 'true');
+    await checkScreen(page, zh, 'grid split');
+    await seam(page, (p) => p.navigator.offAllNamed('/homePage'));
+
+    await route(page, '/homePage').locator('.home-card').nth(CARD.template).click();
+    const gallery = route(page, '/templateSelectPage');
+    await expect(gallery.locator('.template-grid button').first()).toBeVisible();
+    await checkScreen(page, zh, 'template gallery');
+    await gallery.locator('.template-grid button').first().click();
+    const template = route(page, '/templatePage');
+    await expect(template).toBeVisible();
+    await checkScreen(page, zh, 'template editor');
+  });
+
+  test(`the image editor is accessible (${locale})`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await home(page, locale);
+    await route(page, '/homePage').locator('.home-card').nth(CARD.grid).click();
+    const sel = route(page, '/layoutImageSelectPage');
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      sel.locator('.layout-select-tips').click(),
+    ]);
+    await chooser.setFiles(PHOTOS);
+    await sel.locator('.layout-select-next').click();
+    const grid = route(page, '/gridImagesPage');
+    await grid.getByRole('button', { name: zh ? '编辑' : 'Edit' }).click();
+    const editor = route(page, '/imageEditorPage');
+    await expect(editor.getByTestId('editor-canvas')).toHaveAttribute('data-painted', 'true');
+    await checkScreen(page, zh, 'image editor');
+  });
+
+  test(`a sheet opened with Enter takes the focus and gives it back (${locale})`, async ({ page }) => {
+    await home(page, locale);
+    const { sel, editor } = await openEditor(page, CARD.grid, 4, '/gridImagesPage');
+    await sel.locator('.layout-select-next').click();
+    await expect(editor.locator('canvas')).toHaveAttribute('data-painted', 'true');
+    // A new page takes the focus: a keyboard user starts there, not on the page that was left.
+    await expect(editor.locator(':focus')).toHaveCount(1);
+    const borders = editor.getByRole('button', { name: zh ? '边框' : 'Borders' });
+    await borders.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: zh ? '边框' : 'Borders' });
+    await expect(sheet).toBeVisible();
+    await expect(sheet.locator(':focus')).toHaveCount(1);
+    // Tab stays in the sheet: the page behind is out of reach.
+    await page.keyboard.press('Tab');
+    await expect(editor.locator(':focus')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(borders).toBeFocused();
   });
 }

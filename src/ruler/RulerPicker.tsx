@@ -7,6 +7,7 @@ import { useGestures } from '../gesture/bindGestures';
 import { defaultFrames } from '../gesture/frames';
 import type { Ctx2D } from '../render/types';
 import { fitCanvas } from '../ui/fitCanvas';
+import { sliderKeyValue } from '../ui/sliderKeys';
 import {
   type RulerPickerController,
   type RulerRange,
@@ -144,7 +145,14 @@ export function RulerPicker({
       aria-valuemin={ranges[0]!.begin}
       aria-valuenow={scroll.current.value}
       aria-valuemax={ranges[ranges.length - 1]!.end}
-      tabIndex={-1}
+      tabIndex={0}
+      onKeyDown={(e) => {
+        const s = scroll.current!;
+        const tick = sliderKeyValue(e.key, s.tick, { min: 0, max: s.tickCount - 1, step: 1 });
+        if (tick === undefined) return;
+        e.preventDefault();
+        s.toTick(tick);
+      }}
       onPointerDown={down}
       onPointerUp={up}
       style={{ display: 'block', width, height: height + topMargin, touchAction: 'none' }}

@@ -3,6 +3,7 @@ import { tr } from '../core/i18n';
 import { localPoint } from '../core/pointer';
 import { argbToCss } from '../render/color';
 import { argbToHsv, type Hsv, hsvToArgb, wheelHs, wheelPoint } from './colorWheel';
+import { sliderKeyValue } from './sliderKeys';
 
 const HANDLE = 22;
 
@@ -41,8 +42,19 @@ export function ColorWheel({
         aria-valuenow={Math.round(hsv.h)}
         aria-valuemin={0}
         aria-valuemax={360}
+        aria-valuetext={`${Math.round(hsv.h)}°, ${Math.round(hsv.s * 100)}%`}
         tabIndex={0}
         style={{ width: diameter, height: diameter }}
+        onKeyDown={(e) => {
+          // Up and down change the saturation, so a wheel standing on white can still reach a colour.
+          const up = e.key === 'ArrowUp' || e.key === 'ArrowDown';
+          const next = up
+            ? { ...hsv, s: sliderKeyValue(e.key, hsv.s, { min: 0, max: 1, step: 0.1 }) ?? hsv.s }
+            : { ...hsv, h: sliderKeyValue(e.key, hsv.h, { min: 0, max: 360, step: 5, wraps: true }) ?? -1 };
+          if (next.h < 0) return;
+          e.preventDefault();
+          set(next);
+        }}
         onPointerDown={(e) => {
           dragging.current = e.pointerId;
           e.currentTarget.setPointerCapture?.(e.pointerId);

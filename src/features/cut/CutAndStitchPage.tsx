@@ -31,7 +31,11 @@ function EditSheet({ c }: { c: CutAndStitchController }) {
   if (!ruler) return null;
   return (
     <div className="cut-sheet cut-edit-sheet" data-testid="cut-edit-sheet">
-      <div className="cut-ruler" onPointerDownCapture={() => c.onRulerTouched()}>
+      <div
+        className="cut-ruler"
+        onPointerDownCapture={() => c.onRulerTouched()}
+        onKeyDownCapture={() => c.onRulerTouched()}
+      >
         <RulerPicker
           // A new sheet per selection: its ruler starts at that slot's angle.
           key={c.rulerId}
