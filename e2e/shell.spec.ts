@@ -58,7 +58,7 @@ test('the browser back closes overlays first, then routes, and at the bottom lea
     p.demo.sheet();
     p.demo.dialog();
   });
-  await expect(page.getByRole('dialog')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Test dialog' })).toBeVisible();
   const stack = () => seam(page, (p) => p.navigator.entries.map((e: any) => e.name ?? e.kind).join(' '));
   await page.goBack();
   await expect.poll(stack).toBe('/homePage /aboutPage /templateSelectPage sheet');

@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { BaseGetController } from '../core/controller';
+import { tr } from '../core/i18n';
 import { navigator } from '../core/navigator';
 import { BackIcon } from '../ui/BackIcon';
 import { SvgIcon } from '../ui/SvgIcon';
@@ -121,7 +122,7 @@ export function CollageEditorFrame({
   onBack,
   onMoved,
   onCapture,
-  captureLabels = ['Download', 'Share'],
+  captureLabels,
   captureStyles = [],
   actions,
   bodyRef,
@@ -150,7 +151,7 @@ export function CollageEditorFrame({
     <button
       type="button"
       className="icon-button"
-      aria-label={captureLabels[isDownload ? 0 : 1]}
+      aria-label={captureLabels?.[isDownload ? 0 : 1] ?? tr(isDownload ? 'Download' : 'Share')}
       style={captureStyles[isDownload ? 0 : 1]}
       onClick={() => onCapture?.(isDownload)}
     >
@@ -160,7 +161,7 @@ export function CollageEditorFrame({
   return (
     <div className={`page collage-editor-page ${name}-page`}>
       <header className={`app-bar ${name}-bar`}>
-        <button type="button" className="icon-button" aria-label="Back" onClick={onBack}>
+        <button type="button" className="icon-button" aria-label={tr('Back')} onClick={onBack}>
           <BackIcon />
         </button>
         {title !== undefined && <h1 className="collage-editor-title">{title}</h1>}

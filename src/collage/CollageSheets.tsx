@@ -92,8 +92,8 @@ export function BorderSheet({
   );
   return (
     <>
-      {row('Inner border', <BorderInnerIcon />, inner, onInner, padding[0])}
-      {row('Outer border', <BorderOuterIcon />, outer, onOuter, padding[1])}
+      {row(tr('Inner border'), <BorderInnerIcon />, inner, onInner, padding[0])}
+      {row(tr('Outer border'), <BorderOuterIcon />, outer, onOuter, padding[1])}
     </>
   );
 }

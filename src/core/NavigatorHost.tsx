@@ -8,6 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { focusedElement, focusWhenReady, restoreFocus } from './focusMoves';
 import { RouteContext } from './hooks';
 import { navigator, type StackEntry } from './navigator';
 import { overlays } from './overlays';
@@ -21,7 +22,7 @@ const SETTLE_MS = 350;
  * and for at least SETTLE_MS, it takes no touch, and a finger that went down before then never reaches it, so that a quick
  * second tap meant for the page below lands nowhere.
  */
-function useEntering(el: RefObject<HTMLDivElement | null>, hidden: boolean): boolean {
+function useEntering(el: RefObject<HTMLElement | null>, hidden: boolean): boolean {
   const [entering, setEntering] = useState(true);
   const early = useRef(new Set<number>());
   useLayoutEffect(() => {
@@ -106,27 +107,78 @@ function useEntering(el: RefObject<HTMLDivElement | null>, hidden: boolean): boo
   return entering && !hidden;
 }
 
-function PageView({ entry, hidden, children }: { entry: StackEntry; hidden: boolean; children: ReactNode }) {
-  const el = useRef<HTMLDivElement>(null);
-  const entering = useEntering(el, hidden);
+function PageView({
+  entry,
+  hidden,
+  inert,
+  box,
+  children,
+}: {
+  entry: StackEntry;
+  hidden: boolean;
+  inert: boolean;
+  box: RefObject<HTMLElement | null>;
+  children: ReactNode;
+}) {
+  const entering = useEntering(box, hidden);
   return (
-    <div
-      ref={el}
+    <main
+      ref={box}
       className={entering ? 'nav-page nav-page-entering' : 'nav-page'}
       data-route={entry.name ?? ''}
       hidden={hidden}
       aria-hidden={hidden}
+      inert={inert}
     >
       {children}
-    </div>
+    </main>
   );
 }
 
-const EntryView = memo(function EntryView({ entry, hidden }: { entry: StackEntry; hidden: boolean }) {
+/** The name a sheet takes from the control that opened it, when it shows no heading of its own. */
+function nameOf(el: HTMLElement | null): string | undefined {
+  const text = el?.getAttribute('aria-label') ?? el?.textContent?.trim();
+  return text || undefined;
+}
+
+const EntryView = memo(function EntryView({
+  entry,
+  hidden,
+  inert,
+}: {
+  entry: StackEntry;
+  hidden: boolean;
+  inert: boolean;
+}) {
+  const box = useRef<HTMLElement>(null);
+  // Read while rendering, before this entry's commit hides the page the focus was on.
+  const opener = useRef<HTMLElement | null | undefined>(undefined);
+  if (opener.current === undefined) opener.current = focusedElement();
+  const overlay = entry.kind === 'dialog' || entry.kind === 'sheet';
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el || hidden) return;
+    if (overlay && !el.hasAttribute('aria-labelledby') && !el.hasAttribute('aria-label')) {
+      const heading = el.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
+      if (heading) {
+        heading.id ||= `nav-heading-${entry.id}`;
+        el.setAttribute('aria-labelledby', heading.id);
+      } else {
+        const name = entry.label ?? nameOf(opener.current ?? null);
+        if (name) el.setAttribute('aria-label', name);
+      }
+    }
+    return focusWhenReady(el, true, overlay ? el : undefined);
+  }, [hidden, overlay, entry]);
+
+  // Closing gives the focus back to the control that opened this page or sheet.
+  useEffect(() => () => void restoreFocus(opener.current ?? null), []);
+
   const body = <RouteContext.Provider value={entry}>{entry.render()}</RouteContext.Provider>;
-  if (entry.kind === 'route' || entry.kind === 'page') {
+  if (!overlay) {
     return (
-      <PageView entry={entry} hidden={hidden}>
+      <PageView entry={entry} hidden={hidden} inert={inert} box={box}>
         {body}
       </PageView>
     );
@@ -135,14 +187,20 @@ const EntryView = memo(function EntryView({ entry, hidden }: { entry: StackEntry
     if (entry.dismissible) navigator.systemBackEntry(entry.id);
   };
   return (
-    <div className={entry.kind === 'dialog' ? 'nav-dialog' : 'nav-sheet'} hidden={hidden}>
+    <div className={entry.kind === 'dialog' ? 'nav-dialog' : 'nav-sheet'} hidden={hidden} inert={inert}>
       <div
         className="nav-barrier"
         data-testid="barrier"
         style={entry.barrierColor ? { background: entry.barrierColor } : undefined}
         onClick={dismiss}
       />
-      <div className="nav-overlay-body" role={entry.kind === 'dialog' ? 'dialog' : undefined}>
+      <div
+        ref={box as React.RefObject<HTMLDivElement>}
+        className="nav-overlay-body"
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+      >
         {body}
       </div>
     </div>
@@ -157,10 +215,15 @@ export function NavigatorHost() {
   entries.forEach((e, i) => {
     if (e.kind === 'route' || e.kind === 'page') topPage = i;
   });
+  // Everything under the top dialog or sheet is out of reach until it closes.
+  let topOverlay = -1;
+  entries.forEach((e, i) => {
+    if (e.kind === 'dialog' || e.kind === 'sheet') topOverlay = i;
+  });
   return (
     <>
       {entries.map((e, i) => (
-        <EntryView key={e.id} entry={e} hidden={i < topPage} />
+        <EntryView key={e.id} entry={e} hidden={i < topPage} inert={i < topOverlay} />
       ))}
     </>
   );

@@ -35,6 +35,8 @@ export interface StackEntry {
   /** Overlays: whether the system back or a barrier tap closes it. */
   readonly dismissible: boolean;
   readonly barrierColor?: string;
+  /** An overlay's accessible name, where it shows no heading. */
+  readonly label?: string;
   backHandler?: BackHandler;
   settle: (result: unknown) => void;
 }
@@ -49,6 +51,8 @@ export interface OverlayOptions {
   /** Barrier tap and system back close it (default true). */
   dismissible?: boolean;
   barrierColor?: string;
+  /** Its accessible name, where it shows no heading (else the name of the control that opened it). */
+  label?: string;
 }
 
 type Listener = () => void;
@@ -305,7 +309,14 @@ export class Navigator {
   private pushOverlay<T>(kind: EntryKind, render: () => ReactNode, opts: OverlayOptions): OverlayHandle<T> {
     let id = 0;
     const result = this.push<T>(
-      { kind, args: {}, render, dismissible: opts.dismissible ?? true, barrierColor: opts.barrierColor },
+      {
+        kind,
+        args: {},
+        render,
+        dismissible: opts.dismissible ?? true,
+        barrierColor: opts.barrierColor,
+        label: opts.label,
+      },
       (eid) => {
         id = eid;
       },

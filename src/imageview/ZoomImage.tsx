@@ -2,6 +2,7 @@
 // pan-and-zoom viewer, or as an in-place crop editor. React only mounts the canvas; pointer input goes
 // straight to the models and repaints happen on animation frames.
 import { type CSSProperties, useEffect, useLayoutEffect, useRef } from 'react';
+import { tr } from '../core/i18n';
 import { claimPointer, localPoint } from '../core/pointer';
 import { acquireImage, releaseImage } from '../render/imageCache';
 import type { DecodedImage } from '../render/types';
@@ -469,6 +470,7 @@ export function ZoomImageMemory(props: ZoomImageProps) {
     <canvas
       ref={canvas}
       role="img"
+      aria-label={tr('Picture')}
       data-mode={props.mode}
       data-testid={props['data-testid']}
       className={props.className}

@@ -1,4 +1,5 @@
 import type { TranslationTable } from '../core/i18n';
+import { nameRows } from './nameMessages';
 
 /**
  * Texts of messages this app adds to the base table (errors it reports rather than swallowing).
@@ -183,6 +184,7 @@ const rows: [key: string, zh: string, en: string][] = [
     '尊敬的用户：\n  如果您在使用「Pelmora」的过程中有任何疑问，或者想帮助我们提升产品质量，随时欢迎您通过以下方式联系我们：\n小红书： %s\nQQ：    %s\n邮箱：   %s    \n      ',
     'Dear user,\n  If you have a question about Pelmora, or would like to help us make it better, you are welcome to reach us here:\nXiaohongshu: %s\nQQ: %s\nE-mail: %s\n',
   ],
+  ...nameRows,
 ];
 
 export const AppMessages = {

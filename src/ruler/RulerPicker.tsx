@@ -1,10 +1,13 @@
 // The rotation ruler as a view: a canvas painted from the scroll state, dragged with one finger.
+
 import { type PointerEvent as ReactPointerEvent, useEffect, useLayoutEffect, useRef } from 'react';
 import { blurTextField } from '../core/focus';
+import { tr } from '../core/i18n';
 import { useGestures } from '../gesture/bindGestures';
 import { defaultFrames } from '../gesture/frames';
 import type { Ctx2D } from '../render/types';
 import { fitCanvas } from '../ui/fitCanvas';
+import { sliderKeyValue } from '../ui/sliderKeys';
 import {
   type RulerPickerController,
   type RulerRange,
@@ -44,7 +47,7 @@ export function RulerPicker({
   labelStyle = { color: 0xffbcc2cb, size: 10 },
   topMargin = 6,
   backgroundColor = 0,
-  'aria-label': ariaLabel = 'Rotation',
+  'aria-label': ariaLabel,
 }: RulerPickerProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const latest = useRef({ onValue, labelBuilder, tickStyles, labelStyle, backgroundColor });
@@ -138,11 +141,18 @@ export function RulerPicker({
     <canvas
       ref={canvasRef}
       role="slider"
-      aria-label={ariaLabel}
+      aria-label={ariaLabel ?? tr('Rotation')}
       aria-valuemin={ranges[0]!.begin}
       aria-valuenow={scroll.current.value}
       aria-valuemax={ranges[ranges.length - 1]!.end}
-      tabIndex={-1}
+      tabIndex={0}
+      onKeyDown={(e) => {
+        const s = scroll.current!;
+        const tick = sliderKeyValue(e.key, s.tick, { min: 0, max: s.tickCount - 1, step: 1 });
+        if (tick === undefined) return;
+        e.preventDefault();
+        s.toTick(tick);
+      }}
       onPointerDown={down}
       onPointerUp={up}
       style={{ display: 'block', width, height: height + topMargin, touchAction: 'none' }}

@@ -231,6 +231,17 @@ export class RulerScroll {
     this.anim = this.frames.request(step);
   }
 
+  /** The tick the strip stands on (or nearest to). */
+  get tick(): number {
+    return Math.round(this.offset / this.spacing);
+  }
+
+  /** A key moved the strip: it goes straight to tick `i` and reports its value. */
+  toTick(i: number): void {
+    this.stop();
+    this.moveTo(i * this.spacing);
+  }
+
   /** The owner set a value: jump there without animation, then snap. */
   jumpToValue(v: number): void {
     this.stop();

@@ -69,7 +69,7 @@ function CornerButton({
       type="button"
       className="sticker-board-icon"
       data-board-overlay=""
-      aria-label={icon.label}
+      aria-label={translator.tr(icon.label)}
       style={{
         left: x - half,
         top: y - half,
@@ -131,7 +131,7 @@ function LayerMenu({ c, layer, height }: { c: ZarnelController; layer: BaseLayer
         type="button"
         className="sticker-board-backdrop"
         data-board-overlay=""
-        aria-label="Close menu"
+        aria-label={translator.tr('Close menu')}
         onPointerDown={() => c.closeMenu()}
         onClick={(e) => {
           if (e.detail === 0) c.closeMenu();

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { BaseGetController } from '../core/controller';
+import { tr } from '../core/i18n';
 import { navigator } from '../core/navigator';
 import { argbToCss } from '../render/color';
 import { ColorSelector } from './ColorSelector';
@@ -63,7 +64,7 @@ function BackgroundSheet({ host, opts }: { host: BackgroundHost; opts: Backgroun
         <button
           type="button"
           className="background-sheet-wheel"
-          aria-label="Background Color"
+          aria-label={tr('Background Color')}
           onClick={() => openColorWheelSheet(host, opts)}
         >
           <ColorLensIcon color={argbToCss(host.color)} />
@@ -76,7 +77,7 @@ function BackgroundSheet({ host, opts }: { host: BackgroundHost; opts: Backgroun
           />
         </div>
       </div>
-      <ul className="background-sheet-pictures" aria-label="Background pictures">
+      <ul className="background-sheet-pictures" aria-label={tr('Background pictures')}>
         {backgroundImages.map((path, i) => {
           const chosen = i === host.bgIndex;
           return (
@@ -84,7 +85,7 @@ function BackgroundSheet({ host, opts }: { host: BackgroundHost; opts: Backgroun
               <button
                 type="button"
                 className="background-sheet-picture"
-                aria-label={`Background ${i + 1}`}
+                aria-label={tr('Background %s', i + 1)}
                 aria-pressed={chosen}
                 style={{
                   borderColor: chosen ? '#ff9800' : '#fff',

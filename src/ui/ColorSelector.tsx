@@ -12,7 +12,7 @@ export function ColorSelector({
   onSelect: (index: number) => void;
 }) {
   return (
-    <div className="color-selector" role="listbox" aria-label="Colors">
+    <div className="color-selector" role="listbox" aria-label={tr('Colors')}>
       {colors.map((c, i) => {
         const selected = i === selectedIndex;
         const size = selected ? 28 : 20;

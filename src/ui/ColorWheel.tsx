@@ -1,7 +1,9 @@
 import { useRef, useState } from 'react';
+import { tr } from '../core/i18n';
 import { localPoint } from '../core/pointer';
 import { argbToCss } from '../render/color';
 import { argbToHsv, type Hsv, hsvToArgb, wheelHs, wheelPoint } from './colorWheel';
+import { sliderKeyValue } from './sliderKeys';
 
 const HANDLE = 22;
 
@@ -36,12 +38,23 @@ export function ColorWheel({
       <div
         className="color-wheel-disc"
         role="slider"
-        aria-label="Colour wheel"
+        aria-label={tr('Colour wheel')}
         aria-valuenow={Math.round(hsv.h)}
         aria-valuemin={0}
         aria-valuemax={360}
+        aria-valuetext={`${Math.round(hsv.h)}°, ${Math.round(hsv.s * 100)}%`}
         tabIndex={0}
         style={{ width: diameter, height: diameter }}
+        onKeyDown={(e) => {
+          // Up and down change the saturation, so a wheel standing on white can still reach a colour.
+          const up = e.key === 'ArrowUp' || e.key === 'ArrowDown';
+          const next = up
+            ? { ...hsv, s: sliderKeyValue(e.key, hsv.s, { min: 0, max: 1, step: 0.1 }) ?? hsv.s }
+            : { ...hsv, h: sliderKeyValue(e.key, hsv.h, { min: 0, max: 360, step: 5, wraps: true }) ?? -1 };
+          if (next.h < 0) return;
+          e.preventDefault();
+          set(next);
+        }}
         onPointerDown={(e) => {
           dragging.current = e.pointerId;
           e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -72,7 +85,7 @@ export function ColorWheel({
       <input
         className="color-wheel-value"
         type="range"
-        aria-label="Brightness"
+        aria-label={tr('Brightness')}
         min={0}
         max={1}
         step={0.01}

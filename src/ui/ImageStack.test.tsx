@@ -46,13 +46,15 @@ describe('ImageStack', () => {
   ])('%i children, total %i, at most %i circles: %i circles and tile %s', (n, total, max, shown, tile) => {
     stack(n, total, max);
     expect(circles()).toHaveLength(shown);
-    const t = screen.queryByRole('button', { name: 'Add pictures' });
+    const t = screen.queryByRole('button', { name: /Add pictures$/ });
     expect(t?.textContent ?? null).toBe(tile);
+    // The name starts with what the tile shows, so a voice command naming it finds it.
+    if (tile) expect(t!.getAttribute('aria-label')).toBe(`${tile} Add pictures`);
   });
 
   it('the tile adds, a badge deletes its own circle', () => {
     const { onTap, onDelete } = stack(3, 4);
-    fireEvent.click(screen.getByRole('button', { name: 'Add pictures' }));
+    fireEvent.click(screen.getByRole('button', { name: '+1 Add pictures' }));
     fireEvent.click(screen.getByRole('button', { name: 'Remove 2' }));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(onDelete).toHaveBeenCalledWith(1);

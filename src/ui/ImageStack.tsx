@@ -53,7 +53,12 @@ export function ImageStack({
         ))}
       </ul>
       {rest >= 1 && (
-        <button type="button" className="image-stack-tile" aria-label={tileLabel} onClick={onTap}>
+        <button
+          type="button"
+          className="image-stack-tile"
+          aria-label={`+${rest} ${tileLabel}`}
+          onClick={onTap}
+        >
           +{rest}
         </button>
       )}

@@ -72,7 +72,7 @@ export function WebViewPage({ title, url }: { title: string; url: string }) {
         <button
           type="button"
           className="icon-button webview-back"
-          aria-label="Back"
+          aria-label={tr('Back')}
           onClick={() => navigator.back()}
         >
           <BackIcon />

@@ -17,7 +17,8 @@ const linkStyle = { ...textStyle, color: '#2196f3', textDecoration: 'underline' 
 
 function _showContacts(): void {
   navigator.showBottomSheet(() => (
-    <div className="contact-sheet" role="dialog" aria-modal="true" aria-label={tr('Contact Us')}>
+    <div className="contact-sheet">
+      <h2 className="visually-hidden">{tr('Contact Us')}</h2>
       <PrivacyView
         text={contactText()}
         linkTexts={contactLinkWords()}
@@ -56,7 +57,12 @@ export function AboutPage() {
   return (
     <div className="page about-page">
       <header className="app-bar">
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.back()}>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={tr('Back')}
+          onClick={() => navigator.back()}
+        >
           <BackIcon />
         </button>
       </header>

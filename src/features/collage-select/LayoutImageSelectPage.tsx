@@ -21,14 +21,19 @@ export function LayoutImageSelectPage() {
   return (
     <div className="page layout-select-page">
       <header className="app-bar layout-select-bar">
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.back()}>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={tr('Back')}
+          onClick={() => navigator.back()}
+        >
           <BackIcon />
         </button>
         <span className="layout-select-gap" />
         <button
           type="button"
           className="icon-button"
-          aria-label="Camera"
+          aria-label={tr('Camera')}
           style={{ opacity: c.cameraStatus === 'permanentlyDenied' ? 0.5 : 1 }}
           onClick={() => void c.captureImageByCamara()}
         >
@@ -51,7 +56,7 @@ export function LayoutImageSelectPage() {
               onDelete={(i) => c.removeAt(i)}
               totalCount={c.images.length + (c.isFull ? 0 : 1)}
               maxCircles={c.maxNum}
-              tileLabel="Add pictures"
+              tileLabel={tr('Add pictures')}
               deleteLabel={(i) => `${tr('Remove')} ${i + 1}`}
             >
               {c.images.map((item, i) => (
@@ -71,7 +76,7 @@ export function LayoutImageSelectPage() {
             {trCount('Select Images Tips', c.images.length)}
           </button>
         </div>
-        <SampleCarousel samples={c.samples} label="Samples" />
+        <SampleCarousel samples={c.samples} label={tr('Samples')} />
       </div>
       {c.bannerVisible && (
         <div className="layout-select-banner" style={{ height: BANNER_HEIGHT }}>

@@ -31,7 +31,11 @@ function EditSheet({ c }: { c: CutAndStitchController }) {
   if (!ruler) return null;
   return (
     <div className="cut-sheet cut-edit-sheet" data-testid="cut-edit-sheet">
-      <div className="cut-ruler" onPointerDownCapture={() => c.onRulerTouched()}>
+      <div
+        className="cut-ruler"
+        onPointerDownCapture={() => c.onRulerTouched()}
+        onKeyDownCapture={() => c.onRulerTouched()}
+      >
         <RulerPicker
           // A new sheet per selection: its ruler starts at that slot's angle.
           key={c.rulerId}
@@ -47,12 +51,17 @@ function EditSheet({ c }: { c: CutAndStitchController }) {
         <button
           type="button"
           className="cut-round"
-          aria-label="Replace"
+          aria-label={tr('Replace')}
           onClick={() => void c.replaceImage()}
         >
           <ReplaceIcon />
         </button>
-        <button type="button" className="cut-round" aria-label="Flip" onClick={() => c.flipHorizontal()}>
+        <button
+          type="button"
+          className="cut-round"
+          aria-label={tr('Flip')}
+          onClick={() => c.flipHorizontal()}
+        >
           <FlipIcon />
         </button>
       </div>

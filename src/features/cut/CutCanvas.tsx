@@ -1,6 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { PathSlotStack } from '../../collage/PathSlotStack';
 import type { ImageItemWrapper, PathInfo } from '../../collage/pathSlot';
+import { tr } from '../../core/i18n';
 import { defaultFrames } from '../../gesture/frames';
 import { acquireImage, releaseImage } from '../../render/imageCache';
 import type { Ctx2D, DecodedImage } from '../../render/types';
@@ -135,14 +136,14 @@ export function LayoutRow({ controller: c }: { controller: CutAndStitchControlle
   const images = useDecoded(wrappers);
   const list = c.layouts.get(c.count) ?? [];
   return (
-    <ul className="cut-row cut-layout-row" aria-label="Layouts">
+    <ul className="cut-row cut-layout-row" aria-label={tr('Layouts')}>
       {list.map((layout, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a layout is its place in the table
         <li key={i}>
           <button
             type="button"
             className="cut-layout"
-            aria-label={`Layout ${i + 1}`}
+            aria-label={tr('Layout %s', i + 1)}
             aria-pressed={i === c.layoutIndex}
             style={{ border: i === c.layoutIndex ? '1.5px solid #6b53ff' : '1px solid #fff' }}
             onClick={() => c.switchLayout(i)}

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
+import { tr } from '../../core/i18n';
 import { localPoint } from '../../core/pointer';
 import { defaultFrames } from '../../gesture/frames';
 import type { PointerSample } from '../../gesture/recognizer';
@@ -101,7 +102,7 @@ export function EditorCanvas({ controller: c }: { controller: PhotoEditorControl
 
   return (
     <div ref={host} className="editor-canvas" data-testid="editor-canvas">
-      <canvas ref={canvasRef} className="editor-canvas-pixels" role="img" aria-label="Picture" />
+      <canvas ref={canvasRef} className="editor-canvas-pixels" role="img" aria-label={tr('Picture')} />
     </div>
   );
 }

@@ -88,14 +88,14 @@ export function ImageEditorPage() {
         <EditorCanvas controller={c} />
         <div className="image-editor-top">
           <header className="image-editor-bar">
-            <button type="button" className="icon-button" aria-label="Back" onClick={() => c.back()}>
+            <button type="button" className="icon-button" aria-label={tr('Back')} onClick={() => c.back()}>
               <BackIcon />
             </button>
             <div className="image-editor-actions">
               <button
                 type="button"
                 className="icon-button"
-                aria-label="Download"
+                aria-label={tr('Download')}
                 onClick={() => void c.capture(true)}
               >
                 <SvgIcon src="assets/svg/download_icon.svg" size={26} color={TINT} />
@@ -103,7 +103,7 @@ export function ImageEditorPage() {
               <button
                 type="button"
                 className="icon-button"
-                aria-label="Share"
+                aria-label={tr('Share')}
                 onClick={() => void c.capture(false)}
               >
                 <SvgIcon src="assets/svg/share_icon.svg" size={26} color={TINT} />
@@ -112,13 +112,28 @@ export function ImageEditorPage() {
           </header>
           {brush && (
             <div className="image-editor-brush-row">
-              <button type="button" className="image-editor-round" aria-label="Undo" onClick={() => c.undo()}>
+              <button
+                type="button"
+                className="image-editor-round"
+                aria-label={tr('Undo')}
+                onClick={() => c.undo()}
+              >
                 <UndoIcon color={c.strokeControl.strokes.length > 0 ? ON : OFF} />
               </button>
-              <button type="button" className="image-editor-round" aria-label="Redo" onClick={() => c.redo()}>
+              <button
+                type="button"
+                className="image-editor-round"
+                aria-label={tr('Redo')}
+                onClick={() => c.redo()}
+              >
                 <RedoIcon color={c.redoStrokes.length > 0 ? ON : OFF} />
               </button>
-              <button type="button" className="icon-button" aria-label="Close" onClick={() => c.closeBrush()}>
+              <button
+                type="button"
+                className="icon-button"
+                aria-label={tr('Close')}
+                onClick={() => c.closeBrush()}
+              >
                 <CloseIcon />
               </button>
             </div>
@@ -128,7 +143,7 @@ export function ImageEditorPage() {
           <button
             type="button"
             className="image-editor-corner image-editor-layers"
-            aria-label="Layers"
+            aria-label={tr('Layers')}
             onClick={() => void openLayerList(c)}
           >
             <LayersIcon />
@@ -137,7 +152,7 @@ export function ImageEditorPage() {
         <button
           type="button"
           className="image-editor-corner image-editor-zoom"
-          aria-label="Reset zoom"
+          aria-label={tr('Reset zoom')}
           onClick={() => c.resetTransformation()}
         >
           {c.zoom > 1 ? <ZoomInIcon /> : <ZoomOutIcon />}

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
+import { tr } from '../../core/i18n';
 import { localPoint } from '../../core/pointer';
 import { defaultFrames } from '../../gesture/frames';
 import type { PointerSample } from '../../gesture/recognizer';
@@ -76,7 +77,7 @@ export function GridCanvas({ controller: c }: { controller: GridImagesController
       ref={ref}
       className="grid-canvas"
       role="img"
-      aria-label="Grid Puzzle"
+      aria-label={tr('Grid Puzzle')}
       style={{ width: 340, height, display: height > 0 ? 'block' : 'none' }}
     />
   );

@@ -42,7 +42,7 @@ function AddButtons({ c }: { c: GridImagesController }) {
         <button
           type="button"
           className="icon-button"
-          aria-label="Gallery"
+          aria-label={tr('Gallery')}
           style={{ opacity: c.galleryStatus === 'permanentlyDenied' ? 0.5 : 1 }}
           onClick={() => void c.selectImagesFromAlbum()}
         >
@@ -53,7 +53,7 @@ function AddButtons({ c }: { c: GridImagesController }) {
         <button
           type="button"
           className="icon-button"
-          aria-label="Camera"
+          aria-label={tr('Camera')}
           style={{ opacity: c.cameraStatus === 'permanentlyDenied' ? 0.5 : 1 }}
           onClick={() => void c.captureImageByCamara()}
         >

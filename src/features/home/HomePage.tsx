@@ -55,7 +55,7 @@ export function HomePage() {
         <button
           type="button"
           className="home-settings"
-          aria-label="Settings"
+          aria-label={tr('Settings')}
           onClick={() => void navigator.toNamed(RouteNames.aboutPage)}
         >
           <img src="assets/svg/setting_icon.svg" alt="" width={60} height={60} />

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
+import { tr } from '../../core/i18n';
 import { localPoint } from '../../core/pointer';
 import { defaultFrames } from '../../gesture/frames';
 import type { PointerSample } from '../../gesture/recognizer';
@@ -110,7 +111,7 @@ export function LayoutCanvas({ controller: c }: { controller: LayoutImagesContro
       ref={ref}
       className="layout-canvas"
       role="img"
-      aria-label="Layout Puzzle"
+      aria-label={tr('Layout Puzzle')}
       style={{ width: g.width, height: g.height }}
     />
   );

@@ -14,6 +14,13 @@ import { BackArrowIcon, ChangeCircleIcon, CheckIcon, DashboardIcon, RoundedCorne
 import './LayoutImagesPage.css';
 
 const SHEET_CLASS = 'collage-sheet layout-sheet';
+const CORNER_NAME: Record<Corner, string> = {
+  topLeft: 'Top left corner',
+  topRight: 'Top right corner',
+  bottomLeft: 'Bottom left corner',
+  bottomRight: 'Bottom right corner',
+};
+
 const CORNER_ICON: Record<Corner, string> = {
   topLeft: 'top_left',
   topRight: 'top_right',
@@ -98,7 +105,7 @@ function ConnerSheet({ model, onClose }: { model: ConnerSheetModel; onClose: (ke
               key={corner}
               type="button"
               className="icon-button"
-              aria-label={corner}
+              aria-label={tr(CORNER_NAME[corner])}
               aria-pressed={model.shows(corner)}
               onClick={act(() => model.tapCorner(corner))}
             >
@@ -113,10 +120,10 @@ function ConnerSheet({ model, onClose }: { model: ConnerSheetModel; onClose: (ke
         </div>
       </div>
       <div className="layout-sheet-row layout-conner-actions">
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => onClose(false)}>
+        <button type="button" className="icon-button" aria-label={tr('Back')} onClick={() => onClose(false)}>
           <BackArrowIcon />
         </button>
-        <button type="button" className="icon-button" aria-label="Done" onClick={() => onClose(true)}>
+        <button type="button" className="icon-button" aria-label={tr('Done')} onClick={() => onClose(true)}>
           <CheckIcon />
         </button>
       </div>

@@ -10,7 +10,12 @@ export function PreviewAndEditPage() {
   return (
     <div className="page preview-and-edit-page">
       <header className="app-bar">
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.back()}>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={tr('Back')}
+          onClick={() => navigator.back()}
+        >
           <BackIcon />
         </button>
         <h1>{tr('Preview')}</h1>

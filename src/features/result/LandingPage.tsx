@@ -123,11 +123,11 @@ export function LandingPage() {
   return (
     <div className="page landing-page">
       <header className="app-bar landing-bar">
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => c.back()}>
+        <button type="button" className="icon-button" aria-label={tr('Back')} onClick={() => c.back()}>
           <BackIcon />
         </button>
         <span className="landing-bar-gap" />
-        <button type="button" className="icon-button" aria-label="Home" onClick={() => c.goHome()}>
+        <button type="button" className="icon-button" aria-label={tr('Home')} onClick={() => c.goHome()}>
           <SvgIcon src="assets/svg/home_icon.svg" size={26} color="currentColor" />
         </button>
       </header>

@@ -42,7 +42,12 @@ export function ScrollScreenshotPage() {
   return (
     <div className="page scroll-page">
       <header className="app-bar scroll-bar">
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.back()}>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={tr('Back')}
+          onClick={() => navigator.back()}
+        >
           <BackIcon />
         </button>
         <h1 className="scroll-title">{tr('Quorvane')}</h1>

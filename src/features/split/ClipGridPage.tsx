@@ -21,7 +21,7 @@ export function ClipGridPage() {
   return (
     <div className="page clip-grid-page">
       <header className="app-bar clip-grid-bar">
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => c.back()}>
+        <button type="button" className="icon-button" aria-label={tr('Back')} onClick={() => c.back()}>
           <BackIcon />
         </button>
         <h1 className="clip-grid-title">{tr('Grid Split')}</h1>

@@ -48,7 +48,7 @@ const DIRECTION_LABEL: Record<StitchType, string> = { vertical: 'Vertical', hori
 function DirectionToggle({ value, onChange }: { value: StitchType; onChange: (t: StitchType) => void }) {
   const index = STITCH_TYPES.indexOf(value);
   return (
-    <div className="direction-toggle" role="radiogroup" aria-label="Direction">
+    <div className="direction-toggle" role="radiogroup" aria-label={tr('Direction')}>
       <span
         className="direction-toggle-disc"
         style={{ transform: `translateX(${index * 120}px) rotate(${index * 360}deg)` }}
@@ -62,7 +62,7 @@ function DirectionToggle({ value, onChange }: { value: StitchType; onChange: (t:
               name="stitch-direction"
               className="direction-toggle-input"
               checked={selected}
-              aria-label={DIRECTION_LABEL[t]}
+              aria-label={tr(DIRECTION_LABEL[t])}
               onChange={() => onChange(t)}
             />
             <img
@@ -88,14 +88,19 @@ export function ImageSelectPage() {
   return (
     <div className="page image-select-page">
       <header className="app-bar select-bar">
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.back()}>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={tr('Back')}
+          onClick={() => navigator.back()}
+        >
           <BackIcon />
         </button>
         <span className="select-bar-gap" />
         <button
           type="button"
           className="icon-button"
-          aria-label="Gallery"
+          aria-label={tr('Gallery')}
           style={{ opacity: c.galleryStatus === 'permanentlyDenied' ? 0.5 : 1 }}
           onClick={() => void c.selectImagesFromAlbum()}
         >
@@ -104,7 +109,7 @@ export function ImageSelectPage() {
         <button
           type="button"
           className="icon-button"
-          aria-label="Camera"
+          aria-label={tr('Camera')}
           style={{ opacity: c.cameraStatus === 'permanentlyDenied' ? 0.5 : 1 }}
           onClick={() => void c.captureImageByCamara()}
         >

@@ -26,7 +26,7 @@ function StitchingPage({ type }: { type: TypeKey<StitchingController> }) {
     <div className={`page stitching-page stitching-${c.editor.axis}`}>
       <StitchCanvas controller={c} />
       <header className="stitching-toolbar">
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => c.back()}>
+        <button type="button" className="icon-button" aria-label={tr('Back')} onClick={() => c.back()}>
           <BackIcon />
         </button>
         {/* Named for screen readers; the strip itself is the page. */}

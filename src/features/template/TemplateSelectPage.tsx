@@ -29,7 +29,12 @@ export function TemplateSelectPage() {
         ))}
       </ul>
       <header className="template-select-bar">
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.back()}>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={tr('Back')}
+          onClick={() => navigator.back()}
+        >
           <BackIcon />
         </button>
         <h1 className="template-select-title">{tr('Template')}</h1>

@@ -97,11 +97,16 @@ export function FilterPage({ model: m }: { model: FilterPageModel }) {
   return (
     <div className="page filter-page">
       <header className="app-bar filter-page-bar">
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.back()}>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={tr('Back')}
+          onClick={() => navigator.back()}
+        >
           <BackIcon />
         </button>
         <span className="app-bar-gap" />
-        <button type="button" className="icon-button" aria-label="Done" onClick={() => void confirm()}>
+        <button type="button" className="icon-button" aria-label={tr('Done')} onClick={() => void confirm()}>
           <CheckIcon />
         </button>
       </header>
@@ -112,7 +117,7 @@ export function FilterPage({ model: m }: { model: FilterPageModel }) {
             style={shown}
             data-testid="filter-preview"
             role="img"
-            aria-label="Preview"
+            aria-label={tr('Preview')}
           >
             <PixelCanvas pixels={m.preview} className="filter-preview-layer" />
             {filtered && (

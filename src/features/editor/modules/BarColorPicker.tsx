@@ -3,6 +3,7 @@ import { tr } from '../../../core/i18n';
 import { localPoint } from '../../../core/pointer';
 import { argbToCss } from '../../../render/color';
 import { argbToHsv, hsvToArgb } from '../../../ui/colorWheel';
+import { sliderKeyValue } from '../../../ui/sliderKeys';
 import './BarColorPicker.css';
 
 export type PickMode = 'color' | 'grey';
@@ -75,6 +76,13 @@ export function BarColorPicker({
       aria-valuenow={Math.round(percent * 100)}
       tabIndex={0}
       style={{ width: barWidth + d, height: d }}
+      onKeyDown={(e) => {
+        const p = sliderKeyValue(e.key, percent, { min: 0, max: 1, step: 0.01 });
+        if (p === undefined) return;
+        e.preventDefault();
+        setPercent(p);
+        onColorChanged(barColor(pickMode, p));
+      }}
       onPointerDown={(e) => {
         if (finger.current !== null) return;
         finger.current = e.pointerId;

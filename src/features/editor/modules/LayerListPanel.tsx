@@ -15,6 +15,7 @@ import type { PhotoEditorController } from '../PhotoEditorController';
 import { openEmojiPanel } from './EmojiPanel';
 import { deleteRow, isOriginalPicture, layerRows, moveRow, rowLabel, setRowHidden } from './layerRows';
 import './LayerListPanel.css';
+import { tr } from '../../../core/i18n';
 import { openTextPanel } from './TextPanel';
 
 /** How long a still finger rests on a row before the row lifts. */
@@ -172,7 +173,7 @@ export function ManageLayersOverlay({
                   <button
                     type="button"
                     className="layer-row-button"
-                    aria-label={layer.hidden ? 'Show' : 'Hide'}
+                    aria-label={tr(layer.hidden ? 'Show' : 'Hide')}
                     aria-pressed={layer.hidden}
                     onPointerDown={(e) => e.stopPropagation()}
                     onClick={(e) => {
@@ -185,7 +186,7 @@ export function ManageLayersOverlay({
                   <button
                     type="button"
                     className="layer-row-button"
-                    aria-label="Delete"
+                    aria-label={tr('Delete')}
                     onPointerDown={(e) => e.stopPropagation()}
                     onClick={(e) => {
                       e.stopPropagation();

@@ -75,7 +75,12 @@ export function TextEditorPage() {
   return (
     <div className="page text-editor-page">
       <header className="app-bar text-editor-bar">
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.back()}>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={tr('Back')}
+          onClick={() => navigator.back()}
+        >
           <BackIcon />
         </button>
         <span className="text-editor-bar-gap" />
@@ -84,7 +89,7 @@ export function TextEditorPage() {
             key={a.align}
             type="button"
             className="icon-button"
-            aria-label={a.label}
+            aria-label={tr(a.label)}
             aria-pressed={align === a.align}
             style={{ color: align === a.align ? '#fff' : 'rgba(255, 255, 255, 0.314)' }}
             onClick={() => setAlign(a.align)}
@@ -95,7 +100,7 @@ export function TextEditorPage() {
         <button
           type="button"
           className="icon-button text-editor-done"
-          aria-label="Done"
+          aria-label={tr('Done')}
           onClick={() => navigator.back(new TextLayerData(field.current?.value ?? '', align))}
         >
           <CheckIcon />

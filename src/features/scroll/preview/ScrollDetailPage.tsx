@@ -25,7 +25,12 @@ export function ScrollDetailPage() {
     <div className="page scroll-detail-page">
       <header className="app-bar scroll-detail-bar">
         <span className="scroll-detail-lead">
-          <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.back()}>
+          <button
+            type="button"
+            className="icon-button"
+            aria-label={tr('Back')}
+            onClick={() => navigator.back()}
+          >
             <BackIcon />
           </button>
         </span>

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { tr } from '../../../core/i18n';
 import { overlays } from '../../../core/overlays';
 import { BandageIcon, BrushIcon, CheckIcon, CloseIcon, RedoIcon, UndoIcon } from './penIcons';
 import type { TemplatePen } from './templatePen';
@@ -36,7 +37,7 @@ export function PenSheet({ pen }: { pen: TemplatePen }) {
         <button
           type="button"
           className="pen-sheet-icon"
-          aria-label="Undo"
+          aria-label={tr('Undo')}
           style={{ color: canUndo ? ACCENT : GREY }}
           onClick={() => pen.magicBrushUndo()}
         >
@@ -45,7 +46,7 @@ export function PenSheet({ pen }: { pen: TemplatePen }) {
         <button
           type="button"
           className="pen-sheet-icon"
-          aria-label="Redo"
+          aria-label={tr('Redo')}
           style={{ color: canRedo ? ACCENT : GREY }}
           onClick={() => pen.magicBrushRedo()}
         >
@@ -56,7 +57,7 @@ export function PenSheet({ pen }: { pen: TemplatePen }) {
           type="button"
           role="switch"
           className="pen-eraser-switch"
-          aria-label="Eraser"
+          aria-label={tr('Eraser')}
           aria-checked={pen.isEraser}
           onClick={() => pen.setEraser(!pen.isEraser)}
         >
@@ -73,7 +74,7 @@ export function PenSheet({ pen }: { pen: TemplatePen }) {
           <button
             type="button"
             className="pen-sheet-icon"
-            aria-label="Close"
+            aria-label={tr('Close')}
             onClick={() => pen.closeMagicBrush()}
           >
             <CloseIcon />
@@ -82,7 +83,7 @@ export function PenSheet({ pen }: { pen: TemplatePen }) {
             <input
               ref={slider}
               type="range"
-              aria-label="Size"
+              aria-label={tr('Size')}
               min={0}
               max={1}
               step={0.01}
@@ -94,7 +95,7 @@ export function PenSheet({ pen }: { pen: TemplatePen }) {
           <button
             type="button"
             className="pen-sheet-icon"
-            aria-label="Done"
+            aria-label={tr('Done')}
             onClick={() => void pen.addMagicBrushImage()}
           >
             <CheckIcon />
@@ -105,7 +106,7 @@ export function PenSheet({ pen }: { pen: TemplatePen }) {
             <li key={sample}>
               <button
                 type="button"
-                aria-label={`Pen ${i + 1}`}
+                aria-label={tr('Pen %s', i + 1)}
                 aria-pressed={i === pen.penIndex}
                 onClick={() => pen.changeBrush(i)}
               >

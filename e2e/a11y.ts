@@ -1,0 +1,63 @@
+import { createRequire } from 'node:module';
+import { expect, type Page } from '@playwright/test';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[]; html: string }[];
+}
+
+// Contrast is checked apart, by the colour work.
+// Moderate findings left to other work: the page zoom (meta-viewport) belongs to the zoom work.
+const TOLERATED_MODERATE: readonly string[] = ['meta-viewport'];
+
+/** axe-core's findings on the page as it is now, worse than minor, but contrast. */
+export async function axeFindings(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  const violations = (await page.evaluate(() =>
+    (
+      window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown }> } }
+    ).axe
+      .run(document, { rules: { 'color-contrast': { enabled: false } } })
+      .then((r) => r.violations),
+  )) as AxeViolation[];
+  return violations
+    .filter(
+      (v) =>
+        v.impact === 'serious' ||
+        v.impact === 'critical' ||
+        (v.impact === 'moderate' && !TOLERATED_MODERATE.includes(v.id)),
+    )
+    .flatMap((v) => v.nodes.map((n) => `${v.impact} ${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 120)}`));
+}
+
+/** The names in the accessibility tree (what a screen reader reads) that contain English words. */
+export async function englishNames(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; name?: { value?: unknown }; role?: { value?: unknown } }[];
+    };
+    const names = new Set<string>();
+    for (const n of nodes) {
+      const name = String(n.name?.value ?? '');
+      if (n.ignored || !name) continue;
+      // Brand names, addresses, the filing number and colour codes are the same in every language.
+      const words = name.replace(/Pelmora|Tindrelo|APP|QQ|ICP|\S+@\S+|https?:\S+|\b[0-9A-F]{8}\b/g, '');
+      if (/[A-Za-z]{2,}/.test(words)) names.add(name);
+    }
+    return [...names];
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Checks the screen as it is now: no axe finding, and under Chinese no English name. */
+export async function checkScreen(page: Page, zh: boolean, where: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  expect.soft(await axeFindings(page), `axe on ${where}`).toEqual([]);
+  if (zh) expect.soft(await englishNames(page), `English names on ${where}`).toEqual([]);
+}

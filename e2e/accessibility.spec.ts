@@ -1,0 +1,155 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { checkScreen } from './a11y';
+import { openApp, photo, route, seam } from './helpers';
+
+const PHOTOS = ['aqua', 'ladybird', 'yellowflower', 'garden'].map(photo);
+// The home cards in the order they are shown.
+const CARD = { scroll: 0, template: 1, layout: 2, cut: 3, stitching: 4, split: 5, grid: 6 };
+
+async function home(page: Page, locale: string) {
+  await openApp(page, { locale, prefs: { privacyAgreed: true } });
+  const h = route(page, '/homePage');
+  await expect(h.locator('.home-card')).toHaveCount(7);
+  return h;
+}
+
+/** From the home page to the collage editor that card opens, with `count` photos. */
+async function openEditor(page: Page, card: number, count: number, editor: string) {
+  await route(page, '/homePage').locator('.home-card').nth(card).click();
+  const sel = route(page, '/layoutImageSelectPage');
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    sel.locator('.layout-select-tips').click(),
+  ]);
+  await chooser.setFiles(PHOTOS.slice(0, count));
+  await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(count);
+  return { sel, editor: route(page, editor) };
+}
+
+/** Opens each tool's sheet from the tool bar, checks it, and closes it with the system back. */
+async function eachToolSheet(page: Page, zh: boolean, tools: Locator, where: string) {
+  const count = await tools.count();
+  expect(count).toBeGreaterThan(0);
+  for (let i = 0; i < count; i++) {
+    const tool = tools.nth(i);
+    const name = (await tool.getAttribute('aria-label')) ?? (await tool.textContent());
+    await tool.click();
+    await expect(page.getByRole('dialog'), `${where}, ${name} opens a sheet`).toBeVisible();
+    await checkScreen(page, zh, `${where}, ${name} sheet`);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  }
+}
+
+for (const locale of ['en-US', 'zh-CN']) {
+  const zh = locale === 'zh-CN';
+
+  test(`consent, home, about and the scrolling screenshot are accessible (${locale})`, async ({ page }) => {
+    await openApp(page, { locale });
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await checkScreen(page, zh, 'consent');
+    await page.locator('.consent-agree').click();
+    const h = route(page, '/homePage');
+    await expect(h.locator('.home-card')).toHaveCount(7);
+    await checkScreen(page, zh, 'home');
+
+    await h.locator('.home-settings').click();
+    const about = route(page, '/aboutPage');
+    await expect(about).toBeVisible();
+    await checkScreen(page, zh, 'about');
+    await about.locator('.about-row').nth(2).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await checkScreen(page, zh, 'contacts');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(h).toBeVisible();
+
+    await h.locator('.home-card').nth(CARD.scroll).click();
+    await expect(route(page, '/scrollScreenshotPage')).toBeVisible();
+    await checkScreen(page, zh, 'scrolling screenshot');
+  });
+
+  test(`the grid puzzle, its sheets, the editor and the result are accessible (${locale})`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await home(page, locale);
+    const { sel, editor } = await openEditor(page, CARD.grid, 4, '/gridImagesPage');
+    await checkScreen(page, zh, 'grid selection');
+    await sel.locator('.layout-select-next').click();
+    await expect(editor.locator('canvas')).toHaveAttribute('data-painted', 'true');
+    await checkScreen(page, zh, 'grid editor');
+    await eachToolSheet(page, zh, editor.locator('nav button'), 'grid editor');
+  });
+
+  test(`the layout, cut-and-stitch, split and template editors are accessible (${locale})`, async ({
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    await home(page, locale);
+    for (const [card, count, name] of [
+      [CARD.layout, 4, '/layoutImagesPage'],
+      [CARD.cut, 4, '/funImagesPage'],
+    ] as const) {
+      const { sel, editor } = await openEditor(page, card, count, name);
+      await sel.locator('.layout-select-next').click();
+      await expect(editor).toBeVisible();
+      await checkScreen(page, zh, name);
+      await seam(page, (p) => p.navigator.offAllNamed('/homePage'));
+    }
+    const { sel, editor } = await openEditor(page, CARD.split, 1, '/clipGridPage');
+    await sel.locator('.layout-select-next').click();
+    await expect(editor.locator('canvas.clip-grid-canvas')).toHaveAttribute('data-painted', 'true');
+    await checkScreen(page, zh, 'grid split');
+    await seam(page, (p) => p.navigator.offAllNamed('/homePage'));
+
+    await route(page, '/homePage').locator('.home-card').nth(CARD.template).click();
+    const gallery = route(page, '/templateSelectPage');
+    await expect(gallery.locator('.template-grid button').first()).toBeVisible();
+    await checkScreen(page, zh, 'template gallery');
+    await gallery.locator('.template-grid button').first().click();
+    const template = route(page, '/templatePage');
+    await expect(template).toBeVisible();
+    await checkScreen(page, zh, 'template editor');
+  });
+
+  test(`the image editor is accessible (${locale})`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await home(page, locale);
+    await route(page, '/homePage').locator('.home-card').nth(CARD.grid).click();
+    const sel = route(page, '/layoutImageSelectPage');
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      sel.locator('.layout-select-tips').click(),
+    ]);
+    await chooser.setFiles(PHOTOS);
+    await sel.locator('.layout-select-next').click();
+    const grid = route(page, '/gridImagesPage');
+    await grid.getByRole('button', { name: zh ? '编辑' : 'Edit' }).click();
+    const editor = route(page, '/imageEditorPage');
+    await expect(editor.getByTestId('editor-canvas')).toHaveAttribute('data-painted', 'true');
+    await checkScreen(page, zh, 'image editor');
+  });
+
+  test(`a sheet opened with Enter takes the focus and gives it back (${locale})`, async ({ page }) => {
+    await home(page, locale);
+    const { sel, editor } = await openEditor(page, CARD.grid, 4, '/gridImagesPage');
+    await sel.locator('.layout-select-next').click();
+    await expect(editor.locator('canvas')).toHaveAttribute('data-painted', 'true');
+    // A new page takes the focus: a keyboard user starts there, not on the page that was left.
+    await expect(editor.locator(':focus')).toHaveCount(1);
+    const borders = editor.getByRole('button', { name: zh ? '边框' : 'Borders' });
+    await borders.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: zh ? '边框' : 'Borders' });
+    await expect(sheet).toBeVisible();
+    await expect(sheet.locator(':focus')).toHaveCount(1);
+    // Tab stays in the sheet: the page behind is out of reach.
+    await page.keyboard.press('Tab');
+    await expect(editor.locator(':focus')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(borders).toBeFocused();
+  });
+}
