@@ -2,6 +2,9 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { checkScreen } from './a11y';
 import { openApp, photo, route, seam } from './helpers';
 
+// axe-core is injected as an inline script, which the app's policy refuses (policy.spec checks it).
+test.use({ bypassCSP: true });
+
 const PHOTOS = ['aqua', 'ladybird', 'yellowflower', 'garden'].map(photo);
 // The home cards in the order they are shown.
 const CARD = { scroll: 0, template: 1, layout: 2, cut: 3, stitching: 4, split: 5, grid: 6 };

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Locator, Page } from '@playwright/test';
-import { discardChanges, type E2eConfig, openApp } from './helpers';
+import { discardChanges, type E2eConfig, openApp, shown } from './helpers';
 import { expect, test } from './policy';
 import { Touch } from './touch';
 
@@ -238,14 +238,17 @@ test.describe('collage screens look right', () => {
           await sel.getByRole('button', { name: zh ? '下一步' : 'Next' }).click();
           const editor = route(page, feature);
           await expect(editor).toBeVisible();
-          await editor.getByRole('button', { name: 'Back', exact: true }).click();
+          await editor.getByRole('button', { name: shown(zh, 'Back'), exact: true }).click();
           await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(n);
-          await sel.getByRole('button', { name: 'Back', exact: true }).click();
+          await sel.getByRole('button', { name: shown(zh, 'Back'), exact: true }).click();
           continue;
         }
         await sel.getByRole('button', { name: zh ? '下一步' : 'Next' }).click();
         const grid = route(page, '/gridImagesPage');
-        await expect(grid.getByRole('img', { name: 'Grid Puzzle' })).toHaveAttribute('data-painted', 'true');
+        await expect(grid.getByRole('img', { name: shown(zh, 'Grid Puzzle') })).toHaveAttribute(
+          'data-painted',
+          'true',
+        );
         await page.waitForTimeout(300);
         await page.screenshot({ path: `/tmp/shots/grid-${locale}.png` });
         for (const [tool, zhTool] of [
@@ -257,12 +260,12 @@ test.describe('collage screens look right', () => {
           await grid.getByRole('button', { name: zh ? zhTool : tool }).click();
           await page.waitForTimeout(300);
           if (tool === 'Background') {
-            await page.getByRole('button', { name: 'Background 3', exact: true }).click();
+            await page.getByRole('button', { name: shown(zh, 'Background %s', 3), exact: true }).click();
             await page.waitForTimeout(300);
           }
           await page.screenshot({ path: `/tmp/shots/grid-${tool.replace(/\W+/g, '')}-${locale}.png` });
           if (tool === 'Background') {
-            await page.getByRole('button', { name: 'Background Color' }).click();
+            await page.getByRole('button', { name: shown(zh, 'Background Color') }).click();
             await page.waitForTimeout(300);
             await page.screenshot({ path: `/tmp/shots/grid-wheel-${locale}.png` });
             await page.keyboard.press('Escape');
@@ -270,9 +273,9 @@ test.describe('collage screens look right', () => {
           await page.keyboard.press('Escape');
         }
         // The background was changed: leaving asks first.
-        await grid.getByRole('button', { name: 'Back', exact: true }).click();
+        await grid.getByRole('button', { name: shown(zh, 'Back'), exact: true }).click();
         await discardChanges(page, zh);
-        await sel.getByRole('button', { name: 'Back', exact: true }).click();
+        await sel.getByRole('button', { name: shown(zh, 'Back'), exact: true }).click();
       }
       expect(errors).toEqual([]);
     });

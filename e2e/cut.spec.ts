@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Locator, Page } from '@playwright/test';
-import { discardChanges, type E2eConfig, openApp, pagesSettled, painted } from './helpers';
+import { discardChanges, type E2eConfig, openApp, pagesSettled, painted, shown } from './helpers';
 import { expect, test } from './policy';
 import { Touch } from './touch';
 
@@ -316,7 +316,7 @@ test.describe('cut and stitch screens look right', () => {
         await page.waitForTimeout(400);
         if (tool === 'Aspect Ratio') await page.getByRole('button', { name: '9 : 16' }).click();
         if (tool === 'Background')
-          await page.getByRole('button', { name: 'Background 3', exact: true }).click();
+          await page.getByRole('button', { name: shown(zh, 'Background %s', 3), exact: true }).click();
         await page.waitForTimeout(400);
         await shot(tool.replace(/\W+/g, ''));
         await page.keyboard.press('Escape');

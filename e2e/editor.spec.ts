@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { onScreen, openApp, openEditorFromGrid, photo, route, seamAwait, viewOf } from './helpers';
+import { onScreen, openApp, openEditorFromGrid, photo, route, seamAwait, shown, viewOf } from './helpers';
 import { expect, test } from './policy';
 import { Touch } from './touch';
 
@@ -96,7 +96,7 @@ test.describe('image editor screens look right', () => {
       await editor.locator('.image-editor-tool button').first().click();
       const panel = page.locator('.brush-panel');
       await expect(panel).toBeVisible();
-      await expect(editor.getByRole('button', { name: 'Undo' })).toBeVisible();
+      await expect(editor.getByRole('button', { name: shown(locale === 'zh-CN', 'Undo') })).toBeVisible();
       await page.waitForTimeout(300);
       await page.screenshot({ path: `/tmp/shots/editor-brush-${locale}.png` });
       // Every label of the tool bar and the panel fits its box.

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { darkPicture, onScreen, openApp, openEditorOn } from './helpers';
+import { darkPicture, onScreen, openApp, openEditorOn, shown } from './helpers';
 import { Touch } from './touch';
 
 for (const [width, height] of [
@@ -29,7 +29,7 @@ for (const [width, height] of [
       const textPage = page.locator('.text-editor-page');
       await expect(textPage.getByRole('textbox')).toBeFocused();
       await page.keyboard.type(locale === 'zh-CN' ? '你好' : 'Hello');
-      await textPage.getByRole('button', { name: 'Done' }).click();
+      await textPage.getByRole('button', { name: shown(locale === 'zh-CN', 'Done') }).click();
       await expect(textPage).toBeHidden();
       await expect
         .poll(async () => JSON.parse((await canvas.getAttribute('data-placed')) ?? '[]').length)
@@ -49,7 +49,7 @@ for (const [width, height] of [
       await page.screenshot({ path: `/tmp/shots/editor-text-panel-${width}x${height}-${locale}.png` });
       await page.keyboard.press('Escape');
       await expect(panel).toBeHidden();
-      await editor.getByRole('button', { name: 'Layers' }).click();
+      await editor.getByRole('button', { name: shown(locale === 'zh-CN', 'Layers') }).click();
       await expect(page.locator('.layer-list')).toBeVisible();
       await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
       await page.screenshot({ path: `/tmp/shots/editor-layers-${width}x${height}-${locale}.png` });

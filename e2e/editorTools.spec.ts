@@ -8,6 +8,7 @@ import {
   type Picture,
   photo,
   route,
+  shown,
   viewOf,
 } from './helpers';
 import { type Finger, Touch } from './touch';
@@ -315,14 +316,14 @@ test.describe('the editor tools look right together', () => {
       await tapButton(touch, tools.nth(0));
       await settled(page.locator('.brush-panel'));
       await page.keyboard.press('Escape');
-      await touch.tap(await centre(editor.getByRole('button', { name: 'Close' })));
+      await touch.tap(await centre(editor.getByRole('button', { name: shown(zh, 'Close') })));
 
       await tapButton(touch, tools.nth(1));
       const textPage = page.locator('.text-editor-page');
       await expect(textPage.getByRole('textbox')).toBeFocused();
       await shot('text-page');
       await page.keyboard.type(zh ? '你好 Pelmora' : 'Hello Pelmora');
-      await touch.tap(await centre(textPage.getByRole('button', { name: 'Done' })));
+      await touch.tap(await centre(textPage.getByRole('button', { name: shown(zh, 'Done') })));
       await expect.poll(async () => (await placedOf(canvas)).length).toBe(1);
       await touch.tap(await onScreen(canvas, middle((await placedOf(canvas))[0]!)));
       const textPanel = page.locator('.text-panel');

@@ -1,5 +1,7 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { allMessages } from '../src/res/appMessages';
+import { Messages } from '../src/res/messages';
 
 export interface E2eConfig {
   countryCode?: string | null;
@@ -58,6 +60,15 @@ export const painted = (page: Page) =>
 
 export const photo = (n: string) => new URL(`./fixtures/photos/${n}.jpg`, import.meta.url).pathname;
 export const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
+
+const texts = allMessages(Messages.keys);
+
+/** A text or a control's name as the app shows it: in Chinese under zh-CN, else in English. */
+export function shown(zh: boolean, key: string, ...args: (string | number)[]): string {
+  let text = (zh ? texts.zh_CN?.[key] : texts.en_US?.[key]) ?? key;
+  for (const a of args) text = text.replace('%s', String(a));
+  return text;
+}
 
 /** Answers an editor's question on leaving with changes: throws them away. */
 export async function discardChanges(page: Page, zh = false): Promise<void> {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, route } from './helpers';
+import { openApp, route, shown } from './helpers';
 
 const SIZES = [
   [390, 844],
@@ -30,7 +30,9 @@ for (const [width, height] of SIZES) {
           .map((b) => b.textContent),
       );
       if (height >= 844) expect(cutTitles).toEqual([]);
-      const gear = (await home.getByRole('button', { name: 'Settings' }).boundingBox())!;
+      const gear = (await home
+        .getByRole('button', { name: shown(locale === 'zh-CN', 'Settings') })
+        .boundingBox())!;
       expect(gear.y + gear.height).toBeLessThanOrEqual(height);
       for (let i = 0; i < 7; i++) {
         const card = cards.nth(i);

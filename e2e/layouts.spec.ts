@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Locator, Page } from '@playwright/test';
-import { openApp, pagesSettled } from './helpers';
+import { openApp, pagesSettled, shown } from './helpers';
 import { expect, test } from './policy';
 import { Touch } from './touch';
 
@@ -258,7 +258,7 @@ test.describe('layout editor screens look right', () => {
       await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(4);
       await sel.getByRole('button', { name: zh ? '下一步' : 'Next' }).click();
       const editor = route(page, '/layoutImagesPage');
-      const canvas = editor.getByRole('img', { name: 'Layout Puzzle' });
+      const canvas = editor.getByRole('img', { name: shown(zh, 'Layout Puzzle') });
       const { centres } = await cells(canvas, 360);
       await page.touchscreen.tap(centres[1]!.x, centres[1]!.y);
       await page.waitForTimeout(200);
@@ -274,7 +274,7 @@ test.describe('layout editor screens look right', () => {
         await page.waitForTimeout(400);
         await shot(tool.replace(/\W+/g, ''));
         if (tool === 'Background') {
-          await page.getByRole('button', { name: 'Background Color' }).click();
+          await page.getByRole('button', { name: shown(zh, 'Background Color') }).click();
           await page.waitForTimeout(300);
           await shot('wheel');
           await page.keyboard.press('Escape');

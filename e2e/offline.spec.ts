@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Locator, Page } from '@playwright/test';
-import { type E2eConfig, openApp, seam } from './helpers';
+import { type E2eConfig, openApp, seam, shown } from './helpers';
 import { expect, test } from './policy';
 
 const photo = (n: string) => new URL(`./fixtures/photos/${n}.jpg`, import.meta.url).pathname;
@@ -261,7 +261,9 @@ test.describe('a chunk that cannot be fetched', () => {
         blocked ? r.abort('internetdisconnected') : r.continue(),
       );
       await start(page, { locale });
-      await home(page).getByRole('button', { name: 'Settings' }).click();
+      await home(page)
+        .getByRole('button', { name: shown(locale === 'zh-CN', 'Settings') })
+        .click();
       const about = route(page, '/aboutPage');
       const failed = about.getByRole('alert');
       await expect(failed).toContainText(locale === 'zh-CN' ? '这部分功能未能加载' : LOAD_FAILED);

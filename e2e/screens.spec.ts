@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp } from './helpers';
+import { openApp, shown } from './helpers';
 
 // Every page on a small phone with the browser's bars, the design phone and a large phone: the app
 // fills the width, and everything on a page can be reached (taller content scrolls).
@@ -59,10 +59,13 @@ for (const [width, height] of SIZES) {
       const home = route(page, '/homePage');
       const cards = home.locator('.home-card');
       await expect(cards).toHaveCount(7);
-      await reachable(page, `home-${tag}`, [cards.first(), home.getByRole('button', { name: 'Settings' })]);
+      await reachable(page, `home-${tag}`, [
+        cards.first(),
+        home.getByRole('button', { name: shown(zh, 'Settings') }),
+      ]);
       await reachable(page, `home-end-${tag}`, [cards.last()]);
 
-      await home.getByRole('button', { name: 'Settings' }).click();
+      await home.getByRole('button', { name: shown(zh, 'Settings') }).click();
       const about = route(page, '/aboutPage');
       await expect(about.getByTestId('about-tips')).not.toBeEmpty();
       await reachable(page, `about-${tag}`, [
@@ -105,16 +108,16 @@ for (const [width, height] of SIZES) {
       const select = route(page, '/imageSelectPage');
       const [chooser] = await Promise.all([
         page.waitForEvent('filechooser'),
-        select.getByRole('button', { name: 'Gallery' }).click(),
+        select.getByRole('button', { name: shown(zh, 'Gallery') }).click(),
       ]);
       await chooser.setFiles([photo('aqua'), photo('ladybird')]);
       await expect(select.getByRole('button', { name: /Remove|移除/ })).toHaveCount(2);
       const next = select.locator('.select-next');
       await reachable(page, `select-${tag}`, [
         next,
-        select.getByRole('button', { name: 'Gallery' }),
-        select.getByRole('button', { name: 'Camera' }),
-        select.getByRole('radiogroup', { name: 'Direction' }),
+        select.getByRole('button', { name: shown(zh, 'Gallery') }),
+        select.getByRole('button', { name: shown(zh, 'Camera') }),
+        select.getByRole('radiogroup', { name: shown(zh, 'Direction') }),
       ]);
       await next.click();
       const editor = page.locator('.nav-page[data-route="/imageVStitchingPage"]');

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openApp, pagesSettled, seam } from './helpers';
+import { openApp, pagesSettled, seam, shown } from './helpers';
 
 const route = (page: Page) => seam(page, (p) => p.navigator.currentRoute);
 const stack = (page: Page) =>
@@ -115,7 +115,7 @@ test.describe('first run', () => {
         await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
         await expect(page.locator('iframe')).toHaveAttribute('src', docUrl(page, file, doc.lang));
         await expect(docTitle(page)).toHaveText(title);
-        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByRole('button', { name: shown(locale === 'zh-CN', 'Back') }).click();
         await expect(consent(page)).toBeVisible();
       }
       await consent(page).getByRole('button', { name: doc.words[1] }).click();
@@ -210,7 +210,7 @@ test.describe('about', () => {
         await expect(page.locator('iframe')).toHaveAttribute('src', docUrl(page, file, doc.lang));
         await expect(docTitle(page)).toHaveText(title);
         expect(await stack(page)).toBe('/homePage /aboutPage page');
-        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByRole('button', { name: shown(locale === 'zh-CN', 'Back') }).click();
         await expect(page.locator('.nav-page[data-route="/aboutPage"]')).toBeVisible();
         expect(await stack(page)).toBe('/homePage /aboutPage');
       }
@@ -262,7 +262,7 @@ test.describe('about', () => {
     expect(await page.evaluate(() => history.length)).toBe(entries);
 
     // Closing the page and then the browser's back: the first back already closes About.
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
     await expect(page.locator('.nav-page[data-route="/aboutPage"]')).toBeVisible();
     await page.goBack();
     await expect(page.locator('.nav-page[data-route="/homePage"]')).toBeVisible();
@@ -312,7 +312,7 @@ test.describe('looks', () => {
       await settled(page);
       await page.screenshot({ path: `/tmp/startup-home-end-${locale}.png` });
 
-      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByRole('button', { name: shown(locale === 'zh-CN', 'Settings') }).click();
       const about = page.locator('.nav-page[data-route="/aboutPage"]');
       await expect(about.getByTestId('about-tips')).not.toBeEmpty();
       await settled(page);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Locator, Page } from '@playwright/test';
-import { type E2eConfig, openApp, pagesSettled } from './helpers';
+import { type E2eConfig, openApp, pagesSettled, shown } from './helpers';
 import { expect, test } from './policy';
 import { Touch } from './touch';
 
@@ -193,7 +193,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     const zh = locale === 'zh-CN';
     const { errors } = await start(page, { locale });
     const sel = await openSelection(page, zh ? '长图拼接' : 'Pic Stitching');
-    await pick(page, sel, PHOTOS);
+    await pick(page, sel, PHOTOS, shown(zh, 'Gallery'));
     await expect(sel.locator('canvas[data-painted]')).toHaveCount(4);
     await expect(
       sel.getByRole('button', { name: zh ? '您已选择4张图片' : 'You have selected 4 images' }),
@@ -217,9 +217,9 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     for (let i = 1; i <= 10; i++) await touch.send('touchMove', [{ x: press.x, y: press.y - 34 * i }]);
     await page.screenshot({ path: `/tmp/stitch-reorder-${locale}.png`, animations: 'disabled' });
     await touch.send('touchEnd', []);
-    await v.getByRole('button', { name: 'Back' }).click();
+    await v.getByRole('button', { name: shown(zh, 'Back') }).click();
 
-    await sel.getByRole('radio', { name: 'Horizontal' }).check();
+    await sel.getByRole('radio', { name: shown(zh, 'Horizontal') }).check();
     await page.screenshot({ path: `/tmp/stitch-select-h-${locale}.png`, animations: 'disabled' });
     await sel.getByRole('button', { name: zh ? '下一步' : 'Next' }).click();
     const h = route(page, '/imageHStitchingPage');

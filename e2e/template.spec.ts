@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Locator, Page } from '@playwright/test';
-import { discardChanges, openApp, pagesSettled } from './helpers';
+import { discardChanges, shown as inLocale, openApp, pagesSettled } from './helpers';
 import { expect, test } from './policy';
 import { Touch } from './touch';
 
@@ -484,7 +484,10 @@ for (const locale of ['en-US', 'zh-CN']) {
     expect(shown.y + shown.height <= sheetTop + 0.5 || shown.y <= bar.y + bar.height + 0.5).toBe(true);
     await shot('pen');
     await page.waitForTimeout(300);
-    await tapOn(touch, page.getByTestId('pen-sheet').getByRole('button', { name: 'Close' }));
+    await tapOn(
+      touch,
+      page.getByTestId('pen-sheet').getByRole('button', { name: inLocale(locale === 'zh-CN', 'Close') }),
+    );
     await expect(page.getByTestId('pen-sheet')).toHaveCount(0);
     await page.waitForTimeout(200);
     await shot('filled');

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, type Locator, test } from '@playwright/test';
-import { onScreen, openApp, openEditorFromGrid, photo, route, seamAwait, viewOf } from './helpers';
+import { onScreen, openApp, openEditorFromGrid, photo, route, seamAwait, shown, viewOf } from './helpers';
 import { Touch } from './touch';
 
 interface Placed {
@@ -186,7 +186,7 @@ test.describe('text and emoji screens look right', () => {
       await page.waitForTimeout(300);
       await page.screenshot({ path: `/tmp/shots/text-page-${locale}.png` });
       await page.keyboard.type(zh ? '你好 Pelmora' : 'Hello Pelmora');
-      await textPage.getByRole('button', { name: 'Done' }).click();
+      await textPage.getByRole('button', { name: shown(zh, 'Done') }).click();
       await expect.poll(async () => (await placedOf(canvas)).length).toBe(1);
       await touch.tap(await onScreen(canvas, centre((await placedOf(canvas))[0]!)));
       const panel = page.locator('.text-panel');

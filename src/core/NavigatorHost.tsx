@@ -187,7 +187,11 @@ const EntryView = memo(function EntryView({
     if (entry.dismissible) navigator.systemBackEntry(entry.id);
   };
   return (
-    <div className={entry.kind === 'dialog' ? 'nav-dialog' : 'nav-sheet'} hidden={hidden} inert={inert}>
+    <div
+      className={`${entry.kind === 'dialog' ? 'nav-dialog' : 'nav-sheet'}${entry.modeless ? ' nav-modeless' : ''}`}
+      hidden={hidden}
+      inert={inert}
+    >
       <div
         className="nav-barrier"
         data-testid="barrier"
@@ -198,7 +202,7 @@ const EntryView = memo(function EntryView({
         ref={box as React.RefObject<HTMLDivElement>}
         className="nav-overlay-body"
         role="dialog"
-        aria-modal="true"
+        aria-modal={entry.modeless ? undefined : 'true'}
         tabIndex={-1}
       >
         {body}
@@ -218,7 +222,7 @@ export function NavigatorHost() {
   // Everything under the top dialog or sheet is out of reach until it closes.
   let topOverlay = -1;
   entries.forEach((e, i) => {
-    if (e.kind === 'dialog' || e.kind === 'sheet') topOverlay = i;
+    if ((e.kind === 'dialog' || e.kind === 'sheet') && !e.modeless) topOverlay = i;
   });
   return (
     <>

@@ -37,6 +37,8 @@ export interface StackEntry {
   readonly barrierColor?: string;
   /** An overlay's accessible name, where it shows no heading. */
   readonly label?: string;
+  /** A sheet that leaves the page behind it in reach (its barrier lets touches through). */
+  readonly modeless?: boolean;
   backHandler?: BackHandler;
   settle: (result: unknown) => void;
 }
@@ -53,6 +55,8 @@ export interface OverlayOptions {
   barrierColor?: string;
   /** Its accessible name, where it shows no heading (else the name of the control that opened it). */
   label?: string;
+  /** The page behind stays in reach and takes touches beside the sheet (default false). */
+  modeless?: boolean;
 }
 
 type Listener = () => void;
@@ -316,6 +320,7 @@ export class Navigator {
         dismissible: opts.dismissible ?? true,
         barrierColor: opts.barrierColor,
         label: opts.label,
+        modeless: opts.modeless,
       },
       (eid) => {
         id = eid;

@@ -18,13 +18,13 @@ function useVersion(c: PhotoEditorController): void {
 
 /**
  * Opens the brush panel under the canvas, which stays free to draw on while it is open (its sheet
- * lets touches through, see BrushPanel.css). The brush layer stays selected when it closes; the
+ * is modeless). The brush layer stays selected when it closes; the
  * panel closes with the brush.
  */
 export function openBrushPanel(c: PhotoEditorController, layer: BrushLayerData) {
   const handle = navigator.showBottomSheet(
     () => <BrushLayerOverlay controller={c} layerData={layer} colors={c.brushColors} />,
-    { barrierColor: 'transparent' },
+    { barrierColor: 'transparent', modeless: true },
   );
   let editing = layer.editing;
   const unsubscribe = c.subscribe(() => {
