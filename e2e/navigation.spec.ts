@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp, photo, route, seam } from './helpers';
+import { openApp, openEditorFromGrid, photo, route, seam } from './helpers';
 import { type Finger, Touch } from './touch';
 
 const start = (page: Page) => openApp(page, { prefs: { privacyAgreed: true }, shareFiles: false });
@@ -148,6 +148,42 @@ test('a sideways swipe from the top bar, the tool bar or the empty area leaves t
     expect(page.url()).not.toContain('about:blank');
   }
   expect(await routes(page)).toEqual(['/homePage', '/layoutImageSelectPage', '/gridImagesPage']);
+});
+
+/** Swipes left to right across the page at each height; the pages on the stack stay as they were. */
+async function swipeAcross(page: Page, touch: Touch, rows: number[]) {
+  const before = await routes(page);
+  const width = page.viewportSize()!.width;
+  for (const y of rows) {
+    await touch.drag({ x: 4, y }, { x: width - 20, y }, { steps: 12 });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await routes(page)).toEqual(before);
+  }
+}
+
+test('a sideways swipe leaves the image editor, the layout editor and home where they are', async ({
+  page,
+}) => {
+  await start(page);
+  const touch = await Touch.of(page);
+  const height = page.viewportSize()!.height;
+  await expect(route(page, '/homePage')).toBeVisible();
+  await entered(page);
+  await swipeAcross(page, touch, [height / 2, height - 40]);
+
+  const { editor } = await openEditorFromGrid(page);
+  await entered(page);
+  await swipeAcross(page, touch, [30, height - 40]);
+  await expect(editor).toBeVisible();
+
+  await seam(page, (p) => p.navigator.offAllNamed('/homePage'));
+  const sel = await selection(page, touch, 'Layout Puzzle');
+  await tapOn(touch, sel.getByRole('button', { name: 'Next' }));
+  const layout = route(page, '/layoutImagesPage');
+  await expect(layout).toBeVisible();
+  await entered(page);
+  await swipeAcross(page, touch, [30, height - 40]);
+  await expect(layout).toBeVisible();
 });
 
 test.describe('a result page that cannot load', () => {
