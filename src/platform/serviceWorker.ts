@@ -50,3 +50,26 @@ export async function browserAppWorker(): Promise<AppWorker | null> {
     register: () => wb.register(),
   };
 }
+
+/** The part of the browser's StorageManager that decides whether the offline copy is kept. */
+export interface DeviceStorage {
+  persisted?(): Promise<boolean>;
+  persist?(): Promise<boolean>;
+}
+
+/**
+ * Asks the browser to keep the app's storage (the offline copy) under storage pressure rather than
+ * evict it; asks only once it is not already kept. Resolves whether it is kept.
+ */
+export async function keepStorage(storage: DeviceStorage | undefined): Promise<boolean> {
+  if (!storage?.persist) return false;
+  try {
+    if (await storage.persisted?.()) return true;
+    return await storage.persist();
+  } catch {
+    // A browser that refuses leaves the copy best-effort; the app still runs.
+    return false;
+  }
+}
+
+export const browserStorage = (): DeviceStorage | undefined => window.navigator.storage;
