@@ -159,6 +159,7 @@ export function LayoutImagesPage() {
   return (
     <CollageEditorFrame
       name="layout"
+      fit="both"
       title={tr('Layout Puzzle')}
       onBack={() => c.back()}
       onCapture={(isDownload) => void c.capture(isDownload)}

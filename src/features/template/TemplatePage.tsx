@@ -41,6 +41,7 @@ export function TemplatePage() {
   };
   return (
     <CollageEditorFrame
+      fit="both"
       name="template"
       title={tr('Template')}
       onBack={() => navigator.back()}
