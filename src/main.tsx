@@ -7,7 +7,7 @@ import { navigator } from './core/navigator';
 import { createBrowserPlatform, installPlatform, type Platform, platform } from './platform';
 import { installBrowserHost } from './platform/host/browserHost';
 import { PickedFile } from './platform/picker';
-import { browserAppWorker, browserStorage, keepStorage, startAppUpdates } from './platform/serviceWorker';
+import { browserAppWorker, startAppUpdates } from './platform/serviceWorker';
 import { compressToJpeg } from './render/compress';
 import { AdUtils } from './util/AdUtils';
 import { Injection, SpUtil } from './util/SpUtil';
@@ -81,7 +81,6 @@ async function keepAppOnDevice(): Promise<void> {
       },
       reload: () => window.location.reload(),
     });
-    await keepStorage(browserStorage());
   } catch (e) {
     console.warn('Offline use is not available', e);
   }

@@ -24,50 +24,41 @@ export interface FrameGeometry {
  */
 export function frameGeometry(winW: number, winH: number, textScale = 1): FrameGeometry {
   if (!(winW > 0 && winH > 0)) return { scale: 1, width: DESIGN_WIDTH, height: DESIGN_HEIGHT, left: 0 };
-  const t = textScale > 0 ? textScale : 1;
   const fit = winW <= winH ? winW / DESIGN_WIDTH : winH / DESIGN_HEIGHT;
-  const scale = Math.max(fit, 1) * t;
+  // A probe not laid out yet reads 0: the usual text size then.
+  const scale = Math.max(fit, 1) * (textScale || 1);
   const width = Math.min(DESIGN_WIDTH, winW / scale);
   return { scale, width, height: winH / scale, left: (winW - width * scale) / 2 };
 }
 
-const readTextScale = () => {
-  const px = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return px > 0 ? px / BASE_FONT_PX : 1;
-};
-const readFrame = () => frameGeometry(window.innerWidth, window.innerHeight, readTextScale());
+/** The probe's width is 1rem: the default text size. */
+const readFrame = (probe?: HTMLElement | null) =>
+  frameGeometry(window.innerWidth, window.innerHeight, (probe?.offsetWidth ?? BASE_FONT_PX) / BASE_FONT_PX);
 
 /** The screen-adaptation root: children lay out in design units. */
 export function AppFrame({ children }: { children: ReactNode }) {
-  const [g, setG] = useState(readFrame);
+  const [g, setG] = useState(() => readFrame());
   const probe = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const update = () => setG(readFrame());
-    window.addEventListener('resize', update);
-    // The default text size changes without a resize; a 1rem probe notices it.
-    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(update) : null;
-    if (ro && probe.current) ro.observe(probe.current);
-    return () => {
-      window.removeEventListener('resize', update);
-      ro?.disconnect();
-    };
+    // The probe is 1rem by the window's height: it resizes with the window and with the default
+    // text size, which changes without a resize event.
+    const ro = new ResizeObserver(() => setG(readFrame(probe.current)));
+    ro.observe(probe.current!);
+    return () => ro.disconnect();
   }, []);
   return (
-    <>
-      <div ref={probe} className="app-frame-probe" aria-hidden="true" />
-      <div
-        className="app-frame"
-        style={{
-          width: g.width,
-          height: g.height,
-          left: g.left,
-          transform: `scale(${g.scale})`,
-          ['--frame-w' as string]: `${g.width}px`,
-          ['--frame-h' as string]: `${g.height}px`,
-        }}
-      >
-        {children}
-      </div>
-    </>
+    <div
+      className="app-frame"
+      style={{
+        width: g.width,
+        height: g.height,
+        left: g.left,
+        transform: `scale(${g.scale})`,
+        ['--frame-h' as string]: `${g.height}px`,
+      }}
+    >
+      <div ref={probe} className="app-frame-probe" />
+      {children}
+    </div>
   );
 }

@@ -37,39 +37,10 @@ export async function startAppUpdates(worker: AppWorker, rule: UpdateRule): Prom
   }
 }
 
-/** The browser's worker, built into sw.js next to index.html. */
+/** The browser's worker, built into sw.js next to index.html; loaded after start-up. */
 export async function browserAppWorker(): Promise<AppWorker | null> {
   // The dev server builds no worker.
   if (import.meta.env.DEV || !('serviceWorker' in window.navigator)) return null;
-  const { Workbox } = await import('workbox-window');
-  const wb = new Workbox(new URL('sw.js', document.baseURI).href, { scope: './' });
-  return {
-    onWaiting: (cb) => wb.addEventListener('waiting', () => cb()),
-    onControlling: (cb) => wb.addEventListener('controlling', () => cb()),
-    skipWaiting: () => wb.messageSkipWaiting(),
-    register: () => wb.register(),
-  };
+  const { workboxAppWorker } = await import('./appWorker');
+  return workboxAppWorker();
 }
-
-/** The part of the browser's StorageManager that decides whether the offline copy is kept. */
-export interface DeviceStorage {
-  persisted?(): Promise<boolean>;
-  persist?(): Promise<boolean>;
-}
-
-/**
- * Asks the browser to keep the app's storage (the offline copy) under storage pressure rather than
- * evict it; asks only once it is not already kept. Resolves whether it is kept.
- */
-export async function keepStorage(storage: DeviceStorage | undefined): Promise<boolean> {
-  if (!storage?.persist) return false;
-  try {
-    if (await storage.persisted?.()) return true;
-    return await storage.persist();
-  } catch {
-    // A browser that refuses leaves the copy best-effort; the app still runs.
-    return false;
-  }
-}
-
-export const browserStorage = (): DeviceStorage | undefined => window.navigator.storage;
