@@ -63,7 +63,7 @@ function ConsentCard({
           text={content}
           linkTexts={[USER_AGREEMENT, PRIVACY_POLICY]}
           style={{ color: '#000' }}
-          linkStyle={{ color: '#4caf50' }}
+          linkStyle={{ color: '#2e7d32' }}
           onLinkTap={openConsentLink}
         />
       </div>
