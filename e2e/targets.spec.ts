@@ -78,3 +78,27 @@ test('the consent card, the selection pages and the result page read at 4.5:1', 
   await expect(landing.locator('.landing-link').first()).toBeVisible();
   expect(await lowContrast(page, '.nav-page[data-route="/landingPage"]')).toEqual([]);
 });
+
+test('with reduced motion asked for, pages, sheets and the selection row arrive without moving', async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openApp(page, { prefs: { privacyAgreed: true } });
+  const moving = () =>
+    page.evaluate(() => document.getAnimations().map((a) => (a as CSSAnimation).animationName ?? a.id));
+  await route(page, '/homePage').getByRole('button', { name: 'Layout Puzzle' }).click();
+  const sel = route(page, '/layoutImageSelectPage');
+  await expect(sel).toBeVisible();
+  expect(await moving()).toEqual([]);
+  await pick(page, sel.locator('.layout-select-tips'), PHOTOS.slice(0, 2));
+  await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(2);
+  // The thumbnail row swings in by a transition; here it is already in place.
+  expect(
+    await sel.locator('.layout-select-swing').evaluate((el) => getComputedStyle(el).transitionDuration),
+  ).toBe('0s');
+  expect(await moving()).toEqual([]);
+  await sel.getByRole('button', { name: 'Next' }).click();
+  await route(page, '/layoutImagesPage').getByRole('button', { name: 'Background' }).click();
+  await expect(page.getByRole('option').first()).toBeVisible();
+  expect(await moving()).toEqual([]);
+});

@@ -4,7 +4,7 @@ import { BandageIcon, BrushIcon, CheckIcon, CloseIcon, RedoIcon, UndoIcon } from
 import type { TemplatePen } from './templatePen';
 import './PenSheet.css';
 
-const ACCENT = 'var(--accent-text)';
+const ACCENT = '#6b53ff';
 const GREY = '#8a8a8a';
 
 /** Opens the pen's board and its sheet, which leaves the canvas usable; the pen closes both. */
