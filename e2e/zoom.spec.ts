@@ -34,6 +34,24 @@ async function reachable(c: Locator) {
   expect(onTop, await c.evaluate((el) => el.outerHTML.slice(0, 120))).toBe(true);
 }
 
+/** The page fits the window across: nothing makes it scroll sideways. */
+async function noSideways(where: Locator) {
+  const over = await where.evaluate((el) => {
+    const page = el.querySelector('.page') ?? el;
+    // For the message: the outermost elements that reach past the right edge.
+    const w = page.getBoundingClientRect().right;
+    const wide = [...page.querySelectorAll('*')]
+      .filter(
+        (e) =>
+          e.getBoundingClientRect().right > w + 1 &&
+          !(e.parentElement && e.parentElement.getBoundingClientRect().right > w + 1),
+      )
+      .map((e) => `${e.tagName}.${e.className}:${Math.round(e.getBoundingClientRect().width)}`);
+    return [page.scrollWidth - page.clientWidth, wide.slice(0, 8).join(' | ')] as const;
+  });
+  expect(over[0], over[1]).toBeLessThanOrEqual(1);
+}
+
 /** Every button, slider and field the page shows. */
 async function everyControlReachable(page: Page, where: Locator) {
   const controls = where.locator('button:visible, input:visible, [role="radio"]:visible');
@@ -60,6 +78,7 @@ test('at 200 % zoom the text is twice as tall and every home card can be reached
   await expect(cards).toHaveCount(7);
   for (let i = 0; i < 7; i++) await reachable(cards.nth(i));
   await reachable(route(page, '/homePage').getByRole('button', { name: 'Settings' }));
+  await noSideways(route(page, '/homePage'));
   await page.screenshot({ path: '/tmp/zoom-home.png' });
   expect(errors).toEqual([]);
   await context.close();
@@ -87,6 +106,7 @@ const EDITORS: [string, string, (page: Page) => Promise<void>][] = [
       const sel = route(page, '/imageSelectPage');
       await pick(page, sel.getByRole('button', { name: 'Gallery' }), PHOTOS.slice(0, 2));
       await expect(sel.getByRole('button', { name: 'Remove' })).toHaveCount(2);
+      await noSideways(sel);
       await sel.locator('.select-next').click();
     },
   ],
@@ -104,6 +124,7 @@ const EDITORS: [string, string, (page: Page) => Promise<void>][] = [
       const sel = route(page, '/layoutImageSelectPage');
       await pick(page, sel.locator('.layout-select-tips'), PHOTOS.slice(0, n));
       await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(n);
+      await noSideways(sel);
       await sel.getByRole('button', { name: 'Next' }).click();
     },
   ]),
@@ -131,6 +152,7 @@ for (const [card, to, open] of EDITORS) {
     await expect(editor).toBeVisible();
     await page.screenshot({ path: `/tmp/zoom-open-${to.slice(1)}.png` });
     await everyControlReachable(page, editor);
+    await noSideways(editor);
     await page.screenshot({ path: `/tmp/zoom-${to.slice(1)}.png` });
     expect(errors).toEqual([]);
     await context.close();

@@ -68,7 +68,7 @@ export interface CollageEditorFrameProps {
  * text size leaves fewer units than the content's design size. Pointers still land right: the
  * canvases map them through their on-screen box.
  */
-function FitBox({ mode, children }: { mode: 'width' | 'both'; children: ReactNode }) {
+export function FitBox({ mode, children }: { mode: 'width' | 'both'; children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const [fit, setFit] = useState<{ k: number; w: number; h: number } | null>(null);

@@ -1,3 +1,4 @@
+import { FitBox } from '../../collage/CollageEditorFrame';
 import { useController } from '../../core/hooks';
 import { tr } from '../../core/i18n';
 import { argbToCss } from '../../render/color';
@@ -48,7 +49,9 @@ export function ClipGridPage() {
         </button>
       </header>
       <div className="clip-grid-stage">
-        <ClipGridCanvas controller={c} />
+        <FitBox mode="width">
+          <ClipGridCanvas controller={c} />
+        </FitBox>
       </div>
       <div className="clip-grid-panel">
         <div className="clip-grid-tools">
