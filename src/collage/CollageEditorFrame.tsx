@@ -64,30 +64,6 @@ export function Scaled({ k, width, height, children }: Size & { k: number; child
   );
 }
 
-/** Content shrunk as a whole to the room this box is given (it fills its flex parent), centred. */
-export function FitBox({ width, height, children }: Size & { children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [room, setRoom] = useState<Size | null>(null);
-  useLayoutEffect(() => {
-    const el = ref.current!;
-    const read = () => {
-      const next = { width: el.clientWidth, height: el.clientHeight };
-      setRoom((r) => (r && r.width === next.width && r.height === next.height ? r : next));
-    };
-    read();
-    const ro = new ResizeObserver(read);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return (
-    <div ref={ref} className="collage-fit">
-      <Scaled k={room ? fitScale(room, { width, height }) : 1} width={width} height={height}>
-        {children}
-      </Scaled>
-    </div>
-  );
-}
-
 export interface CollageEditorFrameProps {
   /** The page's own class names are `<name>-page`, `-bar`, `-body` and `-tools`. */
   name: string;
@@ -113,6 +89,56 @@ export interface CollageEditorFrameProps {
   tools?: ReactNode;
   /** After the tools, such as a persistent sheet. */
   after?: ReactNode;
+  /**
+   * Shrinks a canvas of fixed design size to the room the body has: across only ('width', for a
+   * body that scrolls down) or both ways. Without it the canvas keeps its size.
+   */
+  fit?: 'width' | 'both';
+}
+
+/**
+ * Shows its content whole in the room it is given, scaled down (never up) when page zoom or a large
+ * text size leaves fewer units than the content's design size. Pointers still land right: the
+ * canvases map them through their on-screen box.
+ */
+export function FitBox({ mode, children }: { mode: 'width' | 'both'; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const [fit, setFit] = useState<{ k: number; w: number; h: number } | null>(null);
+  useLayoutEffect(() => {
+    const b = box.current;
+    const c = content.current;
+    if (!b || !c || typeof ResizeObserver !== 'function') return;
+    const measure = () => {
+      const w = c.offsetWidth;
+      const h = c.offsetHeight;
+      if (!(w > 0 && h > 0)) return;
+      const k = Math.min(1, b.clientWidth / w, mode === 'both' ? b.clientHeight / h : 1);
+      setFit((f) => (f && f.k === k && f.w === w && f.h === h ? f : { k, w, h }));
+    };
+    const ro = new ResizeObserver(measure);
+    ro.observe(b);
+    ro.observe(c);
+    measure();
+    return () => ro.disconnect();
+  }, [mode]);
+  const k = fit?.k ?? 1;
+  return (
+    <div ref={box} className={`collage-fit is-${mode}`}>
+      <div
+        className="collage-fit-size"
+        style={fit && k < 1 ? { width: fit.w * k, height: fit.h * k } : undefined}
+      >
+        <div
+          ref={content}
+          className="collage-fit-content"
+          style={k < 1 ? { transform: `scale(${k})` } : undefined}
+        >
+          {children}
+        </div>
+      </div>
+    </div>
+  );
 }
 
 /** The collage editors' page: back, title, download and share above the canvas, the tools below. */
@@ -131,6 +157,7 @@ export function CollageEditorFrame({
   overBody,
   tools,
   after,
+  fit,
 }: CollageEditorFrameProps) {
   const downs = useRef(new Map<number, { x: number; y: number }>());
   const pointerDown = (e: PointerEvent<HTMLDivElement>) => {
@@ -183,7 +210,7 @@ export function CollageEditorFrame({
         onPointerUpCapture={pointerEnd}
         onPointerCancelCapture={pointerEnd}
       >
-        {children}
+        {fit ? <FitBox mode={fit}>{children}</FitBox> : children}
       </div>
       {overBody}
       {tools && <nav className={`${name}-tools`}>{tools}</nav>}

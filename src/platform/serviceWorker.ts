@@ -39,16 +39,10 @@ export async function startAppUpdates(worker: AppWorker, rule: UpdateRule): Prom
   }
 }
 
-/** The browser's worker, built into sw.js next to index.html. */
+/** The browser's worker, built into sw.js next to index.html; loaded after start-up. */
 export async function browserAppWorker(): Promise<AppWorker | null> {
   // The dev server builds no worker.
   if (import.meta.env.DEV || !('serviceWorker' in window.navigator)) return null;
-  const { Workbox } = await import('workbox-window');
-  const wb = new Workbox(new URL('sw.js', document.baseURI).href, { scope: './' });
-  return {
-    onWaiting: (cb) => wb.addEventListener('waiting', () => cb()),
-    onControlling: (cb) => wb.addEventListener('controlling', () => cb()),
-    skipWaiting: () => wb.messageSkipWaiting(),
-    register: () => wb.register(),
-  };
+  const { workboxAppWorker } = await import('./appWorker');
+  return workboxAppWorker();
 }

@@ -6,19 +6,20 @@ import { swatchColors } from './collagePresets';
 
 afterEach(cleanup);
 
-const sizes = () => screen.getAllByRole('option').map((el) => (el as HTMLElement).style.width);
+const sizes = () =>
+  screen.getAllByRole('option').map((el) => (el.firstElementChild as HTMLElement).style.width);
 
 describe('ColorSelector', () => {
   it('shows the 61 swatches, white first and black last, with the selected one larger', () => {
     render(<ColorSelector colors={swatchColors} selectedIndex={3} onSelect={() => undefined} />);
     const options = screen.getAllByRole('option');
     expect(options).toHaveLength(61);
-    expect(options[0].style.background).toBe('rgb(255, 255, 255)');
-    expect(options[60].style.background).toBe('rgb(0, 0, 0)');
+    expect((options[0].firstElementChild as HTMLElement).style.background).toBe('rgb(255, 255, 255)');
+    expect((options[60].firstElementChild as HTMLElement).style.background).toBe('rgb(0, 0, 0)');
     expect(sizes().filter((w) => w === '28px')).toHaveLength(1);
     expect(options[3].getAttribute('aria-selected')).toBe('true');
     // The white swatch still shows against white through its grey border.
-    expect(options[0].style.border).toContain('solid');
+    expect((options[0].firstElementChild as HTMLElement).style.border).toContain('solid');
   });
 
   it.each([-1, 61, 1000])('selects nothing for index %i', (i) => {

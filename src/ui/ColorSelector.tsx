@@ -1,6 +1,8 @@
 import { tr } from '../core/i18n';
 import { argbToCss } from '../render/color';
 
+const MIN_TARGET = 24;
+
 /** The strip of preset swatches; the caller passes the selection and rebuilds it. */
 export function ColorSelector({
   colors,
@@ -26,14 +28,20 @@ export function ColorSelector({
             aria-selected={selected}
             aria-label={`${tr('Color')} ${hex}`}
             className="swatch"
-            style={{
-              width: size,
-              height: size,
-              background: argbToCss(c),
-              border: selected ? '1px solid #9e9e9e' : '0.5px solid #9e9e9e',
-            }}
+            // The drawn square stays 20; the target around it is wide enough for a finger.
+            style={{ width: Math.max(size, MIN_TARGET) }}
             onClick={() => onSelect(i)}
-          />
+          >
+            <span
+              className="swatch-paint"
+              style={{
+                width: size,
+                height: size,
+                background: argbToCss(c),
+                border: selected ? '1px solid #9e9e9e' : '0.5px solid #9e9e9e',
+              }}
+            />
+          </button>
         );
       })}
     </div>

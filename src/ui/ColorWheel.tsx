@@ -92,7 +92,7 @@ export function ColorWheel({
         value={hsv.v}
         style={{
           width: diameter,
-          background: `linear-gradient(to right, #000, ${argbToCss(hsvToArgb({ ...hsv, v: 1 }))})`,
+          backgroundImage: `linear-gradient(to right, #000, ${argbToCss(hsvToArgb({ ...hsv, v: 1 }))})`,
         }}
         onChange={(e) => set({ ...hsv, v: Number(e.currentTarget.value) })}
       />

@@ -40,7 +40,8 @@ export function SampleCarousel({ samples, label }: { samples: readonly string[];
             style={{
               width: PAGE_WIDTH,
               height: HEIGHT,
-              left: (WIDTH - PAGE_WIDTH) / 2,
+              // Centred in whatever width the frame leaves.
+              left: `calc(50% - ${PAGE_WIDTH / 2}px)`,
               transform: `translateX(${p.offset * PAGE_WIDTH}px) scale(${pageScale(p.offset)})`,
               transition: dragging ? 'none' : 'transform 300ms ease-out',
             }}

@@ -66,7 +66,7 @@ function ConsentCard({
           text={content}
           linkTexts={[userAgreementLink(), privacyPolicyLink()]}
           style={{ color: '#000' }}
-          linkStyle={{ color: '#4caf50' }}
+          linkStyle={{ color: '#2e7d32' }}
           onLinkTap={openConsentLink}
         />
       </div>

@@ -76,6 +76,7 @@ export function GridImagesPage() {
   return (
     <CollageEditorFrame
       name="grid"
+      fit="width"
       title={tr('Grid Puzzle')}
       onBack={() => c.back()}
       onCapture={(isDownload) => void c.capture(isDownload)}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { CollageEditorFrame, FitBox, openToolSheet } from '../../collage/CollageEditorFrame';
+import { CollageEditorFrame, openToolSheet } from '../../collage/CollageEditorFrame';
 import { BordersTool, RatioTool } from '../../collage/CollageSheets';
 import { GradientIcon } from '../../collage/collageIcons';
 import { useBackHandler, useController } from '../../core/hooks';
@@ -166,6 +166,7 @@ export function LayoutImagesPage() {
   return (
     <CollageEditorFrame
       name="layout"
+      fit="both"
       title={tr('Layout Puzzle')}
       onBack={() => c.back()}
       onCapture={(isDownload) => void c.capture(isDownload)}
@@ -203,9 +204,7 @@ export function LayoutImagesPage() {
         )
       }
     >
-      <FitBox width={c.geometry?.width ?? 0} height={c.geometry?.height ?? 0}>
-        <LayoutCanvas controller={c} />
-      </FitBox>
+      <LayoutCanvas controller={c} />
     </CollageEditorFrame>
   );
 }

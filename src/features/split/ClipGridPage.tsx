@@ -8,7 +8,6 @@ import { ColorSelector } from '../../ui/ColorSelector';
 import { SvgIcon } from '../../ui/SvgIcon';
 import { ClipGridCanvas, ShapeThumbnail } from './ClipGridCanvas';
 import { ClipGridController } from './ClipGridController';
-import { CANVAS_WIDTH } from './clipGridGeometry';
 import './ClipGridPage.css';
 
 const TINT = '#a0a0a0';
@@ -50,7 +49,7 @@ export function ClipGridPage() {
         </button>
       </header>
       <div className="clip-grid-stage">
-        <FitBox width={CANVAS_WIDTH} height={c.canvasHeight}>
+        <FitBox mode="both">
           <ClipGridCanvas controller={c} />
         </FitBox>
       </div>

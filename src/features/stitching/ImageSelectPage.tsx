@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
+import { FitBox } from '../../collage/CollageEditorFrame';
 import { useController } from '../../core/hooks';
 import { tr, trCount } from '../../core/i18n';
 import { navigator } from '../../core/navigator';
@@ -140,7 +141,9 @@ export function ImageSelectPage() {
         </button>
       </div>
       <div className="select-gap-50" />
-      <DirectionToggle value={c.stitchType} onChange={(t) => c.updateStitchType(t)} />
+      <FitBox mode="width">
+        <DirectionToggle value={c.stitchType} onChange={(t) => c.updateStitchType(t)} />
+      </FitBox>
       <div className="select-flex" />
       {c.bannerVisible && (
         <div className="select-banner" style={{ height: BANNER_HEIGHT }}>

@@ -62,6 +62,7 @@ export function TemplatePage() {
   };
   return (
     <CollageEditorFrame
+      fit="both"
       name="template"
       title={tr('Template')}
       onBack={() => c.back()}
