@@ -51,7 +51,8 @@ export function importsOf(file, text) {
 
 /** Why `from` may not import `to` (both paths under src/), or null when it may. */
 export function breach(from, to) {
-  if (to.startsWith('../e2e/fixtures/')) return null; // test pictures and recordings
+  // Test pictures and recordings, and the asset bundle's files.
+  if (to.startsWith('../e2e/fixtures/') || to.startsWith('../public/')) return null;
   if (to.startsWith('..')) return `${from} reaches outside src/ (${to})`;
   // A test that walks real routes (the result page's row, the recording's preview) uses the app's table.
   if (/\.test\.tsx?$/.test(from) && /^app\/(testing\/)?routes$/.test(to)) return null;

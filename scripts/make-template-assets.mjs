@@ -1,6 +1,7 @@
 // Draws the pictures the built-in templates name, into public/assets/: the stickers
 // (stickers/sticker_N.png, one for every number the templates use, each in the proportions the
-// sticker sheet's table gives it, else in those of its first box), the three slot frames
+// sticker sheet's table gives it, else in those of its first box, at least 240 pixels and four
+// times its largest placement on its long side), the three slot frames
 // (stickers/photo_bg_N.png), the two canvas masks (mask/), the slot mask (pmask/), the empty slot's
 // add icon (images/add_icon.png) and, last, the 19 gallery samples (samples/template_N.jpg): each
 // template painted by the app's own painter with made-up photos in its slots. Run
@@ -55,8 +56,8 @@ function flower(ctx, cx, cy, r, petals = 6) {
   ctx.closePath();
 }
 
+// A cloud of five bumps that fills, and stays inside, the w by h box about (cx, cy).
 function cloud(ctx, cx, cy, w, h) {
-  ctx.beginPath();
   const bumps = [
     [-0.32, 0.1, 0.26],
     [-0.08, -0.12, 0.34],
@@ -64,9 +65,19 @@ function cloud(ctx, cx, cy, w, h) {
     [0.36, 0.16, 0.2],
     [0.0, 0.2, 0.3],
   ];
+  // Each bump is an ellipse rr wide and 1.6 rr high, in units of the box.
+  const left = Math.min(...bumps.map(([dx, , rr]) => dx - rr));
+  const right = Math.max(...bumps.map(([dx, , rr]) => dx + rr));
+  const top = Math.min(...bumps.map(([, dy, rr]) => dy - rr * 1.6));
+  const bottom = Math.max(...bumps.map(([, dy, rr]) => dy + rr * 1.6));
+  const kx = w / (right - left);
+  const ky = h / (bottom - top);
+  const ox = cx - ((left + right) / 2) * kx;
+  const oy = cy - ((top + bottom) / 2) * ky;
+  ctx.beginPath();
   for (const [dx, dy, rr] of bumps) {
-    ctx.moveTo(cx + dx * w + rr * w, cy + dy * h);
-    ctx.ellipse(cx + dx * w, cy + dy * h, rr * w, rr * h * 1.6, 0, 0, Math.PI * 2);
+    ctx.moveTo(ox + dx * kx + rr * kx, oy + dy * ky);
+    ctx.ellipse(ox + dx * kx, oy + dy * ky, rr * kx, rr * ky * 1.6, 0, 0, Math.PI * 2);
   }
 }
 
@@ -165,18 +176,20 @@ function drawSticker(n, w, h, card) {
       ctx.fillStyle = 'rgba(255,255,255,0.55)';
       for (let x = pad * 3; x < w - pad * 3; x += h * 0.9) ctx.fillRect(x, pad * 1.6, h * 0.3, h - pad * 3.2);
     } else {
+      // The string swings by a quarter of the room; each bead keeps its tips inside the rest.
+      const swing = (h / 2 - pad) * 0.25;
+      const wave = (x) => cy + Math.sin((x / w) * Math.PI * 4) * swing;
       ctx.beginPath();
-      ctx.moveTo(pad, cy);
-      for (let x = pad; x <= w - pad; x += 4)
-        ctx.lineTo(x, cy + Math.sin((x / w) * Math.PI * 4) * (h / 2 - pad * 2) * 0.5);
+      ctx.moveTo(pad, wave(pad));
+      for (let x = pad; x <= w - pad; x += 4) ctx.lineTo(x, wave(x));
       ctx.lineWidth = line;
       ctx.strokeStyle = INK;
       ctx.stroke();
       const beads = Math.max(4, Math.floor(w / (h * 1.2)));
       for (let i = 0; i < beads; i++) {
         const x = pad * 2 + ((w - pad * 4) * (i + 0.5)) / beads;
-        const y = cy + Math.sin((x / w) * Math.PI * 4) * (h / 2 - pad * 2) * 0.5;
-        const r = Math.min(h / 2 - pad, (w / beads) * 0.3);
+        const y = wave(x);
+        const r = Math.min(h / 2 - pad - swing, (w / beads) * 0.3);
         if (i % 2) star(ctx, x, y, r);
         else heart(ctx, x, y, r * 0.9);
         finish(ctx, i % 2 ? fill : accent, line * 0.7);
@@ -215,7 +228,7 @@ function drawSticker(n, w, h, card) {
         break;
       case 3:
         // Outline first, twice as wide, then the fill over it: only the outer edge shows.
-        cloud(ctx, cx, cy, rx * 2, ry * 1.1);
+        cloud(ctx, cx, cy, rx * 2, ry * 2);
         ctx.lineWidth = line * 2;
         ctx.strokeStyle = INK;
         ctx.stroke();
@@ -442,17 +455,20 @@ try {
   const templates = new Templates().templateList;
 
   const firstBox = new Map();
+  // The longest side each sticker is placed at in any template, in board units.
+  const placed = new Map();
   for (const t of templates)
     for (const l of t.stickerLayers) {
       const n = Number(/sticker_(\d+)\.png$/.exec(l.stickerImg)[1]);
       if (!firstBox.has(n)) firstBox.set(n, l);
+      placed.set(n, Math.max(placed.get(n) ?? 0, l.width, l.height));
     }
   // The sticker sheet's table fixes a sticker's proportions (stickers added from the sheet take them);
   // a sticker only the templates use takes those of its first box. Its long side stays as before.
   const { stickerTable } = await server.ssrLoadModule('/src/features/template/TemplateController.ts');
   for (const [n, l] of [...firstBox].sort((a, b) => a[0] - b[0])) {
-    const k = Math.min(3, 900 / Math.max(l.width, l.height));
-    const long = Math.max(l.width, l.height) * k;
+    // Sharp in the 4x file wherever it is placed, and added from the sheet at 60 units.
+    const long = Math.round(Math.max(240, 4 * placed.get(n)));
     const ratio = stickerTable.get(`assets/stickers/sticker_${n}.png`) ?? l.width / l.height;
     const [w, h] = ratio >= 1 ? [long, long / ratio] : [long * ratio, long];
     out(
