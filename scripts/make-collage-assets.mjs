@@ -6,7 +6,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { createCanvas } from '@napi-rs/canvas';
 
 const ASSETS = new URL('../public/assets/', import.meta.url);
-const BG_SIZE = 720;
+// 1440 on the short side: a 9 : 16 canvas shows the middle of it at about 1.35x and exports at 1.8x.
+const BG_SIZE = 1440;
 
 let seed = 11;
 const rand = () => {
@@ -26,9 +27,12 @@ function radial(ctx, x, y, r, colors) {
   return g;
 }
 
-/** Fine grain over the whole canvas, as paper or film has. */
+/** Fine grain over the w by h area (in drawing units, whatever the canvas's scale), as paper or film has. */
 function grain(ctx, w, h, amount) {
-  const img = ctx.getImageData(0, 0, w, h);
+  const t = ctx.getTransform();
+  const W = Math.min(ctx.canvas.width, Math.ceil(w * t.a));
+  const H = Math.min(ctx.canvas.height, Math.ceil(h * t.d));
+  const img = ctx.getImageData(0, 0, W, H);
   const d = img.data;
   for (let i = 0; i < d.length; i += 4) {
     const n = (rand() - 0.5) * amount;
@@ -164,14 +168,14 @@ const STYLES = {
     for (let i = 0; i < 14; i++) {
       ctx.strokeStyle = c[1 + (i % (c.length - 1))];
       ctx.globalAlpha = 0.25 + rand() * 0.4;
-      ctx.lineWidth = 1 + rand() * 5;
+      ctx.lineWidth = (1 + rand() * 5) * (s / 720);
       ctx.beginPath();
       let x = -20;
       let y = rand() * s;
       ctx.moveTo(x, y);
       while (x < s + 20) {
-        x += 20 + rand() * 30;
-        y += (rand() - 0.45) * 50;
+        x += (20 + rand() * 30) * (s / 720);
+        y += (rand() - 0.45) * 50 * (s / 720);
         ctx.lineTo(x, y);
       }
       ctx.stroke();
@@ -184,7 +188,7 @@ const STYLES = {
     ctx.fillRect(0, 0, s, s);
     ctx.strokeStyle = c[1];
     ctx.globalAlpha = 0.5;
-    ctx.lineWidth = 1.5;
+    ctx.lineWidth = 1.5 * (s / 720);
     const step = s / 18;
     for (let i = 1; i < 18; i++) {
       ctx.beginPath();
@@ -206,7 +210,7 @@ const STYLES = {
       ctx.globalAlpha = 0.3 + rand() * 0.7;
       ctx.fillStyle = c[2 + (i % (c.length - 2))];
       ctx.beginPath();
-      ctx.arc(rand() * s, rand() * s, 0.5 + rand() * 2.2, 0, Math.PI * 2);
+      ctx.arc(rand() * s, rand() * s, (0.5 + rand() * 2.2) * (s / 720), 0, Math.PI * 2);
       ctx.fill();
     }
     ctx.globalAlpha = 1;
@@ -352,12 +356,17 @@ function rounded(ctx, x, y, w, h, r) {
   ctx.roundRect(x, y, w, h, r);
 }
 
+// Samples are laid out on a 468 by 600 card and drawn at 1.5 times that, the size the carousel shows
+// them at on a 3x phone.
+const SAMPLE_SCALE = 1.5;
+
 /** A sample: a phone-sized card showing a collage of small photos on a background. */
 function sample(name, draw) {
   const W = 468;
   const H = 600;
-  const canvas = createCanvas(W, H);
+  const canvas = createCanvas(W * SAMPLE_SCALE, H * SAMPLE_SCALE);
   const ctx = canvas.getContext('2d');
+  ctx.scale(SAMPLE_SCALE, SAMPLE_SCALE);
   draw(ctx, W, H);
   writeFileSync(new URL(`samples/${name}.jpg`, ASSETS), jpeg(canvas, 86));
 }
@@ -373,7 +382,7 @@ function gridSample(cols, count, ratio, bg, gap) {
     const top = (H - gh) / 2;
     ctx.fillStyle = '#ffffff';
     ctx.shadowColor = 'rgba(0,0,0,0.25)';
-    ctx.shadowBlur = 18;
+    ctx.shadowBlur = 18 * SAMPLE_SCALE;
     ctx.fillRect(30, top, side, gh);
     ctx.shadowBlur = 0;
     for (let i = 0; i < count; i++) {
@@ -392,8 +401,11 @@ function splitSample(n) {
     const tiles = n === 1 ? 3 : 2;
     const gap = 8;
     const t = (side - (tiles - 1) * gap) / tiles;
-    const pic = createCanvas(side, side);
-    photo(pic.getContext('2d'), 0, 0, side, side, n + 1);
+    const pic = createCanvas(side * SAMPLE_SCALE, side * SAMPLE_SCALE);
+    const pctx = pic.getContext('2d');
+    pctx.scale(SAMPLE_SCALE, SAMPLE_SCALE);
+    photo(pctx, 0, 0, side, side, n + 1);
+    const k = SAMPLE_SCALE;
     for (let r = 0; r < tiles; r++) {
       for (let c = 0; c < tiles; c++) {
         const x = 40 + c * (t + gap);
@@ -401,7 +413,7 @@ function splitSample(n) {
         ctx.save();
         rounded(ctx, x, y, t, t, 6);
         ctx.clip();
-        ctx.drawImage(pic, c * (t + gap), r * (t + gap), t, t, x, y, t, t);
+        ctx.drawImage(pic, c * (t + gap) * k, r * (t + gap) * k, t * k, t * k, x, y, t, t);
         ctx.restore();
       }
     }

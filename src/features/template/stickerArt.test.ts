@@ -33,3 +33,40 @@ describe('sticker pictures', () => {
     expect(Math.max(...edge), `${file} is cut at its edge`).toBeLessThanOrEqual(64);
   });
 });
+
+// The size a JPEG's frame header gives, without decoding the picture.
+function jpegSize(file: URL): { width: number; height: number } {
+  const b = readFileSync(file);
+  for (let i = 2; i < b.length; ) {
+    const marker = b[i + 1]!;
+    if (marker >= 0xc0 && marker <= 0xc3)
+      return { height: b.readUInt16BE(i + 5), width: b.readUInt16BE(i + 7) };
+    i += 2 + b.readUInt16BE(i + 2);
+  }
+  throw new Error(`${file} has no frame header`);
+}
+
+const assets = new URL('../../../public/assets/', import.meta.url);
+const jpegs = (folder: string, pattern: RegExp) =>
+  readdirSync(new URL(`${folder}/`, assets))
+    .filter((f) => pattern.test(f))
+    .map((f) => new URL(`${folder}/${f}`, assets));
+
+describe('background and sample pictures', () => {
+  it('every background is at least 1440 pixels on its short side, sharp on a 9 : 16 canvas at 3x', () => {
+    const files = jpegs('bg', /^bg_\d+\.jpg$/);
+    expect(files).toHaveLength(49);
+    for (const f of files)
+      expect(Math.min(jpegSize(f).width, jpegSize(f).height), f.pathname).toBeGreaterThanOrEqual(1440);
+  });
+
+  it('every feature sample is at least 702 by 900, the size the carousel shows it at', () => {
+    const files = jpegs('samples', /^(grid|split|layout|cut)_\d+\.jpg$/);
+    expect(files).toHaveLength(28);
+    for (const f of files) {
+      const { width, height } = jpegSize(f);
+      expect(width, f.pathname).toBeGreaterThanOrEqual(702);
+      expect(height, f.pathname).toBeGreaterThanOrEqual(900);
+    }
+  });
+});
