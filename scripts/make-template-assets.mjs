@@ -135,7 +135,91 @@ function gleam(ctx, x, y, r) {
   ctx.fill();
 }
 
-function drawSticker(n, w, h, card) {
+// A large sticker that lies over a photo: an ornament of lines and small pieces around a clear middle,
+// so the picture shows through it.
+function ornament(ctx, n, w, h, line, pad, fill, accent) {
+  const cx = w / 2;
+  const cy = h / 2;
+  const rx = w / 2 - pad * 1.5;
+  const ry = h / 2 - pad * 1.5;
+  const r = Math.min(rx, ry);
+  const ring = (count, piece) => {
+    for (let i = 0; i < count; i++) {
+      const a = (i / count) * Math.PI * 2 - Math.PI / 2;
+      piece(cx + Math.cos(a) * rx * 0.82, cy + Math.sin(a) * ry * 0.82, a, i);
+    }
+  };
+  switch (n % 4) {
+    case 1:
+      // A wreath: a thin vine with leaves along it and berries between.
+      ctx.beginPath();
+      ctx.ellipse(cx, cy, rx * 0.82, ry * 0.82, 0, 0, Math.PI * 2);
+      ctx.lineWidth = line * 0.8;
+      ctx.strokeStyle = INK;
+      ctx.stroke();
+      ring(14, (x, y, a, i) => {
+        ctx.save();
+        ctx.translate(x, y);
+        ctx.rotate(a + (i % 2 ? 0.5 : -0.5));
+        leaf(ctx, 0, 0, r * 0.2, r * 0.42);
+        ctx.restore();
+        finish(ctx, i % 2 ? '#9fd8c9' : '#b9e08c', line * 0.6);
+      });
+      ring(7, (x, y) => {
+        ctx.beginPath();
+        ctx.arc(x, y, r * 0.05, 0, Math.PI * 2);
+        finish(ctx, accent, line * 0.5);
+      });
+      break;
+    case 3:
+      // A ring of small hearts.
+      ring(12, (x, y, _a, i) => {
+        heart(ctx, x, y, r * 0.15);
+        finish(ctx, i % 2 ? fill : accent, line * 0.6);
+      });
+      break;
+    default: {
+      // A hollow star or heart drawn twice in line, a dashed stitch between, sparkles at its side.
+      const shape = (k) =>
+        n % 4 === 2 ? star(ctx, cx, cy + r * 0.06 * k, r * k, 5, 0.5) : heart(ctx, cx, cy, r * k);
+      shape(1);
+      ctx.lineWidth = line * 1.6;
+      ctx.lineJoin = 'round';
+      ctx.strokeStyle = fill;
+      ctx.stroke();
+      ctx.lineWidth = line * 0.5;
+      ctx.strokeStyle = INK;
+      ctx.stroke();
+      shape(0.86);
+      ctx.setLineDash([line * 1.6, line * 1.2]);
+      ctx.lineWidth = line * 0.5;
+      ctx.strokeStyle = accent;
+      ctx.stroke();
+      ctx.setLineDash([]);
+      star(ctx, cx + rx * 0.78, cy - ry * 0.72, r * 0.14, 4, 0.3);
+      finish(ctx, accent, line * 0.5);
+      star(ctx, cx - rx * 0.8, cy + ry * 0.7, r * 0.1, 4, 0.3);
+      finish(ctx, fill, line * 0.5);
+    }
+  }
+}
+
+/** The middle of the largest free cell of a 3 by 3 grid over the box, away from the rectangles `under`. */
+function freeSpot(under) {
+  let best = [0.5, 0.5];
+  let bestFree = -1;
+  for (const y of [0.5, 0.35, 0.65])
+    for (const x of [0.5, 0.25, 0.75]) {
+      const free = Math.min(1, ...under.map((b) => Math.max(b.x0 - x, x - b.x1, b.y0 - y, y - b.y1)));
+      if (free > bestFree + 0.02) {
+        bestFree = free;
+        best = [x, y];
+      }
+    }
+  return best;
+}
+
+function drawSticker(n, w, h, card, over = false, under = []) {
   const canvas = createCanvas(w, h);
   const ctx = canvas.getContext('2d');
   const s = Math.min(w, h);
@@ -146,7 +230,9 @@ function drawSticker(n, w, h, card) {
   const cx = w / 2;
   const cy = h / 2;
   const ratio = w / h;
-  if (card) {
+  if (card && over) {
+    ornament(ctx, n, w, h, line, pad, fill, accent);
+  } else if (card) {
     // A large sticker lies behind photos: a paper card with stitching, nearly filling its box.
     const edge = line * 0.8;
     ctx.beginPath();
@@ -234,11 +320,17 @@ function drawSticker(n, w, h, card) {
         ctx.stroke();
         ctx.fillStyle = '#ffffff';
         ctx.fill();
-        ctx.fillStyle = fill;
-        for (const dx of [-0.15, 0.15]) {
-          ctx.beginPath();
-          ctx.arc(cx + dx * rx * 2, cy + ry * 0.05, line, 0, Math.PI * 2);
-          ctx.fill();
+        // The face sits where no photo above the cloud hides it.
+        {
+          const [fx, fy] = freeSpot(under);
+          const x = Math.min(Math.max(fx * w, cx - rx * 0.6), cx + rx * 0.6);
+          const y = Math.min(Math.max(fy * h, cy - ry * 0.2), cy + ry * 0.3);
+          ctx.fillStyle = INK;
+          for (const dx of [-0.08, 0.08]) {
+            ctx.beginPath();
+            ctx.arc(x + dx * rx * 2, y, line, 0, Math.PI * 2);
+            ctx.fill();
+          }
         }
         break;
       case 4:
@@ -319,10 +411,11 @@ function lightLeakMask(size) {
     ctx.fillStyle = g;
     ctx.fillRect(0, 0, size, size);
   }
+  // The sprocket holes run close to the picture, leaving the outer margin of the film to the garland.
   ctx.fillStyle = 'rgba(255,255,255,0.5)';
   for (let x = size * 0.04; x < size; x += size * 0.08) {
-    ctx.fillRect(x, size * 0.03, size * 0.035, size * 0.05);
-    ctx.fillRect(x, size * 0.92, size * 0.035, size * 0.05);
+    ctx.fillRect(x, size * 0.11, size * 0.035, size * 0.04);
+    ctx.fillRect(x, size * 0.85, size * 0.035, size * 0.04);
   }
   return canvas.toBuffer('image/png');
 }
@@ -455,6 +548,25 @@ try {
   const templates = new Templates().templateList;
 
   const firstBox = new Map();
+  // Whether a sticker lies over a photo anywhere, and the photos that lie over it, in units of its box.
+  const over = new Map();
+  const under = new Map();
+  for (const t of templates)
+    for (const l of t.stickerLayers) {
+      const n = Number(/sticker_(\d+)\.png$/.exec(l.stickerImg)[1]);
+      for (const ph of t.photoLayers) {
+        const b = {
+          x0: (ph.left - l.left) / l.width,
+          x1: (ph.left + ph.width - l.left) / l.width,
+          y0: (ph.top - l.top) / l.height,
+          y1: (ph.top + ph.height - l.top) / l.height,
+        };
+        if (b.x1 <= 0 || b.x0 >= 1 || b.y1 <= 0 || b.y0 >= 1) continue;
+        // Equal levels stack the sticker first.
+        if (l.level > ph.level) over.set(n, true);
+        else under.set(n, [...(under.get(n) ?? []), b]);
+      }
+    }
   // The longest side each sticker is placed at in any template, in board units.
   const placed = new Map();
   for (const t of templates)
@@ -473,7 +585,14 @@ try {
     const [w, h] = ratio >= 1 ? [long, long / ratio] : [long * ratio, long];
     out(
       `stickers/sticker_${n}.png`,
-      drawSticker(n, Math.round(w), Math.max(1, Math.round(h)), Math.min(l.width, l.height) >= 150),
+      drawSticker(
+        n,
+        Math.round(w),
+        Math.max(1, Math.round(h)),
+        Math.min(l.width, l.height) >= 150,
+        over.get(n) ?? false,
+        under.get(n) ?? [],
+      ),
     );
   }
   for (const [n, t, i] of [

@@ -70,3 +70,39 @@ describe('background and sample pictures', () => {
     }
   });
 });
+
+describe('stickers over photos', () => {
+  // A sticker above a photo is tape, a corner, an outline or a see-through ornament: its opaque pixels
+  // hide at most a tenth of the slot (the cards that lay over photos hid a quarter and more).
+  const cases = new Templates().templateList.flatMap((t, ti) =>
+    t.stickerLayers.flatMap((l) =>
+      t.photoLayers
+        .filter((p) => l.level > p.level)
+        .map((p) => ({
+          name: `template ${ti}: ${l.stickerImg.split('/').pop()} over slot ${p.level}`,
+          l,
+          p,
+        })),
+    ),
+  );
+  it.each(cases)('$name', async ({ l, p }) => {
+    const image = await loadImage(readFileSync(new URL(l.stickerImg.split('/').pop()!, dir)));
+    const c = createCanvas(image.width, image.height);
+    const ctx = c.getContext('2d');
+    ctx.drawImage(image, 0, 0);
+    const d = ctx.getImageData(0, 0, image.width, image.height).data;
+    // Sample the slot's box on a grid, unturned; count the points where the sticker is opaque.
+    let hidden = 0;
+    const n = 60;
+    for (let j = 0; j < n; j++)
+      for (let i = 0; i < n; i++) {
+        const x = p.left + ((i + 0.5) / n) * p.width;
+        const y = p.top + ((j + 0.5) / n) * p.height;
+        const u = Math.floor(((x - l.left) / l.width) * image.width);
+        const v = Math.floor(((y - l.top) / l.height) * image.height);
+        if (u < 0 || v < 0 || u >= image.width || v >= image.height) continue;
+        if (d[(v * image.width + u) * 4 + 3]! > 200) hidden++;
+      }
+    expect(hidden / (n * n)).toBeLessThanOrEqual(0.1);
+  });
+});
