@@ -459,24 +459,28 @@ function paperMask(w, h) {
 }
 
 function slotMask(size) {
-  // Drawn over the slot's picture: a clear middle inside a soft white rim with scalloped corners.
+  // Drawn over the slot's picture: a soft white vignette, even on all four sides, that leaves the
+  // middle clear and only lightens the outer tenth or so of the photo. Its corners are rounded as
+  // its slot's are (3.7 % of the side), so no white shows past them.
   const canvas = createCanvas(size, size);
   const ctx = canvas.getContext('2d');
-  const g = ctx.createRadialGradient(size / 2, size / 2, size * 0.32, size / 2, size / 2, size * 0.72);
-  g.addColorStop(0, 'rgba(255,255,255,0)');
-  g.addColorStop(1, 'rgba(255,255,255,0.95)');
-  ctx.fillStyle = g;
-  ctx.fillRect(0, 0, size, size);
-  ctx.fillStyle = '#ffffff';
-  for (const [x, y] of [
-    [0, 0],
-    [size, 0],
-    [0, size],
-    [size, size],
-  ]) {
-    flower(ctx, x, y, size * 0.12, 8);
-    ctx.fill();
-  }
+  const img = ctx.createImageData(size, size);
+  const fade = (t) => Math.max(0, 1 - t / 0.14) ** 2;
+  const radius = size * 0.037037037;
+  for (let y = 0; y < size; y++)
+    for (let x = 0; x < size; x++) {
+      const dx = Math.min(x + 0.5, size - x - 0.5);
+      const dy = Math.min(y + 0.5, size - y - 0.5);
+      const a = 0.45 * (1 - (1 - fade(dx / size)) * (1 - fade(dy / size)));
+      const corner = dx < radius && dy < radius ? Math.hypot(radius - dx, radius - dy) - radius + 0.5 : -1;
+      const inside = Math.min(1, Math.max(0, 0.5 - corner));
+      const i = (y * size + x) * 4;
+      img.data[i] = 255;
+      img.data[i + 1] = 255;
+      img.data[i + 2] = 255;
+      img.data[i + 3] = Math.round(a * inside * 255);
+    }
+  ctx.putImageData(img, 0, 0);
   return canvas.toBuffer('image/png');
 }
 
@@ -544,6 +548,7 @@ try {
   const { boardScene } = await server.ssrLoadModule('/src/stickercanvas/boardScene.ts');
   const { paintStickerBoard } = await server.ssrLoadModule('/src/stickercanvas/boardPainter.ts');
   const { buildPath } = await server.ssrLoadModule('/src/render/path.ts');
+  const { compositeOf } = await server.ssrLoadModule('/src/stickercanvas/template.ts');
   installNodeRender();
   const templates = new Templates().templateList;
 
@@ -625,6 +630,7 @@ try {
       t.mask,
       ...t.stickerLayers.map((l) => l.stickerImg),
       ...t.photoLayers.map((l) => l.bgImage),
+      ...t.photoLayers.map((l) => l.mask),
     ];
     for (const p of paths) if (p) await loaded(p);
     const scene = boardScene(c, (p) => cache.get(p) ?? null, false);
@@ -647,6 +653,14 @@ try {
       ctx.clip(outline);
       ctx.drawImage(madeUpPhoto(w * 2, h * 2, i), 0, 0, w, h);
       ctx.restore();
+      // The slot's mask over its picture, as the board painter lays it.
+      const op = s.mask && compositeOf(s.mask.mode);
+      if (op) {
+        ctx.save();
+        ctx.globalCompositeOperation = op;
+        ctx.drawImage(s.mask.image.source, 0, 0, w, h);
+        ctx.restore();
+      }
       if (s.border) {
         ctx.strokeStyle = `#${(s.border.color & 0xffffff).toString(16).padStart(6, '0')}`;
         ctx.lineWidth = s.border.width;

@@ -106,3 +106,28 @@ describe('stickers over photos', () => {
     expect(hidden / (n * n)).toBeLessThanOrEqual(0.1);
   });
 });
+
+describe('the slot mask', () => {
+  it('is a soft vignette, even on all four sides, with a clear middle and no white blobs', async () => {
+    const image = await loadImage(readFileSync(new URL('pmask/mask_1.png', assets)));
+    const { width: w, height: h } = image;
+    const c = createCanvas(w, h);
+    const ctx = c.getContext('2d');
+    ctx.drawImage(image, 0, 0);
+    const d = ctx.getImageData(0, 0, w, h).data;
+    const alpha = (fx: number, fy: number) =>
+      d[(Math.min(h - 1, Math.floor(fy * h)) * w + Math.min(w - 1, Math.floor(fx * w))) * 4 + 3]!;
+    // The middle 60 % of the photo shows untouched.
+    for (const f of [0.2, 0.35, 0.5, 0.65, 0.8]) for (const g of [0.2, 0.5, 0.8]) expect(alpha(f, g)).toBe(0);
+    // The rim is the same on every side, at every depth; the bottom third is not washed out.
+    for (const depth of [0.01, 0.05, 0.1]) {
+      const sides = [alpha(0.5, depth), alpha(0.5, 1 - depth), alpha(depth, 0.5), alpha(1 - depth, 0.5)];
+      expect(Math.max(...sides) - Math.min(...sides)).toBeLessThanOrEqual(3);
+    }
+    expect(alpha(0.5, 0.7)).toBe(0);
+    // Nowhere, not even in the corners, does the white hide the picture.
+    let most = 0;
+    for (let i = 3; i < d.length; i += 4) most = Math.max(most, d[i]!);
+    expect(most).toBeLessThanOrEqual(160);
+  });
+});
