@@ -17,6 +17,7 @@ import {
   heart,
   heartIn,
   inset,
+  inside,
   joinSubpaths,
   lens,
   lines,
@@ -53,26 +54,55 @@ const curve = (p, corners) => smooth(cw(p), corners);
 
 // ---------------------------------------------------------------- one picture
 
-function brushPatch() {
-  const rnd = seeded(11);
+/**
+ * One broad brush stroke from left to right about height y: a loaded, rounded start, wavering edges,
+ * and a dry end that splits into bristle tips of uneven length.
+ */
+function brushStroke(x0, x1, y, thick, rnd, tilt) {
   const top = [];
   const bottom = [];
-  const n = 14;
+  const n = 24;
   for (let i = 0; i <= n; i++) {
-    const x = 0.12 + (0.76 * i) / n;
-    top.push([x, 0.14 + 0.05 * Math.sin(i * 0.9) + 0.03 * rnd()]);
-    bottom.push([x, 0.86 + 0.04 * Math.sin(i * 1.3 + 1) - 0.03 * rnd()]);
+    const u = i / n;
+    const x = x0 + (x1 - x0) * u;
+    // The paint thins a little towards the dry end.
+    const half = (thick / 2) * (1 - 0.18 * u);
+    const mid = y + tilt * (u - 0.5) + 0.012 * Math.sin(u * 5 + y * 9);
+    top.push([x, mid - half - 0.008 * Math.sin(u * 11 + 1) - 0.006 * rnd()]);
+    bottom.push([x, mid + half + 0.008 * Math.sin(u * 13 + 2) + 0.006 * rnd()]);
   }
-  // Ragged bristle ends at the left and the right.
-  const right = [];
-  const left = [];
-  for (let i = 1; i < 12; i++) {
-    const y = 0.14 + (0.72 * i) / 12;
-    right.push([0.88 + (i % 2 ? 0.06 + 0.03 * rnd() : 0.01 * rnd()), y]);
-    left.push([0.12 - (i % 2 ? 0.05 + 0.03 * rnd() : 0.01 * rnd()), 1 - y]);
+  // The dry end: bristle tips that reach out by different lengths, with short splits between.
+  const end = [];
+  const [tx, ty] = top[n];
+  const [bx, by] = bottom[n];
+  const tips = 7;
+  for (let k = 1; k < tips * 2; k++) {
+    const v = k / (tips * 2);
+    const reach = k % 2 ? 0.05 + 0.1 * rnd() : 0.005 + 0.015 * rnd();
+    end.push([tx + (bx - tx) * v + reach, ty + (by - ty) * v]);
   }
-  const pts = fitBox([...top, ...right, ...bottom.reverse(), ...left], [0.05, 0.08, 0.95, 0.93]);
-  return one(pts);
+  // The loaded start: a round blob of paint.
+  const start = [];
+  const [sx, sy] = bottom[0];
+  const [ux, uy] = top[0];
+  const r = (sy - uy) / 2;
+  for (let k = 1; k < 12; k++) {
+    const a = Math.PI / 2 + (Math.PI * k) / 12;
+    start.push([(sx + ux) / 2 + Math.cos(a) * r * 0.7, (sy + uy) / 2 + Math.sin(a) * r]);
+  }
+  return [...top, ...end, ...[...bottom].reverse(), ...start];
+}
+
+function brushPatch() {
+  // Three overlapping strokes laid one under another, each a little off the last, as a quick patch
+  // of paint is.
+  const rnd = seeded(11);
+  const strokes = [
+    brushStroke(0.2, 0.8, 0.25, 0.27, rnd, -0.06),
+    brushStroke(0.06, 0.88, 0.5, 0.3, rnd, 0.04),
+    brushStroke(0.24, 0.74, 0.76, 0.27, rnd, -0.07),
+  ];
+  return whole(fitAll(strokes, [0.05, 0.08, 0.95, 0.93]));
 }
 
 function mapleLeaf() {
@@ -510,30 +540,48 @@ function tornBand() {
   return [many([cornerA, cornerB]), one(band)];
 }
 
-function ginkgo(apex, dirDeg, spread, radius, stemTo) {
-  const pts = [];
-  const n = 40;
-  const d = (dirDeg * Math.PI) / 180;
-  const s = (spread * Math.PI) / 180;
+/**
+ * A ginkgo leaf: a fan spreading from its stalk, the outer edge finely waved and cleft in the middle
+ * into two lobes, the stalk running out of the fan's point. Drawn pointing up from (0, 0), then
+ * turned to `dirDeg` (0 is up, clockwise).
+ */
+function ginkgo(dirDeg, bend) {
+  const spread = 68;
+  const edge = [];
+  const n = 64;
   for (let i = 0; i <= n; i++) {
-    const a = d - s + (2 * s * i) / n;
-    // A wavy outer edge with a notch in the middle.
-    const u = i / n;
-    const notch = 1 - 0.22 * Math.exp(-((u - 0.5) ** 2) / 0.002);
-    const wave = 1 + 0.02 * Math.sin(u * Math.PI * 9);
-    const rr = radius * notch * wave;
-    pts.push([apex[0] + rr * Math.cos(a), apex[1] + rr * Math.sin(a)]);
+    const deg = -spread + (2 * spread * i) / n;
+    const a = (deg * Math.PI) / 180;
+    // The cleft: a narrow V a third of the way in.
+    const cleft = 0.34 * Math.max(0, 1 - Math.abs(deg) / 7) ** 1.5;
+    // Rounded lobe corners where the edge turns back towards the stalk.
+    const turn = Math.max(0, (Math.abs(deg) - 48) / (spread - 48));
+    const r = (1 - cleft) * (1 - 0.3 * turn * turn) * (1 + 0.018 * Math.sin(i * 1.9));
+    edge.push([Math.sin(a) * r, -Math.cos(a) * r]);
   }
-  // The stem starts inside the fan, so the two read as one leaf.
-  const root = [apex[0] + 0.08 * Math.cos(d), apex[1] + 0.08 * Math.sin(d)];
-  const stem = strip([root, stemTo], 0.03);
-  return [pts.concat([apex]), stem];
+  // The sides run from the lobes into the stalk along inward curves, so the fan narrows to a wedge.
+  const side = (end, sign) => {
+    const [ex, ey] = end;
+    const r = Math.hypot(ex, ey);
+    const a = Math.atan2(ex, -ey);
+    const pts = [];
+    for (let k = 1; k < 10; k++) {
+      const t = k / 10;
+      const aa = a * t ** 0.45;
+      pts.push([Math.sin(aa) * r * t, -Math.cos(aa) * r * t]);
+    }
+    return sign > 0 ? pts : pts.reverse();
+  };
+  const fan = [[0, 0], ...side(edge[0], 1), ...edge, ...side(edge[n], -1)];
+  const stalk = strip(curvePoints([0, -0.1], [0, 0.1], [bend * 0.12, 0.28], [bend * 0.22, 0.48], 10), 0.07);
+  return [fan, stalk].map((pts) => rotate(pts, dirDeg, [0, 0]));
 }
 
 function twoGinkgo() {
-  const a = ginkgo([0.5, 0.4], -45, 52, 0.42, [0.3, 0.57]);
-  const b = ginkgo([0.45, 0.62], 135, 52, 0.42, [0.66, 0.45]);
-  return [whole(fitAll(a, [0.3, 0.03, 0.96, 0.57])), whole(fitAll(b, [0.03, 0.45, 0.66, 0.98]))];
+  return [
+    whole(fitAll(ginkgo(40, 1), [0.3, 0.03, 0.96, 0.57])),
+    whole(fitAll(ginkgo(-140, 1), [0.03, 0.45, 0.66, 0.98])),
+  ];
 }
 
 function pebbles() {
@@ -862,10 +910,14 @@ function convexOverlap(a, b) {
   return true;
 }
 
+/** Twice the area of triangle abc, signed. */
+const cross = (a, b, c) => (b[0] - a[0]) * (c[1] - a[1]) - (b[1] - a[1]) * (c[0] - a[0]);
+
 /**
  * Five triangles of a broken star, each spanning its slot's box: one corner of the box and a point
- * on each of the two other sides. A seeded search keeps the largest arrangement whose shards do not
- * overlap.
+ * on each of the two other sides. A seeded search keeps the arrangement that best fills a five-pointed
+ * star and little else, among those whose shards do not overlap, each a thirtieth of the canvas or
+ * more and none a needle.
  */
 function starShards() {
   const boxes = [
@@ -888,14 +940,31 @@ function starShards() {
     const oy = far[1] === t ? b : t;
     return [far, [ox, far[1] + (oy - far[1]) * u], [far[0] + (ox - far[0]) * v, oy]];
   };
+  // The shards read as the points of a star when each has its tip far out and its base close about
+  // one middle: the search rewards size and bases that gather there.
+  const middle = [0.47, 0.56];
+  const far = (p) => Math.hypot(p[0] - middle[0], p[1] - middle[1]);
+  const sound = (tri) => {
+    const a = Math.abs(cross(...tri)) / 2;
+    const perimeter = tri.reduce((s, p, i) => s + Math.hypot(...p.map((v, k) => v - tri[(i + 1) % 3][k])), 0);
+    // A thirtieth of the canvas, and an inscribed circle wide enough that the shard is not all edge.
+    return a >= 0.034 && (2 * a) / perimeter >= 0.04;
+  };
   const score = (tris) => {
+    if (!tris.every(sound)) return -1;
     for (let i = 0; i < tris.length; i++)
       for (let j = i + 1; j < tris.length; j++) if (convexOverlap(tris[i], tris[j])) return -1;
-    return tris.reduce((s, t) => s + Math.abs(area(t)), 0);
+    let sc = 10;
+    for (const t of tris) {
+      const order = [...t].sort((p, q) => far(q) - far(p));
+      const base = order.slice(1);
+      sc += Math.abs(cross(...t)) - 0.6 * (far(base[0]) + far(base[1]));
+    }
+    return sc;
   };
   let best = null;
   let bestScore = -1;
-  for (let k = 0; k < 40000; k++) {
+  for (let k = 0; k < 30000; k++) {
     const tris = boxes.map((box) => shard(box, rnd(), rnd(), rnd()));
     const sc = score(tris);
     if (sc > bestScore) {
