@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import {
   area,
   bittenToFit,
+  bounds,
   ccw,
   curvePoints,
   cw,
@@ -17,7 +18,6 @@ import {
   heart,
   heartIn,
   inset,
-  inside,
   joinSubpaths,
   lens,
   lines,
@@ -204,21 +204,30 @@ function hexCluster() {
 }
 
 function shatteredGlass() {
+  // Struck a little off the middle: six cracks run out crookedly, kinking where the rings of cracks
+  // cross them, and the rings run at uneven distances, so no two shards are alike.
   const c = [0.43, 0.47];
-  const angles = [8, 66, 121, 178, 236, 297];
-  const rays = angles.map((deg) => (deg * Math.PI) / 180);
-  const dir = (a) => [Math.sin(a), -Math.cos(a)];
+  const angles = [4, 71, 117, 186, 229, 303];
+  const dir = (deg) => [Math.sin((deg * Math.PI) / 180), -Math.cos((deg * Math.PI) / 180)];
   const ringR = [
-    [0.08, 0.1, 0.07, 0.09, 0.08, 0.09],
-    [0.19, 0.23, 0.18, 0.21, 0.22, 0.19],
-    [0.34, 0.38, 0.31, 0.36, 0.37, 0.33],
+    [0.07, 0.12, 0.06, 0.1, 0.08, 0.11],
+    [0.17, 0.26, 0.2, 0.16, 0.25, 0.2],
+    [0.3, 0.42, 0.36, 0.29, 0.4, 0.38],
+  ];
+  // Each crack swerves by a few degrees at each ring, and again on its way to the border.
+  const swerve = [
+    [6, -9, 10, -5, 8, -7],
+    [-10, 7, -6, 11, -9, 5],
+    [8, -6, 12, -10, 6, -11],
+    [-7, 10, -8, 6, -12, 9],
   ];
   const ringPt = (k, i) => {
-    const [dx, dy] = dir(rays[i]);
+    const [dx, dy] = dir(angles[i] + swerve[k][i]);
     return [c[0] + dx * ringR[k][i], c[1] + dy * ringR[k][i]];
   };
+  const borderDeg = (i) => angles[i] + swerve[3][i];
   const border = (i) => {
-    const [dx, dy] = dir(rays[i]);
+    const [dx, dy] = dir(borderDeg(i));
     let t = Infinity;
     if (dx > 0) t = Math.min(t, (1 - c[0]) / dx);
     if (dx < 0) t = Math.min(t, -c[0] / dx);
@@ -232,9 +241,10 @@ function shatteredGlass() {
     [0, 1, Math.atan2(-c[0], c[1] - 1) + 2 * Math.PI],
     [0, 0, Math.atan2(-c[0], c[1]) + 2 * Math.PI],
   ];
+  const rays = angles.map((_, i) => ((((borderDeg(i) % 360) + 360) % 360) * Math.PI) / 180);
   const shards = [];
-  const n = rays.length;
-  shards.push(rays.map((_, i) => ringPt(0, i)));
+  const n = angles.length;
+  shards.push(angles.map((_, i) => ringPt(0, i)));
   for (const k of [0, 1]) {
     for (let i = 0; i < n; i++) {
       const j = (i + 1) % n;
@@ -244,7 +254,7 @@ function shatteredGlass() {
   for (let i = 0; i < n; i++) {
     const j = (i + 1) % n;
     const a0 = rays[i];
-    const a1 = j === 0 ? rays[j] + 2 * Math.PI : rays[j];
+    const a1 = rays[j] < a0 ? rays[j] + 2 * Math.PI : rays[j];
     const between = corners
       .map(([x, y, a]) => [x, y, a < a0 ? a + 2 * Math.PI : a])
       .filter(([, , a]) => a > a0 && a < a1)
@@ -260,17 +270,48 @@ function blob() {
   return curve(fitBox(pts, [0.05, 0.05, 0.95, 0.95]));
 }
 
+/** Points along a closed Catmull-Rom curve through `pts`, `per` to each span. */
+function loop(pts, per = 8) {
+  const n = pts.length;
+  const out = [];
+  for (let i = 0; i < n; i++) {
+    const [p0, p1, p2, p3] = [-1, 0, 1, 2].map((d) => pts[(i + d + n) % n]);
+    for (let k = 0; k < per; k++) {
+      const t = k / per;
+      const t2 = t * t;
+      const t3 = t2 * t;
+      out.push(
+        [0, 1].map(
+          (c) =>
+            0.5 *
+            (2 * p1[c] +
+              (-p0[c] + p2[c]) * t +
+              (2 * p0[c] - 5 * p1[c] + 4 * p2[c] - p3[c]) * t2 +
+              (-p0[c] + 3 * p1[c] - 3 * p2[c] + p3[c]) * t3),
+        ),
+      );
+    }
+  }
+  return out;
+}
+
 function butterfly() {
-  const wing = (cx, cy, rx, ry, deg) => ellipse(cx, cy, rx, ry, 48, deg);
+  // Each wing grows out of the body, so no gap opens beside it: broad rounded fore wings, and hind
+  // wings that end in pointed tails.
+  const mirror = (pts) => pts.map(([x, y]) => [1 - x, y]);
+  const fore = loop(pt('0.49,0.3 0.36,0.17 0.18,0.08 0.07,0.14 0.08,0.3 0.17,0.45 0.32,0.5 0.49,0.46'));
+  const hind = loop(
+    pt('0.49,0.5 0.33,0.52 0.18,0.6 0.16,0.72 0.24,0.8 0.3,0.93 0.37,0.8 0.45,0.7 0.49,0.62'),
+  );
   const parts = [
-    wing(0.3, 0.33, 0.24, 0.17, -35),
-    wing(0.7, 0.33, 0.24, 0.17, 35),
-    wing(0.34, 0.67, 0.17, 0.13, 35),
-    wing(0.66, 0.67, 0.17, 0.13, -35),
-    ellipse(0.5, 0.55, 0.045, 0.27, 32),
-    ellipse(0.5, 0.24, 0.055, 0.055, 24),
-    strip(curvePoints([0.48, 0.2], [0.42, 0.1], [0.33, 0.05]), 0.018),
-    strip(curvePoints([0.52, 0.2], [0.58, 0.1], [0.67, 0.05]), 0.018),
+    fore,
+    mirror(fore),
+    hind,
+    mirror(hind),
+    ellipse(0.5, 0.52, 0.04, 0.26, 32),
+    ellipse(0.5, 0.24, 0.05, 0.05, 24),
+    strip(curvePoints([0.48, 0.2], [0.43, 0.1], [0.35, 0.05]), 0.018),
+    strip(curvePoints([0.52, 0.2], [0.57, 0.1], [0.65, 0.05]), 0.018),
   ];
   return whole(fitAll(parts, [0.05, 0.05, 0.95, 0.95]));
 }
@@ -281,23 +322,26 @@ function sunburst() {
 
 /** The bulb, drips and base stripes overlap as separate outlines: one filled shape only by the non-zero rule. */
 function lightBulb() {
-  const cx = 0.5;
-  const cy = 0.37;
-  const r = 0.3;
+  // A round glass that narrows evenly on both sides into the neck; drips of the same length hang
+  // from its lower rim on either side, with a shorter pair between them and the neck.
   const glass = [];
   for (let i = 0; i <= 40; i++) {
-    const a = Math.PI * (0.83 + (1.34 * i) / 40);
-    glass.push([cx + r * Math.cos(a), cy + r * Math.sin(a)]);
+    const a = Math.PI * (0.8 + (1.4 * i) / 40);
+    glass.push([0.5 + 0.3 * Math.cos(a), 0.37 + 0.3 * Math.sin(a)]);
   }
-  // Lower edge: the glass narrows to the neck.
-  glass.push([0.61, 0.66], [0.39, 0.66]);
-  const drip = (x, len, w) => [
-    [x - w, 0.58],
-    [x + w, 0.58],
-    [x + w * 0.8, 0.58 + len * 0.7],
-    [x, 0.58 + len],
-    [x - w * 0.8, 0.58 + len * 0.7],
-  ];
+  glass.push(...curvePoints([0.74, 0.55], [0.68, 0.6], [0.62, 0.62], [0.61, 0.66], 6).slice(1));
+  glass.push(...curvePoints([0.39, 0.66], [0.38, 0.62], [0.32, 0.6], [0.26, 0.55], 6).slice(0, -1));
+  const drip = (x, top, len, w) =>
+    loop(
+      [
+        [x - w, top],
+        [x + w, top],
+        [x + w * 0.7, top + len * 0.65],
+        [x, top + len],
+        [x - w * 0.7, top + len * 0.65],
+      ],
+      4,
+    );
   const stripe = (y) => [
     [0.37, y],
     [0.63, y],
@@ -306,8 +350,10 @@ function lightBulb() {
   ];
   const parts = [
     glass,
-    drip(0.3, 0.08, 0.035),
-    drip(0.7, 0.1, 0.035),
+    drip(0.3, 0.55, 0.1, 0.035),
+    drip(0.7, 0.55, 0.1, 0.035),
+    drip(0.37, 0.6, 0.07, 0.028),
+    drip(0.63, 0.6, 0.07, 0.028),
     stripe(0.64),
     stripe(0.71),
     stripe(0.78),
@@ -519,21 +565,33 @@ function overlappingHearts() {
 }
 
 function tornBand() {
+  // Torn paper: the edge wanders in long slow curves, tears in at a few places and frays finely all
+  // along, at uneven steps.
   const rnd = seeded(5);
   const zig = (from, to, n) => {
     const pts = [];
     const dx = to[0] - from[0];
     const dy = to[1] - from[1];
     const len = Math.hypot(dx, dy);
+    const phase = rnd() * 6;
+    let walk = 0;
+    let t = 0;
+    const steps = [];
+    for (let i = 0; i < n; i++) steps.push(0.4 + rnd());
+    const total = steps.reduce((a, b) => a + b, 0);
     for (let i = 0; i <= n; i++) {
-      const t = i / n;
-      const off = i === 0 || i === n ? 0 : (i % 2 ? 1 : -1) * (0.012 + 0.02 * rnd());
+      const ends = i === 0 || i === n;
+      walk = 0.7 * walk + (rnd() - 0.5) * 0.016;
+      const tear = rnd() < 0.08 ? (rnd() < 0.5 ? -1 : 1) * (0.02 + 0.015 * rnd()) : 0;
+      const fray = (rnd() - 0.5) * 0.008;
+      const off = ends ? 0 : 0.014 * Math.sin(t * 9 + phase) + walk + tear + fray;
       pts.push([from[0] + dx * t + (-dy / len) * off, from[1] + dy * t + (dx / len) * off]);
+      if (i < n) t += steps[i] / total;
     }
     return pts;
   };
-  const upper = zig([0.32, 0], [1, 0.68], 26);
-  const lower = zig([0, 0.32], [0.68, 1], 26);
+  const upper = zig([0.32, 0], [1, 0.68], 70);
+  const lower = zig([0, 0.32], [0.68, 1], 70);
   const band = [[0, 0], ...upper, [1, 1], ...[...lower].reverse()];
   const cornerA = [...upper, [1, 0]];
   const cornerB = [...lower, [0, 1]];
@@ -709,7 +767,7 @@ function pill(l, t, r, b) {
   return `${f(l + h)} ${f(t)} L ${f(r - h)} ${f(t)} C ${f(r - h + k)} ${f(t)} ${f(r)} ${f(t + h - k)} ${f(r)} ${f(t + h)} C ${f(r)} ${f(t + h + k)} ${f(r - h + k)} ${f(b)} ${f(r - h)} ${f(b)} L ${f(l + h)} ${f(b)} C ${f(l + h - k)} ${f(b)} ${f(l)} ${f(t + h + k)} ${f(l)} ${f(t + h)} C ${f(l)} ${f(t + h - k)} ${f(l + h - k)} ${f(t)} ${f(l + h)} ${f(t)}`;
 }
 
-function fish(box, facingLeft) {
+function fish(box, facingLeft, deg = 0) {
   const upper = [];
   const lower = [];
   for (let i = 0; i <= 24; i++) {
@@ -721,15 +779,30 @@ function fish(box, facingLeft) {
   // Forked tail behind the body.
   const pts = [...upper, [0.98, 0.2], [0.88, 0.5], [0.98, 0.8], ...lower.reverse().slice(0, -1)];
   const eye = ccw(ellipse(0.16, 0.44, 0.035, 0.035, 16));
-  const mirrored = (p) => (facingLeft ? p : p.map(([x, y]) => [1 - x, y]));
+  const mirrored = (p) => rotate(facingLeft ? p : p.map(([x, y]) => [1 - x, y]), deg);
   const [outline, hole] = fitAll([mirrored(pts), mirrored(eye)], box);
   return [cw(outline), ccw(hole)];
 }
 
 function threeFish() {
+  // The small fish swim at a slant beside the big one, turned so they keep clear of it; what little
+  // still touches is cut away along the big fish's outline.
   const big = fish([0.09, 0.27, 0.76, 0.83], true);
-  const lr = fish([0.46, 0.55, 0.95, 0.95], false);
-  const ul = fish([0.05, 0.05, 0.54, 0.45], false);
+  const overlap = (f) => area(f[0]) - subtract(f[0], big[0]).reduce((s, p) => s + area(cw(p)), 0);
+  const turned = (box, facingLeft) => {
+    let best = null;
+    for (let deg = -50; deg <= 50; deg += 5) {
+      const f = fish(box, facingLeft, deg);
+      // What is left after the cut still spans the fish's box.
+      const left = bounds(subtract(f[0], big[0]).flat());
+      if (left.some((v, k) => Math.abs(v - box[k]) > 0.012)) continue;
+      const o = overlap(f);
+      if (!best || o < best.o - 1e-4) best = { f, o };
+    }
+    return best.f;
+  };
+  const lr = turned([0.46, 0.55, 0.95, 0.95], false);
+  const ul = turned([0.05, 0.05, 0.54, 0.45], false);
   const cut = (f) => {
     const pieces = subtract(f[0], big[0]);
     return joinSubpaths([...pieces.map((p) => pairs(cw(p))), pairs(ccw(f[1]))]);
