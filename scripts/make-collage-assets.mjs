@@ -1,9 +1,11 @@
 // Writes the collage pictures into public/assets/: the 49 background pictures (bg/bg_N.jpg for N from
 // 1 to 52 without 5, 44 and 45), the sample pictures of the four collage features (samples/*.jpg) and
 // the picture of the aspect-ratio sheet (images/sample.jpg). Everything is drawn here from gradients,
-// noise and shapes; run with `node scripts/make-collage-assets.mjs`.
+// noise and shapes, the cut-and-stitch samples from its layout table; run with
+// `node scripts/make-collage-assets.mjs` (after `node scripts/make-shapes.mjs`).
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { createCanvas } from '@napi-rs/canvas';
+import { createCanvas, Path2D } from '@napi-rs/canvas';
+import { createServer } from 'vite';
 
 const ASSETS = new URL('../public/assets/', import.meta.url);
 // 1440 on the short side: a 9 : 16 canvas shows the middle of it at about 1.35x and exports at 1.8x.
@@ -441,40 +443,73 @@ function layoutSample(k) {
   };
 }
 
-function cutSample(k) {
+// The cut-and-stitch samples show its shaped layouts, by picture count and index, drawn from the
+// layout table itself.
+const CUT_SAMPLES = [
+  [1, 2],
+  [4, 14],
+  [3, 10],
+  [1, 5],
+  [2, 9],
+  [1, 12],
+  [3, 5],
+  [4, 12],
+  [2, 1],
+  [1, 17],
+  [3, 7],
+  [1, 3],
+  [2, 5],
+];
+
+function cutSample(k, layoutData) {
+  const [count, index] = CUT_SAMPLES[k - 2];
+  const [, shapes] = layoutData[count - 1][index];
   return (ctx, W, H) => {
-    STYLES.glow(ctx, Math.max(W, H), ['#fff1eb', '#ace0f9']);
-    const n = 2 + (k % 4);
-    const cx = W / 2;
-    const cy = H / 2;
-    const R = W * 0.42;
-    for (let i = 0; i < n; i++) {
-      // Pie slices or bands, by sample.
+    STYLES.glow(
+      ctx,
+      Math.max(W, H),
+      [
+        ['#fff1eb', '#ace0f9'],
+        ['#fdfcfb', '#e2d1c3'],
+        ['#fff0f3', '#ffd6e0'],
+      ][k % 3],
+    );
+    const side = W - 40;
+    const x0 = 20;
+    const y0 = (H - side) / 2;
+    const base = ctx.getTransform();
+    const paths = shapes.map((shape) => new Path2D(`M ${shape} Z`));
+    const inContent = (draw) => {
       ctx.save();
-      ctx.beginPath();
-      if (k % 2 === 0) {
-        const a0 = (i / n) * Math.PI * 2 - Math.PI / 2;
-        const a1 = ((i + 1) / n) * Math.PI * 2 - Math.PI / 2;
-        ctx.moveTo(cx, cy);
-        ctx.arc(cx, cy, R, a0 + 0.03, a1 - 0.03);
-      } else {
-        const bh = (H - 100) / n;
-        const skew = 30;
-        const y = 50 + i * bh;
-        ctx.moveTo(30, y + (i ? skew : 0));
-        ctx.lineTo(W - 30, y);
-        ctx.lineTo(W - 30, y + bh - 6);
-        ctx.lineTo(30, y + bh - 6 + (i < n - 1 ? skew : 0));
-      }
-      ctx.closePath();
-      ctx.clip();
-      photo(ctx, 0, 0, W, H, i + k);
+      ctx.translate(x0, y0);
+      ctx.scale(side, side);
+      draw();
+      ctx.restore();
+    };
+    // A white edge with a soft shadow lifts each shape off the light ground, as the editor's border does.
+    for (const path of paths)
+      inContent(() => {
+        ctx.shadowColor = 'rgba(0,0,0,0.22)';
+        ctx.shadowBlur = 14 * SAMPLE_SCALE;
+        ctx.shadowOffsetY = 3 * SAMPLE_SCALE;
+        ctx.lineWidth = 8 / side;
+        ctx.lineJoin = 'round';
+        ctx.strokeStyle = '#ffffff';
+        ctx.stroke(path);
+      });
+    for (const [i, path] of paths.entries()) {
+      ctx.save();
+      ctx.translate(x0, y0);
+      ctx.scale(side, side);
+      ctx.clip(path);
+      ctx.setTransform(base);
+      photo(ctx, x0, y0, side, side, i + k);
       ctx.restore();
     }
   };
 }
 
-function makeSamples() {
+function makeSamples(layoutData) {
   mkdirSync(new URL('samples/', ASSETS), { recursive: true });
   sample('grid_1', gridSample(3, 9, 1, ['#fdfcfb', '#e2d1c3'], 8));
   sample('grid_2', gridSample(2, 4, 0.75, ['#ff9a9e', '#fecfef'], 10));
@@ -483,7 +518,7 @@ function makeSamples() {
   sample('split_1', splitSample(1));
   sample('split_2', splitSample(2));
   for (const k of [0, 2, 3, 4, 5, 6, 7, 8, 9]) sample(`layout_${k}`, layoutSample(k));
-  for (let k = 2; k <= 14; k++) sample(`cut_${k}`, cutSample(k));
+  for (let k = 2; k <= 14; k++) sample(`cut_${k}`, cutSample(k, layoutData));
 }
 
 function makeRatioSample() {
@@ -492,6 +527,12 @@ function makeRatioSample() {
   writeFileSync(new URL('images/sample.jpg', ASSETS), jpeg(canvas, 86));
 }
 
-makeBackgrounds();
-makeSamples();
-makeRatioSample();
+const server = await createServer({ server: { middlewareMode: true }, appType: 'custom', logLevel: 'error' });
+try {
+  const { layoutData } = await server.ssrLoadModule('/src/collage/layoutData.ts');
+  makeBackgrounds();
+  makeSamples(layoutData);
+  makeRatioSample();
+} finally {
+  await server.close();
+}
