@@ -243,6 +243,29 @@ function drawSticker(n, w, h, card, over = false, under = []) {
     ctx.strokeStyle = '#ffffff';
     ctx.strokeRect(edge * 4, edge * 4, w - edge * 8, h - edge * 8);
     ctx.setLineDash([]);
+  } else if (ratio >= 9) {
+    // Very long thin pieces: a ric-rac ribbon, a zig-zag band with a light stitch along it.
+    const amp = h / 2 - pad - line;
+    const period = Math.max(h * 1.4, line * 8);
+    const wave = (x) => cy + Math.sin((x / period) * Math.PI * 2) * amp * 0.55;
+    // The round ends reach out by half the band's width.
+    const end = pad + (amp * 0.9 + line * 1.2) / 2;
+    ctx.beginPath();
+    ctx.moveTo(end, wave(end));
+    for (let x = end; x <= w - end; x += 2) ctx.lineTo(x, wave(x));
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'round';
+    ctx.lineWidth = amp * 0.9 + line * 1.2;
+    ctx.strokeStyle = INK;
+    ctx.stroke();
+    ctx.lineWidth = amp * 0.9;
+    ctx.strokeStyle = fill;
+    ctx.stroke();
+    ctx.setLineDash([line * 1.5, line * 1.5]);
+    ctx.lineWidth = Math.max(1, line * 0.4);
+    ctx.strokeStyle = '#ffffff';
+    ctx.stroke();
+    ctx.setLineDash([]);
   } else if (ratio >= 2.4) {
     // Long pieces: banners with stitching, tape strips, dotted garlands.
     const kind = n % 3;
@@ -294,7 +317,40 @@ function drawSticker(n, w, h, card, over = false, under = []) {
     const rx = w / 2 - pad;
     const ry = h / 2 - pad;
     const r = Math.min(rx, ry);
-    switch (n % 7) {
+    switch (n % 9) {
+      case 7: {
+        // A rainbow: three bands over two small clouds.
+        const k = Math.min(rx, ry * 1.6);
+        const by = cy + k * 0.45;
+        ['#f48c8c', '#ffd27a', '#9fd8c9'].forEach((color, i) => {
+          const outer = k * (0.95 - i * 0.22);
+          ctx.beginPath();
+          ctx.arc(cx, by, outer, Math.PI, 0);
+          ctx.arc(cx, by, outer - k * 0.2, 0, Math.PI, true);
+          ctx.closePath();
+          finish(ctx, color, line * 0.8);
+        });
+        for (const dx of [-0.72, 0.72]) {
+          cloud(ctx, cx + dx * k, by, k * 0.55, k * 0.36);
+          ctx.fillStyle = '#ffffff';
+          ctx.fill();
+          ctx.lineWidth = line * 0.8;
+          ctx.strokeStyle = INK;
+          ctx.stroke();
+        }
+        break;
+      }
+      case 8: {
+        // A crescent moon with a small star beside it.
+        ctx.beginPath();
+        ctx.arc(cx - r * 0.1, cy, r * 0.85, Math.PI * 0.28, Math.PI * 1.72);
+        ctx.arc(cx + r * 0.22, cy - r * 0.1, r * 0.62, Math.PI * 1.55, Math.PI * 0.45, true);
+        ctx.closePath();
+        finish(ctx, '#ffe29a', line);
+        star(ctx, cx + r * 0.55, cy + r * 0.45, r * 0.22);
+        finish(ctx, accent, line * 0.7);
+        break;
+      }
       case 0:
         star(ctx, cx, cy + r * 0.06, r);
         finish(ctx, fill, line);
