@@ -317,7 +317,8 @@ function drawSticker(n, w, h, card, over = false, under = []) {
     const rx = w / 2 - pad;
     const ry = h / 2 - pad;
     const r = Math.min(rx, ry);
-    switch (n % 9) {
+    // Nine motifs in turn; the offset keeps the star where the sticker-board templates have one.
+    switch ((n + 5) % 9) {
       case 7: {
         // A rainbow: three bands over two small clouds.
         const k = Math.min(rx, ry * 1.6);
@@ -521,7 +522,11 @@ function slotMask(size) {
   const canvas = createCanvas(size, size);
   const ctx = canvas.getContext('2d');
   const img = ctx.createImageData(size, size);
-  const fade = (t) => Math.max(0, 1 - t / 0.14) ** 2;
+  // Flat at the very rim and easing out inwards, so the rim is the same wherever the slot cuts it.
+  const fade = (t) => {
+    const k = Math.max(0, 1 - t / 0.19);
+    return k * k * (3 - 2 * k);
+  };
   const radius = size * 0.037037037;
   for (let y = 0; y < size; y++)
     for (let x = 0; x < size; x++) {
