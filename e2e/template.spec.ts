@@ -367,7 +367,8 @@ test('template 12 with a real photo: the slot mask lightens the photo at the rim
   const { out, drawn } = await walkTemplate(page, 'Template 12', photo('ladybird'), [60, 300, 318]);
   expect([out.width, out.height]).toEqual([1440, 1440]);
   const bg = await pixelsOf(readFileSync(asset('assets/bg/bg_35.jpg')));
-  const plain = (x: number, y: number) => bg.at(x * 2, y * 2);
+  // The board's picture spans its 360 units, at whatever size it is drawn.
+  const plain = (x: number, y: number) => bg.at((x * bg.width) / 360, (y * bg.height) / 360);
   // A rounded square 266.7 wide at (46.7, 46.7); its mask, 800 square, is laid over it source-over.
   const slot = { left: 46.67, top: 46.67, width: 266.67, height: 266.67 };
   const shown = covering(await pixelsOf(readFileSync(photo('ladybird'))), slot);

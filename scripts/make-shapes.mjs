@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import {
   area,
   bittenToFit,
+  bounds,
   ccw,
   curvePoints,
   cw,
@@ -53,26 +54,55 @@ const curve = (p, corners) => smooth(cw(p), corners);
 
 // ---------------------------------------------------------------- one picture
 
-function brushPatch() {
-  const rnd = seeded(11);
+/**
+ * One broad brush stroke from left to right about height y: a loaded, rounded start, wavering edges,
+ * and a dry end that splits into bristle tips of uneven length.
+ */
+function brushStroke(x0, x1, y, thick, rnd, tilt) {
   const top = [];
   const bottom = [];
-  const n = 14;
+  const n = 24;
   for (let i = 0; i <= n; i++) {
-    const x = 0.12 + (0.76 * i) / n;
-    top.push([x, 0.14 + 0.05 * Math.sin(i * 0.9) + 0.03 * rnd()]);
-    bottom.push([x, 0.86 + 0.04 * Math.sin(i * 1.3 + 1) - 0.03 * rnd()]);
+    const u = i / n;
+    const x = x0 + (x1 - x0) * u;
+    // The paint thins a little towards the dry end.
+    const half = (thick / 2) * (1 - 0.18 * u);
+    const mid = y + tilt * (u - 0.5) + 0.012 * Math.sin(u * 5 + y * 9);
+    top.push([x, mid - half - 0.008 * Math.sin(u * 11 + 1) - 0.006 * rnd()]);
+    bottom.push([x, mid + half + 0.008 * Math.sin(u * 13 + 2) + 0.006 * rnd()]);
   }
-  // Ragged bristle ends at the left and the right.
-  const right = [];
-  const left = [];
-  for (let i = 1; i < 12; i++) {
-    const y = 0.14 + (0.72 * i) / 12;
-    right.push([0.88 + (i % 2 ? 0.06 + 0.03 * rnd() : 0.01 * rnd()), y]);
-    left.push([0.12 - (i % 2 ? 0.05 + 0.03 * rnd() : 0.01 * rnd()), 1 - y]);
+  // The dry end: bristle tips that reach out by different lengths, with short splits between.
+  const end = [];
+  const [tx, ty] = top[n];
+  const [bx, by] = bottom[n];
+  const tips = 7;
+  for (let k = 1; k < tips * 2; k++) {
+    const v = k / (tips * 2);
+    const reach = k % 2 ? 0.05 + 0.1 * rnd() : 0.005 + 0.015 * rnd();
+    end.push([tx + (bx - tx) * v + reach, ty + (by - ty) * v]);
   }
-  const pts = fitBox([...top, ...right, ...bottom.reverse(), ...left], [0.05, 0.08, 0.95, 0.93]);
-  return one(pts);
+  // The loaded start: a round blob of paint.
+  const start = [];
+  const [sx, sy] = bottom[0];
+  const [ux, uy] = top[0];
+  const r = (sy - uy) / 2;
+  for (let k = 1; k < 12; k++) {
+    const a = Math.PI / 2 + (Math.PI * k) / 12;
+    start.push([(sx + ux) / 2 + Math.cos(a) * r * 0.7, (sy + uy) / 2 + Math.sin(a) * r]);
+  }
+  return [...top, ...end, ...[...bottom].reverse(), ...start];
+}
+
+function brushPatch() {
+  // Three overlapping strokes laid one under another, each a little off the last, as a quick patch
+  // of paint is.
+  const rnd = seeded(11);
+  const strokes = [
+    brushStroke(0.2, 0.8, 0.25, 0.27, rnd, -0.06),
+    brushStroke(0.06, 0.88, 0.5, 0.3, rnd, 0.04),
+    brushStroke(0.24, 0.74, 0.76, 0.27, rnd, -0.07),
+  ];
+  return whole(fitAll(strokes, [0.05, 0.08, 0.95, 0.93]));
 }
 
 function mapleLeaf() {
@@ -174,21 +204,30 @@ function hexCluster() {
 }
 
 function shatteredGlass() {
+  // Struck a little off the middle: six cracks run out crookedly, kinking where the rings of cracks
+  // cross them, and the rings run at uneven distances, so no two shards are alike.
   const c = [0.43, 0.47];
-  const angles = [8, 66, 121, 178, 236, 297];
-  const rays = angles.map((deg) => (deg * Math.PI) / 180);
-  const dir = (a) => [Math.sin(a), -Math.cos(a)];
+  const angles = [4, 71, 117, 186, 229, 303];
+  const dir = (deg) => [Math.sin((deg * Math.PI) / 180), -Math.cos((deg * Math.PI) / 180)];
   const ringR = [
-    [0.08, 0.1, 0.07, 0.09, 0.08, 0.09],
-    [0.19, 0.23, 0.18, 0.21, 0.22, 0.19],
-    [0.34, 0.38, 0.31, 0.36, 0.37, 0.33],
+    [0.07, 0.12, 0.06, 0.1, 0.08, 0.11],
+    [0.17, 0.26, 0.2, 0.16, 0.25, 0.2],
+    [0.3, 0.42, 0.36, 0.29, 0.4, 0.38],
+  ];
+  // Each crack swerves by a few degrees at each ring, and again on its way to the border.
+  const swerve = [
+    [6, -9, 10, -5, 8, -7],
+    [-10, 7, -6, 11, -9, 5],
+    [8, -6, 12, -10, 6, -11],
+    [-7, 10, -8, 6, -12, 9],
   ];
   const ringPt = (k, i) => {
-    const [dx, dy] = dir(rays[i]);
+    const [dx, dy] = dir(angles[i] + swerve[k][i]);
     return [c[0] + dx * ringR[k][i], c[1] + dy * ringR[k][i]];
   };
+  const borderDeg = (i) => angles[i] + swerve[3][i];
   const border = (i) => {
-    const [dx, dy] = dir(rays[i]);
+    const [dx, dy] = dir(borderDeg(i));
     let t = Infinity;
     if (dx > 0) t = Math.min(t, (1 - c[0]) / dx);
     if (dx < 0) t = Math.min(t, -c[0] / dx);
@@ -202,9 +241,10 @@ function shatteredGlass() {
     [0, 1, Math.atan2(-c[0], c[1] - 1) + 2 * Math.PI],
     [0, 0, Math.atan2(-c[0], c[1]) + 2 * Math.PI],
   ];
+  const rays = angles.map((_, i) => ((((borderDeg(i) % 360) + 360) % 360) * Math.PI) / 180);
   const shards = [];
-  const n = rays.length;
-  shards.push(rays.map((_, i) => ringPt(0, i)));
+  const n = angles.length;
+  shards.push(angles.map((_, i) => ringPt(0, i)));
   for (const k of [0, 1]) {
     for (let i = 0; i < n; i++) {
       const j = (i + 1) % n;
@@ -214,7 +254,7 @@ function shatteredGlass() {
   for (let i = 0; i < n; i++) {
     const j = (i + 1) % n;
     const a0 = rays[i];
-    const a1 = j === 0 ? rays[j] + 2 * Math.PI : rays[j];
+    const a1 = rays[j] < a0 ? rays[j] + 2 * Math.PI : rays[j];
     const between = corners
       .map(([x, y, a]) => [x, y, a < a0 ? a + 2 * Math.PI : a])
       .filter(([, , a]) => a > a0 && a < a1)
@@ -230,17 +270,48 @@ function blob() {
   return curve(fitBox(pts, [0.05, 0.05, 0.95, 0.95]));
 }
 
+/** Points along a closed Catmull-Rom curve through `pts`, `per` to each span. */
+function loop(pts, per = 8) {
+  const n = pts.length;
+  const out = [];
+  for (let i = 0; i < n; i++) {
+    const [p0, p1, p2, p3] = [-1, 0, 1, 2].map((d) => pts[(i + d + n) % n]);
+    for (let k = 0; k < per; k++) {
+      const t = k / per;
+      const t2 = t * t;
+      const t3 = t2 * t;
+      out.push(
+        [0, 1].map(
+          (c) =>
+            0.5 *
+            (2 * p1[c] +
+              (-p0[c] + p2[c]) * t +
+              (2 * p0[c] - 5 * p1[c] + 4 * p2[c] - p3[c]) * t2 +
+              (-p0[c] + 3 * p1[c] - 3 * p2[c] + p3[c]) * t3),
+        ),
+      );
+    }
+  }
+  return out;
+}
+
 function butterfly() {
-  const wing = (cx, cy, rx, ry, deg) => ellipse(cx, cy, rx, ry, 48, deg);
+  // Each wing grows out of the body, so no gap opens beside it: broad rounded fore wings, and hind
+  // wings that end in pointed tails.
+  const mirror = (pts) => pts.map(([x, y]) => [1 - x, y]);
+  const fore = loop(pt('0.49,0.3 0.36,0.17 0.18,0.08 0.07,0.14 0.08,0.3 0.17,0.45 0.32,0.5 0.49,0.46'));
+  const hind = loop(
+    pt('0.49,0.5 0.33,0.52 0.18,0.6 0.16,0.72 0.24,0.8 0.3,0.93 0.37,0.8 0.45,0.7 0.49,0.62'),
+  );
   const parts = [
-    wing(0.3, 0.33, 0.24, 0.17, -35),
-    wing(0.7, 0.33, 0.24, 0.17, 35),
-    wing(0.34, 0.67, 0.17, 0.13, 35),
-    wing(0.66, 0.67, 0.17, 0.13, -35),
-    ellipse(0.5, 0.55, 0.045, 0.27, 32),
-    ellipse(0.5, 0.24, 0.055, 0.055, 24),
-    strip(curvePoints([0.48, 0.2], [0.42, 0.1], [0.33, 0.05]), 0.018),
-    strip(curvePoints([0.52, 0.2], [0.58, 0.1], [0.67, 0.05]), 0.018),
+    fore,
+    mirror(fore),
+    hind,
+    mirror(hind),
+    ellipse(0.5, 0.52, 0.04, 0.26, 32),
+    ellipse(0.5, 0.24, 0.05, 0.05, 24),
+    strip(curvePoints([0.48, 0.2], [0.43, 0.1], [0.35, 0.05]), 0.018),
+    strip(curvePoints([0.52, 0.2], [0.57, 0.1], [0.65, 0.05]), 0.018),
   ];
   return whole(fitAll(parts, [0.05, 0.05, 0.95, 0.95]));
 }
@@ -251,23 +322,26 @@ function sunburst() {
 
 /** The bulb, drips and base stripes overlap as separate outlines: one filled shape only by the non-zero rule. */
 function lightBulb() {
-  const cx = 0.5;
-  const cy = 0.37;
-  const r = 0.3;
+  // A round glass that narrows evenly on both sides into the neck; drips of the same length hang
+  // from its lower rim on either side, with a shorter pair between them and the neck.
   const glass = [];
   for (let i = 0; i <= 40; i++) {
-    const a = Math.PI * (0.83 + (1.34 * i) / 40);
-    glass.push([cx + r * Math.cos(a), cy + r * Math.sin(a)]);
+    const a = Math.PI * (0.8 + (1.4 * i) / 40);
+    glass.push([0.5 + 0.3 * Math.cos(a), 0.37 + 0.3 * Math.sin(a)]);
   }
-  // Lower edge: the glass narrows to the neck.
-  glass.push([0.61, 0.66], [0.39, 0.66]);
-  const drip = (x, len, w) => [
-    [x - w, 0.58],
-    [x + w, 0.58],
-    [x + w * 0.8, 0.58 + len * 0.7],
-    [x, 0.58 + len],
-    [x - w * 0.8, 0.58 + len * 0.7],
-  ];
+  glass.push(...curvePoints([0.74, 0.55], [0.68, 0.6], [0.62, 0.62], [0.61, 0.66], 6).slice(1));
+  glass.push(...curvePoints([0.39, 0.66], [0.38, 0.62], [0.32, 0.6], [0.26, 0.55], 6).slice(0, -1));
+  const drip = (x, top, len, w) =>
+    loop(
+      [
+        [x - w, top],
+        [x + w, top],
+        [x + w * 0.7, top + len * 0.65],
+        [x, top + len],
+        [x - w * 0.7, top + len * 0.65],
+      ],
+      4,
+    );
   const stripe = (y) => [
     [0.37, y],
     [0.63, y],
@@ -276,8 +350,10 @@ function lightBulb() {
   ];
   const parts = [
     glass,
-    drip(0.3, 0.08, 0.035),
-    drip(0.7, 0.1, 0.035),
+    drip(0.3, 0.55, 0.1, 0.035),
+    drip(0.7, 0.55, 0.1, 0.035),
+    drip(0.37, 0.6, 0.07, 0.028),
+    drip(0.63, 0.6, 0.07, 0.028),
     stripe(0.64),
     stripe(0.71),
     stripe(0.78),
@@ -489,51 +565,81 @@ function overlappingHearts() {
 }
 
 function tornBand() {
+  // Torn paper: the edge wanders in long slow curves, tears in at a few places and frays finely all
+  // along, at uneven steps.
   const rnd = seeded(5);
   const zig = (from, to, n) => {
     const pts = [];
     const dx = to[0] - from[0];
     const dy = to[1] - from[1];
     const len = Math.hypot(dx, dy);
+    const phase = rnd() * 6;
+    let walk = 0;
+    let t = 0;
+    const steps = [];
+    for (let i = 0; i < n; i++) steps.push(0.4 + rnd());
+    const total = steps.reduce((a, b) => a + b, 0);
     for (let i = 0; i <= n; i++) {
-      const t = i / n;
-      const off = i === 0 || i === n ? 0 : (i % 2 ? 1 : -1) * (0.012 + 0.02 * rnd());
+      const ends = i === 0 || i === n;
+      walk = 0.7 * walk + (rnd() - 0.5) * 0.016;
+      const tear = rnd() < 0.08 ? (rnd() < 0.5 ? -1 : 1) * (0.02 + 0.015 * rnd()) : 0;
+      const fray = (rnd() - 0.5) * 0.008;
+      const off = ends ? 0 : 0.014 * Math.sin(t * 9 + phase) + walk + tear + fray;
       pts.push([from[0] + dx * t + (-dy / len) * off, from[1] + dy * t + (dx / len) * off]);
+      if (i < n) t += steps[i] / total;
     }
     return pts;
   };
-  const upper = zig([0.32, 0], [1, 0.68], 26);
-  const lower = zig([0, 0.32], [0.68, 1], 26);
+  const upper = zig([0.32, 0], [1, 0.68], 70);
+  const lower = zig([0, 0.32], [0.68, 1], 70);
   const band = [[0, 0], ...upper, [1, 1], ...[...lower].reverse()];
   const cornerA = [...upper, [1, 0]];
   const cornerB = [...lower, [0, 1]];
   return [many([cornerA, cornerB]), one(band)];
 }
 
-function ginkgo(apex, dirDeg, spread, radius, stemTo) {
-  const pts = [];
-  const n = 40;
-  const d = (dirDeg * Math.PI) / 180;
-  const s = (spread * Math.PI) / 180;
+/**
+ * A ginkgo leaf: a fan spreading from its stalk, the outer edge finely waved and cleft in the middle
+ * into two lobes, the stalk running out of the fan's point. Drawn pointing up from (0, 0), then
+ * turned to `dirDeg` (0 is up, clockwise).
+ */
+function ginkgo(dirDeg, bend) {
+  const spread = 68;
+  const edge = [];
+  const n = 64;
   for (let i = 0; i <= n; i++) {
-    const a = d - s + (2 * s * i) / n;
-    // A wavy outer edge with a notch in the middle.
-    const u = i / n;
-    const notch = 1 - 0.22 * Math.exp(-((u - 0.5) ** 2) / 0.002);
-    const wave = 1 + 0.02 * Math.sin(u * Math.PI * 9);
-    const rr = radius * notch * wave;
-    pts.push([apex[0] + rr * Math.cos(a), apex[1] + rr * Math.sin(a)]);
+    const deg = -spread + (2 * spread * i) / n;
+    const a = (deg * Math.PI) / 180;
+    // The cleft: a narrow V a third of the way in.
+    const cleft = 0.34 * Math.max(0, 1 - Math.abs(deg) / 7) ** 1.5;
+    // Rounded lobe corners where the edge turns back towards the stalk.
+    const turn = Math.max(0, (Math.abs(deg) - 48) / (spread - 48));
+    const r = (1 - cleft) * (1 - 0.3 * turn * turn) * (1 + 0.018 * Math.sin(i * 1.9));
+    edge.push([Math.sin(a) * r, -Math.cos(a) * r]);
   }
-  // The stem starts inside the fan, so the two read as one leaf.
-  const root = [apex[0] + 0.08 * Math.cos(d), apex[1] + 0.08 * Math.sin(d)];
-  const stem = strip([root, stemTo], 0.03);
-  return [pts.concat([apex]), stem];
+  // The sides run from the lobes into the stalk along inward curves, so the fan narrows to a wedge.
+  const side = (end, sign) => {
+    const [ex, ey] = end;
+    const r = Math.hypot(ex, ey);
+    const a = Math.atan2(ex, -ey);
+    const pts = [];
+    for (let k = 1; k < 10; k++) {
+      const t = k / 10;
+      const aa = a * t ** 0.45;
+      pts.push([Math.sin(aa) * r * t, -Math.cos(aa) * r * t]);
+    }
+    return sign > 0 ? pts : pts.reverse();
+  };
+  const fan = [[0, 0], ...side(edge[0], 1), ...edge, ...side(edge[n], -1)];
+  const stalk = strip(curvePoints([0, -0.1], [0, 0.1], [bend * 0.12, 0.28], [bend * 0.22, 0.48], 10), 0.07);
+  return [fan, stalk].map((pts) => rotate(pts, dirDeg, [0, 0]));
 }
 
 function twoGinkgo() {
-  const a = ginkgo([0.5, 0.4], -45, 52, 0.42, [0.3, 0.57]);
-  const b = ginkgo([0.45, 0.62], 135, 52, 0.42, [0.66, 0.45]);
-  return [whole(fitAll(a, [0.3, 0.03, 0.96, 0.57])), whole(fitAll(b, [0.03, 0.45, 0.66, 0.98]))];
+  return [
+    whole(fitAll(ginkgo(40, 1), [0.3, 0.03, 0.96, 0.57])),
+    whole(fitAll(ginkgo(-140, 1), [0.03, 0.45, 0.66, 0.98])),
+  ];
 }
 
 function pebbles() {
@@ -661,7 +767,7 @@ function pill(l, t, r, b) {
   return `${f(l + h)} ${f(t)} L ${f(r - h)} ${f(t)} C ${f(r - h + k)} ${f(t)} ${f(r)} ${f(t + h - k)} ${f(r)} ${f(t + h)} C ${f(r)} ${f(t + h + k)} ${f(r - h + k)} ${f(b)} ${f(r - h)} ${f(b)} L ${f(l + h)} ${f(b)} C ${f(l + h - k)} ${f(b)} ${f(l)} ${f(t + h + k)} ${f(l)} ${f(t + h)} C ${f(l)} ${f(t + h - k)} ${f(l + h - k)} ${f(t)} ${f(l + h)} ${f(t)}`;
 }
 
-function fish(box, facingLeft) {
+function fish(box, facingLeft, deg = 0) {
   const upper = [];
   const lower = [];
   for (let i = 0; i <= 24; i++) {
@@ -673,15 +779,30 @@ function fish(box, facingLeft) {
   // Forked tail behind the body.
   const pts = [...upper, [0.98, 0.2], [0.88, 0.5], [0.98, 0.8], ...lower.reverse().slice(0, -1)];
   const eye = ccw(ellipse(0.16, 0.44, 0.035, 0.035, 16));
-  const mirrored = (p) => (facingLeft ? p : p.map(([x, y]) => [1 - x, y]));
+  const mirrored = (p) => rotate(facingLeft ? p : p.map(([x, y]) => [1 - x, y]), deg);
   const [outline, hole] = fitAll([mirrored(pts), mirrored(eye)], box);
   return [cw(outline), ccw(hole)];
 }
 
 function threeFish() {
+  // The small fish swim at a slant beside the big one, turned so they keep clear of it; what little
+  // still touches is cut away along the big fish's outline.
   const big = fish([0.09, 0.27, 0.76, 0.83], true);
-  const lr = fish([0.46, 0.55, 0.95, 0.95], false);
-  const ul = fish([0.05, 0.05, 0.54, 0.45], false);
+  const overlap = (f) => area(f[0]) - subtract(f[0], big[0]).reduce((s, p) => s + area(cw(p)), 0);
+  const turned = (box, facingLeft) => {
+    let best = null;
+    for (let deg = -50; deg <= 50; deg += 5) {
+      const f = fish(box, facingLeft, deg);
+      // What is left after the cut still spans the fish's box.
+      const left = bounds(subtract(f[0], big[0]).flat());
+      if (left.some((v, k) => Math.abs(v - box[k]) > 0.012)) continue;
+      const o = overlap(f);
+      if (!best || o < best.o - 1e-4) best = { f, o };
+    }
+    return best.f;
+  };
+  const lr = turned([0.46, 0.55, 0.95, 0.95], false);
+  const ul = turned([0.05, 0.05, 0.54, 0.45], false);
   const cut = (f) => {
     const pieces = subtract(f[0], big[0]);
     return joinSubpaths([...pieces.map((p) => pairs(cw(p))), pairs(ccw(f[1]))]);
@@ -862,10 +983,14 @@ function convexOverlap(a, b) {
   return true;
 }
 
+/** Twice the area of triangle abc, signed. */
+const cross = (a, b, c) => (b[0] - a[0]) * (c[1] - a[1]) - (b[1] - a[1]) * (c[0] - a[0]);
+
 /**
  * Five triangles of a broken star, each spanning its slot's box: one corner of the box and a point
- * on each of the two other sides. A seeded search keeps the largest arrangement whose shards do not
- * overlap.
+ * on each of the two other sides. A seeded search keeps the arrangement that best fills a five-pointed
+ * star and little else, among those whose shards do not overlap, each a thirtieth of the canvas or
+ * more and none a needle.
  */
 function starShards() {
   const boxes = [
@@ -888,14 +1013,31 @@ function starShards() {
     const oy = far[1] === t ? b : t;
     return [far, [ox, far[1] + (oy - far[1]) * u], [far[0] + (ox - far[0]) * v, oy]];
   };
+  // The shards read as the points of a star when each has its tip far out and its base close about
+  // one middle: the search rewards size and bases that gather there.
+  const middle = [0.47, 0.56];
+  const far = (p) => Math.hypot(p[0] - middle[0], p[1] - middle[1]);
+  const sound = (tri) => {
+    const a = Math.abs(cross(...tri)) / 2;
+    const perimeter = tri.reduce((s, p, i) => s + Math.hypot(...p.map((v, k) => v - tri[(i + 1) % 3][k])), 0);
+    // A thirtieth of the canvas, and an inscribed circle wide enough that the shard is not all edge.
+    return a >= 0.034 && (2 * a) / perimeter >= 0.04;
+  };
   const score = (tris) => {
+    if (!tris.every(sound)) return -1;
     for (let i = 0; i < tris.length; i++)
       for (let j = i + 1; j < tris.length; j++) if (convexOverlap(tris[i], tris[j])) return -1;
-    return tris.reduce((s, t) => s + Math.abs(area(t)), 0);
+    let sc = 10;
+    for (const t of tris) {
+      const order = [...t].sort((p, q) => far(q) - far(p));
+      const base = order.slice(1);
+      sc += Math.abs(cross(...t)) - 0.6 * (far(base[0]) + far(base[1]));
+    }
+    return sc;
   };
   let best = null;
   let bestScore = -1;
-  for (let k = 0; k < 40000; k++) {
+  for (let k = 0; k < 30000; k++) {
     const tris = boxes.map((box) => shard(box, rnd(), rnd(), rnd()));
     const sc = score(tris);
     if (sc > bestScore) {

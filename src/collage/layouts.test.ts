@@ -305,6 +305,32 @@ describe('cut-and-stitch layout table', () => {
       return out;
     }
 
+    it.each(all.map(({ count, index }) => [count, index] as const))(
+      '%s-picture layout %s: every slot holds a picture, a thirtieth of the canvas and more, and is no needle',
+      (count, index) => {
+        for (const [i, m] of layoutFor(count, index).paths.map(coverage).entries()) {
+          const inSlot = (x: number, y: number) =>
+            x >= 0 && y >= 0 && x < SIDE && y < SIDE && m[y * SIDE + x]! >= 128;
+          let covered = 0;
+          let rim = 0;
+          for (let y = 0; y < SIDE; y++)
+            for (let x = 0; x < SIDE; x++) {
+              if (!inSlot(x, y)) continue;
+              covered++;
+              // Within 3 pixels of the slot's edge: some pixel that near lies outside it.
+              let near = false;
+              for (let dy = -3; dy <= 3 && !near; dy++)
+                for (let dx = -3; dx <= 3 && !near; dx++)
+                  if (dx * dx + dy * dy <= 9 && !inSlot(x + dx, y + dy)) near = true;
+              if (near) rim++;
+            }
+          expect(covered, `slot ${i}`).toBeGreaterThanOrEqual(SIDE * SIDE * 0.03);
+          // The needle of the old broken star had 71 % of its pixels this close to an edge.
+          expect(rim / covered, `slot ${i}`).toBeLessThanOrEqual(0.5);
+        }
+      },
+    );
+
     /** Layouts whose slots tile the whole canvas along shared edges. */
     const TILING: Record<number, number[]> = {
       2: [2, 3, 4, 6, 8],

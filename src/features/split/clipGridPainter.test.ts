@@ -122,4 +122,32 @@ describe('tiles and thumbnails', () => {
       expect(t.pixel(2, 2)[3]).toBe(0);
     },
   );
+
+  // Every mask, on the tallest and the flattest canvas, at the phone's density: the whole outline
+  // (no opaque pixel on the outermost rows and columns) and centred in its square.
+  const cases = maskShapes.slice(1).flatMap((_, i) => [120, 360].map((h) => [i + 1, h] as const));
+  it.each(cases)('mask %i on a canvas %i high is whole and centred', (m, h) => {
+    const px = 150;
+    const t = createTestCanvas(px, px);
+    paintShapeThumbnail(t.ctx, { mask: canvasPath(maskShapes[m]!, 360, h), size: 50 }, 3);
+    const d = t.ctx.getImageData(0, 0, px, px).data;
+    const a = (x: number, y: number) => d[(y * px + x) * 4 + 3]!;
+    let [minX, minY, maxX, maxY] = [px, px, -1, -1];
+    for (let y = 0; y < px; y++)
+      for (let x = 0; x < px; x++)
+        if (a(x, y) > 64) {
+          minX = Math.min(minX, x);
+          maxX = Math.max(maxX, x);
+          minY = Math.min(minY, y);
+          maxY = Math.max(maxY, y);
+        }
+    for (let i = 0; i < px; i++) {
+      expect([a(i, 0), a(i, px - 1), a(0, i), a(px - 1, i)].every((v) => v <= 64)).toBe(true);
+    }
+    // Stretched to the square: the ink reaches within 4 pixels of every side (a thin tip reads faint).
+    expect(
+      [minX, minY, px - 1 - maxX, px - 1 - maxY].every((g) => g >= 1 && g <= 4),
+      `${[minX, minY, px - 1 - maxX, px - 1 - maxY]}`,
+    ).toBe(true);
+  });
 });

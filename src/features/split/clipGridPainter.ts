@@ -80,16 +80,19 @@ export interface ShapeThumbnail {
 }
 
 /**
- * A mask as its strip tile shows it: scaled about the origin so that its bounds become the
- * thumbnail's size whatever the canvas height, filled in white at alpha 200.
+ * A mask as its strip tile shows it: its bounds stretched to the thumbnail's square, whatever the
+ * canvas height, half a unit inside each edge so no tip is cut, filled in white at alpha 200.
  */
 export const paintShapeThumbnail: Painter<ShapeThumbnail> = (ctx, { mask, size }, scale) => {
   const b = tightBounds(mask);
   if (!b || !(b.width > 0 && b.height > 0)) return;
-  const sx = (size / b.width) * scale;
-  const sy = (size / b.height) * scale;
+  const margin = 0.5;
+  const sx = ((size - 2 * margin) / b.width) * scale;
+  const sy = ((size - 2 * margin) / b.height) * scale;
+  const dx = margin * scale - b.left * sx;
+  const dy = margin * scale - b.top * sy;
   ctx.fillStyle = argbToCss(0xc8ffffff);
-  ctx.fill(asPath2D(buildPath([...mask], { sx, sy })));
+  ctx.fill(asPath2D(buildPath([...mask], { sx, sy, dx, dy })));
 };
 
 /** The painters this feature exports with, by name (src/app/painters.ts lists every feature's). */
