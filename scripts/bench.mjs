@@ -1,7 +1,7 @@
 // Measures what a user waits for in headless Chromium against the end-to-end build. Each case prints
 // its figures beside the floor measured in the same page run, done the way the app does it, as a
 // ratio; the run ends with the targets missed and exits non-zero when one is missed.
-// A case exports `name` and `run({ context, baseURL, root })`, which returns rows of
+// A case exports `name` and `run({ context, baseURL, root, outDir })`, which returns rows of
 // { label, values, unit, floors?, target?, slack? }: one value (and floor) per run of the row. The
 // row prints the median with the spread; the target bounds the median ratio where there is a floor
 // (met too within `slack` of the floor), else the median value. Ratios move between runs on a
@@ -99,7 +99,7 @@ try {
           .map((l) => l.toFixed(1))
           .join(' ');
       console.log(`\n--- ${mod.name ?? file}  (load ${load()} on ${cpus().length} cores)`);
-      for (const row of await mod.run({ context, baseURL, root })) {
+      for (const row of await mod.run({ context, baseURL, root, outDir })) {
         rows.push(row);
         console.log(formatRow(row));
       }
