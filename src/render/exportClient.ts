@@ -36,6 +36,12 @@ export interface ExportJob<N extends string, S> {
    * Without it, or when a picture has none, the export is painted on this thread.
    */
   readonly bytesOf?: (image: DecodedImage) => Uint8Array | null | undefined;
+  /**
+   * The short side a picture is drawn at in the scene, in design units: the worker then decodes it
+   * no larger than the largest file needs (a JPEG's reduced decode), which only a painter that
+   * draws the whole picture by its own width and height may be given.
+   */
+  readonly drawnSide?: (image: DecodedImage) => number | undefined;
 }
 
 export interface ExportRoadOptions {
@@ -64,6 +70,11 @@ function nextTask(): Promise<void> {
     };
     port2.postMessage(null);
   });
+}
+
+/** Output pixels of a short side drawn `units` long at `scale`; none when unknown. */
+function neededSide(units: number | undefined, scale: number): number | undefined {
+  return units !== undefined && Number.isFinite(units) && units > 0 ? Math.ceil(units * scale) : undefined;
 }
 
 function errorOf(name: string, message: string): Error {
@@ -173,9 +184,12 @@ export class ExportRoad<P extends PainterList> {
     for (const f of job.files) fittedScale(job.width, job.height, f.renderScale);
     const named = job.bytesOf && this.warmUp() ? nameScenePictures(job.scene, job.bytesOf) : null;
     if (named) {
-      const { painter: name, width, height, files } = job;
+      const { painter: name, width, height, files, drawnSide } = job;
+      const { images, ...wire } = named;
+      const most = Math.max(...files.map((f) => fittedScale(width, height, f.renderScale)));
+      const sides = drawnSide && images.map((image) => neededSide(drawnSide(image), most));
       try {
-        return await this.post({ painter: name, width, height, files, ...named });
+        return await this.post({ painter: name, width, height, files, ...wire }, sides);
       } catch (err) {
         if (!(err instanceof Error && err.name === 'WorkerCannotPaintError')) throw err;
         this.die('The export worker cannot paint');
@@ -219,14 +233,14 @@ export class ExportRoad<P extends PainterList> {
    * Hands the job to the worker, each picture in a task of its own: copying nine photos' bytes in
    * one message holds the page's thread for tens of milliseconds. A kept picture goes by its key.
    */
-  private async post(job: WireJob): Promise<EncodedFile[]> {
+  private async post(job: WireJob, sides?: readonly (number | undefined)[]): Promise<EncodedFile[]> {
     const id = this.nextId++;
     const { pictures, ...rest } = job;
     const answer = new Promise<EncodedFile[]>((resolve, reject) => this.pending.set(id, { resolve, reject }));
     // Settled by the worker or by its death, possibly while the pictures are still being sent.
     answer.catch(() => undefined);
     try {
-      for (const bytes of pictures) {
+      for (const [i, bytes] of pictures.entries()) {
         // Asked at the send: a release after it reaches the worker after the export has taken it.
         const key = this.kept.get(bytes)?.key;
         if (key !== undefined) {
@@ -234,7 +248,7 @@ export class ExportRoad<P extends PainterList> {
           continue;
         }
         await nextTask();
-        this.send({ kind: 'picture', id, bytes });
+        this.send({ kind: 'picture', id, bytes, minSide: sides?.[i] });
       }
       this.send({ kind: 'export', id, job: rest });
     } catch (err) {

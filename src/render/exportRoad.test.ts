@@ -10,6 +10,7 @@ import {
   ExportTooLargeError,
   fittedScale,
   nameScenePictures,
+  regionPixels,
   runWireJob,
   UnknownPainterError,
 } from './exportCore';
@@ -210,6 +211,36 @@ describe('ExportRoad without workers', () => {
     expect(r! < 20 && g! < 20 && b! > 230).toBe(true);
   });
 
+  it('cuts files with a region from one painting of the scene, each region in whole pixels', async () => {
+    const paint = vi.fn(paintRow);
+    const road = new ExportRoad({ row: paint });
+    const [a, b] = [await getCodec().decode(red), await getCodec().decode(blue)];
+    const third = 30 / 3;
+    const files = await road.render({
+      painter: 'row',
+      scene: { cells: [{ image: a }, { image: b }, { image: a }] },
+      width: 30,
+      height: 10,
+      files: [0, 1, 2].map((i) => ({
+        name: `t${i}.png`,
+        renderScale: 2,
+        ...png,
+        region: { left: i * third, top: 0, width: third, height: 10 },
+      })),
+    });
+    expect(paint).toHaveBeenCalledTimes(1);
+    expect(files.map((f) => [f.name, f.width, f.height])).toEqual([
+      ['t0.png', 20, 20],
+      ['t1.png', 20, 20],
+      ['t2.png', 20, 20],
+    ]);
+    // Each tile is its own cell, edge to edge.
+    for (const [i, want] of [RED, BLUE, RED].entries()) {
+      const rgba = [(want >> 16) & 255, (want >> 8) & 255, want & 255, 255];
+      expect([await pixelAt(files[i]!, 0, 10), await pixelAt(files[i]!, 19, 10)]).toEqual([rgba, rgba]);
+    }
+  });
+
   it('lowers the scale to what the canvas can hold', async () => {
     const road = new ExportRoad(painters);
     const [file] = await road.render({ ...job([{ name: 'a.png', renderScale: 6, ...png }]), height: 5000 });
@@ -327,6 +358,16 @@ describe('ExportRoad through its worker', () => {
       ['high.png', 60, 20],
     ]);
     expect(await pixelAt(files[1]!, 10, 10)).toEqual([255, 0, 0, 255]);
+    expect(await pixelAt(files[1]!, 30, 10)).toEqual([0, 0, 255, 255]);
+  });
+
+  it('asks the worker to decode a picture no smaller than it is drawn in the largest file', async () => {
+    const { sent, startWorker } = inThreadWorker();
+    const road = new ExportRoad(painters, { startWorker });
+    // Drawn 10 units a side; the larger file is at 2 pixels a unit.
+    const files = await road.render({ ...(await rowJob()), drawnSide: () => 10 });
+    const pictures = sent.filter((m) => m.kind === 'picture');
+    expect(pictures.map((m) => m.minSide)).toEqual([20, 20]);
     expect(await pixelAt(files[1]!, 30, 10)).toEqual([0, 0, 255, 255]);
   });
 
@@ -488,6 +529,20 @@ describe('ExportRoad through its worker', () => {
       const files = await road.render(await rowJob());
       expect(await pixelAt(files[0]!, 15, 5)).toEqual([0, 0, 255, 255]);
     });
+  });
+});
+
+describe('regionPixels', () => {
+  it.each([
+    // Thirds of 10 units at 2 pixels a unit: edges 0, 7, 13, 20 — abutting, nothing lost.
+    [{ left: 0, top: 0, width: 10 / 3, height: 10 }, 2, { left: 0, top: 0, width: 7, height: 20 }],
+    [{ left: 10 / 3, top: 0, width: 10 / 3, height: 10 }, 2, { left: 7, top: 0, width: 6, height: 20 }],
+    [{ left: 20 / 3, top: 0, width: 10 / 3, height: 10 }, 2, { left: 13, top: 0, width: 7, height: 20 }],
+    // Past the canvas: clamped to it; wholly outside: nothing.
+    [{ left: 8, top: -2, width: 5, height: 5 }, 2, { left: 16, top: 0, width: 4, height: 6 }],
+    [{ left: 12, top: 0, width: 5, height: 5 }, 2, null],
+  ])('%o at %s of a 20 x 20 canvas is %o', (region, scale, want) => {
+    expect(regionPixels(region, scale, 20, 20)).toEqual(want);
   });
 });
 
