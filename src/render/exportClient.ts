@@ -1,3 +1,4 @@
+import { drawnSides } from './drawnPictures';
 import { EncodeError, type EncodeType } from './encodeCore';
 import {
   canvasBlob,
@@ -12,7 +13,8 @@ import {
   type WireJob,
 } from './exportCore';
 import type { ExportWorkerRequest, ExportWorkerResponse } from './exportWorker';
-import type { DecodedImage } from './types';
+import { scratchCanvas } from './offscreen';
+import type { DecodedImage, Painter } from './types';
 
 export {
   type EncodedFile,
@@ -37,11 +39,11 @@ export interface ExportJob<N extends string, S> {
    */
   readonly bytesOf?: (image: DecodedImage) => Uint8Array | null | undefined;
   /**
-   * The short side a picture is drawn at in the scene, in design units: the worker then decodes it
-   * no larger than the largest file needs (a JPEG's reduced decode), which only a painter that
-   * draws the whole picture by its own width and height may be given.
+   * Let the worker decode each picture no larger than the largest file draws it (a JPEG's reduced
+   * decode), as measured by painting the scene once on a pixel here. For painters that draw their
+   * pictures only on the contexts they are given, or on canvases from paintToCanvas.
    */
-  readonly drawnSide?: (image: DecodedImage) => number | undefined;
+  readonly decodeAsDrawn?: boolean;
 }
 
 export interface ExportRoadOptions {
@@ -72,9 +74,20 @@ function nextTask(): Promise<void> {
   });
 }
 
-/** Output pixels of a short side drawn `units` long at `scale`; none when unknown. */
-function neededSide(units: number | undefined, scale: number): number | undefined {
-  return units !== undefined && Number.isFinite(units) && units > 0 ? Math.ceil(units * scale) : undefined;
+/** How many pixels of each picture's short side the job's largest file draws; none where unknown. */
+function measuredSides(
+  painter: Painter<unknown>,
+  job: Pick<ExportJob<string, unknown>, 'scene' | 'width' | 'height' | 'files'>,
+  images: readonly DecodedImage[],
+): (number | undefined)[] | undefined {
+  const most = Math.max(...job.files.map((f) => fittedScale(job.width, job.height, f.renderScale)));
+  try {
+    return drawnSides(painter, job.scene, most, images, scratchCanvas(1, 1));
+  } catch (err) {
+    // Whole decodes serve whatever the measure missed.
+    console.warn('The pictures could not be measured', err);
+    return undefined;
+  }
 }
 
 function errorOf(name: string, message: string): Error {
@@ -94,7 +107,7 @@ export class ExportRoad<P extends PainterList> {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   // Pictures held decoded in the painting worker, by the page's own byte arrays; forgotten when it dies.
-  private kept = new WeakMap<Uint8Array, { key: number; count: number }>();
+  private kept = new WeakMap<Uint8Array, { key: number; count: number; minSide?: number }>();
   private nextKey = 1;
 
   readonly painters: P;
@@ -146,10 +159,12 @@ export class ExportRoad<P extends PainterList> {
 
   /**
    * Sends a copy of `bytes` to the painting worker, which decodes it now and holds the decode until
-   * released, so an export naming these bytes sends and decodes nothing. Keeping the same array
-   * again counts: it is held until released as many times. Without a worker it does nothing.
+   * released, so an export naming these bytes sends and decodes nothing. With `minSide` the worker
+   * may hold a reduction that keeps that many pixels of the short side; an export drawing it larger
+   * sends the bytes again. Keeping the same array again counts: it is held until released as many
+   * times. Without a worker it does nothing.
    */
-  keep(bytes: Uint8Array): void {
+  keep(bytes: Uint8Array, minSide?: number): void {
     const k = this.kept.get(bytes);
     if (k) {
       k.count++;
@@ -158,11 +173,11 @@ export class ExportRoad<P extends PainterList> {
     if (bytes.length === 0 || !this.warmUp()) return;
     const key = this.nextKey++;
     try {
-      this.send({ kind: 'keep', key, bytes });
+      this.send({ kind: 'keep', key, bytes, minSide });
     } catch {
       return;
     }
-    this.kept.set(bytes, { key, count: 1 });
+    this.kept.set(bytes, { key, count: 1, minSide });
   }
 
   /** Undoes one `keep`; the last one closes the worker's decode. */
@@ -184,10 +199,9 @@ export class ExportRoad<P extends PainterList> {
     for (const f of job.files) fittedScale(job.width, job.height, f.renderScale);
     const named = job.bytesOf && this.warmUp() ? nameScenePictures(job.scene, job.bytesOf) : null;
     if (named) {
-      const { painter: name, width, height, files, drawnSide } = job;
+      const { painter: name, width, height, files } = job;
       const { images, ...wire } = named;
-      const most = Math.max(...files.map((f) => fittedScale(width, height, f.renderScale)));
-      const sides = drawnSide && images.map((image) => neededSide(drawnSide(image), most));
+      const sides = job.decodeAsDrawn ? measuredSides(painter, job, images) : undefined;
       try {
         return await this.post({ painter: name, width, height, files, ...wire }, sides);
       } catch (err) {
@@ -242,13 +256,16 @@ export class ExportRoad<P extends PainterList> {
     try {
       for (const [i, bytes] of pictures.entries()) {
         // Asked at the send: a release after it reaches the worker after the export has taken it.
-        const key = this.kept.get(bytes)?.key;
-        if (key !== undefined) {
-          this.send({ kind: 'kept', id, key });
+        const kept = this.kept.get(bytes);
+        const side = sides?.[i];
+        // A reduction serves only a picture measured to need no more of it.
+        const enough = kept && (kept.minSide === undefined || (side !== undefined && side <= kept.minSide));
+        if (kept && enough) {
+          this.send({ kind: 'kept', id, key: kept.key });
           continue;
         }
         await nextTask();
-        this.send({ kind: 'picture', id, bytes, minSide: sides?.[i] });
+        this.send({ kind: 'picture', id, bytes, minSide: side });
       }
       this.send({ kind: 'export', id, job: rest });
     } catch (err) {

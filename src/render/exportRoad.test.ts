@@ -361,14 +361,37 @@ describe('ExportRoad through its worker', () => {
     expect(await pixelAt(files[1]!, 30, 10)).toEqual([0, 0, 255, 255]);
   });
 
-  it('asks the worker to decode a picture no smaller than it is drawn in the largest file', async () => {
+  it('asks the worker to decode each picture no larger than the largest file draws it', async () => {
     const { sent, startWorker } = inThreadWorker();
     const road = new ExportRoad(painters, { startWorker });
-    // Drawn 10 units a side; the larger file is at 2 pixels a unit.
-    const files = await road.render({ ...(await rowJob()), drawnSide: () => 10 });
+    const job = await rowJob();
+    // Each 4 pixel picture in a 10 unit cell: at 1/4 pixel a unit it is drawn 2.5 pixels a side.
+    const files = await road.render({
+      ...job,
+      files: [{ name: 'small.png', renderScale: 0.25, ...png }],
+      decodeAsDrawn: true,
+    });
     const pictures = sent.filter((m) => m.kind === 'picture');
-    expect(pictures.map((m) => m.minSide)).toEqual([20, 20]);
-    expect(await pixelAt(files[1]!, 30, 10)).toEqual([0, 0, 255, 255]);
+    expect(pictures.map((m) => m.minSide)).toEqual([3, 3]);
+    expect(files[0]!.width).toBe(8);
+  });
+
+  it('sends a picture kept smaller than an export draws it again, and uses it where it serves', async () => {
+    const { sent, startWorker } = inThreadWorker();
+    const road = new ExportRoad(painters, { startWorker });
+    road.keep(red, 3);
+    road.keep(blue, 3);
+    const job = { ...(await rowJob()), decodeAsDrawn: true };
+    await road.render({ ...job, files: [{ name: 'small.png', renderScale: 0.25, ...png }] });
+    const small = sent.splice(0).filter((m) => m.kind !== 'keep');
+    expect(small.map((m) => m.kind)).toEqual(['kept', 'kept', 'export']);
+    // At 2 pixels a unit each picture is drawn at 20 pixels: the whole 4 is needed.
+    await road.render(job);
+    expect(sent.map((m) => [m.kind, (m as { minSide?: number }).minSide])).toEqual([
+      ['picture', 4],
+      ['picture', 4],
+      ['export', undefined],
+    ]);
   });
 
   it('refuses a scene no canvas can hold before sending anything', async () => {

@@ -2,7 +2,8 @@
 // Two of these workers run as a pair joined by a port: the one that gets an export decodes and
 // paints every file and hands every other painted picture, the largest first, to its partner to
 // encode, since one thread encodes one canvas at a time.
-import { decodeImage, fromBitmap } from './codec';
+import { decodeImage } from './codec';
+import { reducedPicture } from './drawnPictures';
 import { EncodeError, type EncodeType } from './encodeCore';
 import {
   canvasBlob,
@@ -25,8 +26,11 @@ export type ExportWorkerRequest =
   | { readonly kind: 'picture'; readonly id: number; readonly bytes: Uint8Array; readonly minSide?: number }
   /** A picture of the export `id` that is held decoded under `key`, in its place among the pictures. */
   | { readonly kind: 'kept'; readonly id: number; readonly key: number }
-  /** Decodes a picture now and holds it under `key` for later exports, until released. */
-  | { readonly kind: 'keep'; readonly key: number; readonly bytes: Uint8Array }
+  /**
+   * Decodes a picture now, reduced where a JPEG allows while its short side keeps `minSide` pixels,
+   * and holds it under `key` for later exports, until released.
+   */
+  | { readonly kind: 'keep'; readonly key: number; readonly bytes: Uint8Array; readonly minSide?: number }
   | { readonly kind: 'release'; readonly key: number }
   /** The export itself; its pictures are the ones sent ahead under the same id, in order. */
   | { readonly kind: 'export'; readonly id: number; readonly job: Omit<WireJob, 'pictures'> };
@@ -66,7 +70,7 @@ async function decodeAtSide(bytes: Uint8Array, minSide: number | undefined): Pro
     minSide === undefined
       ? null
       : await reducedDecode(new Blob([bytes as Uint8Array<ArrayBuffer>]), minSide).catch(() => null);
-  return reduced ? fromBitmap(reduced.bitmap) : decodeImage(bytes);
+  return reduced ? reducedPicture(reduced.bitmap, reduced.full) : decodeImage(bytes);
 }
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
@@ -164,7 +168,7 @@ export function serveExports(painters: PainterList): void {
       peer = m.port;
       peer.onmessage = onPeer;
     } else if (m.kind === 'keep') {
-      const decode = decodeImage(m.bytes);
+      const decode = decodeAtSide(m.bytes, m.minSide);
       // Its failure is told to each export that names it.
       decode.catch(() => undefined);
       kept.set(m.key, { decode, users: 1 });

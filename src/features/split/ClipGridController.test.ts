@@ -98,16 +98,14 @@ describe('saving the tiles', () => {
     expect(c.capturing).toBe(false);
   });
 
-  it('paints the canvas once for all nine tiles, and asks the photo no larger than the tiles draw it', async () => {
+  it('paints the canvas once for all nine tiles, its photo decoded no larger than the tiles draw it', async () => {
     const { c } = await open();
     const render = vi.spyOn(c.road, 'render');
     const paint = vi.spyOn(c.road.painters, 'clipGrid');
     expect(await c.saveResult(true)).toBe(true);
     expect(render).toHaveBeenCalledTimes(1);
     expect(paint).toHaveBeenCalledTimes(1);
-    const job = render.mock.calls[0]![0];
-    // The 400 by 300 photo covers the 360 unit canvas by its short side.
-    expect(job.drawnSide?.(c.picture!)).toBe(360);
+    expect(render.mock.calls[0]![0].decodeAsDrawn).toBe(true);
     expect(kit.platform.saver.saved).toHaveLength(9);
   });
 

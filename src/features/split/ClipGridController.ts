@@ -317,7 +317,6 @@ export class ClipGridController extends BaseGetController implements BackgroundS
       quality: TILE_QUALITY,
       region: { left: r.left / ratio, top: r.top / ratio, width: r.width / ratio, height: r.height / ratio },
     }));
-    const drawn = Math.min(scene.pictureWidth, scene.pictureHeight) * scene.transform.scale;
     return this.road.render({
       painter: 'clipGrid',
       scene,
@@ -325,7 +324,7 @@ export class ClipGridController extends BaseGetController implements BackgroundS
       height: scene.height,
       files,
       bytesOf: (i) => (i === picture ? item.bytes : undefined),
-      drawnSide: () => drawn,
+      decodeAsDrawn: true,
     });
   }
 
