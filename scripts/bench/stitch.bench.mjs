@@ -3,6 +3,7 @@
 // and decoding every frame with WebCodecs in a worker, as the app does, plus one PNG encode of the
 // picture's size. Recordings are made on first use (recordings.mjs). A scale row follows: 1080p
 // H.264 at 5, 10, 20 and 40 s, whose time must grow no faster than its floor's.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { median, openApp, RUNS } from './common.mjs';
 import { benchRecording } from './recordings.mjs';
 
@@ -58,11 +59,40 @@ async function stitchOnce(page, file) {
   ]);
   await chooser.setFiles(file);
   await page.waitForFunction(() => window.__bench.t1 > 0, null, { timeout: 180_000 });
-  return page.evaluate(() => ({
+  const out = await page.evaluate(() => ({
     ms: window.__bench.t1 - window.__bench.t0,
     aspectRatio: window.__pelmora.navigator.arguments?.aspectRatio,
     road: window.__pelmora.stitchRoads.last,
   }));
+  return { ...out, picture: await pictureHash(page) };
+}
+
+/** Width, height and SHA-256 of the stitched picture's pixels, as the preview page was given it. */
+function pictureHash(page) {
+  return page.evaluate(async () => {
+    const bytes = window.__pelmora.navigator.arguments.image;
+    const bitmap = await createImageBitmap(new Blob([bytes]), {
+      colorSpaceConversion: 'none',
+      premultiplyAlpha: 'none',
+    });
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d');
+    ctx.drawImage(bitmap, 0, 0);
+    const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', data));
+    return `${bitmap.width}x${bitmap.height}:${[...digest].map((b) => b.toString(16).padStart(2, '0')).join('')}`;
+  });
+}
+
+/**
+ * The picture must be the one the recording gave before (its hash kept beside it in .bench-media
+ * on the first run): a faster stitch that changes the picture is no result.
+ */
+function checkPicture(rec, picture) {
+  const kept = `${rec.file}.picture`;
+  if (!existsSync(kept)) writeFileSync(kept, picture);
+  const want = readFileSync(kept, 'utf8').trim();
+  if (picture !== want) throw new Error(`${rec.name}: stitched picture ${picture}, before ${want}`);
 }
 
 /** Decoding every frame in a worker, then one PNG encode of `width` by `height`. */
@@ -105,6 +135,7 @@ export async function run({ context, baseURL, root }) {
           throw new Error(`${rec.name}: stitched ${Math.round(height)} rows, expected ${rec.expectedHeight}`);
         }
         if (out.road !== 'decode') throw new Error(`${rec.name}: stitched by ${out.road}, not decoded`);
+        checkPicture(rec, out.picture);
         stitched.push(out.ms);
         const floor = await floorOnce(page, rec.file, rec.width, rec.expectedHeight);
         if (floor.frames !== rec.frames) {
