@@ -45,6 +45,7 @@ test.describe('scrolling screenshot pictures', () => {
           prefs: { privacyAgreed: true },
           ...(road === 'seeking' ? { stitchRoad: 'playback' } : {}),
         });
+        await expect(page.locator('.nav-page[data-route="/homePage"]')).toBeVisible();
         await seam(page, (p) => p.navigator.toNamed('/scrollScreenshotPage'));
         const scroll = page.locator('.nav-page[data-route="/scrollScreenshotPage"]');
         const [chooser] = await Promise.all([
