@@ -1,4 +1,5 @@
 // Shared by the bench cases.
+import { longestTaskBetween, TASKS_ONLY, traced } from './trace.mjs';
 
 export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -75,34 +76,83 @@ export async function openCollage(page, card, files, route) {
   return page.locator(`.nav-page[data-route="${route}"]`);
 }
 
-/** Download tap to both files written, and the longest task on the main thread meanwhile. */
-export async function exportToResult(page, editor) {
+/** How many times each row is measured; the runner prints the median and the spread. */
+export const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+
+/**
+ * Marks the result page's preview painted (the frame after its picture loaded) as `b.preview` and
+ * the page mark 'bench-shown'; `b.page` is the frame after the result page entered.
+ */
+function watchPreview() {
+  const b = window.__bench;
+  const landing = '.nav-page[data-route="/landingPage"]';
+  const mo = new MutationObserver(() => {
+    if (b.page === 0 && document.querySelector(landing)) {
+      requestAnimationFrame(() => (b.page = performance.now()));
+    }
+    const img = document.querySelector(`${landing} [data-testid="landing-preview"] img`);
+    if (!img) return;
+    mo.disconnect();
+    const painted = () =>
+      requestAnimationFrame(() => {
+        b.preview = performance.now();
+        performance.mark('bench-shown');
+      });
+    if (img.complete && img.naturalWidth > 0) painted();
+    else img.addEventListener('load', painted, { once: true });
+  });
+  mo.observe(document.body, { subtree: true, childList: true });
+  document.addEventListener(
+    'click',
+    () => {
+      b.t0 = performance.now();
+      performance.mark('bench-tap');
+    },
+    { capture: true, once: true },
+  );
+}
+
+/**
+ * Watches an export from the tap on `button` to the result page's preview painted, what the user
+ * waits for; returns the time, the files written and the longest main-thread task meanwhile, read
+ * from a trace (the long-task observer misses tasks under 50 ms).
+ */
+export async function exportWatched(page, button, categories = TASKS_ONLY) {
   await page.evaluate(() => {
-    const b = { t0: 0, t1: 0, writes: 0, longest: 0, names: [] };
-    window.__bench = b;
+    window.__bench = { t0: 0, page: 0, preview: 0, written: 0, writes: 0, names: [] };
+    const b = window.__bench;
     const files = window.__pelmora.platform.tempFiles;
     const write = files.write.bind(files);
     files.write = async (...args) => {
       const path = await write(...args);
       b.names.push(args[0]);
-      if (++b.writes === 2) b.t1 = performance.now();
+      if (++b.writes === 2) b.written = performance.now();
       return path;
     };
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
-        if (b.t0 > 0 && (b.t1 === 0 || e.startTime < b.t1)) b.longest = Math.max(b.longest, e.duration);
-      }
-    }).observe({ type: 'longtask' });
-    document.addEventListener('click', () => (b.t0 = performance.now()), { capture: true, once: true });
   });
-  await editor.getByRole('button', { name: 'Download' }).click();
-  await page.waitForFunction(() => window.__bench.t1 > 0, null, { timeout: 120_000 });
-  await page.locator('.nav-page[data-route="/landingPage"]').waitFor();
-  await page.waitForTimeout(200);
-  return page.evaluate(() => {
-    const b = window.__bench;
-    return { ms: b.t1 - b.t0, longest: b.longest, names: b.names };
-  });
+  await page.evaluate(watchPreview);
+  const { events } = await traced(
+    page,
+    async () => {
+      await button.click();
+      await page.waitForFunction(() => window.__bench.preview > 0, null, { timeout: 120_000 });
+    },
+    categories,
+  );
+  const b = await page.evaluate(() => window.__bench);
+  if (!(b.written > 0 && b.written <= b.preview)) throw new Error('The preview showed before both files');
+  return {
+    ms: b.preview - b.t0,
+    page: b.page - b.t0,
+    longest: longestTaskBetween(events, 'bench-tap', 'bench-shown'),
+    names: b.names,
+    events,
+  };
+}
+
+/** Download tap to the result page's preview painted, with the longest main-thread task meanwhile. */
+export async function exportToResult(page, editor) {
+  return exportWatched(page, editor.getByRole('button', { name: 'Download' }));
 }
 
 // Draws the picture it is sent on a canvas of its size, then encodes that canvas to PNG on "go".

@@ -3,13 +3,12 @@
 // beside the floor of encoding the two outputs to PNG, each in a worker as the app does, in the
 // same page run; the longest main-thread stall during that export; and the longest gap between
 // frames while a stroke is drawn.
-import { encodeFloor, exportToResult, median, openApp } from './common.mjs';
+import { encodeFloor, exportToResult, median, openApp, RUNS } from './common.mjs';
 import { openGrid } from './grid.bench.mjs';
 import { phonePhotos } from './inputs.mjs';
 
 export const name = 'image editor';
 
-const RUNS = 3;
 const EDITOR = '.nav-page[data-route="/imageEditorPage"]';
 
 async function openEditor(page, files) {
@@ -78,15 +77,15 @@ export async function run({ context, baseURL }) {
   }
   return [
     {
-      label: 'editor, 1020 by 1020 picture with 20 strokes, download tap to both files',
-      value: median(exports),
-      floor: median(encodes),
+      label: 'editor, 1020 by 1020 picture with 20 strokes, download tap to the preview painted',
+      values: exports,
+      floors: encodes,
       unit: 'ms',
-      target: 1.3,
+      target: 1.2,
     },
     {
-      label: 'longest main-thread task during the editor export',
-      value: Math.max(...stalls),
+      label: 'longest main-thread task (traced) during the editor export',
+      values: stalls,
       unit: 'ms',
       target: 100,
     },

@@ -148,9 +148,9 @@ async function throughThePage(context, baseURL, base64) {
   return { thumbs, confirm };
 }
 
-export async function run({ context, baseURL, root }) {
+export async function run({ context, baseURL, root, outDir }) {
   const base64 = await photo(root);
-  const worker = readdirSync(join(root, 'dist-e2e/assets')).find((f) => /^filter\.worker-.*\.js$/.test(f));
+  const worker = readdirSync(join(root, outDir, 'assets')).find((f) => /^filter\.worker-.*\.js$/.test(f));
   if (!worker) throw new Error('The filter worker is not in the build');
   const page = await openApp(context, baseURL);
   const { applies, floors } = await applyAndFloor(page, {

@@ -1,12 +1,10 @@
 // The grid puzzle in Chromium: nine 12-megapixel photos at the default settings, from the tap on
 // download to both files written, beside the floor of encoding the two outputs to PNG, each in a
 // worker as the app does, in the same page run; and the longest main-thread stall during that export.
-import { encodeFloor, exportToResult, median, openApp, openCollage } from './common.mjs';
+import { encodeFloor, exportToResult, openApp, openCollage, RUNS } from './common.mjs';
 import { phonePhotos } from './inputs.mjs';
 
 export const name = 'grid puzzle';
-
-const RUNS = 5;
 
 export async function openGrid(page, files) {
   const grid = await openCollage(page, 'Grid Puzzle', files, '/gridImagesPage');
@@ -32,15 +30,16 @@ export async function run({ context, baseURL }) {
   }
   return [
     {
-      label: 'grid of nine 12 MP photos, download tap to both files',
-      value: median(exports),
-      floor: median(encodes),
+      label: 'grid of nine 12 MP photos, download tap to the preview painted',
+      values: exports,
+      floors: encodes,
       unit: 'ms',
-      target: 1.3,
+      target: 1.2,
+      slack: 30,
     },
     {
-      label: 'longest main-thread task during the grid export',
-      value: Math.max(...stalls),
+      label: 'longest main-thread task (traced) during the grid export',
+      values: stalls,
       unit: 'ms',
       target: 100,
     },

@@ -2,12 +2,10 @@
 // tap on download to both files written, beside the floor of encoding the two outputs in the same
 // page run; the longest main-thread stall during that export; and the time from a tap on a layout
 // in the layout sheet to the end of the frame that shows it.
-import { encodeFloor, exportToResult, median, openApp, openCollage } from './common.mjs';
+import { encodeFloor, exportToResult, median, openApp, openCollage, RUNS } from './common.mjs';
 import { phonePhotos } from './inputs.mjs';
 
 export const name = 'layout puzzle';
-
-const RUNS = 5;
 
 async function openEditor(page, files) {
   const editor = await openCollage(page, 'Layout Puzzle', files, '/layoutImagesPage');
@@ -58,15 +56,16 @@ export async function run({ context, baseURL }) {
   }
   return [
     {
-      label: 'layout of nine 12 MP photos, download tap to both files',
-      value: median(exports),
-      floor: median(encodes),
+      label: 'layout of nine 12 MP photos, download tap to the preview painted',
+      values: exports,
+      floors: encodes,
       unit: 'ms',
-      target: 1.3,
+      target: 1.2,
+      slack: 30,
     },
     {
-      label: 'longest main-thread task during the layout export',
-      value: Math.max(...stalls),
+      label: 'longest main-thread task (traced) during the layout export',
+      values: stalls,
       unit: 'ms',
       target: 100,
     },

@@ -6,13 +6,11 @@
 // Chromium's renderer and GPU processes (VmRSS in /proc/<pid>/status, processes found through CDP's
 // SystemInfo.getProcessInfo, sampled every 10 ms) over the same figure on the home page before.
 import { readFileSync } from 'node:fs';
-import { median, openApp, pickPhotos } from './common.mjs';
+import { openApp, pickPhotos, RUNS } from './common.mjs';
 import { phonePhotos } from './inputs.mjs';
 import { largeProgressivePhoto } from './progressiveJpeg.mjs';
 
 export const name = 'picking';
-
-const RUNS = 5;
 
 async function inputs() {
   return [...(await phonePhotos(8)), await largeProgressivePhoto()];
@@ -143,21 +141,21 @@ export async function run({ context, baseURL }) {
   return [
     {
       label: 'nine photos (one progressive), pick to ninth thumbnail',
-      value: median(picks),
-      floor: median(floors),
+      values: picks,
+      floors,
       unit: 'ms',
       target: 1.5,
     },
     {
       label: 'for comparison: the nine decoded at full size in the same workers',
-      value: median(fullFloors),
+      values: fullFloors,
       unit: 'ms',
     },
     {
       label: 'renderer + GPU memory over the home page while picking the nine, peak',
-      value: median(memory),
+      values: memory,
       unit: 'MB',
-      target: 300,
+      target: 250,
     },
   ];
 }

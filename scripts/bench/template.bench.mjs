@@ -2,12 +2,10 @@
 // filled with a 12-megapixel phone photo, from the tap on download to both files written, beside the
 // floor of encoding the two outputs in the same page run, and the longest main-thread stall during
 // that export.
-import { encodeFloor, exportToResult, median, openApp } from './common.mjs';
+import { encodeFloor, exportToResult, openApp, RUNS } from './common.mjs';
 import { phonePhotos } from './inputs.mjs';
 
 export const name = 'template';
-
-const RUNS = 5;
 
 async function openEditor(page, photo) {
   await page.locator('.nav-page[data-route="/homePage"]').getByRole('button', { name: 'Template' }).click();
@@ -55,15 +53,16 @@ export async function run({ context, baseURL }) {
   }
   return [
     {
-      label: 'template 1 with a 12 MP photo, download tap to both files',
-      value: median(exports),
-      floor: median(encodes),
+      label: 'template 1 with a 12 MP photo, download tap to the preview painted',
+      values: exports,
+      floors: encodes,
       unit: 'ms',
-      target: 1.3,
+      target: 1.2,
+      slack: 30,
     },
     {
-      label: 'longest main-thread task during the template export',
-      value: Math.max(...stalls),
+      label: 'longest main-thread task (traced) during the template export',
+      values: stalls,
       unit: 'ms',
       target: 100,
     },

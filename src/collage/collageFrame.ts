@@ -50,7 +50,7 @@ export class CollageFrame<P extends PainterList> {
   road: ExportRoad<P>;
   exporting = false;
   /** The pictures shown, held decoded by the road ahead of the export. */
-  readonly kept = new KeptPictures(() => this.road);
+  readonly kept: KeptPictures;
   /** The chosen background picture, decoded for the screen. */
   readonly background: BackgroundPicture;
   private readonly decodedHere = new Map<ImageItem, Uint8Array>();
@@ -59,11 +59,17 @@ export class CollageFrame<P extends PainterList> {
   private startChoices = '';
   private moved = false;
 
+  /**
+   * `keepSide`: the long side in pixels of the largest file, which no picture drawn whole in it
+   * needs more of; the pictures are kept decoded at that.
+   */
   constructor(
     private readonly host: FrameHost,
     painters: P,
+    keepSide?: number,
   ) {
     this.road = exportRoad(painters);
+    this.kept = new KeptPictures(() => this.road, keepSide);
     this.background = new BackgroundPicture(
       () => host.update(),
       () => host.isClosed,
@@ -150,9 +156,12 @@ export class CollageFrame<P extends PainterList> {
     }
   }
 
-  /** Renders every file of `job` and writes each to the temporary directory. */
+  /**
+   * Renders every file of `job` and writes each to the temporary directory; the collage painters
+   * draw their pictures on the contexts they are given, so each is decoded only as large as drawn.
+   */
   render<N extends keyof P & string>(job: ExportJob<N, SceneOf<P[N]>>): Promise<ExportedFile[]> {
-    return exportScene(job, this.road);
+    return exportScene({ decodeAsDrawn: true, ...job }, this.road);
   }
 
   /**

@@ -1,3 +1,4 @@
+import { drawnSides } from './drawnPictures';
 import { EncodeError, type EncodeType } from './encodeCore';
 import {
   canvasBlob,
@@ -12,7 +13,8 @@ import {
   type WireJob,
 } from './exportCore';
 import type { ExportWorkerRequest, ExportWorkerResponse } from './exportWorker';
-import type { DecodedImage } from './types';
+import { scratchCanvas } from './offscreen';
+import type { DecodedImage, Painter } from './types';
 
 export {
   type EncodedFile,
@@ -36,6 +38,12 @@ export interface ExportJob<N extends string, S> {
    * Without it, or when a picture has none, the export is painted on this thread.
    */
   readonly bytesOf?: (image: DecodedImage) => Uint8Array | null | undefined;
+  /**
+   * Let the worker decode each picture no larger than the largest file draws it (a JPEG's reduced
+   * decode), as measured by painting the scene once on a pixel here. For painters that draw their
+   * pictures only on the contexts they are given, or on canvases from paintToCanvas.
+   */
+  readonly decodeAsDrawn?: boolean;
 }
 
 export interface ExportRoadOptions {
@@ -66,6 +74,22 @@ function nextTask(): Promise<void> {
   });
 }
 
+/** How many pixels of each picture's short side the job's largest file draws; none where unknown. */
+function measuredSides(
+  painter: Painter<unknown>,
+  job: Pick<ExportJob<string, unknown>, 'scene' | 'width' | 'height' | 'files'>,
+  images: readonly DecodedImage[],
+): (number | undefined)[] | undefined {
+  const most = Math.max(...job.files.map((f) => fittedScale(job.width, job.height, f.renderScale)));
+  try {
+    return drawnSides(painter, job.scene, most, images, scratchCanvas(1, 1));
+  } catch (err) {
+    // Whole decodes serve whatever the measure missed.
+    console.warn('The pictures could not be measured', err);
+    return undefined;
+  }
+}
+
 function errorOf(name: string, message: string): Error {
   const e = name === 'EncodeError' ? new EncodeError(message) : new Error(message);
   e.name = name;
@@ -83,7 +107,7 @@ export class ExportRoad<P extends PainterList> {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   // Pictures held decoded in the painting worker, by the page's own byte arrays; forgotten when it dies.
-  private kept = new WeakMap<Uint8Array, { key: number; count: number }>();
+  private kept = new WeakMap<Uint8Array, { key: number; count: number; minSide?: number }>();
   private nextKey = 1;
 
   readonly painters: P;
@@ -135,10 +159,12 @@ export class ExportRoad<P extends PainterList> {
 
   /**
    * Sends a copy of `bytes` to the painting worker, which decodes it now and holds the decode until
-   * released, so an export naming these bytes sends and decodes nothing. Keeping the same array
-   * again counts: it is held until released as many times. Without a worker it does nothing.
+   * released, so an export naming these bytes sends and decodes nothing. With `minSide` the worker
+   * may hold a reduction that keeps that many pixels of the short side; an export drawing it larger
+   * sends the bytes again. Keeping the same array again counts: it is held until released as many
+   * times. Without a worker it does nothing.
    */
-  keep(bytes: Uint8Array): void {
+  keep(bytes: Uint8Array, minSide?: number): void {
     const k = this.kept.get(bytes);
     if (k) {
       k.count++;
@@ -147,11 +173,11 @@ export class ExportRoad<P extends PainterList> {
     if (bytes.length === 0 || !this.warmUp()) return;
     const key = this.nextKey++;
     try {
-      this.send({ kind: 'keep', key, bytes });
+      this.send({ kind: 'keep', key, bytes, minSide });
     } catch {
       return;
     }
-    this.kept.set(bytes, { key, count: 1 });
+    this.kept.set(bytes, { key, count: 1, minSide });
   }
 
   /** Undoes one `keep`; the last one closes the worker's decode. */
@@ -174,8 +200,10 @@ export class ExportRoad<P extends PainterList> {
     const named = job.bytesOf && this.warmUp() ? nameScenePictures(job.scene, job.bytesOf) : null;
     if (named) {
       const { painter: name, width, height, files } = job;
+      const { images, ...wire } = named;
+      const sides = job.decodeAsDrawn ? measuredSides(painter, job, images) : undefined;
       try {
-        return await this.post({ painter: name, width, height, files, ...named });
+        return await this.post({ painter: name, width, height, files, ...wire }, sides);
       } catch (err) {
         if (!(err instanceof Error && err.name === 'WorkerCannotPaintError')) throw err;
         this.die('The export worker cannot paint');
@@ -219,22 +247,25 @@ export class ExportRoad<P extends PainterList> {
    * Hands the job to the worker, each picture in a task of its own: copying nine photos' bytes in
    * one message holds the page's thread for tens of milliseconds. A kept picture goes by its key.
    */
-  private async post(job: WireJob): Promise<EncodedFile[]> {
+  private async post(job: WireJob, sides?: readonly (number | undefined)[]): Promise<EncodedFile[]> {
     const id = this.nextId++;
     const { pictures, ...rest } = job;
     const answer = new Promise<EncodedFile[]>((resolve, reject) => this.pending.set(id, { resolve, reject }));
     // Settled by the worker or by its death, possibly while the pictures are still being sent.
     answer.catch(() => undefined);
     try {
-      for (const bytes of pictures) {
+      for (const [i, bytes] of pictures.entries()) {
         // Asked at the send: a release after it reaches the worker after the export has taken it.
-        const key = this.kept.get(bytes)?.key;
-        if (key !== undefined) {
-          this.send({ kind: 'kept', id, key });
+        const kept = this.kept.get(bytes);
+        const side = sides?.[i];
+        // A reduction serves only a picture measured to need no more of it.
+        const enough = kept && (kept.minSide === undefined || (side !== undefined && side <= kept.minSide));
+        if (kept && enough) {
+          this.send({ kind: 'kept', id, key: kept.key });
           continue;
         }
         await nextTask();
-        this.send({ kind: 'picture', id, bytes });
+        this.send({ kind: 'picture', id, bytes, minSide: side });
       }
       this.send({ kind: 'export', id, job: rest });
     } catch (err) {

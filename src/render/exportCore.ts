@@ -5,8 +5,8 @@ import { decodeImage } from './codec';
 import { EncodeError, type EncodeType } from './encodeCore';
 import { fitScale } from './limits';
 import { encodedPixelSize, sniffMime } from './mime';
-import { paintToCanvas } from './offscreen';
-import type { DecodedImage, Painter } from './types';
+import { paintToCanvas, scratchCanvas } from './offscreen';
+import type { DecodedImage, Painter, Rect } from './types';
 
 /** Painters by name (each takes its own scene type); the worker and the page hold the same list. */
 export type PainterList = Readonly<Record<string, Painter<any>>>;
@@ -24,6 +24,11 @@ export interface ExportFileSpec {
   readonly quality?: number;
   /** ARGB filled under the painting; none leaves the canvas transparent (black in a JPEG). */
   readonly background?: number;
+  /**
+   * Only this rectangle of the scene, in design units: files of the same scale and background cut
+   * their regions from one painting of the whole scene.
+   */
+  readonly region?: Rect;
 }
 
 export interface EncodedFile {
@@ -84,13 +89,15 @@ function isDecodedImage(v: object): v is DecodedImage {
 
 /**
  * The scene with every decoded picture replaced by the index of the bytes it came from, each
- * distinct byte array listed once. Null when a picture has no bytes (it can only be painted here).
+ * distinct byte array listed once, beside the first picture decoded from it. Null when a picture
+ * has no bytes (it can only be painted here).
  */
 export function nameScenePictures(
   scene: unknown,
   bytesOf: (image: DecodedImage) => Uint8Array | null | undefined,
-): { scene: unknown; pictures: Uint8Array[] } | null {
+): { scene: unknown; pictures: Uint8Array[]; images: DecodedImage[] } | null {
   const pictures: Uint8Array[] = [];
+  const images: DecodedImage[] = [];
   const index = new Map<Uint8Array, number>();
   let missing = false;
   const walk = (v: unknown): unknown => {
@@ -105,6 +112,7 @@ export function nameScenePictures(
       let i = index.get(bytes);
       if (i === undefined) {
         i = pictures.push(bytes) - 1;
+        images.push(v);
         index.set(bytes, i);
       }
       return { [PICTURE]: i } satisfies PictureMark;
@@ -112,7 +120,7 @@ export function nameScenePictures(
     return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, walk(x)]));
   };
   const named = walk(scene);
-  return missing ? null : { scene: named, pictures };
+  return missing ? null : { scene: named, pictures, images };
 }
 
 /** The wire scene with its pictures put back, from one decode each. */
@@ -191,10 +199,21 @@ export interface PaintHooks {
   between?(): Promise<void>;
 }
 
+/** `region` of a painted canvas in whole pixels (its edges rounded), clamped to the canvas; null if empty. */
+export function regionPixels(region: Rect, scale: number, width: number, height: number): Rect | null {
+  const edge = (v: number, max: number) => Math.min(max, Math.max(0, Math.round(v * scale)));
+  const left = edge(region.left, width);
+  const top = edge(region.top, height);
+  const right = edge(region.left + region.width, width);
+  const bottom = edge(region.top + region.height, height);
+  return right > left && bottom > top ? { left, top, width: right - left, height: bottom - top } : null;
+}
+
 /**
  * Paints every file of the job from one scene, largest first so its longer encode starts first,
- * and encodes them side by side as the hooks allow. `done` runs once everything is painted, before
- * the encodes end (the decoded pictures can go).
+ * and starts each file's encode as soon as it is painted, side by side as the hooks allow. Files
+ * with a region are cut from one painting of the scene per scale and background. `done` runs once
+ * everything is painted, before the encodes end (the decoded pictures can go).
  */
 export async function paintFiles(
   painter: Painter<unknown>,
@@ -205,19 +224,34 @@ export async function paintFiles(
 ): Promise<EncodedFile[]> {
   const { width, height, files } = job;
   const scales = files.map((f) => fittedScale(width, height, f.renderScale));
-  const area = (i: number) => scales[i]! * scales[i]!;
+  const area = (i: number) => {
+    const r = files[i]!.region;
+    return scales[i]! * scales[i]! * (r ? r.width * r.height : width * height);
+  };
   const order = files.map((_, i) => i).sort((a, b) => area(b) - area(a));
   const encodes: Promise<EncodedFile>[] = [];
+  // Whole paintings that regions are cut from, by scale and background.
+  const wholes = new Map<string, OffscreenCanvas>();
+  const paintWhole = (scale: number, background: number | undefined) =>
+    paintToCanvas(painter, scene, { width, height, scale, background });
   try {
     for (const [n, i] of order.entries()) {
-      if (n > 0) await hooks.between?.();
       const file = files[i]!;
-      const canvas = paintToCanvas(painter, scene, {
-        width,
-        height,
-        scale: scales[i]!,
-        background: file.background,
-      });
+      const scale = scales[i]!;
+      let canvas: OffscreenCanvas;
+      if (file.region) {
+        const key = `${scale}/${file.background}`;
+        let whole = wholes.get(key);
+        if (!whole) {
+          if (n > 0) await hooks.between?.();
+          whole = paintWhole(scale, file.background);
+          wholes.set(key, whole);
+        }
+        canvas = cutRegion(whole, file.region, scale);
+      } else {
+        if (n > 0) await hooks.between?.();
+        canvas = paintWhole(scale, file.background);
+      }
       const { width: w, height: h } = canvas;
       const encoded = hooks.encode(canvas, file, n).then(async (blob) => ({
         name: file.name,
@@ -225,7 +259,7 @@ export async function paintFiles(
         width: w,
         height: h,
         mime: file.type,
-        renderScale: scales[i]!,
+        renderScale: scale,
       }));
       // Keep an early rejection from going unhandled while the next file is painted.
       encoded.catch(() => undefined);
@@ -235,6 +269,16 @@ export async function paintFiles(
     done?.();
   }
   return Promise.all(encodes);
+}
+
+function cutRegion(whole: OffscreenCanvas, region: Rect, scale: number): OffscreenCanvas {
+  const px = regionPixels(region, scale, whole.width, whole.height);
+  if (!px) throw new RangeError('The region lies outside the scene');
+  const canvas = scratchCanvas(px.width, px.height);
+  const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D | null;
+  if (!ctx) throw new Error('No 2D context for the offscreen canvas');
+  ctx.drawImage(whole, px.left, px.top, px.width, px.height, 0, 0, px.width, px.height);
+  return canvas;
 }
 
 /** Closes pictures whose decodes were started for an export that will not use them. */

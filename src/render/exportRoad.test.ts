@@ -10,6 +10,7 @@ import {
   ExportTooLargeError,
   fittedScale,
   nameScenePictures,
+  regionPixels,
   runWireJob,
   UnknownPainterError,
 } from './exportCore';
@@ -210,6 +211,36 @@ describe('ExportRoad without workers', () => {
     expect(r! < 20 && g! < 20 && b! > 230).toBe(true);
   });
 
+  it('cuts files with a region from one painting of the scene, each region in whole pixels', async () => {
+    const paint = vi.fn(paintRow);
+    const road = new ExportRoad({ row: paint });
+    const [a, b] = [await getCodec().decode(red), await getCodec().decode(blue)];
+    const third = 30 / 3;
+    const files = await road.render({
+      painter: 'row',
+      scene: { cells: [{ image: a }, { image: b }, { image: a }] },
+      width: 30,
+      height: 10,
+      files: [0, 1, 2].map((i) => ({
+        name: `t${i}.png`,
+        renderScale: 2,
+        ...png,
+        region: { left: i * third, top: 0, width: third, height: 10 },
+      })),
+    });
+    expect(paint).toHaveBeenCalledTimes(1);
+    expect(files.map((f) => [f.name, f.width, f.height])).toEqual([
+      ['t0.png', 20, 20],
+      ['t1.png', 20, 20],
+      ['t2.png', 20, 20],
+    ]);
+    // Each tile is its own cell, edge to edge.
+    for (const [i, want] of [RED, BLUE, RED].entries()) {
+      const rgba = [(want >> 16) & 255, (want >> 8) & 255, want & 255, 255];
+      expect([await pixelAt(files[i]!, 0, 10), await pixelAt(files[i]!, 19, 10)]).toEqual([rgba, rgba]);
+    }
+  });
+
   it('lowers the scale to what the canvas can hold', async () => {
     const road = new ExportRoad(painters);
     const [file] = await road.render({ ...job([{ name: 'a.png', renderScale: 6, ...png }]), height: 5000 });
@@ -328,6 +359,39 @@ describe('ExportRoad through its worker', () => {
     ]);
     expect(await pixelAt(files[1]!, 10, 10)).toEqual([255, 0, 0, 255]);
     expect(await pixelAt(files[1]!, 30, 10)).toEqual([0, 0, 255, 255]);
+  });
+
+  it('asks the worker to decode each picture no larger than the largest file draws it', async () => {
+    const { sent, startWorker } = inThreadWorker();
+    const road = new ExportRoad(painters, { startWorker });
+    const job = await rowJob();
+    // Each 4 pixel picture in a 10 unit cell: at 1/4 pixel a unit it is drawn 2.5 pixels a side.
+    const files = await road.render({
+      ...job,
+      files: [{ name: 'small.png', renderScale: 0.25, ...png }],
+      decodeAsDrawn: true,
+    });
+    const pictures = sent.filter((m) => m.kind === 'picture');
+    expect(pictures.map((m) => m.minSide)).toEqual([3, 3]);
+    expect(files[0]!.width).toBe(8);
+  });
+
+  it('sends a picture kept smaller than an export draws it again, and uses it where it serves', async () => {
+    const { sent, startWorker } = inThreadWorker();
+    const road = new ExportRoad(painters, { startWorker });
+    road.keep(red, 3);
+    road.keep(blue, 3);
+    const job = { ...(await rowJob()), decodeAsDrawn: true };
+    await road.render({ ...job, files: [{ name: 'small.png', renderScale: 0.25, ...png }] });
+    const small = sent.splice(0).filter((m) => m.kind !== 'keep');
+    expect(small.map((m) => m.kind)).toEqual(['kept', 'kept', 'export']);
+    // At 2 pixels a unit each picture is drawn at 20 pixels: the whole 4 is needed.
+    await road.render(job);
+    expect(sent.map((m) => [m.kind, (m as { minSide?: number }).minSide])).toEqual([
+      ['picture', 4],
+      ['picture', 4],
+      ['export', undefined],
+    ]);
   });
 
   it('refuses a scene no canvas can hold before sending anything', async () => {
@@ -488,6 +552,20 @@ describe('ExportRoad through its worker', () => {
       const files = await road.render(await rowJob());
       expect(await pixelAt(files[0]!, 15, 5)).toEqual([0, 0, 255, 255]);
     });
+  });
+});
+
+describe('regionPixels', () => {
+  it.each([
+    // Thirds of 10 units at 2 pixels a unit: edges 0, 7, 13, 20 — abutting, nothing lost.
+    [{ left: 0, top: 0, width: 10 / 3, height: 10 }, 2, { left: 0, top: 0, width: 7, height: 20 }],
+    [{ left: 10 / 3, top: 0, width: 10 / 3, height: 10 }, 2, { left: 7, top: 0, width: 6, height: 20 }],
+    [{ left: 20 / 3, top: 0, width: 10 / 3, height: 10 }, 2, { left: 13, top: 0, width: 7, height: 20 }],
+    // Past the canvas: clamped to it; wholly outside: nothing.
+    [{ left: 8, top: -2, width: 5, height: 5 }, 2, { left: 16, top: 0, width: 4, height: 6 }],
+    [{ left: 12, top: 0, width: 5, height: 5 }, 2, null],
+  ])('%o at %s of a 20 x 20 canvas is %o', (region, scale, want) => {
+    expect(regionPixels(region, scale, 20, 20)).toEqual(want);
   });
 });
 

@@ -1,8 +1,9 @@
 // The export worker's body. The app's worker entry calls serveExports with its list of painters.
 // Two of these workers run as a pair joined by a port: the one that gets an export decodes and
-// paints every file and hands the largest painted picture to its partner to encode, since one
-// thread encodes one canvas at a time.
+// paints every file and hands every other painted picture, the largest first, to its partner to
+// encode, since one thread encodes one canvas at a time.
 import { decodeImage } from './codec';
+import { reducedPicture } from './drawnPictures';
 import { EncodeError, type EncodeType } from './encodeCore';
 import {
   canvasBlob,
@@ -13,16 +14,23 @@ import {
   type WireJob,
   WorkerCannotPaintError,
 } from './exportCore';
+import { reducedDecode } from './reducedDecode';
 import type { DecodedImage } from './types';
 
 export type ExportWorkerRequest =
   | { readonly kind: 'peer'; readonly port: MessagePort }
-  /** One picture of the export `id`, sent ahead of it in a message of its own; its decode starts at once. */
-  | { readonly kind: 'picture'; readonly id: number; readonly bytes: Uint8Array }
+  /**
+   * One picture of the export `id`, sent ahead of it in a message of its own; its decode starts at
+   * once, reduced where a JPEG allows while its short side keeps `minSide` pixels.
+   */
+  | { readonly kind: 'picture'; readonly id: number; readonly bytes: Uint8Array; readonly minSide?: number }
   /** A picture of the export `id` that is held decoded under `key`, in its place among the pictures. */
   | { readonly kind: 'kept'; readonly id: number; readonly key: number }
-  /** Decodes a picture now and holds it under `key` for later exports, until released. */
-  | { readonly kind: 'keep'; readonly key: number; readonly bytes: Uint8Array }
+  /**
+   * Decodes a picture now, reduced where a JPEG allows while its short side keeps `minSide` pixels,
+   * and holds it under `key` for later exports, until released.
+   */
+  | { readonly kind: 'keep'; readonly key: number; readonly bytes: Uint8Array; readonly minSide?: number }
   | { readonly kind: 'release'; readonly key: number }
   /** The export itself; its pictures are the ones sent ahead under the same id, in order. */
   | { readonly kind: 'export'; readonly id: number; readonly job: Omit<WireJob, 'pictures'> };
@@ -54,6 +62,15 @@ async function bitmapBlob(bitmap: ImageBitmap, type: EncodeType, quality?: numbe
   } finally {
     bitmap.close();
   }
+}
+
+/** A decode no larger than `minSide` needs where one is given and a reduced decode is to be had. */
+async function decodeAtSide(bytes: Uint8Array, minSide: number | undefined): Promise<DecodedImage> {
+  const reduced =
+    minSide === undefined
+      ? null
+      : await reducedDecode(new Blob([bytes as Uint8Array<ArrayBuffer>]), minSide).catch(() => null);
+  return reduced ? reducedPicture(reduced.bitmap, reduced.full) : decodeImage(bytes);
 }
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
@@ -136,8 +153,8 @@ export function serveExports(painters: PainterList, ready: Promise<unknown> = Pr
         job,
         {
           encode: (canvas, file, rank) =>
-            // The largest file's encode goes to the partner; the rest encode here meanwhile.
-            peer && rank === 0 && job.files.length > 1
+            // Every other file, the largest first, encodes on the partner; the rest here meanwhile.
+            peer && rank % 2 === 0 && job.files.length > 1
               ? encodeOnPeer(peer, canvas, file.type, file.quality)
               : canvasBlob(canvas, file.type, file.quality),
         },
@@ -156,7 +173,7 @@ export function serveExports(painters: PainterList, ready: Promise<unknown> = Pr
       peer = m.port;
       peer.onmessage = onPeer;
     } else if (m.kind === 'keep') {
-      const decode = decodeImage(m.bytes);
+      const decode = decodeAtSide(m.bytes, m.minSide);
       // Its failure is told to each export that names it.
       decode.catch(() => undefined);
       kept.set(m.key, { decode, users: 1 });
@@ -167,7 +184,7 @@ export function serveExports(painters: PainterList, ready: Promise<unknown> = Pr
     } else if (m.kind === 'picture' || m.kind === 'kept') {
       const a = arriving.get(m.id) ?? { bytes: [], decodes: [] };
       arriving.set(m.id, a);
-      const decode = m.kind === 'picture' ? decodeImage(m.bytes) : borrow(m.key);
+      const decode = m.kind === 'picture' ? decodeAtSide(m.bytes, m.minSide) : borrow(m.key);
       // Its failure is told when the export settles its pictures.
       decode.catch(() => undefined);
       a.bytes.push(m.kind === 'picture' ? m.bytes : new Uint8Array(0));

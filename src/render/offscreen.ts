@@ -1,4 +1,5 @@
 import { argbToCss } from './color';
+import { isMeasuring, measuringContext, wholeSizeContext } from './drawnPictures';
 import { CANVAS_MAX_AREA, CANVAS_MAX_SIDE, fitsCanvas, pixelLength } from './limits';
 import type { Ctx2D, Painter } from './types';
 
@@ -67,7 +68,9 @@ export function renderPixelSize(opts: PaintOptions): { width: number; height: nu
  * on-screen view calls it. The size is checked first: CanvasTooLargeError before anything is drawn.
  */
 export function paintToCanvas<S>(painter: Painter<S>, scene: S, opts: PaintOptions): OffscreenCanvas {
-  const { width, height } = renderPixelSize(opts);
+  const size = renderPixelSize(opts);
+  // Inside a measured scene only the draws count, not the pixels.
+  const { width, height } = isMeasuring() ? { width: 1, height: 1 } : size;
   const canvas = canvasFactory(width, height);
   const ctx = canvas.getContext('2d') as Ctx2D | null;
   if (!ctx) throw new Error('No 2D context for the offscreen canvas');
@@ -77,7 +80,7 @@ export function paintToCanvas<S>(painter: Painter<S>, scene: S, opts: PaintOptio
   }
   ctx.save();
   try {
-    painter(ctx, scene, opts.scale);
+    painter(measuringContext(ctx) ?? wholeSizeContext(ctx), scene, opts.scale);
   } finally {
     ctx.restore();
   }

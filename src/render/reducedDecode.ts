@@ -91,7 +91,8 @@ export async function decodeAtLeast(blob: Blob, minSide: number): Promise<AtLeas
   return { bitmap, full: { width: bitmap.width, height: bitmap.height } };
 }
 
-async function reducedDecode(blob: Blob, minSide: number): Promise<AtLeastDecode | null> {
+/** The reduced decode alone: null where a JPEG's n/8 reduction is not to be had here. */
+export async function reducedDecode(blob: Blob, minSide: number): Promise<AtLeastDecode | null> {
   const Decoder = imageDecoderClass();
   if (!Decoder) return null;
   const bytes = new Uint8Array(await blob.arrayBuffer());

@@ -13,7 +13,14 @@ export class KeptPictures {
   private readonly held = new Map<object, { bytes: Uint8Array; road: Road } | null>();
   private closed = false;
 
-  constructor(private readonly road: () => Road) {}
+  /**
+   * `side`: the pixels of a picture's short side worth keeping decoded (a cell never draws more in
+   * the largest file, save a picture zoomed in, which the road then decodes again); all without it.
+   */
+  constructor(
+    private readonly road: () => Road,
+    private readonly side?: number,
+  ) {}
 
   /** Keeps `bytes` for `holder`, releasing what it kept before. */
   keep(holder: object, bytes: Uint8Array): void {
@@ -21,7 +28,7 @@ export class KeptPictures {
     this.release(holder);
     const road = this.road();
     this.held.set(holder, { bytes, road });
-    road.keep(bytes);
+    road.keep(bytes, this.side);
   }
 
   /**

@@ -48,7 +48,7 @@ export class CutAndStitchController extends BaseGetController implements Backgro
   /** What the ruler last reported. */
   private rulerShown = 0;
   /** The export road, the kept and background pictures. */
-  readonly frame = new CollageFrame(this, cutPainters);
+  readonly frame = new CollageFrame(this, cutPainters, CANVAS_WIDTH * HIGH_SCALE);
 
   override onInit(): void {
     super.onInit();

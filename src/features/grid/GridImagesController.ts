@@ -14,7 +14,7 @@ import { keyOf } from '../../ui/itemKeys';
 import { ImagePickerOption } from '../../util/options';
 import { RouteNames } from '../../util/routeNames';
 import { GridGestures } from './GridGestures';
-import { type GridLayout, gridExportSizes, gridLayout } from './gridGeometry';
+import { GRID_CANVAS_WIDTH, type GridLayout, gridExportSizes, gridLayout, HIGH_SCALE } from './gridGeometry';
 import { gridPainters } from './gridPainter';
 import { type GridScene, gridScene, type LiftedCell } from './gridScene';
 
@@ -42,7 +42,7 @@ export class GridImagesController extends PictureListController implements Backg
   lifted: LiftedCell | null = null;
   readonly gestures: GridGestures = new GridGestures(this);
   /** The export road, the kept and background pictures. */
-  readonly frame = new CollageFrame(this, gridPainters);
+  readonly frame = new CollageFrame(this, gridPainters, GRID_CANVAS_WIDTH * HIGH_SCALE);
   ready: Promise<void> = Promise.resolve();
 
   protected get loadFlags(): LoadFlags {

@@ -12,7 +12,7 @@ import { keyOf } from '../../ui/itemKeys';
 import { PermissionHelper } from '../../ui/permission/PermissionHelper';
 import { ConnerSheetModel } from './ConnerSheetModel';
 import { type ConnerRadius, LayoutImageItem } from './LayoutImageItem';
-import { coverScale, type LayoutGeometry, layoutGeometry } from './layoutGeometry';
+import { coverScale, type LayoutGeometry, layoutGeometry, MAX_CANVAS_WIDTH } from './layoutGeometry';
 import { layoutPainters } from './layoutPainter';
 import { type LayoutScene, type LiftedPicture, layoutScene } from './layoutScene';
 import { layoutCounts } from './layoutTable';
@@ -45,7 +45,7 @@ export class LayoutImagesController extends BaseGetController implements Backgro
   /** The picture under a dragging finger. */
   lifted: LiftedPicture | null = null;
   /** The export road, the kept and background pictures. */
-  readonly frame = new CollageFrame(this, layoutPainters);
+  readonly frame = new CollageFrame(this, layoutPainters, MAX_CANVAS_WIDTH * HIGH_SCALE);
   /** Pictures picked by Replace: the selection never saw them. */
   private readonly pickedHere = new Set<ImageItem>();
   private leftByExport = false;

@@ -100,6 +100,17 @@ describe('saving the tiles', () => {
     expect(c.capturing).toBe(false);
   });
 
+  it('paints the canvas once for all nine tiles, its photo decoded no larger than the tiles draw it', async () => {
+    const { c } = await open();
+    const render = vi.spyOn(c.road, 'render');
+    const paint = vi.spyOn(c.road.painters, 'clipGrid');
+    expect(await c.saveResult(true)).toBe(true);
+    expect(render).toHaveBeenCalledTimes(1);
+    expect(paint).toHaveBeenCalledTimes(1);
+    expect(render.mock.calls[0]![0].decodeAsDrawn).toBe(true);
+    expect(kit.platform.saver.saved).toHaveLength(9);
+  });
+
   it('high resolution of two tiles: after the permission, the video gate, then two 720 by 720 tiles', async () => {
     const { c } = await open();
     const order: string[] = [];

@@ -8,7 +8,6 @@ import { ImageItem } from '../../picture/ImageItem';
 import { showLoadingScreen } from '../../picture/loading';
 import { platform } from '../../platform';
 import type { ShareFile } from '../../platform/saving';
-import { decodeImage } from '../../render/codec';
 import type { EncodedFile, ExportRoad } from '../../render/exportClient';
 import { acquireImage, releaseImage } from '../../render/imageCache';
 import type { PathCommand } from '../../render/path';
@@ -44,8 +43,6 @@ export const NORMAL_RATIO = 2;
 export const HIGH_RATIO = 4;
 /** JPEG quality of a saved tile. */
 export const TILE_QUALITY = 0.8;
-/** Tiles rendered at once. */
-const TILE_LANES = 3;
 
 /** The grid split: one picture on a square-tiled canvas, cut into tiles saved one by one. */
 export class ClipGridController extends BaseGetController implements BackgroundState {
@@ -299,7 +296,10 @@ export class ClipGridController extends BaseGetController implements BackgroundS
     }
   }
 
-  /** The canvas is painted once; the worker cuts each tile from that capture and encodes it. */
+  /**
+   * One export: the picture decoded once at the size the tiles need, the canvas painted once, each
+   * tile a region of it encoded as soon as it is cut.
+   */
   private async renderTiles(ratio: number): Promise<EncodedFile[]> {
     // Waits for the picture to be decoded, so a capture never paints an empty canvas.
     await this.ready;
@@ -308,42 +308,25 @@ export class ClipGridController extends BaseGetController implements BackgroundS
     if (!item || !picture) throw new Error('The picture has nothing to draw');
     const { columns, rows, tiles: count } = this.split;
     const scene = this.scene(null);
-    const [capture] = await this.road.render({
+    const names = tileNames(count);
+    // The cuts fall on whole pixels of the canvas at this ratio.
+    const px = tileRects(scene.width * ratio, scene.height * ratio, columns, rows);
+    const files = px.map((r, i) => ({
+      name: names[i]!,
+      renderScale: ratio,
+      type: 'image/jpeg' as const,
+      quality: TILE_QUALITY,
+      region: { left: r.left / ratio, top: r.top / ratio, width: r.width / ratio, height: r.height / ratio },
+    }));
+    return this.road.render({
       painter: 'clipGrid',
       scene,
       width: scene.width,
       height: scene.height,
-      files: [{ name: 'clip_grid_capture.png', renderScale: ratio, type: 'image/png' }],
+      files,
       bytesOf: (i) => (i === picture ? item.bytes : undefined),
+      decodeAsDrawn: true,
     });
-    const captured = await bytesOf(capture!.blob);
-    const decoded = await decodeImage(captured);
-    try {
-      const names = tileNames(count);
-      const crops = tileRects(decoded.width, decoded.height, columns, rows);
-      const out: EncodedFile[] = [];
-      // A few tiles at a time: the worker decodes and encodes them side by side, while only a few
-      // decoded copies of the capture are held at once.
-      let next = 0;
-      const lane = async () => {
-        for (let i = next++; i < crops.length; i = next++) {
-          const crop = crops[i]!;
-          const [tile] = await this.road.render({
-            painter: 'clipGridTile',
-            scene: { image: decoded, crop },
-            width: crop.width,
-            height: crop.height,
-            files: [{ name: names[i]!, renderScale: 1, type: 'image/jpeg', quality: TILE_QUALITY }],
-            bytesOf: () => captured,
-          });
-          out[i] = tile!;
-        }
-      };
-      await Promise.all(Array.from({ length: TILE_LANES }, lane));
-      return out;
-    } finally {
-      decoded.close();
-    }
   }
 
   /** Saves the tiles one after another in reading order; a failed tile does not stop the rest. */
@@ -372,8 +355,4 @@ export class ClipGridController extends BaseGetController implements BackgroundS
       onGranted: () => this.update(),
     });
   }
-}
-
-async function bytesOf(blob: Blob): Promise<Uint8Array> {
-  return new Uint8Array(await blob.arrayBuffer());
 }

@@ -1,8 +1,9 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { maskShapes } from '../../collage/layouts';
+import { drawnSides } from '../../render/drawnPictures';
 import { createTestCanvas, installNodeRender } from '../../render/testing/nodeCanvas';
-import type { DecodedImage } from '../../render/types';
+import type { DecodedImage, Painter } from '../../render/types';
 import { canvasPath, coverSize, splitAt, startTransform } from './clipGridGeometry';
 import { paintClipGrid, paintShapeThumbnail, paintTile } from './clipGridPainter';
 import type { ClipGridScene } from './clipGridScene';
@@ -149,5 +150,29 @@ describe('tiles and thumbnails', () => {
       [minX, minY, px - 1 - maxX, px - 1 - maxY].every((g) => g >= 1 && g <= 4),
       `${[minX, minY, px - 1 - maxX, px - 1 - maxY]}`,
     ).toBe(true);
+  });
+});
+
+describe('the photo the split decodes', () => {
+  it('a 12 MP photo covering the canvas at four pixels a unit needs 1440 of its 3000 rows', () => {
+    const photo = {
+      width: 4000,
+      height: 3000,
+      source: createCanvas(1, 1) as unknown as CanvasImageSource,
+      close: () => undefined,
+    };
+    const scene = {
+      width: 360,
+      height: 360,
+      color: 0xffffffff,
+      image: photo,
+      pictureWidth: 480,
+      pictureHeight: 360,
+      transform: { scale: 1, x: -60, y: 0, rotation: 0 },
+      mask: null,
+      gridLines: null,
+    };
+    const pixel = createCanvas(1, 1) as unknown as OffscreenCanvas;
+    expect(drawnSides(paintClipGrid as Painter<unknown>, scene, 4, [photo], pixel)).toEqual([1440]);
   });
 });

@@ -88,7 +88,7 @@ export class TemplateController extends BaseGetController implements BackgroundS
   /** Bumped whenever an asset picture has loaded. */
   picturesVersion = 0;
   /** The export road, the kept pictures, the background picture: the template's, then the chosen one. */
-  readonly frame = new CollageFrame(this, boardPainters);
+  readonly frame = new CollageFrame(this, boardPainters, CANVAS_WIDTH * HIGH_SCALE);
   /** The material pen: its board lies over the canvas while it is open. */
   readonly pen = new TemplatePen({
     addSticker: (data) => this.zarnelController?.addLayer(data),

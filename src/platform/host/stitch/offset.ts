@@ -191,7 +191,12 @@ export function findScrollOffset(
     const i = Math.round(opts.predicted / fy) + reach;
     if (i >= 0 && i < costs.length && !around.includes(i)) around.push(i);
   }
+  // A window whose best costs more than `limit` can be neither the pick nor a rival of it (the
+  // pick costs at most the best so far, and a rival lies within a tie of the pick): its offsets
+  // are read only until they pass that, and it is left out.
+  let bestSoFar = Number.POSITIVE_INFINITY;
   for (const i of around) {
+    const limit = bestSoFar + Math.max(TIE_FLOOR, TIE_SHARE * bestSoFar);
     const centre = (i - reach) * fy;
     const lo = Math.max(-maxD, centre - fy - 1);
     const hi = Math.min(maxD, centre + fy + 1);
@@ -201,7 +206,7 @@ export function findScrollOffset(
     let bestCost = Number.POSITIVE_INFINITY;
     const start = Math.min(hi, Math.max(lo, centre));
     const consider = (d: number) => {
-      const c = shiftCost(prev, next, w, r0, r1, d, sy, bestCost);
+      const c = shiftCost(prev, next, w, r0, r1, d, sy, Math.min(bestCost, limit));
       if (c < bestCost || (c === bestCost && c < Number.POSITIVE_INFINITY && d < bestD)) {
         bestCost = c;
         bestD = d;
@@ -211,6 +216,8 @@ export function findScrollOffset(
       if (start + m <= hi) consider(start + m);
       if (m && start - m >= lo) consider(start - m);
     }
+    if (bestCost === Number.POSITIVE_INFINITY && limit < Number.POSITIVE_INFINITY) continue;
+    bestSoFar = Math.min(bestSoFar, bestCost);
     const slope = (bestD === lo && lo > -maxD) || (bestD === hi && hi < maxD);
     if (!refined.some((r) => r.offset === bestD)) refined.push({ offset: bestD, cost: bestCost, slope });
   }
@@ -232,12 +239,14 @@ export function findScrollOffset(
     if (close.length > 1 && Math.abs(close[1].offset - predicted) <= tolerance) return null;
     pick = close[0];
   }
-  // The refinement read every few rows: walk down the full cost to the nearest minimum.
+  // The refinement read every few rows: walk down the full cost to the nearest minimum. A step
+  // goes only to a neighbour cheaper than where the walk stands, whose cost falls with every step:
+  // a neighbour is read until it costs more than that (Infinity then, and it stays dearer).
   const exactCosts = new Map<number, number>();
-  const exact = (d: number) => {
+  const exact = (d: number, above = Number.POSITIVE_INFINITY) => {
     let c = exactCosts.get(d);
     if (c === undefined) {
-      c = Math.abs(d) > maxD ? Number.POSITIVE_INFINITY : shiftCost(prev, next, w, r0, r1, d, 1);
+      c = Math.abs(d) > maxD ? Number.POSITIVE_INFINITY : shiftCost(prev, next, w, r0, r1, d, 1, above);
       exactCosts.set(d, c);
     }
     return c;
@@ -245,8 +254,8 @@ export function findScrollOffset(
   let offset = pick.offset;
   let cost = exact(offset);
   for (let steps = 0; steps <= 2 * fy + 2; steps++) {
-    const up = exact(offset + 1);
-    const down = exact(offset - 1);
+    const up = exact(offset + 1, cost);
+    const down = exact(offset - 1, cost);
     if (Math.min(up, down) >= cost) break;
     offset += up < down ? 1 : -1;
     cost = Math.min(up, down);

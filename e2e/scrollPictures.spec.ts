@@ -1,0 +1,64 @@
+import { readFileSync } from 'node:fs';
+import { expect, type Page, test } from '@playwright/test';
+import { openApp, seam } from './helpers';
+
+// The stitched picture of every fixture recording that stitches, on the decoding road and on the
+// played road, must stay pixel for pixel what it was when these hashes were taken: the comparison
+// may get faster, never different. The played road steps by seeking here (no frame callbacks), so
+// it sees the same frames on every run where the browser seeks exactly (the MP4).
+const FIXTURES = new URL('./fixtures/recordings/', import.meta.url).pathname;
+const PICTURES: Record<'decode' | 'seeking', Record<string, string>> = JSON.parse(
+  readFileSync(`${FIXTURES}pictures.json`, 'utf8'),
+);
+
+/** Width, height and SHA-256 of the stitched picture's pixels, as the preview page was given it. */
+const pictureHash = (page: Page) =>
+  page.evaluate(async () => {
+    const p = (window as unknown as { __pelmora: { navigator: { arguments: { image: Uint8Array } } } })
+      .__pelmora;
+    const bitmap = await createImageBitmap(new Blob([p.navigator.arguments.image as BlobPart]), {
+      colorSpaceConversion: 'none',
+      premultiplyAlpha: 'none',
+    });
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', data));
+    return `${bitmap.width}x${bitmap.height}:${[...digest].map((b) => b.toString(16).padStart(2, '0')).join('')}`;
+  });
+
+test.describe('scrolling screenshot pictures', () => {
+  for (const road of ['decode', 'seeking'] as const) {
+    for (const [file, want] of Object.entries(PICTURES[road])) {
+      test(`${file} ${road === 'decode' ? 'decoded' : 'played by seeking'} stitches the same picture as before`, async ({
+        page,
+      }) => {
+        test.setTimeout(120_000);
+        if (road === 'seeking') {
+          await page.addInitScript(() => {
+            delete (HTMLVideoElement.prototype as { requestVideoFrameCallback?: unknown })
+              .requestVideoFrameCallback;
+          });
+        }
+        await openApp(page, {
+          prefs: { privacyAgreed: true },
+          ...(road === 'seeking' ? { stitchRoad: 'playback' } : {}),
+        });
+        await expect(page.locator('.nav-page[data-route="/homePage"]')).toBeVisible();
+        await seam(page, (p) => p.navigator.toNamed('/scrollScreenshotPage'));
+        const scroll = page.locator('.nav-page[data-route="/scrollScreenshotPage"]');
+        const [chooser] = await Promise.all([
+          page.waitForEvent('filechooser'),
+          scroll.getByRole('button', { name: '选录屏', exact: true }).click(),
+        ]);
+        await chooser.setFiles(`${FIXTURES}${file}`);
+        await expect(
+          page.locator('.nav-page[data-route="/scrollDetailPage"]').getByRole('img', { name: 'Preview' }),
+        ).toHaveAttribute('data-painted', 'picture', { timeout: 100_000 });
+        expect(await seam(page, (p) => p.stitchRoads.last)).toBe(road === 'decode' ? 'decode' : 'playback');
+        expect(await pictureHash(page)).toBe(want);
+      });
+    }
+  }
+});
