@@ -3,6 +3,8 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { openApp, photo, route } from './helpers';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// axe-core is injected as an inline script, which the app's policy refuses (policy.spec checks it).
+test.use({ bypassCSP: true });
 const PHOTOS = ['aqua', 'ladybird', 'yellowflower', 'garden'].map(photo);
 
 async function pick(page: Page, trigger: Locator, files: string[]) {
@@ -55,9 +57,9 @@ test('the consent card, the selection pages and the result page read at 4.5:1', 
   test.setTimeout(90_000);
   await openApp(page);
   const consent = page.getByRole('dialog');
-  await expect(consent.getByRole('button', { name: '同意', exact: true })).toBeVisible();
+  await expect(consent.getByRole('button', { name: 'Agree', exact: true })).toBeVisible();
   expect(await lowContrast(page, '.nav-dialog')).toEqual([]);
-  await consent.getByRole('button', { name: '同意', exact: true }).click();
+  await consent.getByRole('button', { name: 'Agree', exact: true }).click();
 
   await route(page, '/homePage').getByRole('button', { name: 'Layout Puzzle' }).click();
   const layoutSel = route(page, '/layoutImageSelectPage');

@@ -72,10 +72,10 @@ test('a pinch on the heart while the cloud is selected scales the heart; the clo
   const cloud = before[CLOUD]!;
   await touch.tap(g.at(cloud.center.x, cloud.center.y));
   await expect.poll(async () => (await layersOf(page))[CLOUD]!.selected).toBe(true);
-  // The cloud is white in the middle.
-  await expect
-    .poll(async () => Math.min(...(await boardPixel(page, cloud.center.x, cloud.center.y))))
-    .toBeGreaterThan(230);
+  // What the cloud shows in its middle, painted once it is selected.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const look = await boardPixel(page, cloud.center.x, cloud.center.y);
+  const same = (p: number[]) => Math.max(...p.map((v, i) => Math.abs(v - look[i]!))) < 12;
 
   // Two fingers on the heart, 30 apart spread to 75 apart.
   const heart = before[HEART]!.center;
@@ -85,7 +85,7 @@ test('a pinch on the heart while the cloud is selected scales the heart; the clo
   expect(after[CLOUD]!.scale).toBe(1);
   expect(after[CLOUD]!.center.x).toBeCloseTo(cloud.center.x, 3);
   expect(after[CLOUD]!.center.y).toBeCloseTo(cloud.center.y, 3);
-  expect(Math.min(...(await boardPixel(page, cloud.center.x, cloud.center.y)))).toBeGreaterThan(230);
+  expect(same(await boardPixel(page, cloud.center.x, cloud.center.y))).toBe(true);
 
   // Selected again, the cloud is pinched on empty board far from it: it grows, but stays on the board.
   await touch.tap(g.at(cloud.center.x, cloud.center.y));

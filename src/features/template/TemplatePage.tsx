@@ -62,7 +62,6 @@ export function TemplatePage() {
   };
   return (
     <CollageEditorFrame
-      fit="both"
       name="template"
       title={tr('Template')}
       onBack={() => c.back()}
