@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { checkScreen } from './a11y';
-import { openApp, photo, route, seam } from './helpers';
+import { openApp, photo, route, seam, shown } from './helpers';
 
 // axe-core is injected as an inline script, which the app's policy refuses (policy.spec checks it).
 test.use({ bypassCSP: true });
@@ -84,6 +84,10 @@ for (const locale of ['en-US', 'zh-CN']) {
     await expect(editor.locator('canvas')).toHaveAttribute('data-painted', 'true');
     await checkScreen(page, zh, 'grid editor');
     await eachToolSheet(page, zh, editor.locator('nav button'), 'grid editor');
+    await editor.getByRole('button', { name: shown(zh, 'Download'), exact: true }).click();
+    const landing = route(page, '/landingPage');
+    await expect(landing.getByRole('tab')).toHaveCount(2);
+    await checkScreen(page, zh, 'result page');
   });
 
   test(`the layout, cut-and-stitch, split and template editors are accessible (${locale})`, async ({

@@ -50,7 +50,7 @@ test.describe('scrolling screenshot pictures', () => {
         const scroll = page.locator('.nav-page[data-route="/scrollScreenshotPage"]');
         const [chooser] = await Promise.all([
           page.waitForEvent('filechooser'),
-          scroll.getByRole('button', { name: '选录屏', exact: true }).click(),
+          scroll.getByRole('button', { name: 'Pick a recording', exact: true }).click(),
         ]);
         await chooser.setFiles(`${FIXTURES}${file}`);
         await expect(

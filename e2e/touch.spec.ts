@@ -114,8 +114,9 @@ test.describe('scrolling preview under fingers', () => {
         })
         .toBe(true);
     // The square's middle stays under the fingers and the square doubles. Across, the picture is
-    // held centred until it grows wider than the body, which moves the square up to 11 units left.
-    await settlesAt({ left: mid.x - 60 - 5.5, top: mid.y - 60, width: 120, height: 120 }, 6);
+    // held centred until it grows wider than the body, which moves the square left: by up to 11
+    // units, 13 where the pinch's first move already outgrows the body.
+    await settlesAt({ left: mid.x - 60 - 6.5, top: mid.y - 60, width: 120, height: 120 }, 7);
     // Pinching far below the smallest zoom settles at 0.4 when the fingers lift: the picture, 144
     // by 480, then sits in the middle of the body.
     const middle = { x: body.x + body.width / 2, y: body.y + body.height / 2 };

@@ -63,7 +63,7 @@ function useEntering(el: RefObject<HTMLElement | null>, hidden: boolean): boolea
       node.style.animation = 'none';
       void node.offsetWidth;
       node.style.animation = '';
-      if (node.getAnimations().length > 0) {
+      if (typeof node.getAnimations === 'function' && node.getAnimations().length > 0) {
         animating = true;
         setEntering(true);
       }

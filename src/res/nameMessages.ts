@@ -1,5 +1,7 @@
 /** Names of controls that show only an icon or a picture, read out by screen readers. */
 export const nameRows: [key: string, zh: string, en: string][] = [
+  // The mark of a choice that plays a video first.
+  ['Ad', '广告', 'Ad'],
   ['Back', '返回', 'Back'],
   ['Home', '首页', 'Home'],
   ['Settings', '设置', 'Settings'],

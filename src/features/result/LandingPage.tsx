@@ -13,10 +13,13 @@ export function TextSelectButton({
   label,
   selected,
   onTap,
+  ad = false,
 }: {
   label: string;
   selected: boolean;
   onTap: () => void;
+  /** The choice plays a video first: its mark belongs to the tab, so the tab list holds only tabs. */
+  ad?: boolean;
 }) {
   return (
     <button
@@ -28,6 +31,7 @@ export function TextSelectButton({
     >
       <span className="text-select-label">{label}</span>
       <span className="text-select-underline" />
+      {ad && <AdMark />}
     </button>
   );
 }
@@ -35,7 +39,7 @@ export function TextSelectButton({
 /** An action button: accent outline, filled with the accent when selected. */
 /** The advertisement mark on a choice that plays a video first. */
 function AdMark() {
-  return <img className="ad-mark" src="assets/svg/ad_icon.svg" width={20} height={20} alt="Ad" />;
+  return <img className="ad-mark" src="assets/svg/ad_icon.svg" width={20} height={20} alt={tr('Ad')} />;
 }
 
 export function TextIconSelectButton({
@@ -147,21 +151,21 @@ export function LandingPage() {
         <div className="landing-resolution">
           <span className="landing-resolution-label">{tr('Resolution')}:</span>
           <div className="landing-tabs" role="tablist" aria-label={tr('Resolution')}>
-            <span className="landing-tab">
+            <span className="landing-tab" role="presentation">
               <TextSelectButton
                 label={tr('Normal')}
                 selected={!c.highQ}
                 onTap={() => c.selectResolution(false)}
+                ad={c.needAd === true}
               />
-              {c.needAd === true && <AdMark />}
             </span>
-            <span className="landing-tab">
+            <span className="landing-tab" role="presentation">
               <TextSelectButton
                 label={tr('High Resolution')}
                 selected={c.highQ}
                 onTap={() => c.selectResolution(true)}
+                ad
               />
-              <AdMark />
             </span>
           </div>
         </div>
