@@ -30,7 +30,8 @@ async function show(args: RouteArgs = {}) {
   return { page: within(page), low };
 }
 
-const adMarks = (tab: HTMLElement) => within(tab.parentElement!).queryAllByRole('img', { name: 'Ad' }).length;
+// The mark is part of its tab, and so of the tab's name.
+const adMarks = (tab: HTMLElement) => within(tab).queryAllByRole('img', { name: 'Ad' }).length;
 
 beforeEach(() => {
   p = installPlatform(createFakePlatform()) as FakePlatform;
@@ -56,15 +57,15 @@ describe('LandingPage', () => {
     '%s the normal tab has %i ad marks and the high-resolution tab always one',
     async (_, args, normalMarks) => {
       const { page } = await show(args);
-      expect(adMarks(page.getByRole('tab', { name: 'Normal' }))).toBe(normalMarks);
-      expect(adMarks(page.getByRole('tab', { name: 'High Resolution' }))).toBe(1);
+      expect(adMarks(page.getByRole('tab', { name: /^Normal/ }))).toBe(normalMarks);
+      expect(adMarks(page.getByRole('tab', { name: /^High Resolution/ }))).toBe(1);
     },
   );
 
   it('tapping a tab chooses that resolution', async () => {
     const { page } = await show();
-    const normal = page.getByRole('tab', { name: 'Normal' });
-    const hq = page.getByRole('tab', { name: 'High Resolution' });
+    const normal = page.getByRole('tab', { name: /^Normal/ });
+    const hq = page.getByRole('tab', { name: /^High Resolution/ });
     expect([normal.getAttribute('aria-selected'), hq.getAttribute('aria-selected')]).toEqual([
       'true',
       'false',
@@ -133,7 +134,7 @@ describe('LandingPage', () => {
   it('reads in Chinese', async () => {
     translator.locale = parseLocale('zh-CN');
     const { page } = await show();
-    for (const name of ['普通', '高清']) expect(page.getByRole('tab', { name })).toBeTruthy();
+    for (const name of [/^普通/, /^高清/]) expect(page.getByRole('tab', { name })).toBeTruthy();
     for (const name of ['保存', '分享', '长图拼接', '宫格切图'])
       expect(page.getByRole('button', { name })).toBeTruthy();
     expect(page.getByText('清晰度:')).toBeTruthy();
