@@ -127,6 +127,40 @@ test.describe('quick taps', () => {
   });
 });
 
+test('Done tapped three times 120 ms apart closes the text page and the filter page once, and nothing else', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await start(page);
+  const touch = await Touch.of(page);
+  const { editor } = await openEditorFromGrid(page);
+  const thrice = async (at: Finger) => {
+    await touch.tap(at);
+    for (let i = 0; i < 2; i++) {
+      await page.waitForTimeout(120);
+      await touch.sendNow('touchStart', [at]);
+      await touch.sendNow('touchEnd', []);
+    }
+  };
+  await tapOn(touch, editor.getByRole('button', { name: 'Text' }));
+  const textPage = page.locator('.text-editor-page');
+  await expect(textPage.getByRole('textbox')).toBeFocused();
+  await page.keyboard.type('HI');
+  await thrice(await centre(textPage.getByRole('button', { name: 'Done' })));
+  await expect(textPage).toBeHidden();
+  await entered(page);
+  expect(await routes(page)).toEqual(['/homePage', '/imageEditorPage']);
+
+  await tapOn(touch, editor.getByRole('button', { name: 'Filter' }));
+  const fp = page.locator('.filter-page');
+  await expect(fp.locator('.filter-thumb canvas[data-painted="true"]')).toHaveCount(43);
+  await thrice(await centre(fp.getByRole('button', { name: 'Done' })));
+  await expect(fp).toHaveCount(0);
+  await entered(page);
+  await expect(page.locator('.loading-screen')).toHaveCount(0);
+  expect(await routes(page)).toEqual(['/homePage', '/imageEditorPage']);
+});
+
 test('a sideways swipe from the top bar, the tool bar or the empty area leaves the editor open', async ({
   page,
 }) => {
