@@ -103,6 +103,8 @@ for (const locale of ['en-US', 'zh-CN']) {
       await sel.locator('.layout-select-next').click();
       await expect(editor).toBeVisible();
       await checkScreen(page, zh, name);
+      // Their first four tools open sheets (the others a corner panel and the gallery).
+      for (let t = 0; t < 4; t++) await eachToolSheet(page, zh, editor.locator('nav button').nth(t), name);
       await seam(page, (p) => p.navigator.offAllNamed('/homePage'));
     }
     const { sel, editor } = await openEditor(page, CARD.split, 1, '/clipGridPage');
@@ -119,6 +121,30 @@ for (const locale of ['en-US', 'zh-CN']) {
     const template = route(page, '/templatePage');
     await expect(template).toBeVisible();
     await checkScreen(page, zh, 'template editor');
+    // Background and stickers open sheets; the pen opens its own sheet over the tools.
+    for (let t = 0; t < 2; t++)
+      await eachToolSheet(page, zh, template.locator('nav button').nth(t), 'template editor');
+    await template.locator('nav button').nth(2).click();
+    await expect(page.getByTestId('pen-sheet')).toBeVisible();
+    await checkScreen(page, zh, 'template pen');
+  });
+
+  test(`the stitching selection and editor are accessible (${locale})`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await home(page, locale);
+    await route(page, '/homePage').locator('.home-card').nth(CARD.stitching).click();
+    const sel = route(page, '/imageSelectPage');
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      sel.getByRole('button', { name: shown(zh, 'Gallery') }).click(),
+    ]);
+    await chooser.setFiles(PHOTOS.slice(0, 3));
+    await expect(sel.locator('canvas[data-painted]')).toHaveCount(3);
+    await checkScreen(page, zh, 'stitching selection');
+    await sel.getByRole('button', { name: shown(zh, 'next') }).click();
+    const editor = route(page, '/imageVStitchingPage');
+    await expect(editor.getByTestId('stitching-canvas')).toBeVisible();
+    await checkScreen(page, zh, 'vertical stitching');
   });
 
   test(`the image editor is accessible (${locale})`, async ({ page }) => {

@@ -101,12 +101,13 @@ test.describe('result page', () => {
     const r = { low: picture(120, 90, 10), high: picture(480, 360, 200) };
     const landing = await openResult(page, r);
     // Where each control lies, found before the taps so that nothing but the taps runs between them.
-    const centre = async (name: string, role: 'button' | 'tab') => {
-      const b = (await landing.getByRole(role, { name, exact: true }).boundingBox())!;
+    const centre = async (name: string | RegExp, role: 'button' | 'tab') => {
+      const b = (await landing.getByRole(role, { name, exact: typeof name === 'string' }).boundingBox())!;
       return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
     };
     const save = await centre('Save', 'button');
-    const high = await centre('High Resolution', 'tab');
+    // The tab's name carries its advertisement mark.
+    const high = await centre(/^High Resolution/, 'tab');
     // When the page saw each Save tap, on its own clock.
     await landing.evaluate((el) => {
       const at: number[] = [];

@@ -239,9 +239,10 @@ export function OverlayHost() {
   return (
     <>
       {overlays.sheets.map((s) => (
-        <div key={s.id} className="persistent-sheet">
+        // A landmark of its own beside the page: a tool panel the page goes on working with.
+        <aside key={s.id} className="persistent-sheet">
           {s.render()}
-        </div>
+        </aside>
       ))}
       <div className="snack-layer">
         {overlays.snacks.map((s) => (
