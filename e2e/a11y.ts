@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 import { expect, type Page } from '@playwright/test';
+import { FILTER_PRESETS } from '../src/features/editor/filter/presets';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -42,9 +43,11 @@ export async function englishNames(page: Page): Promise<string[]> {
       nodes: { ignored: boolean; name?: { value?: unknown }; role?: { value?: unknown } }[];
     };
     const names = new Set<string>();
+    // The filters' own names are shown as they are in every language.
+    const presets = new Set(FILTER_PRESETS.map((f) => f.name));
     for (const n of nodes) {
       const name = String(n.name?.value ?? '');
-      if (n.ignored || !name) continue;
+      if (n.ignored || !name || presets.has(name)) continue;
       // Brand names, addresses, the filing number and colour codes are the same in every language.
       const words = name.replace(/Pelmora|Tindrelo|APP|QQ|ICP|\S+@\S+|https?:\S+|\b[0-9A-F]{8}\b/g, '');
       if (/[A-Za-z]{2,}/.test(words)) names.add(name);

@@ -163,6 +163,28 @@ for (const locale of ['en-US', 'zh-CN']) {
     const editor = route(page, '/imageEditorPage');
     await expect(editor.getByTestId('editor-canvas')).toHaveAttribute('data-painted', 'true');
     await checkScreen(page, zh, 'image editor');
+    // The brush panel, the blur sheet (over its new blur layer), then the text page and the filter page.
+    const tool = (name: string) => editor.getByRole('button', { name: shown(zh, name), exact: true });
+    await tool('Brush').click();
+    await expect(page.locator('.brush-panel')).toBeVisible();
+    await checkScreen(page, zh, 'brush panel');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.brush-panel')).toHaveCount(0);
+    await tool('Blur').click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await checkScreen(page, zh, 'blur sheet');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await tool('Text').click();
+    const textPage = page.locator('.text-editor-page');
+    await expect(textPage.getByRole('textbox')).toBeFocused();
+    await checkScreen(page, zh, 'text page');
+    await page.keyboard.press('Escape');
+    await expect(textPage).toHaveCount(0);
+    await tool('Filter').click();
+    const filter = page.locator('.filter-page');
+    await expect(filter.locator('.filter-thumb canvas[data-painted="true"]')).toHaveCount(43);
+    await checkScreen(page, zh, 'filter page');
   });
 
   test(`a sheet opened with Enter takes the focus and gives it back (${locale})`, async ({ page }) => {
