@@ -2,10 +2,11 @@ import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { openApp, seam } from './helpers';
 
-// The stitched picture of every fixture recording that stitches, on the decoding road and on the
-// played road, must stay pixel for pixel what it was when these hashes were taken: the comparison
-// may get faster, never different. The played road steps by seeking here (no frame callbacks), so
-// it sees the same frames on every run where the browser seeks exactly (the MP4).
+// The stitched picture of every fixture recording that stitches, on the decoding road, must stay
+// pixel for pixel what it was when these hashes were taken: the comparison may get faster, never
+// different. The played road cannot be pinned so: even seeking an MP4 frame by frame, Chromium
+// lands on other frames from one run to the next under load (seen in a full run). Its hashes stay
+// in the file; scroll.spec checks that road's picture against the page it scrolled over.
 const FIXTURES = new URL('./fixtures/recordings/', import.meta.url).pathname;
 const PICTURES: Record<'decode' | 'seeking', Record<string, string>> = JSON.parse(
   readFileSync(`${FIXTURES}pictures.json`, 'utf8'),
@@ -29,36 +30,23 @@ const pictureHash = (page: Page) =>
   });
 
 test.describe('scrolling screenshot pictures', () => {
-  for (const road of ['decode', 'seeking'] as const) {
-    for (const [file, want] of Object.entries(PICTURES[road])) {
-      test(`${file} ${road === 'decode' ? 'decoded' : 'played by seeking'} stitches the same picture as before`, async ({
-        page,
-      }) => {
-        test.setTimeout(120_000);
-        if (road === 'seeking') {
-          await page.addInitScript(() => {
-            delete (HTMLVideoElement.prototype as { requestVideoFrameCallback?: unknown })
-              .requestVideoFrameCallback;
-          });
-        }
-        await openApp(page, {
-          prefs: { privacyAgreed: true },
-          ...(road === 'seeking' ? { stitchRoad: 'playback' } : {}),
-        });
-        await expect(page.locator('.nav-page[data-route="/homePage"]')).toBeVisible();
-        await seam(page, (p) => p.navigator.toNamed('/scrollScreenshotPage'));
-        const scroll = page.locator('.nav-page[data-route="/scrollScreenshotPage"]');
-        const [chooser] = await Promise.all([
-          page.waitForEvent('filechooser'),
-          scroll.getByRole('button', { name: 'Pick a recording', exact: true }).click(),
-        ]);
-        await chooser.setFiles(`${FIXTURES}${file}`);
-        await expect(
-          page.locator('.nav-page[data-route="/scrollDetailPage"]').getByRole('img', { name: 'Preview' }),
-        ).toHaveAttribute('data-painted', 'picture', { timeout: 100_000 });
-        expect(await seam(page, (p) => p.stitchRoads.last)).toBe(road === 'decode' ? 'decode' : 'playback');
-        expect(await pictureHash(page)).toBe(want);
-      });
-    }
+  for (const [file, want] of Object.entries(PICTURES.decode)) {
+    test(`${file} decoded stitches the same picture as before`, async ({ page }) => {
+      test.setTimeout(120_000);
+      await openApp(page, { prefs: { privacyAgreed: true } });
+      await expect(page.locator('.nav-page[data-route="/homePage"]')).toBeVisible();
+      await seam(page, (p) => p.navigator.toNamed('/scrollScreenshotPage'));
+      const scroll = page.locator('.nav-page[data-route="/scrollScreenshotPage"]');
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        scroll.getByRole('button', { name: 'Pick a recording', exact: true }).click(),
+      ]);
+      await chooser.setFiles(`${FIXTURES}${file}`);
+      await expect(
+        page.locator('.nav-page[data-route="/scrollDetailPage"]').getByRole('img', { name: 'Preview' }),
+      ).toHaveAttribute('data-painted', 'picture', { timeout: 100_000 });
+      expect(await seam(page, (p) => p.stitchRoads.last)).toBe('decode');
+      expect(await pictureHash(page)).toBe(want);
+    });
   }
 });
