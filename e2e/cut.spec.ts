@@ -71,6 +71,8 @@ const nearest = (colours: Rgb[], refs: Rgb[]) =>
  * neighbourhood in the same slot (away from the edges), and points in no slot at all.
  */
 async function slotPoints(page: Page) {
+  // A page coming in takes no touch, so nothing of it is found by a point until it has settled.
+  await pagesSettled(page);
   return page.evaluate(() => {
     const slots = [...document.querySelectorAll('[data-testid="path-slot"]')];
     const canvas = document.querySelector('[data-testid="cut-canvas"]')!.getBoundingClientRect();

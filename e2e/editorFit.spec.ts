@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp, painted, photo, route } from './helpers';
+import { openApp, pagesSettled, painted, photo, route } from './helpers';
 
 const PHOTOS = ['aqua', 'ladybird', 'yellowflower', 'garden'].map(photo);
 const RATIOS = ['1 : 1', '3 : 4', '4 : 3', '9 : 16', '16 : 9'];
@@ -50,6 +50,8 @@ const EDITORS: readonly Editor[] = [
  * holds that middle out of its view (a swipe brings it in).
  */
 async function takesTap(el: Locator): Promise<boolean | null> {
+  // A page coming in takes no touch: nothing of it is found by a point until it has settled.
+  await pagesSettled(el.page());
   return el.evaluate((node) => {
     const r = node.getBoundingClientRect();
     const x = r.left + r.width / 2;

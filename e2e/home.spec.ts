@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, route, shown } from './helpers';
+import { openApp, pagesSettled, route, shown } from './helpers';
 
 const SIZES = [
   [390, 844],
@@ -38,6 +38,7 @@ for (const [width, height] of SIZES) {
         const card = cards.nth(i);
         await card.scrollIntoViewIfNeeded();
         // The middle, the title's ends and the card's four corners all land on this card.
+        await pagesSettled(page);
         const misses = await card.evaluate((el) => {
           const r = el.getBoundingClientRect();
           const band = el.querySelector('.home-card-band')!.getBoundingClientRect();

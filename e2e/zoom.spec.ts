@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp, painted, photo, route } from './helpers';
+import { openApp, pagesSettled, painted, photo, route } from './helpers';
 
 // 200 % page zoom on the 390 by 844 design phone, as Chromium does it: the window is half as many
 // CSS pixels across and each CSS pixel two device pixels.
@@ -24,6 +24,7 @@ const textHeight = (text: Locator) =>
 
 /** Scrolled to if it must be, the control lies wholly in the window and nothing covers its middle. */
 async function reachable(c: Locator) {
+  await pagesSettled(c.page());
   await c.scrollIntoViewIfNeeded();
   await expect(c).toBeInViewport({ ratio: 0.99 });
   const onTop = await c.evaluate((el) => {
