@@ -123,10 +123,10 @@ test.describe('picture stitching', () => {
     await editor.getByRole('button', { name: 'Download' }).click();
     const landing = route(page, '/landingPage');
     await expect(landing).toBeVisible();
-    expect(await page.evaluate(() => (window as any).__pelmora.navigator.routeNames())).toEqual([
-      '/homePage',
-      '/landingPage',
-    ]);
+    // The editor's routes go once the result page's code has come (it may still be on its way).
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__pelmora.navigator.routeNames()))
+      .toEqual(['/homePage', '/landingPage']);
     await landing.getByRole('tab', { name: 'High Resolution' }).click();
     const saved = await downloaded(page, () => landing.getByRole('button', { name: 'Save' }).click());
     expect(saved.name).toBe('scroll_screenshot_1766300000000.png');
