@@ -158,3 +158,15 @@ export async function openEditorOn(page: Page, picture: number[]) {
   await expect(canvas).toHaveAttribute('data-painted', 'true');
   return { editor, canvas };
 }
+
+/** The sticker board's painted colour at a board point, [r, g, b]. */
+export const boardPixel = (page: Page, x: number, y: number) =>
+  page.evaluate(
+    ([x, y]) => {
+      const canvas = document.querySelector<HTMLCanvasElement>('.sticker-board-pixels')!;
+      const k = canvas.width / 360;
+      const d = canvas.getContext('2d')!.getImageData(Math.round(x! * k), Math.round(y! * k), 1, 1).data;
+      return [d[0]!, d[1]!, d[2]!];
+    },
+    [x, y],
+  );

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Locator, Page } from '@playwright/test';
-import { discardChanges, shown as inLocale, openApp, pagesSettled } from './helpers';
+import { boardPixel, discardChanges, shown as inLocale, openApp, pagesSettled } from './helpers';
 import { expect, test } from './policy';
 import { Touch } from './touch';
 
@@ -20,18 +20,6 @@ async function pixelsOf(bytes: Buffer) {
     rgba: (x: number, y: number) => [...ctx.getImageData(Math.floor(x), Math.floor(y), 1, 1).data],
   };
 }
-
-/** The board's painted colour at a board point, [r, g, b]. */
-const boardPixel = (page: Page, x: number, y: number) =>
-  page.evaluate(
-    ([x, y]) => {
-      const canvas = document.querySelector<HTMLCanvasElement>('.sticker-board-pixels')!;
-      const k = canvas.width / 360;
-      const d = canvas.getContext('2d')!.getImageData(Math.round(x! * k), Math.round(y! * k), 1, 1).data;
-      return [d[0]!, d[1]!, d[2]!];
-    },
-    [x, y],
-  );
 
 const layerCount = async (page: Page) =>
   JSON.parse((await page.getByTestId('sticker-board').getAttribute('data-layers')) ?? '[]').length as number;

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp, painted, route } from './helpers';
+import { boardPixel, openApp, painted, route } from './helpers';
 import { Touch } from './touch';
 
 // Template 7 (9:16, board 360 by 640): four photo slots, then six stickers on top of them, among
@@ -27,18 +27,6 @@ async function boardGeometry(board: Locator) {
   const u = b.width / 360;
   return { box: b, at: (x: number, y: number) => ({ x: b.x + x * u, y: b.y + y * u }) };
 }
-
-/** The board's painted colour at a board point, [r, g, b]. */
-const boardPixel = (page: Page, x: number, y: number) =>
-  page.evaluate(
-    ([x, y]) => {
-      const canvas = document.querySelector<HTMLCanvasElement>('.sticker-board-pixels')!;
-      const k = canvas.width / 360;
-      const d = canvas.getContext('2d')!.getImageData(Math.round(x! * k), Math.round(y! * k), 1, 1).data;
-      return [d[0]!, d[1]!, d[2]!];
-    },
-    [x, y],
-  );
 
 async function openTemplate(page: Page, n: number) {
   await openApp(page, { prefs: { privacyAgreed: true } });

@@ -1,5 +1,11 @@
-import { useLayoutEffect, useRef, useState } from 'react';
-import { CollageEditorFrame, fitScale, openToolSheet, Scaled } from '../../collage/CollageEditorFrame';
+import { useRef } from 'react';
+import {
+  CollageEditorFrame,
+  fitScale,
+  openToolSheet,
+  Scaled,
+  useBoxSize,
+} from '../../collage/CollageEditorFrame';
 import { BordersTool, RatioTool } from '../../collage/CollageSheets';
 import { GradientIcon } from '../../collage/collageIcons';
 import { useBackHandler, useController } from '../../core/hooks';
@@ -68,24 +74,6 @@ function EditSheet({ c }: { c: CutAndStitchController }) {
       <div style={{ height: 40 }} />
     </div>
   );
-}
-
-/** Size of an element in design units, kept up to date. */
-function useBoxSize() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 390, height: 600 });
-  useLayoutEffect(() => {
-    const el = ref.current!;
-    const read = () => {
-      const next = { width: el.offsetWidth, height: el.offsetHeight };
-      setSize((s) => (s.width === next.width && s.height === next.height ? s : next));
-    };
-    read();
-    const ro = new ResizeObserver(read);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return { ref, size };
 }
 
 /** The cut-and-stitch editor: the canvas in a pan-and-zoom viewer, the four tools and the edit sheet. */
