@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { AppSettings } from './src/util/settings';
+import { AppSettings } from './src/util/settings.ts';
 
 /**
  * The page's Content-Security-Policy: everything from the app's own origin; pictures, recordings

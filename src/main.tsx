@@ -8,7 +8,6 @@ import { createBrowserPlatform, installPlatform, type Platform, platform } from 
 import { installBrowserHost } from './platform/host/browserHost';
 import { PickedFile } from './platform/picker';
 import { browserAppWorker, startAppUpdates } from './platform/serviceWorker';
-import { compressToJpeg } from './render/compress';
 import { AdUtils } from './util/AdUtils';
 import { Injection, SpUtil } from './util/SpUtil';
 import { AppSettings } from './util/settings';
@@ -16,10 +15,13 @@ import './styles.css';
 
 async function choosePlatform(): Promise<Platform> {
   const browser = createBrowserPlatform({
-    toJpeg: (bytes, quality) => compressToJpeg(bytes, { quality, minSide: Infinity }),
+    // Only a save that must turn a picture into JPEG needs the encoder: start-up does not carry it.
+    toJpeg: async (bytes, quality) =>
+      (await import('./render/compress')).compressToJpeg(bytes, { quality, minSide: Infinity }),
   });
-  if (import.meta.env.MODE === 'e2e') {
-    // Only the end-to-end build carries the test seam; production bundles leave it out.
+  // Only the end-to-end build carries the test seam, and only a test page that asks for it loads it,
+  // so the first load measured there is the production one.
+  if (import.meta.env.MODE === 'e2e' && '__PELMORA_E2E__' in window) {
     const { applyE2eSeam } = await import('./app/testing/e2eSeam');
     return applyE2eSeam(browser);
   }

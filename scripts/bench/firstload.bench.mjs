@@ -1,6 +1,7 @@
 // The first page's script: every script the page fetches from a fresh start until home shows and the
-// network is quiet, counted from Chromium's network as gzip would send it. The end-to-end build's test
-// seam is left out, since production builds do not carry it.
+// network is quiet, counted from Chromium's network as gzip would send it. The end-to-end build loads
+// its test seam only for a page that asks for it, which this one does not: what loads is what a
+// production build loads.
 import { gzipSync } from 'node:zlib';
 
 export const name = 'first load';
@@ -14,12 +15,11 @@ export async function run({ context, baseURL }) {
   });
   await page.addInitScript(() => {
     localStorage.setItem('pelmora.privacyAgreed', 'true');
-    window.__PELMORA_E2E__ = {};
   });
   await page.goto(baseURL);
   await page.locator('.nav-page[data-route="/homePage"]').waitFor();
   await page.waitForLoadState('networkidle');
-  const loaded = (await Promise.all(scripts)).filter((s) => !/\/e2eSeam-[\w-]{8}\.js$/.test(s.url));
+  const loaded = await Promise.all(scripts);
   const gzipped = loaded.reduce((sum, s) => sum + gzipSync(s.body).length, 0);
   await page.close();
   return [

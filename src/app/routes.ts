@@ -1,9 +1,7 @@
 import { LazyModule } from '../core/lazyModule';
 import type { RouteDef, RoutePart } from '../core/navigator';
-import { PrivacyPolicyDialog } from '../features/consent/PrivacyPolicyDialog';
 import { HomeController } from '../features/home/HomeController';
 import { HomePage } from '../features/home/HomePage';
-import { ScrollScreenshotController } from '../features/scroll/ScrollScreenshotController';
 import { SplashController } from '../features/splash/SplashController';
 import { SplashPage } from '../features/splash/SplashPage';
 import { RouteNames } from '../util/routeNames';
@@ -25,18 +23,20 @@ const lazy = (name: string, load: () => Promise<RoutePart>): RouteDef => ({
 
 let table: RouteDef[] | undefined;
 
-// The first page carries the splash, the consent and home; every other page is fetched on its first visit.
+// The first page carries the splash and home; every other page, the consent too (asked once), is
+// fetched on its first visit.
 function buildTable(): RouteDef[] {
   return [
     { name: Routes.splashPage, page: SplashPage, controller: SplashController },
-    { name: Routes.privacyPolicy, page: PrivacyPolicyDialog },
+    lazy(Routes.privacyPolicy, () =>
+      import('../features/consent/PrivacyPolicyDialog').then((m) => ({ page: m.PrivacyPolicyDialog })),
+    ),
     { name: Routes.homePage, page: HomePage, controller: HomeController },
-    // The controller is also the host channel's listener, so it is in the first chunk anyway.
     lazy(Routes.scrollScreenshotPage, () =>
-      import('../features/scroll/ScrollScreenshotPage').then((m) => ({
-        page: m.ScrollScreenshotPage,
-        controller: ScrollScreenshotController,
-      })),
+      Promise.all([
+        import('../features/scroll/ScrollScreenshotPage'),
+        import('../features/scroll/ScrollScreenshotController'),
+      ]).then(([m, c]) => ({ page: m.ScrollScreenshotPage, controller: c.ScrollScreenshotController })),
     ),
     lazy(Routes.scrollDetailPage, () =>
       Promise.all([
