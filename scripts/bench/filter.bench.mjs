@@ -170,8 +170,8 @@ export async function run({ context, baseURL, root, outDir }) {
   return [
     {
       label: `filter ${PRESET} on a ${WIDTH} by ${HEIGHT} picture in the filter worker`,
-      value: median(applies),
-      floor: median(floors),
+      values: applies,
+      floors,
       unit: 'ms',
       target: 3,
     },
