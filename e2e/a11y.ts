@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Frame, type Page } from '@playwright/test';
 import { FILTER_PRESETS } from '../src/features/editor/filter/presets';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -15,15 +16,20 @@ interface AxeViolation {
 // Moderate findings left to other work: the page zoom (meta-viewport) belongs to the zoom work.
 const TOLERATED_MODERATE: readonly string[] = ['meta-viewport'];
 
-/** axe-core's findings on the page as it is now, worse than minor, but contrast. */
-export async function axeFindings(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
-  const violations = (await page.evaluate(() =>
-    (
-      window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown }> } }
-    ).axe
-      .run(document, { rules: { 'color-contrast': { enabled: false } } })
-      .then((r) => r.violations),
+/** axe-core's findings on the page (or a frame of it) as it is now, worse than minor; contrast when asked. */
+export async function axeFindings(page: Page | Frame, contrast = false): Promise<string[]> {
+  // Evaluated rather than added as a script tag: a sandboxed frame may refuse a new script element.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(axePath, 'utf8'));
+  const violations = (await page.evaluate(
+    (contrast) =>
+      (
+        window as unknown as {
+          axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown }> };
+        }
+      ).axe
+        .run(document, { rules: { 'color-contrast': { enabled: contrast } } })
+        .then((r) => r.violations),
+    contrast,
   )) as AxeViolation[];
   return violations
     .filter(
@@ -58,9 +64,20 @@ export async function englishNames(page: Page): Promise<string[]> {
   }
 }
 
-/** Checks the screen as it is now: no axe finding, and under Chinese no English name. */
-export async function checkScreen(page: Page, zh: boolean, where: string): Promise<void> {
+/**
+ * Checks the screen as it is now: no axe finding (contrast too when asked), and under Chinese no
+ * English name.
+ */
+export async function checkScreen(page: Page, zh: boolean, where: string, contrast = false): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  expect.soft(await axeFindings(page), `axe on ${where}`).toEqual([]);
+  expect.soft(await axeFindings(page, contrast), `axe on ${where}`).toEqual([]);
   if (zh) expect.soft(await englishNames(page), `English names on ${where}`).toEqual([]);
+}
+
+/** Checks the document shown in the page's embedded frame as axe sees it on its own. */
+export async function checkFrame(page: Page, where: string): Promise<void> {
+  const frame = page.frames().find((f) => f !== page.mainFrame());
+  expect(frame, `a frame on ${where}`).toBeDefined();
+  await frame!.waitForLoadState();
+  expect.soft(await axeFindings(frame!, true), `axe on ${where}`).toEqual([]);
 }

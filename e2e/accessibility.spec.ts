@@ -1,6 +1,17 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { checkScreen } from './a11y';
-import { openApp, photo, route, seam, shown } from './helpers';
+import { checkFrame, checkScreen } from './a11y';
+import {
+  darkPicture,
+  onScreen,
+  openApp,
+  openEditorOn,
+  pagesSettled,
+  photo,
+  route,
+  seam,
+  shown,
+} from './helpers';
+import { Touch } from './touch';
 
 // axe-core is injected as an inline script, which the app's policy refuses (policy.spec checks it).
 test.use({ bypassCSP: true });
@@ -206,5 +217,187 @@ for (const locale of ['en-US', 'zh-CN']) {
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
     await expect(borders).toBeFocused();
+  });
+}
+
+const RECORDINGS = new URL('./fixtures/recordings/', import.meta.url).pathname;
+
+/** The centre of a box on the page. */
+const middle = async (l: Locator) => {
+  const b = (await l.boundingBox())!;
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+};
+
+/** Waits until no sheet or page is still sliding in, so a finger lands where it is shown. */
+const stillIn = (page: Page) =>
+  expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
+
+for (const locale of ['en-US', 'zh-CN']) {
+  const zh = locale === 'zh-CN';
+
+  test(`the image editor's text and emoji panels, emoji picker and layers are accessible (${locale})`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await openApp(page, { locale, prefs: { privacyAgreed: true } });
+    const touch = await Touch.of(page);
+    const { editor, canvas } = await openEditorOn(page, darkPicture(1200, 900));
+    const placed = async (i: number) => {
+      const p = JSON.parse((await canvas.getAttribute('data-placed')) ?? '[]')[i];
+      return onScreen(canvas, { x: p.x + p.width / 2, y: p.y + p.height / 2 });
+    };
+    const tool = (name: string) => editor.getByRole('button', { name: shown(zh, name), exact: true });
+
+    await tool('Text').click();
+    const textPage = page.locator('.text-editor-page');
+    await expect(textPage.getByRole('textbox')).toBeFocused();
+    await page.keyboard.type(zh ? '你好' : 'Hello');
+    await textPage.getByRole('button', { name: shown(zh, 'Done') }).click();
+    await expect(textPage).toHaveCount(0);
+    await touch.tap(await placed(0));
+    const textPanel = page.locator('.text-panel');
+    await expect(textPanel).toBeVisible();
+    await stillIn(page);
+    await checkScreen(page, zh, 'text panel', true);
+    await page.keyboard.press('Escape');
+    await expect(textPanel).toHaveCount(0);
+    await touch.tap(await onScreen(canvas, { x: 30, y: 30 }));
+
+    await tool('Emoji').click();
+    const picker = page.locator('.emoji-picker');
+    await expect(picker).toBeVisible();
+    await stillIn(page);
+    await checkScreen(page, zh, 'emoji picker', true);
+    await picker.getByRole('button', { name: '🍊' }).click();
+    await expect(picker).toHaveCount(0);
+    await expect
+      .poll(async () => JSON.parse((await canvas.getAttribute('data-placed')) ?? '[]').length)
+      .toBe(2);
+    await touch.tap(await placed(1));
+    const emojiPanel = page.locator('.emoji-panel');
+    await expect(emojiPanel).toBeVisible();
+    await stillIn(page);
+    await checkScreen(page, zh, 'emoji panel', true);
+    await page.keyboard.press('Escape');
+    await expect(emojiPanel).toHaveCount(0);
+
+    await editor.getByRole('button', { name: shown(zh, 'Layers'), exact: true }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await stillIn(page);
+    await checkScreen(page, zh, 'layers', true);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // Leaving with changes asks first.
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await checkScreen(page, zh, 'discard question', true);
+  });
+
+  test(`the layout editor's corner panel and the cut-and-stitch slot sheet are accessible (${locale})`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await home(page, locale);
+    const layout = await openEditor(page, CARD.layout, 4, '/layoutImagesPage');
+    await layout.sel.locator('.layout-select-next').click();
+    await expect(layout.editor).toBeVisible();
+    await pagesSettled(page);
+    await layout.editor.locator('nav button').nth(4).click();
+    const corners = page.locator('.layout-conner-sheet');
+    await expect(corners).toBeVisible();
+    await stillIn(page);
+    await checkScreen(page, zh, 'corner panel', true);
+    await page.keyboard.press('Escape');
+    await expect(corners).toHaveCount(0);
+    await seam(page, (p) => p.navigator.offAllNamed('/homePage'));
+
+    const cut = await openEditor(page, CARD.cut, 4, '/funImagesPage');
+    await cut.sel.locator('.layout-select-next').click();
+    await expect(cut.editor.getByTestId('path-slot').first()).toBeVisible();
+    await pagesSettled(page);
+    const slot = await middle(cut.editor.getByTestId('path-slot').first());
+    await page.mouse.click(slot.x, slot.y);
+    await expect(page.locator('.cut-edit-sheet')).toBeVisible();
+    await stillIn(page);
+    await checkScreen(page, zh, 'cut-and-stitch slot sheet', true);
+    await seam(page, (p) => p.navigator.offAllNamed('/homePage'));
+
+    const split = await openEditor(page, CARD.split, 1, '/clipGridPage');
+    await split.sel.locator('.layout-select-next').click();
+    await expect(split.editor.locator('canvas.clip-grid-canvas')).toHaveAttribute('data-painted', 'true');
+    await pagesSettled(page);
+    await split.editor.locator('.clip-grid-wheel').click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await stillIn(page);
+    await checkScreen(page, zh, 'grid split colour sheet', true);
+  });
+
+  test(`the horizontal stitching editor and the scrolling screenshot's preview are accessible (${locale})`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const h = await home(page, locale);
+    await h.locator('.home-card').nth(CARD.stitching).click();
+    const sel = route(page, '/imageSelectPage');
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      sel.getByRole('button', { name: shown(zh, 'Gallery') }).click(),
+    ]);
+    await chooser.setFiles(PHOTOS.slice(0, 3));
+    await expect(sel.locator('canvas[data-painted]')).toHaveCount(3);
+    await sel.getByRole('radio', { name: shown(zh, 'Horizontal') }).check();
+    await checkScreen(page, zh, 'stitching selection, horizontal', true);
+    await sel.getByRole('button', { name: shown(zh, 'next') }).click();
+    const editor = route(page, '/imageHStitchingPage');
+    await expect(editor.getByTestId('stitching-canvas')).toBeVisible();
+    await pagesSettled(page);
+    await checkScreen(page, zh, 'horizontal stitching', true);
+    await seam(page, (p) => p.navigator.offAllNamed('/homePage'));
+
+    await h.locator('.home-card').nth(CARD.scroll).click();
+    const scroll = route(page, '/scrollScreenshotPage');
+    const [picked] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      scroll.locator('.scroll-pick').click(),
+    ]);
+    await picked.setFiles(`${RECORDINGS}even.webm`);
+    const preview = route(page, '/scrollDetailPage');
+    await expect(preview.locator('canvas')).toHaveAttribute('data-painted', 'picture', { timeout: 60_000 });
+    await pagesSettled(page);
+    await checkScreen(page, zh, 'scrolling screenshot preview', true);
+  });
+
+  test(`the in-app web page is accessible, from the consent and from the about page (${locale})`, async ({
+    page,
+  }) => {
+    await openApp(page, { locale });
+    const consent = page.getByRole('dialog');
+    await expect(consent).toBeVisible();
+    await consent
+      .getByRole('button', { name: zh ? '用户协议' : 'User Agreement' })
+      .first()
+      .click();
+    const frame = page.frameLocator('iframe');
+    await expect(frame.getByRole('heading', { level: 1 })).toBeVisible();
+    await pagesSettled(page);
+    await checkScreen(page, zh, 'user agreement', true);
+    await checkFrame(page, 'user agreement document');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await page.locator('.consent-agree').click();
+
+    await route(page, '/homePage')
+      .getByRole('button', { name: shown(zh, 'Settings') })
+      .click();
+    await route(page, '/aboutPage')
+      .getByRole('button', { name: zh ? '隐私政策' : 'Privacy Policy' })
+      .click();
+    await expect(frame.getByRole('heading', { level: 1 })).toBeVisible();
+    await pagesSettled(page);
+    await checkScreen(page, zh, 'privacy policy', true);
+    await checkFrame(page, 'privacy policy document');
   });
 }
