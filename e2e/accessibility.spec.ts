@@ -228,11 +228,15 @@ const middle = async (l: Locator) => {
   return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
 };
 
-/** Waits until no sheet or page is still sliding in, so a finger lands where it is shown. */
+/** Waits until no sheet or page is still sliding in (a pulse goes on), so a finger lands where it is shown. */
 const stillIn = (page: Page) =>
-  expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
 
 for (const locale of ['en-US', 'zh-CN']) {
   const zh = locale === 'zh-CN';
@@ -399,5 +403,104 @@ for (const locale of ['en-US', 'zh-CN']) {
     await pagesSettled(page);
     await checkScreen(page, zh, 'privacy policy', true);
     await checkFrame(page, 'privacy policy document');
+  });
+}
+
+/** A template's board layers as the end-to-end build writes them out, in board units. */
+interface BoardLayer {
+  center: { x: number; y: number };
+  photo?: { filled: boolean };
+}
+
+for (const locale of ['en-US', 'zh-CN']) {
+  const zh = locale === 'zh-CN';
+
+  test(`a template's selected sticker, layer menu and photo slot editor are accessible (${locale})`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await home(page, locale);
+    const touch = await Touch.of(page);
+    await route(page, '/homePage').locator('.home-card').nth(CARD.template).click();
+    const cell = route(page, '/templateSelectPage').locator('.template-grid button').nth(6);
+    await cell.scrollIntoViewIfNeeded();
+    await stillIn(page);
+    await touch.tap(await middle(cell));
+    const board = route(page, '/templatePage').getByTestId('sticker-board');
+    await expect(board).toBeVisible();
+    await stillIn(page);
+    const b = (await board.boundingBox())!;
+    const at = (p: { x: number; y: number }) => ({
+      x: b.x + (p.x * b.width) / 360,
+      y: b.y + (p.y * b.width) / 360,
+    });
+    const layers = async () => JSON.parse((await board.getAttribute('data-layers')) ?? '[]') as BoardLayer[];
+
+    const sticker = (await layers()).find((l) => !l.photo)!;
+    await touch.tap(at(sticker.center));
+    await expect(page.getByRole('button', { name: shown(zh, 'Delete') })).toBeVisible();
+    await checkScreen(page, zh, 'selected sticker', true);
+    await touch.send('touchStart', [at(sticker.center)]);
+    await expect(page.getByRole('menu')).toBeVisible();
+    await touch.send('touchEnd', []);
+    await checkScreen(page, zh, 'layer menu', true);
+    await touch.tap({ x: b.x / 2, y: b.y + b.height / 2 });
+    await expect(page.getByRole('menu')).toHaveCount(0);
+
+    const slot = (await layers()).findIndex((l) => l.photo);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      touch.tap(at((await layers())[slot]!.center)),
+    ]);
+    await chooser.setFiles(PHOTOS[0]!);
+    await expect.poll(async () => (await layers())[slot]!.photo!.filled).toBe(true);
+    await touch.send('touchStart', [at((await layers())[slot]!.center)]);
+    await expect(page.getByRole('menu')).toBeVisible();
+    await touch.send('touchEnd', []);
+    await checkScreen(page, zh, 'photo slot menu', true);
+    await page.getByRole('menu').getByRole('menuitem').first().click();
+    await expect(page.getByTestId('slot-editor')).toBeVisible();
+    await stillIn(page);
+    await checkScreen(page, zh, 'photo slot editor', true);
+  });
+
+  test(`the brush colour wheel and the background colour wheel are accessible (${locale})`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await openApp(page, { locale, prefs: { privacyAgreed: true } });
+    const { editor } = await openEditorOn(page, darkPicture(1200, 900));
+    await editor.getByRole('button', { name: shown(zh, 'Brush'), exact: true }).click();
+    const brush = page.locator('.brush-panel');
+    await expect(brush).toBeVisible();
+    await brush.locator('.brush-color-wheel').click();
+    await expect(page.getByRole('slider', { name: shown(zh, 'Brightness') })).toBeVisible();
+    await stillIn(page);
+    await checkScreen(page, zh, 'brush colour wheel', true);
+    await seam(page, (p) => p.navigator.offAllNamed('/homePage'));
+
+    const { sel, editor: grid } = await openEditor(page, CARD.grid, 2, '/gridImagesPage');
+    await sel.locator('.layout-select-next').click();
+    await expect(grid.locator('canvas')).toHaveAttribute('data-painted', 'true');
+    await pagesSettled(page);
+    await grid.getByRole('button', { name: shown(zh, 'Background'), exact: true }).click();
+    await page.getByRole('button', { name: shown(zh, 'Background Color') }).click();
+    await expect(page.getByRole('slider', { name: shown(zh, 'Brightness') })).toBeVisible();
+    await stillIn(page);
+    await checkScreen(page, zh, 'background colour wheel', true);
+  });
+
+  test(`the question after a refused photo permission is accessible (${locale})`, async ({ page }) => {
+    await openApp(page, {
+      locale,
+      prefs: { privacyAgreed: true },
+      permissions: { photos: 'denied' },
+      permissionAnswers: { photos: 'denied' },
+    });
+    // The selection page asks as it opens.
+    await route(page, '/homePage').locator('.home-card').nth(CARD.grid).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await stillIn(page);
+    await checkScreen(page, zh, 'permission question', true);
   });
 }
