@@ -504,3 +504,90 @@ for (const locale of ['en-US', 'zh-CN']) {
     await checkScreen(page, zh, 'permission question', true);
   });
 }
+
+for (const locale of ['en-US', 'zh-CN']) {
+  const zh = locale === 'zh-CN';
+
+  test(`the splash, the closed screen, the placeholder page and the loading screen are accessible (${locale})`, async ({
+    page,
+  }) => {
+    // The splash stays while the clock is held; axe runs on the timers the page had before.
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown>;
+      w.__realTimers = { setTimeout, clearTimeout, setInterval, clearInterval };
+    });
+    await page.clock.install();
+    await openApp(page, { locale, prefs: { privacyAgreed: true } });
+    await expect(page.getByTestId('splash-icon')).toBeVisible();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
+    await expect(page.getByTestId('splash-icon')).toBeVisible();
+    const swapTimers = () =>
+      page.evaluate(() => {
+        const w = window as unknown as Record<string, unknown>;
+        const real = w.__realTimers as Record<string, unknown>;
+        const now = Object.fromEntries(Object.keys(real).map((k) => [k, w[k]]));
+        Object.assign(w, real);
+        w.__realTimers = now;
+      });
+    await swapTimers();
+    await checkScreen(page, zh, 'splash', true);
+    await swapTimers();
+    await page.clock.resume();
+    await expect(route(page, '/homePage')).toBeVisible();
+
+    await seam(page, (p) => p.navigator.toNamed('/previewAndEditPage'));
+    await expect(route(page, '/previewAndEditPage')).toBeVisible();
+    await pagesSettled(page);
+    await checkScreen(page, zh, 'placeholder page', true);
+    await seam(page, (p) => {
+      p.loading = p.showLoadingScreen();
+    });
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await checkScreen(page, zh, 'loading screen');
+    await seam(page, (p) => p.loading.hide());
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await page.evaluate(() => localStorage.removeItem('pelmora.privacyAgreed'));
+    await page.reload();
+    const consent = page.getByRole('dialog');
+    await expect(consent).toBeVisible();
+    await consent.getByRole('button', { name: zh ? '不同意并退出' : 'Disagree and quit' }).click();
+    await expect(page.getByRole('button', { name: shown(zh, 'Read again') })).toBeVisible();
+    await checkScreen(page, zh, 'closed screen', true);
+  });
+
+  test(`the image editor's empty layer sheet and the result page's high resolution tab are accessible (${locale})`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await home(page, locale);
+    const { sel, editor: grid } = await openEditor(page, CARD.grid, 2, '/gridImagesPage');
+    await sel.locator('.layout-select-next').click();
+    await expect(grid.locator('canvas')).toHaveAttribute('data-painted', 'true');
+    await grid.getByRole('button', { name: shown(zh, 'Edit'), exact: true }).click();
+    const editor = route(page, '/imageEditorPage');
+    await expect(editor.getByTestId('editor-canvas')).toHaveAttribute('data-painted', 'true');
+    await editor.getByRole('button', { name: shown(zh, 'Blur'), exact: true }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await editor.getByRole('button', { name: shown(zh, 'Layers'), exact: true }).click();
+    const layers = page.getByRole('dialog');
+    await stillIn(page);
+    await layers.locator('li').first().click();
+    await expect(page.locator('.layer-list-empty')).toBeVisible();
+    await stillIn(page);
+    await checkScreen(page, zh, 'empty layer sheet', true);
+    await seam(page, (p) => p.navigator.offAllNamed('/homePage'));
+
+    const again = await openEditor(page, CARD.grid, 2, '/gridImagesPage');
+    await again.sel.locator('.layout-select-next').click();
+    await expect(again.editor.locator('canvas')).toHaveAttribute('data-painted', 'true');
+    await again.editor.getByRole('button', { name: shown(zh, 'Download'), exact: true }).click();
+    const landing = route(page, '/landingPage');
+    await landing.getByRole('tab').nth(1).click();
+    await expect(landing.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
+    await stillIn(page);
+    await checkScreen(page, zh, 'result page, high resolution', true);
+  });
+}
