@@ -64,14 +64,36 @@ export async function englishNames(page: Page): Promise<string[]> {
   }
 }
 
+/** Texts and names in Chinese that no `lang="zh…"` marks, so a screen reader reads them with an English voice. */
+export async function untaggedChinese(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const han = /[\u3400-\u9fff\uf900-\ufaff]/;
+    const marked = (el: Element | null) => /^zh/i.test(el?.closest('[lang]')?.getAttribute('lang') ?? '');
+    const found = new Set<string>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent ?? '';
+      if (han.test(text) && !marked(n.parentElement)) found.add(text.trim());
+    }
+    for (const el of document.body.querySelectorAll('[aria-label], [alt], [title]')) {
+      for (const a of ['aria-label', 'alt', 'title']) {
+        const v = el.getAttribute(a);
+        if (v && han.test(v) && !marked(el)) found.add(`${a}=${v}`);
+      }
+    }
+    return [...found];
+  });
+}
+
 /**
- * Checks the screen as it is now: no axe finding (contrast too when asked), and under Chinese no
- * English name.
+ * Checks the screen as it is now: no axe finding (contrast too when asked); under Chinese no
+ * English name, under English no Chinese text without its language.
  */
 export async function checkScreen(page: Page, zh: boolean, where: string, contrast = false): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   expect.soft(await axeFindings(page, contrast), `axe on ${where}`).toEqual([]);
   if (zh) expect.soft(await englishNames(page), `English names on ${where}`).toEqual([]);
+  else expect.soft(await untaggedChinese(page), `Chinese without its language on ${where}`).toEqual([]);
 }
 
 /** Checks the document shown in the page's embedded frame as axe sees it on its own. */

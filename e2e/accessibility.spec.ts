@@ -591,3 +591,27 @@ for (const locale of ['en-US', 'zh-CN']) {
     await checkScreen(page, zh, 'result page, high resolution', true);
   });
 }
+
+for (const locale of ['en-US', 'zh-CN']) {
+  const zh = locale === 'zh-CN';
+
+  test(`a fixed Chinese notice is read in Chinese (${locale})`, async ({ page }) => {
+    // In mainland China without a network the reward video cannot load: its notice is Chinese only.
+    await openApp(page, {
+      locale,
+      prefs: { privacyAgreed: true },
+      countryCode: 'CN',
+      ads: {},
+      online: false,
+    });
+    const { sel, editor } = await openEditor(page, CARD.grid, 2, '/gridImagesPage');
+    await sel.locator('.layout-select-next').click();
+    await expect(editor.locator('canvas')).toHaveAttribute('data-painted', 'true');
+    await editor.getByRole('button', { name: shown(zh, 'Download'), exact: true }).click();
+    const landing = route(page, '/landingPage');
+    await landing.getByRole('tab').nth(1).click();
+    await landing.getByRole('button', { name: shown(zh, 'Save') }).click();
+    await expect(page.getByRole('alert')).toHaveText('请开启APP网络权限');
+    await checkScreen(page, zh, 'offline notice');
+  });
+}
