@@ -27,7 +27,10 @@ export async function axeFindings(page: Page | Frame, contrast = false): Promise
           axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown }> };
         }
       ).axe
-        .run(document, { rules: { 'color-contrast': { enabled: contrast } } })
+        .run(document, {
+          // Touch targets of at least 24 by 24 are checked too, though axe leaves that rule off by itself.
+          rules: { 'color-contrast': { enabled: contrast }, 'target-size': { enabled: true } },
+        })
         .then((r) => r.violations),
     contrast,
   )) as AxeViolation[];

@@ -517,9 +517,8 @@ for (const locale of ['en-US', 'zh-CN']) {
       w.__realTimers = { setTimeout, clearTimeout, setInterval, clearInterval };
     });
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await openApp(page, { locale, prefs: { privacyAgreed: true } });
-    await expect(page.getByTestId('splash-icon')).toBeVisible();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
     await expect(page.getByTestId('splash-icon')).toBeVisible();
     const swapTimers = () =>
       page.evaluate(() => {
