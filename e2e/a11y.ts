@@ -9,30 +9,31 @@ interface AxeViolation {
   id: string;
   impact: string | null;
   help: string;
-  nodes: { target: string[]; html: string }[];
+  nodes: {
+    target: string[];
+    html: string;
+    any: { data?: { contrastRatio?: number; fgColor?: string; bgColor?: string } | null }[];
+  }[];
 }
 
-// Contrast is checked apart, by the colour work.
-// Moderate findings left to other work: the page zoom (meta-viewport) belongs to the zoom work.
-const TOLERATED_MODERATE: readonly string[] = ['meta-viewport'];
+// Moderate findings that are accepted, each with its reason: none.
+const TOLERATED_MODERATE: readonly string[] = [];
 
-/** axe-core's findings on the page (or a frame of it) as it is now, worse than minor; contrast when asked. */
-export async function axeFindings(page: Page | Frame, contrast = false): Promise<string[]> {
+/** axe-core's findings on the page (or a frame of it) as it is now, worse than minor. */
+export async function axeFindings(page: Page | Frame): Promise<string[]> {
   // Evaluated rather than added as a script tag: a sandboxed frame may refuse a new script element.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(axePath, 'utf8'));
-  const violations = (await page.evaluate(
-    (contrast) =>
-      (
-        window as unknown as {
-          axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown }> };
-        }
-      ).axe
-        .run(document, {
-          // Touch targets of at least 24 by 24 are checked too, though axe leaves that rule off by itself.
-          rules: { 'color-contrast': { enabled: contrast }, 'target-size': { enabled: true } },
-        })
-        .then((r) => r.violations),
-    contrast,
+  const violations = (await page.evaluate(() =>
+    (
+      window as unknown as {
+        axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown }> };
+      }
+    ).axe
+      .run(document, {
+        // Touch targets of at least 24 by 24 are checked too, though axe leaves that rule off by itself.
+        rules: { 'target-size': { enabled: true } },
+      })
+      .then((r) => r.violations),
   )) as AxeViolation[];
   return violations
     .filter(
@@ -41,7 +42,13 @@ export async function axeFindings(page: Page | Frame, contrast = false): Promise
         v.impact === 'critical' ||
         (v.impact === 'moderate' && !TOLERATED_MODERATE.includes(v.id)),
     )
-    .flatMap((v) => v.nodes.map((n) => `${v.impact} ${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 120)}`));
+    .flatMap((v) =>
+      v.nodes.map((n) => {
+        const c = n.any[0]?.data;
+        const ratio = c?.contrastRatio ? ` (${c.contrastRatio}:1, ${c.fgColor} on ${c.bgColor})` : '';
+        return `${v.impact} ${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 120)}${ratio}`;
+      }),
+    );
 }
 
 /** The names in the accessibility tree (what a screen reader reads) that contain English words. */
@@ -89,12 +96,17 @@ export async function untaggedChinese(page: Page): Promise<string[]> {
 }
 
 /**
- * Checks the screen as it is now: no axe finding (contrast too when asked); under Chinese no
+ * Checks the screen as it is now: no axe finding (contrast and target sizes included); under Chinese no
  * English name, under English no Chinese text without its language.
  */
-export async function checkScreen(page: Page, zh: boolean, where: string, contrast = false): Promise<void> {
+export async function checkScreen(page: Page, zh: boolean, where: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  expect.soft(await axeFindings(page, contrast), `axe on ${where}`).toEqual([]);
+  // A page or sheet still coming in is measured as it ends: halfway, its colours are not yet its own.
+  await page.evaluate(() => {
+    for (const a of document.getAnimations())
+      if (a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY) a.finish();
+  });
+  expect.soft(await axeFindings(page), `axe on ${where}`).toEqual([]);
   if (zh) expect.soft(await englishNames(page), `English names on ${where}`).toEqual([]);
   else expect.soft(await untaggedChinese(page), `Chinese without its language on ${where}`).toEqual([]);
 }
@@ -104,5 +116,5 @@ export async function checkFrame(page: Page, where: string): Promise<void> {
   const frame = page.frames().find((f) => f !== page.mainFrame());
   expect(frame, `a frame on ${where}`).toBeDefined();
   await frame!.waitForLoadState();
-  expect.soft(await axeFindings(frame!, true), `axe on ${where}`).toEqual([]);
+  expect.soft(await axeFindings(frame!), `axe on ${where}`).toEqual([]);
 }

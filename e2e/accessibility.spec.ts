@@ -264,7 +264,7 @@ for (const locale of ['en-US', 'zh-CN']) {
     const textPanel = page.locator('.text-panel');
     await expect(textPanel).toBeVisible();
     await stillIn(page);
-    await checkScreen(page, zh, 'text panel', true);
+    await checkScreen(page, zh, 'text panel');
     await page.keyboard.press('Escape');
     await expect(textPanel).toHaveCount(0);
     await touch.tap(await onScreen(canvas, { x: 30, y: 30 }));
@@ -273,7 +273,7 @@ for (const locale of ['en-US', 'zh-CN']) {
     const picker = page.locator('.emoji-picker');
     await expect(picker).toBeVisible();
     await stillIn(page);
-    await checkScreen(page, zh, 'emoji picker', true);
+    await checkScreen(page, zh, 'emoji picker');
     await picker.getByRole('button', { name: '🍊' }).click();
     await expect(picker).toHaveCount(0);
     await expect
@@ -283,21 +283,21 @@ for (const locale of ['en-US', 'zh-CN']) {
     const emojiPanel = page.locator('.emoji-panel');
     await expect(emojiPanel).toBeVisible();
     await stillIn(page);
-    await checkScreen(page, zh, 'emoji panel', true);
+    await checkScreen(page, zh, 'emoji panel');
     await page.keyboard.press('Escape');
     await expect(emojiPanel).toHaveCount(0);
 
     await editor.getByRole('button', { name: shown(zh, 'Layers'), exact: true }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await stillIn(page);
-    await checkScreen(page, zh, 'layers', true);
+    await checkScreen(page, zh, 'layers');
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     // Leaving with changes asks first.
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toBeVisible();
-    await checkScreen(page, zh, 'discard question', true);
+    await checkScreen(page, zh, 'discard question');
   });
 
   test(`the layout editor's corner panel and the cut-and-stitch slot sheet are accessible (${locale})`, async ({
@@ -313,7 +313,7 @@ for (const locale of ['en-US', 'zh-CN']) {
     const corners = page.locator('.layout-conner-sheet');
     await expect(corners).toBeVisible();
     await stillIn(page);
-    await checkScreen(page, zh, 'corner panel', true);
+    await checkScreen(page, zh, 'corner panel');
     await page.keyboard.press('Escape');
     await expect(corners).toHaveCount(0);
     await seam(page, (p) => p.navigator.offAllNamed('/homePage'));
@@ -326,7 +326,7 @@ for (const locale of ['en-US', 'zh-CN']) {
     await page.mouse.click(slot.x, slot.y);
     await expect(page.locator('.cut-edit-sheet')).toBeVisible();
     await stillIn(page);
-    await checkScreen(page, zh, 'cut-and-stitch slot sheet', true);
+    await checkScreen(page, zh, 'cut-and-stitch slot sheet');
     await seam(page, (p) => p.navigator.offAllNamed('/homePage'));
 
     const split = await openEditor(page, CARD.split, 1, '/clipGridPage');
@@ -336,7 +336,7 @@ for (const locale of ['en-US', 'zh-CN']) {
     await split.editor.locator('.clip-grid-wheel').click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await stillIn(page);
-    await checkScreen(page, zh, 'grid split colour sheet', true);
+    await checkScreen(page, zh, 'grid split colour sheet');
   });
 
   test(`the horizontal stitching editor and the scrolling screenshot's preview are accessible (${locale})`, async ({
@@ -353,12 +353,12 @@ for (const locale of ['en-US', 'zh-CN']) {
     await chooser.setFiles(PHOTOS.slice(0, 3));
     await expect(sel.locator('canvas[data-painted]')).toHaveCount(3);
     await sel.getByRole('radio', { name: shown(zh, 'Horizontal') }).check();
-    await checkScreen(page, zh, 'stitching selection, horizontal', true);
+    await checkScreen(page, zh, 'stitching selection, horizontal');
     await sel.getByRole('button', { name: shown(zh, 'next') }).click();
     const editor = route(page, '/imageHStitchingPage');
     await expect(editor.getByTestId('stitching-canvas')).toBeVisible();
     await pagesSettled(page);
-    await checkScreen(page, zh, 'horizontal stitching', true);
+    await checkScreen(page, zh, 'horizontal stitching');
     await seam(page, (p) => p.navigator.offAllNamed('/homePage'));
 
     await h.locator('.home-card').nth(CARD.scroll).click();
@@ -371,7 +371,7 @@ for (const locale of ['en-US', 'zh-CN']) {
     const preview = route(page, '/scrollDetailPage');
     await expect(preview.locator('canvas')).toHaveAttribute('data-painted', 'picture', { timeout: 60_000 });
     await pagesSettled(page);
-    await checkScreen(page, zh, 'scrolling screenshot preview', true);
+    await checkScreen(page, zh, 'scrolling screenshot preview');
   });
 
   test(`the in-app web page is accessible, from the consent and from the about page (${locale})`, async ({
@@ -387,7 +387,7 @@ for (const locale of ['en-US', 'zh-CN']) {
     const frame = page.frameLocator('iframe');
     await expect(frame.getByRole('heading', { level: 1 })).toBeVisible();
     await pagesSettled(page);
-    await checkScreen(page, zh, 'user agreement', true);
+    await checkScreen(page, zh, 'user agreement');
     await checkFrame(page, 'user agreement document');
     await page.keyboard.press('Escape');
     await expect(page.locator('iframe')).toHaveCount(0);
@@ -401,7 +401,7 @@ for (const locale of ['en-US', 'zh-CN']) {
       .click();
     await expect(frame.getByRole('heading', { level: 1 })).toBeVisible();
     await pagesSettled(page);
-    await checkScreen(page, zh, 'privacy policy', true);
+    await checkScreen(page, zh, 'privacy policy');
     await checkFrame(page, 'privacy policy document');
   });
 }
@@ -439,11 +439,11 @@ for (const locale of ['en-US', 'zh-CN']) {
     const sticker = (await layers()).find((l) => !l.photo)!;
     await touch.tap(at(sticker.center));
     await expect(page.getByRole('button', { name: shown(zh, 'Delete') })).toBeVisible();
-    await checkScreen(page, zh, 'selected sticker', true);
+    await checkScreen(page, zh, 'selected sticker');
     await touch.send('touchStart', [at(sticker.center)]);
     await expect(page.getByRole('menu')).toBeVisible();
     await touch.send('touchEnd', []);
-    await checkScreen(page, zh, 'layer menu', true);
+    await checkScreen(page, zh, 'layer menu');
     await touch.tap({ x: b.x / 2, y: b.y + b.height / 2 });
     await expect(page.getByRole('menu')).toHaveCount(0);
 
@@ -457,11 +457,11 @@ for (const locale of ['en-US', 'zh-CN']) {
     await touch.send('touchStart', [at((await layers())[slot]!.center)]);
     await expect(page.getByRole('menu')).toBeVisible();
     await touch.send('touchEnd', []);
-    await checkScreen(page, zh, 'photo slot menu', true);
+    await checkScreen(page, zh, 'photo slot menu');
     await page.getByRole('menu').getByRole('menuitem').first().click();
     await expect(page.getByTestId('slot-editor')).toBeVisible();
     await stillIn(page);
-    await checkScreen(page, zh, 'photo slot editor', true);
+    await checkScreen(page, zh, 'photo slot editor');
   });
 
   test(`the brush colour wheel and the background colour wheel are accessible (${locale})`, async ({
@@ -476,7 +476,7 @@ for (const locale of ['en-US', 'zh-CN']) {
     await brush.locator('.brush-color-wheel').click();
     await expect(page.getByRole('slider', { name: shown(zh, 'Brightness') })).toBeVisible();
     await stillIn(page);
-    await checkScreen(page, zh, 'brush colour wheel', true);
+    await checkScreen(page, zh, 'brush colour wheel');
     await seam(page, (p) => p.navigator.offAllNamed('/homePage'));
 
     const { sel, editor: grid } = await openEditor(page, CARD.grid, 2, '/gridImagesPage');
@@ -487,7 +487,7 @@ for (const locale of ['en-US', 'zh-CN']) {
     await page.getByRole('button', { name: shown(zh, 'Background Color') }).click();
     await expect(page.getByRole('slider', { name: shown(zh, 'Brightness') })).toBeVisible();
     await stillIn(page);
-    await checkScreen(page, zh, 'background colour wheel', true);
+    await checkScreen(page, zh, 'background colour wheel');
   });
 
   test(`the question after a refused photo permission is accessible (${locale})`, async ({ page }) => {
@@ -501,7 +501,7 @@ for (const locale of ['en-US', 'zh-CN']) {
     await route(page, '/homePage').locator('.home-card').nth(CARD.grid).click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await stillIn(page);
-    await checkScreen(page, zh, 'permission question', true);
+    await checkScreen(page, zh, 'permission question');
   });
 }
 
@@ -529,7 +529,7 @@ for (const locale of ['en-US', 'zh-CN']) {
         w.__realTimers = now;
       });
     await swapTimers();
-    await checkScreen(page, zh, 'splash', true);
+    await checkScreen(page, zh, 'splash');
     await swapTimers();
     await page.clock.resume();
     await expect(route(page, '/homePage')).toBeVisible();
@@ -537,7 +537,7 @@ for (const locale of ['en-US', 'zh-CN']) {
     await seam(page, (p) => p.navigator.toNamed('/previewAndEditPage'));
     await expect(route(page, '/previewAndEditPage')).toBeVisible();
     await pagesSettled(page);
-    await checkScreen(page, zh, 'placeholder page', true);
+    await checkScreen(page, zh, 'placeholder page');
     await seam(page, (p) => {
       p.loading = p.showLoadingScreen();
     });
@@ -552,7 +552,7 @@ for (const locale of ['en-US', 'zh-CN']) {
     await expect(consent).toBeVisible();
     await consent.getByRole('button', { name: zh ? '不同意并退出' : 'Disagree and quit' }).click();
     await expect(page.getByRole('button', { name: shown(zh, 'Read again') })).toBeVisible();
-    await checkScreen(page, zh, 'closed screen', true);
+    await checkScreen(page, zh, 'closed screen');
   });
 
   test(`the image editor's empty layer sheet and the result page's high resolution tab are accessible (${locale})`, async ({
@@ -576,7 +576,7 @@ for (const locale of ['en-US', 'zh-CN']) {
     await layers.locator('li').first().click();
     await expect(page.locator('.layer-list-empty')).toBeVisible();
     await stillIn(page);
-    await checkScreen(page, zh, 'empty layer sheet', true);
+    await checkScreen(page, zh, 'empty layer sheet');
     await seam(page, (p) => p.navigator.offAllNamed('/homePage'));
 
     const again = await openEditor(page, CARD.grid, 2, '/gridImagesPage');
@@ -587,7 +587,7 @@ for (const locale of ['en-US', 'zh-CN']) {
     await landing.getByRole('tab').nth(1).click();
     await expect(landing.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
     await stillIn(page);
-    await checkScreen(page, zh, 'result page, high resolution', true);
+    await checkScreen(page, zh, 'result page, high resolution');
   });
 }
 
