@@ -82,6 +82,27 @@ for (const locale of ['en-US', 'zh-CN']) {
     await h.locator('.home-card').nth(CARD.scroll).click();
     await expect(route(page, '/scrollScreenshotPage')).toBeVisible();
     await checkScreen(page, zh, 'scrolling screenshot');
+    // The host reports progress: the disc pulses between its two colours.
+    await page.evaluate(() =>
+      (window as any).__pelmora.platform.host.callApp(
+        'com.vardo.app.tessaril.StitchingFlutterChannel',
+        'updateStitchingProgress',
+        42,
+      ),
+    );
+    await expect(page.getByTestId('scroll-progress')).toHaveClass(/is-stitching/);
+    for (const [end, at] of [
+      ['grey', 0],
+      ['orange', 999],
+    ] as const) {
+      await page.evaluate((t) => {
+        for (const a of document.getAnimations()) {
+          a.pause();
+          a.currentTime = t;
+        }
+      }, at);
+      await checkScreen(page, zh, `scrolling screenshot while stitching, ${end}`);
+    }
   });
 
   test(`the grid puzzle, its sheets, the editor and the result are accessible (${locale})`, async ({
