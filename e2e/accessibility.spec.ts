@@ -634,4 +634,17 @@ for (const locale of ['en-US', 'zh-CN']) {
     await expect(page.getByRole('alert')).toHaveText('请开启APP网络权限');
     await checkScreen(page, zh, 'offline notice');
   });
+
+  test(`the scrolling screenshot's failure notice is accessible (${locale})`, async ({ page }) => {
+    const h = await home(page, locale);
+    await h.locator('.home-card').nth(CARD.scroll).click();
+    const scroll = route(page, '/scrollScreenshotPage');
+    const [picked] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      scroll.locator('.scroll-pick').click(),
+    ]);
+    await picked.setFiles(`${RECORDINGS}up-only.webm`);
+    await expect(page.getByRole('alert')).toBeVisible({ timeout: 30_000 });
+    await checkScreen(page, zh, 'scrolling screenshot failure notice');
+  });
 }
