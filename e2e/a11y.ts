@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Frame, type Page } from '@playwright/test';
 import { FILTER_PRESETS } from '../src/features/editor/filter/presets';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -8,21 +9,30 @@ interface AxeViolation {
   id: string;
   impact: string | null;
   help: string;
-  nodes: { target: string[]; html: string }[];
+  nodes: {
+    target: string[];
+    html: string;
+    any: { data?: { contrastRatio?: number; fgColor?: string; bgColor?: string } | null }[];
+  }[];
 }
 
-// Contrast is checked apart, by the colour work.
-// Moderate findings left to other work: the page zoom (meta-viewport) belongs to the zoom work.
-const TOLERATED_MODERATE: readonly string[] = ['meta-viewport'];
+// Moderate findings that are accepted, each with its reason: none.
+const TOLERATED_MODERATE: readonly string[] = [];
 
-/** axe-core's findings on the page as it is now, worse than minor, but contrast. */
-export async function axeFindings(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+/** axe-core's findings on the page (or a frame of it) as it is now, worse than minor. */
+export async function axeFindings(page: Page | Frame): Promise<string[]> {
+  // Evaluated rather than added as a script tag: a sandboxed frame may refuse a new script element.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(axePath, 'utf8'));
   const violations = (await page.evaluate(() =>
     (
-      window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown }> } }
+      window as unknown as {
+        axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown }> };
+      }
     ).axe
-      .run(document, { rules: { 'color-contrast': { enabled: false } } })
+      .run(document, {
+        // Touch targets of at least 24 by 24 are checked too, though axe leaves that rule off by itself.
+        rules: { 'target-size': { enabled: true } },
+      })
       .then((r) => r.violations),
   )) as AxeViolation[];
   return violations
@@ -32,7 +42,13 @@ export async function axeFindings(page: Page): Promise<string[]> {
         v.impact === 'critical' ||
         (v.impact === 'moderate' && !TOLERATED_MODERATE.includes(v.id)),
     )
-    .flatMap((v) => v.nodes.map((n) => `${v.impact} ${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 120)}`));
+    .flatMap((v) =>
+      v.nodes.map((n) => {
+        const c = n.any[0]?.data;
+        const ratio = c?.contrastRatio ? ` (${c.contrastRatio}:1, ${c.fgColor} on ${c.bgColor})` : '';
+        return `${v.impact} ${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 120)}${ratio}`;
+      }),
+    );
 }
 
 /** The names in the accessibility tree (what a screen reader reads) that contain English words. */
@@ -58,9 +74,47 @@ export async function englishNames(page: Page): Promise<string[]> {
   }
 }
 
-/** Checks the screen as it is now: no axe finding, and under Chinese no English name. */
+/** Texts and names in Chinese that no `lang="zh…"` marks, so a screen reader reads them with an English voice. */
+export async function untaggedChinese(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const han = /[\u3400-\u9fff\uf900-\ufaff]/;
+    const marked = (el: Element | null) => /^zh/i.test(el?.closest('[lang]')?.getAttribute('lang') ?? '');
+    const found = new Set<string>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent ?? '';
+      if (han.test(text) && !marked(n.parentElement)) found.add(text.trim());
+    }
+    for (const el of document.body.querySelectorAll('[aria-label], [alt], [title]')) {
+      for (const a of ['aria-label', 'alt', 'title']) {
+        const v = el.getAttribute(a);
+        if (v && han.test(v) && !marked(el)) found.add(`${a}=${v}`);
+      }
+    }
+    return [...found];
+  });
+}
+
+/**
+ * Checks the screen as it is now: no axe finding (contrast and target sizes included); under Chinese no
+ * English name, under English no Chinese text without its language.
+ */
 export async function checkScreen(page: Page, zh: boolean, where: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
+  // A page or sheet still coming in is measured as it ends: halfway, its colours are not yet its own.
+  await page.evaluate(() => {
+    for (const a of document.getAnimations())
+      if (a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY) a.finish();
+  });
   expect.soft(await axeFindings(page), `axe on ${where}`).toEqual([]);
   if (zh) expect.soft(await englishNames(page), `English names on ${where}`).toEqual([]);
+  else expect.soft(await untaggedChinese(page), `Chinese without its language on ${where}`).toEqual([]);
+}
+
+/** Checks the document shown in the page's embedded frame as axe sees it on its own. */
+export async function checkFrame(page: Page, where: string): Promise<void> {
+  const frame = page.frames().find((f) => f !== page.mainFrame());
+  expect(frame, `a frame on ${where}`).toBeDefined();
+  await frame!.waitForLoadState();
+  expect.soft(await axeFindings(frame!), `axe on ${where}`).toEqual([]);
 }

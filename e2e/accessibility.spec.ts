@@ -1,6 +1,17 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { checkScreen } from './a11y';
-import { openApp, photo, route, seam, shown } from './helpers';
+import { checkFrame, checkScreen } from './a11y';
+import {
+  darkPicture,
+  onScreen,
+  openApp,
+  openEditorOn,
+  pagesSettled,
+  photo,
+  route,
+  seam,
+  shown,
+} from './helpers';
+import { Touch } from './touch';
 
 // axe-core is injected as an inline script, which the app's policy refuses (policy.spec checks it).
 test.use({ bypassCSP: true });
@@ -71,6 +82,27 @@ for (const locale of ['en-US', 'zh-CN']) {
     await h.locator('.home-card').nth(CARD.scroll).click();
     await expect(route(page, '/scrollScreenshotPage')).toBeVisible();
     await checkScreen(page, zh, 'scrolling screenshot');
+    // The host reports progress: the disc pulses between its two colours.
+    await page.evaluate(() =>
+      (window as any).__pelmora.platform.host.callApp(
+        'com.vardo.app.tessaril.StitchingFlutterChannel',
+        'updateStitchingProgress',
+        42,
+      ),
+    );
+    await expect(page.getByTestId('scroll-progress')).toHaveClass(/is-stitching/);
+    for (const [end, at] of [
+      ['grey', 0],
+      ['orange', 999],
+    ] as const) {
+      await page.evaluate((t) => {
+        for (const a of document.getAnimations()) {
+          a.pause();
+          a.currentTime = t;
+        }
+      }, at);
+      await checkScreen(page, zh, `scrolling screenshot while stitching, ${end}`);
+    }
   });
 
   test(`the grid puzzle, its sheets, the editor and the result are accessible (${locale})`, async ({
@@ -206,5 +238,413 @@ for (const locale of ['en-US', 'zh-CN']) {
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
     await expect(borders).toBeFocused();
+  });
+}
+
+const RECORDINGS = new URL('./fixtures/recordings/', import.meta.url).pathname;
+
+/** The centre of a box on the page. */
+const middle = async (l: Locator) => {
+  const b = (await l.boundingBox())!;
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+};
+
+/** Waits until no sheet or page is still sliding in (a pulse goes on), so a finger lands where it is shown. */
+const stillIn = (page: Page) =>
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+
+for (const locale of ['en-US', 'zh-CN']) {
+  const zh = locale === 'zh-CN';
+
+  test(`the image editor's text and emoji panels, emoji picker and layers are accessible (${locale})`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await openApp(page, { locale, prefs: { privacyAgreed: true } });
+    const touch = await Touch.of(page);
+    const { editor, canvas } = await openEditorOn(page, darkPicture(1200, 900));
+    const placed = async (i: number) => {
+      const p = JSON.parse((await canvas.getAttribute('data-placed')) ?? '[]')[i];
+      return onScreen(canvas, { x: p.x + p.width / 2, y: p.y + p.height / 2 });
+    };
+    const tool = (name: string) => editor.getByRole('button', { name: shown(zh, name), exact: true });
+
+    await tool('Text').click();
+    const textPage = page.locator('.text-editor-page');
+    await expect(textPage.getByRole('textbox')).toBeFocused();
+    await page.keyboard.type(zh ? '你好' : 'Hello');
+    await textPage.getByRole('button', { name: shown(zh, 'Done') }).click();
+    await expect(textPage).toHaveCount(0);
+    await touch.tap(await placed(0));
+    const textPanel = page.locator('.text-panel');
+    await expect(textPanel).toBeVisible();
+    await stillIn(page);
+    await checkScreen(page, zh, 'text panel');
+    await page.keyboard.press('Escape');
+    await expect(textPanel).toHaveCount(0);
+    await touch.tap(await onScreen(canvas, { x: 30, y: 30 }));
+
+    await tool('Emoji').click();
+    const picker = page.locator('.emoji-picker');
+    await expect(picker).toBeVisible();
+    await stillIn(page);
+    await checkScreen(page, zh, 'emoji picker');
+    await picker.getByRole('button', { name: '🍊' }).click();
+    await expect(picker).toHaveCount(0);
+    await expect
+      .poll(async () => JSON.parse((await canvas.getAttribute('data-placed')) ?? '[]').length)
+      .toBe(2);
+    await touch.tap(await placed(1));
+    const emojiPanel = page.locator('.emoji-panel');
+    await expect(emojiPanel).toBeVisible();
+    await stillIn(page);
+    await checkScreen(page, zh, 'emoji panel');
+    await page.keyboard.press('Escape');
+    await expect(emojiPanel).toHaveCount(0);
+
+    await editor.getByRole('button', { name: shown(zh, 'Layers'), exact: true }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await stillIn(page);
+    await checkScreen(page, zh, 'layers');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // Leaving with changes asks first.
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await checkScreen(page, zh, 'discard question');
+  });
+
+  test(`the layout editor's corner panel and the cut-and-stitch slot sheet are accessible (${locale})`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await home(page, locale);
+    const layout = await openEditor(page, CARD.layout, 4, '/layoutImagesPage');
+    await layout.sel.locator('.layout-select-next').click();
+    await expect(layout.editor).toBeVisible();
+    await pagesSettled(page);
+    await layout.editor.locator('nav button').nth(4).click();
+    const corners = page.locator('.layout-conner-sheet');
+    await expect(corners).toBeVisible();
+    await stillIn(page);
+    await checkScreen(page, zh, 'corner panel');
+    await page.keyboard.press('Escape');
+    await expect(corners).toHaveCount(0);
+    await seam(page, (p) => p.navigator.offAllNamed('/homePage'));
+
+    const cut = await openEditor(page, CARD.cut, 4, '/funImagesPage');
+    await cut.sel.locator('.layout-select-next').click();
+    await expect(cut.editor.getByTestId('path-slot').first()).toBeVisible();
+    await pagesSettled(page);
+    const slot = await middle(cut.editor.getByTestId('path-slot').first());
+    await page.mouse.click(slot.x, slot.y);
+    await expect(page.locator('.cut-edit-sheet')).toBeVisible();
+    await stillIn(page);
+    await checkScreen(page, zh, 'cut-and-stitch slot sheet');
+    await seam(page, (p) => p.navigator.offAllNamed('/homePage'));
+
+    const split = await openEditor(page, CARD.split, 1, '/clipGridPage');
+    await split.sel.locator('.layout-select-next').click();
+    await expect(split.editor.locator('canvas.clip-grid-canvas')).toHaveAttribute('data-painted', 'true');
+    await pagesSettled(page);
+    await split.editor.locator('.clip-grid-wheel').click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await stillIn(page);
+    await checkScreen(page, zh, 'grid split colour sheet');
+  });
+
+  test(`the horizontal stitching editor and the scrolling screenshot's preview are accessible (${locale})`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const h = await home(page, locale);
+    await h.locator('.home-card').nth(CARD.stitching).click();
+    const sel = route(page, '/imageSelectPage');
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      sel.getByRole('button', { name: shown(zh, 'Gallery') }).click(),
+    ]);
+    await chooser.setFiles(PHOTOS.slice(0, 3));
+    await expect(sel.locator('canvas[data-painted]')).toHaveCount(3);
+    await sel.getByRole('radio', { name: shown(zh, 'Horizontal') }).check();
+    await checkScreen(page, zh, 'stitching selection, horizontal');
+    await sel.getByRole('button', { name: shown(zh, 'next') }).click();
+    const editor = route(page, '/imageHStitchingPage');
+    await expect(editor.getByTestId('stitching-canvas')).toBeVisible();
+    await pagesSettled(page);
+    await checkScreen(page, zh, 'horizontal stitching');
+    await seam(page, (p) => p.navigator.offAllNamed('/homePage'));
+
+    await h.locator('.home-card').nth(CARD.scroll).click();
+    const scroll = route(page, '/scrollScreenshotPage');
+    const [picked] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      scroll.locator('.scroll-pick').click(),
+    ]);
+    await picked.setFiles(`${RECORDINGS}even.webm`);
+    const preview = route(page, '/scrollDetailPage');
+    await expect(preview.locator('canvas')).toHaveAttribute('data-painted', 'picture', { timeout: 60_000 });
+    await pagesSettled(page);
+    await checkScreen(page, zh, 'scrolling screenshot preview');
+  });
+
+  test(`the in-app web page is accessible, from the consent and from the about page (${locale})`, async ({
+    page,
+  }) => {
+    await openApp(page, { locale });
+    const consent = page.getByRole('dialog');
+    await expect(consent).toBeVisible();
+    await consent
+      .getByRole('button', { name: zh ? '用户协议' : 'User Agreement' })
+      .first()
+      .click();
+    const frame = page.frameLocator('iframe');
+    await expect(frame.getByRole('heading', { level: 1 })).toBeVisible();
+    await pagesSettled(page);
+    await checkScreen(page, zh, 'user agreement');
+    await checkFrame(page, 'user agreement document');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await page.locator('.consent-agree').click();
+
+    await route(page, '/homePage')
+      .getByRole('button', { name: shown(zh, 'Settings') })
+      .click();
+    await route(page, '/aboutPage')
+      .getByRole('button', { name: zh ? '隐私政策' : 'Privacy Policy' })
+      .click();
+    await expect(frame.getByRole('heading', { level: 1 })).toBeVisible();
+    await pagesSettled(page);
+    await checkScreen(page, zh, 'privacy policy');
+    await checkFrame(page, 'privacy policy document');
+  });
+}
+
+/** A template's board layers as the end-to-end build writes them out, in board units. */
+interface BoardLayer {
+  center: { x: number; y: number };
+  photo?: { filled: boolean };
+}
+
+for (const locale of ['en-US', 'zh-CN']) {
+  const zh = locale === 'zh-CN';
+
+  test(`a template's selected sticker, layer menu and photo slot editor are accessible (${locale})`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await home(page, locale);
+    const touch = await Touch.of(page);
+    await route(page, '/homePage').locator('.home-card').nth(CARD.template).click();
+    const cell = route(page, '/templateSelectPage').locator('.template-grid button').nth(6);
+    await cell.scrollIntoViewIfNeeded();
+    await stillIn(page);
+    await touch.tap(await middle(cell));
+    const board = route(page, '/templatePage').getByTestId('sticker-board');
+    await expect(board).toBeVisible();
+    await stillIn(page);
+    const b = (await board.boundingBox())!;
+    const at = (p: { x: number; y: number }) => ({
+      x: b.x + (p.x * b.width) / 360,
+      y: b.y + (p.y * b.width) / 360,
+    });
+    const layers = async () => JSON.parse((await board.getAttribute('data-layers')) ?? '[]') as BoardLayer[];
+
+    const sticker = (await layers()).find((l) => !l.photo)!;
+    await touch.tap(at(sticker.center));
+    await expect(page.getByRole('button', { name: shown(zh, 'Delete') })).toBeVisible();
+    await checkScreen(page, zh, 'selected sticker');
+    await touch.send('touchStart', [at(sticker.center)]);
+    await expect(page.getByRole('menu')).toBeVisible();
+    await touch.send('touchEnd', []);
+    await checkScreen(page, zh, 'layer menu');
+    await touch.tap({ x: b.x / 2, y: b.y + b.height / 2 });
+    await expect(page.getByRole('menu')).toHaveCount(0);
+
+    const slot = (await layers()).findIndex((l) => l.photo);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      touch.tap(at((await layers())[slot]!.center)),
+    ]);
+    await chooser.setFiles(PHOTOS[0]!);
+    await expect.poll(async () => (await layers())[slot]!.photo!.filled).toBe(true);
+    await touch.send('touchStart', [at((await layers())[slot]!.center)]);
+    await expect(page.getByRole('menu')).toBeVisible();
+    await touch.send('touchEnd', []);
+    await checkScreen(page, zh, 'photo slot menu');
+    await page.getByRole('menu').getByRole('menuitem').first().click();
+    await expect(page.getByTestId('slot-editor')).toBeVisible();
+    await stillIn(page);
+    await checkScreen(page, zh, 'photo slot editor');
+  });
+
+  test(`the brush colour wheel and the background colour wheel are accessible (${locale})`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await openApp(page, { locale, prefs: { privacyAgreed: true } });
+    const { editor } = await openEditorOn(page, darkPicture(1200, 900));
+    await editor.getByRole('button', { name: shown(zh, 'Brush'), exact: true }).click();
+    const brush = page.locator('.brush-panel');
+    await expect(brush).toBeVisible();
+    await brush.locator('.brush-color-wheel').click();
+    await expect(page.getByRole('slider', { name: shown(zh, 'Brightness') })).toBeVisible();
+    await stillIn(page);
+    await checkScreen(page, zh, 'brush colour wheel');
+    await seam(page, (p) => p.navigator.offAllNamed('/homePage'));
+
+    const { sel, editor: grid } = await openEditor(page, CARD.grid, 2, '/gridImagesPage');
+    await sel.locator('.layout-select-next').click();
+    await expect(grid.locator('canvas')).toHaveAttribute('data-painted', 'true');
+    await pagesSettled(page);
+    await grid.getByRole('button', { name: shown(zh, 'Background'), exact: true }).click();
+    await page.getByRole('button', { name: shown(zh, 'Background Color') }).click();
+    await expect(page.getByRole('slider', { name: shown(zh, 'Brightness') })).toBeVisible();
+    await stillIn(page);
+    await checkScreen(page, zh, 'background colour wheel');
+  });
+
+  test(`the question after a refused photo permission is accessible (${locale})`, async ({ page }) => {
+    await openApp(page, {
+      locale,
+      prefs: { privacyAgreed: true },
+      permissions: { photos: 'denied' },
+      permissionAnswers: { photos: 'denied' },
+    });
+    // The selection page asks as it opens.
+    await route(page, '/homePage').locator('.home-card').nth(CARD.grid).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await stillIn(page);
+    await checkScreen(page, zh, 'permission question');
+  });
+}
+
+for (const locale of ['en-US', 'zh-CN']) {
+  const zh = locale === 'zh-CN';
+
+  test(`the splash, the closed screen, the placeholder page and the loading screen are accessible (${locale})`, async ({
+    page,
+  }) => {
+    // The splash stays while the clock is held; axe runs on the timers the page had before.
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown>;
+      w.__realTimers = { setTimeout, clearTimeout, setInterval, clearInterval };
+    });
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await openApp(page, { locale, prefs: { privacyAgreed: true } });
+    await expect(page.getByTestId('splash-icon')).toBeVisible();
+    const swapTimers = () =>
+      page.evaluate(() => {
+        const w = window as unknown as Record<string, unknown>;
+        const real = w.__realTimers as Record<string, unknown>;
+        const now = Object.fromEntries(Object.keys(real).map((k) => [k, w[k]]));
+        Object.assign(w, real);
+        w.__realTimers = now;
+      });
+    await swapTimers();
+    await checkScreen(page, zh, 'splash');
+    await swapTimers();
+    await page.clock.resume();
+    await expect(route(page, '/homePage')).toBeVisible();
+
+    await seam(page, (p) => p.navigator.toNamed('/previewAndEditPage'));
+    await expect(route(page, '/previewAndEditPage')).toBeVisible();
+    await pagesSettled(page);
+    await checkScreen(page, zh, 'placeholder page');
+    await seam(page, (p) => {
+      p.loading = p.showLoadingScreen();
+    });
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await checkScreen(page, zh, 'loading screen');
+    await seam(page, (p) => p.loading.hide());
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await page.evaluate(() => localStorage.removeItem('pelmora.privacyAgreed'));
+    await page.reload();
+    const consent = page.getByRole('dialog');
+    await expect(consent).toBeVisible();
+    await consent.getByRole('button', { name: zh ? '不同意并退出' : 'Disagree and quit' }).click();
+    await expect(page.getByRole('button', { name: shown(zh, 'Read again') })).toBeVisible();
+    await checkScreen(page, zh, 'closed screen');
+  });
+
+  test(`the image editor's empty layer sheet and the result page's high resolution tab are accessible (${locale})`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await home(page, locale);
+    const { sel, editor: grid } = await openEditor(page, CARD.grid, 2, '/gridImagesPage');
+    await sel.locator('.layout-select-next').click();
+    await expect(grid.locator('canvas')).toHaveAttribute('data-painted', 'true');
+    await grid.getByRole('button', { name: shown(zh, 'Edit'), exact: true }).click();
+    const editor = route(page, '/imageEditorPage');
+    await expect(editor.getByTestId('editor-canvas')).toHaveAttribute('data-painted', 'true');
+    await editor.getByRole('button', { name: shown(zh, 'Blur'), exact: true }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await editor.getByRole('button', { name: shown(zh, 'Layers'), exact: true }).click();
+    const layers = page.getByRole('dialog');
+    await stillIn(page);
+    await layers.locator('li').first().click();
+    await expect(page.locator('.layer-list-empty')).toBeVisible();
+    await stillIn(page);
+    await checkScreen(page, zh, 'empty layer sheet');
+    await seam(page, (p) => p.navigator.offAllNamed('/homePage'));
+
+    const again = await openEditor(page, CARD.grid, 2, '/gridImagesPage');
+    await again.sel.locator('.layout-select-next').click();
+    await expect(again.editor.locator('canvas')).toHaveAttribute('data-painted', 'true');
+    await again.editor.getByRole('button', { name: shown(zh, 'Download'), exact: true }).click();
+    const landing = route(page, '/landingPage');
+    await landing.getByRole('tab').nth(1).click();
+    await expect(landing.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
+    await stillIn(page);
+    await checkScreen(page, zh, 'result page, high resolution');
+  });
+}
+
+for (const locale of ['en-US', 'zh-CN']) {
+  const zh = locale === 'zh-CN';
+
+  test(`a fixed Chinese notice is read in Chinese (${locale})`, async ({ page }) => {
+    // In mainland China without a network the reward video cannot load: its notice is Chinese only.
+    await openApp(page, {
+      locale,
+      prefs: { privacyAgreed: true },
+      countryCode: 'CN',
+      ads: {},
+      online: false,
+    });
+    const { sel, editor } = await openEditor(page, CARD.grid, 2, '/gridImagesPage');
+    await sel.locator('.layout-select-next').click();
+    await expect(editor.locator('canvas')).toHaveAttribute('data-painted', 'true');
+    await editor.getByRole('button', { name: shown(zh, 'Download'), exact: true }).click();
+    const landing = route(page, '/landingPage');
+    await landing.getByRole('tab').nth(1).click();
+    await landing.getByRole('button', { name: shown(zh, 'Save') }).click();
+    await expect(page.getByRole('alert')).toHaveText('请开启APP网络权限');
+    await checkScreen(page, zh, 'offline notice');
+  });
+
+  test(`the scrolling screenshot's failure notice is accessible (${locale})`, async ({ page }) => {
+    const h = await home(page, locale);
+    await h.locator('.home-card').nth(CARD.scroll).click();
+    const scroll = route(page, '/scrollScreenshotPage');
+    const [picked] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      scroll.locator('.scroll-pick').click(),
+    ]);
+    await picked.setFiles(`${RECORDINGS}up-only.webm`);
+    await expect(page.getByRole('alert')).toBeVisible({ timeout: 30_000 });
+    await checkScreen(page, zh, 'scrolling screenshot failure notice');
   });
 }

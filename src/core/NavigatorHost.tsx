@@ -12,6 +12,7 @@ import { focusedElement, focusWhenReady, restoreFocus } from './focusMoves';
 import { RouteContext } from './hooks';
 import { navigator, type StackEntry } from './navigator';
 import { overlays } from './overlays';
+import { langOf } from './textLang';
 
 const POINTER_EVENTS = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'] as const;
 /** How long a page that has just shown takes no touch, at the least. */
@@ -252,7 +253,7 @@ export function OverlayHost() {
         ))}
       </div>
       {overlays.toast && (
-        <div key={overlays.toast.id} className="toast" role="alert">
+        <div key={overlays.toast.id} className="toast" role="alert" lang={langOf(overlays.toast.text)}>
           {overlays.toast.text}
         </div>
       )}

@@ -2,6 +2,7 @@ import { useController } from '../../core/hooks';
 import { tr } from '../../core/i18n';
 import { navigator } from '../../core/navigator';
 import { showToast } from '../../core/overlays';
+import { langOf } from '../../core/textLang';
 import { BackIcon } from '../../ui/BackIcon';
 import { PrivacyView } from '../../ui/PrivacyView';
 import { DeviceUtils } from '../../util/DeviceUtils';
@@ -95,7 +96,9 @@ export function AboutPage() {
           ))}
           <div className="about-filing">
             <span>{tr('App filing number')}</span>
-            <span className="about-filing-number">{AppSettings.filingNumber}</span>
+            <span className="about-filing-number" lang={langOf(AppSettings.filingNumber)}>
+              {AppSettings.filingNumber}
+            </span>
           </div>
         </nav>
       </div>

@@ -1,6 +1,7 @@
 import { type PointerEvent, type ReactNode, useRef } from 'react';
 import { tr } from '../../core/i18n';
 import { localPoint } from '../../core/pointer';
+import { langOf } from '../../core/textLang';
 import './permission.css';
 
 /** Upward travel, in design units, that dismisses the tip bar. */
@@ -40,8 +41,12 @@ export function PermissionTipBar({
         {icon}
       </span>
       <div className="permission-tip-text">
-        <div className="permission-tip-title">{title}</div>
-        <div className="permission-tip-message">{message}</div>
+        <div className="permission-tip-title" lang={langOf(title)}>
+          {title}
+        </div>
+        <div className="permission-tip-message" lang={langOf(message)}>
+          {message}
+        </div>
       </div>
     </div>
   );
