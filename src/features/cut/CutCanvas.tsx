@@ -5,7 +5,7 @@ import { tr } from '../../core/i18n';
 import { defaultFrames } from '../../gesture/frames';
 import { acquireImage, releaseImage } from '../../render/imageCache';
 import type { Ctx2D, DecodedImage } from '../../render/types';
-import { fitCanvas } from '../../ui/fitCanvas';
+import { fitCanvas, watchScreenScale } from '../../ui/fitCanvas';
 import type { CutAndStitchController } from './CutAndStitchController';
 import { paintCut } from './cutPainter';
 import { type CutScene, cutScene, placePicture } from './cutScene';
@@ -13,7 +13,10 @@ import { PathsCollage, THUMB_SIZE } from './pathsCollage';
 
 const E2E = import.meta.env.MODE === 'e2e';
 
-/** Paints a scene into a canvas of its size in design units, on the frame after each change or render. */
+/**
+ * Paints a scene into a canvas of its size in design units, on the frame after each change or render.
+ * The canvas is as wide as the scene, so its size on screen is known without reading the layout.
+ */
 function useSceneCanvas(scene: () => CutScene, subscribe: (l: () => void) => () => void) {
   const ref = useRef<HTMLCanvasElement>(null);
   const latest = useRef(scene);
@@ -24,11 +27,16 @@ function useSceneCanvas(scene: () => CutScene, subscribe: (l: () => void) => () 
     const ctx = canvas.getContext('2d') as Ctx2D | null;
     const frames = defaultFrames();
     let pending: number | null = null;
+    const scale = watchScreenScale(
+      canvas,
+      () => request.current(),
+      () => latest.current().width,
+    );
     const paint = () => {
       pending = null;
       if (!ctx) return;
       const s = latest.current();
-      const k = fitCanvas(canvas, ctx, s.width, s.height);
+      const k = fitCanvas(canvas, ctx, s.width, s.height, s.width * scale.value);
       paintCut(ctx, s, k);
       if (E2E) canvas.dataset.painted = String(s.slots.every((slot) => slot.picture !== null));
     };
@@ -39,6 +47,7 @@ function useSceneCanvas(scene: () => CutScene, subscribe: (l: () => void) => () 
     const off = subscribe(() => request.current());
     return () => {
       off();
+      scale.stop();
       request.current = () => undefined;
       if (pending !== null) frames.cancel(pending);
     };
