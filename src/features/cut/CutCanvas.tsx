@@ -5,7 +5,7 @@ import { tr } from '../../core/i18n';
 import { defaultFrames } from '../../gesture/frames';
 import { acquireImage, releaseImage } from '../../render/imageCache';
 import type { Ctx2D, DecodedImage } from '../../render/types';
-import { fitCanvas, watchScreenScale } from '../../ui/fitCanvas';
+import { fitCanvas, pixelRatio, watchScreenScale } from '../../ui/fitCanvas';
 import type { CutAndStitchController } from './CutAndStitchController';
 import { paintCut } from './cutPainter';
 import { type CutScene, cutScene, placePicture } from './cutScene';
@@ -13,8 +13,22 @@ import { PathsCollage, THUMB_SIZE } from './pathsCollage';
 
 const E2E = import.meta.env.MODE === 'e2e';
 
+/** Two scenes that paint the same: no slot pictures, the same size and background. */
+function sameBackdrop(a: CutScene, b: CutScene): boolean {
+  const bare = (s: CutScene) => s.slots.every((slot) => slot.picture === null);
+  return (
+    a.width === b.width &&
+    a.height === b.height &&
+    a.color === b.color &&
+    a.backgroundImage === b.backgroundImage &&
+    bare(a) &&
+    bare(b)
+  );
+}
+
 /**
- * Paints a scene into a canvas of its size in design units, on the frame after each change or render.
+ * Paints a scene into a canvas of its size in design units, on the frame after each change or render,
+ * unless it paints what is already there (a new layout moves only the slots' own views).
  * The canvas is as wide as the scene, so its size on screen is known without reading the layout.
  */
 function useSceneCanvas(scene: () => CutScene, subscribe: (l: () => void) => () => void) {
@@ -32,11 +46,16 @@ function useSceneCanvas(scene: () => CutScene, subscribe: (l: () => void) => () 
       () => request.current(),
       () => latest.current().width,
     );
+    let last: { scene: CutScene; shown: number; ratio: number } | null = null;
     const paint = () => {
       pending = null;
       if (!ctx) return;
       const s = latest.current();
-      const k = fitCanvas(canvas, ctx, s.width, s.height, s.width * scale.value);
+      const shown = s.width * scale.value;
+      const ratio = pixelRatio();
+      if (last && last.shown === shown && last.ratio === ratio && sameBackdrop(last.scene, s)) return;
+      last = { scene: s, shown, ratio };
+      const k = fitCanvas(canvas, ctx, s.width, s.height, shown);
       paintCut(ctx, s, k);
       if (E2E) canvas.dataset.painted = String(s.slots.every((slot) => slot.picture !== null));
     };
