@@ -197,6 +197,7 @@ export function PathClipView({ item, onSelected, isThumbnail, dragOver = false, 
           editorConfigHandler={() => cellEditorConfig(item.box, controller.current!)}
           gestureConfigHandler={pathCellGestureConfig}
           handle={handle.current}
+          size={pic}
           data-testid="path-slot-picture"
         />
       </div>

@@ -122,6 +122,7 @@ function DragImage({ item, at }: { item: PathImageItem; at: Point }) {
           mode="none"
           editorConfigHandler={plainConfig}
           gestureConfigHandler={pathCellGestureConfig}
+          size={pic}
         />
       </div>
     </div>

@@ -219,6 +219,29 @@ describe('ZoomImage.memory', () => {
   );
 });
 
+describe('a box of the size its owner gives', () => {
+  it('is painted at a new size the render that resizes it, with no layout read for it', async () => {
+    const bytes = new Uint8Array([1]);
+    const sized = (width: number, height: number) => (
+      <ZoomImage.memory {...props(bytes, 'gesture')} size={{ width, height }} />
+    );
+    // Shown at twice its size, as the page's mocks say: its backing holds two pixels a unit.
+    const view = render(sized(300, 200));
+    const canvas = view.getByTestId('view') as HTMLCanvasElement;
+    await vi.waitFor(() => expect(canvas.dataset.dest).toBe('0 0 300 200'));
+    expect([canvas.width, canvas.height]).toEqual([600, 400]);
+
+    const rect = vi.mocked(HTMLElement.prototype.getBoundingClientRect);
+    const width = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get');
+    const [rects, widths] = [rect.mock.calls.length, width.mock.calls.length];
+    view.rerender(sized(150, 100));
+    await vi.waitFor(() => expect(canvas.dataset.dest).toBe('0 0 150 100'));
+    expect([canvas.width, canvas.height]).toEqual([300, 200]);
+    expect(rect.mock.calls.length - rects).toBe(0);
+    expect(width.mock.calls.length - widths).toBe(0);
+  });
+});
+
 function lostCapture(pointerId: number): Event {
   const e = new Event('lostpointercapture', { bubbles: true });
   return Object.assign(e, { pointerId });

@@ -6,6 +6,7 @@ import { tr } from '../core/i18n';
 import { claimPointer, localPoint } from '../core/pointer';
 import { acquireImage, releaseImage } from '../render/imageCache';
 import type { DecodedImage } from '../render/types';
+import { type ScreenScale, watchScreenScale } from '../ui/fitCanvas';
 import type { CropHandle } from './cropLayer';
 import type { EditorConfig } from './editorConfig';
 import { ZoomImageEditorState } from './editorState';
@@ -30,6 +31,11 @@ export interface ZoomImageProps {
   'data-testid'?: string;
   /** Lets the owner end the view's gesture from outside (a drag lifting the picture, a sheet opening). */
   handle?: ZoomImageHandle;
+  /**
+   * The box's size in design units, where the owner sets it: a render that resizes the box then
+   * reads no layout to learn the new size. Measured when left out.
+   */
+  size?: { readonly width: number; readonly height: number };
 }
 
 /**
@@ -81,6 +87,7 @@ class ZoomImageRuntime implements ZoomImageViewState {
   private loadToken = 0;
   private boxWidth = 0;
   private boxHeight = 0;
+  private screenScale: ScreenScale | null = null;
   private recognizer = this.newRecognizer();
   private readonly handleDrags = new Map<number, { handle: CropHandle; last: Offset }>();
   /** Pointers this view took at their down and has not yet let go; true where the canvas captured it. */
@@ -138,7 +145,7 @@ class ZoomImageRuntime implements ZoomImageViewState {
     if (!this.canvas) return;
     // A box resized by this render counts before anything laid out for it (a cell's reset) paints;
     // the resize observer would tell it only after that paint, on the old size.
-    this.measure(this.canvas.offsetWidth, this.canvas.offsetHeight);
+    this.measureNow();
     if (prev.handle !== props.handle) this.moveHandle(prev.handle, props.handle);
     if (prev.bytes !== props.bytes) this.load();
     else if (prev.mode !== props.mode) {
@@ -180,10 +187,11 @@ class ZoomImageRuntime implements ZoomImageViewState {
       this.cleanups.push(() => media.removeEventListener?.('change', change));
     }
 
-    this.measure(canvas.offsetWidth, canvas.offsetHeight);
+    this.measureNow();
     const RO = win?.ResizeObserver;
     if (RO) {
       const ro = new RO((entries) => {
+        if (this.props.size) return;
         const box = entries[0]?.contentBoxSize?.[0];
         if (box) this.measure(box.inlineSize, box.blockSize);
         else this.measure(canvas.offsetWidth, canvas.offsetHeight);
@@ -191,6 +199,16 @@ class ZoomImageRuntime implements ZoomImageViewState {
       ro.observe(canvas);
       this.cleanups.push(() => ro.disconnect());
     }
+    const scale = watchScreenScale(
+      canvas,
+      () => this.markNeedsPaint(),
+      () => this.boxWidth,
+    );
+    this.screenScale = scale;
+    this.cleanups.push(() => {
+      scale.stop();
+      this.screenScale = null;
+    });
     this.load();
   }
 
@@ -217,6 +235,12 @@ class ZoomImageRuntime implements ZoomImageViewState {
     const t = this.host.now();
     for (const id of [...this.pointers.keys()]) this.endPointer(id, null, t);
   };
+
+  private measureNow(): void {
+    const size = this.props.size;
+    if (size) this.measure(size.width, size.height);
+    else if (this.canvas) this.measure(this.canvas.offsetWidth, this.canvas.offsetHeight);
+  }
 
   private measure(width: number, height: number): void {
     if (width === this.boxWidth && height === this.boxHeight) return;
@@ -327,9 +351,8 @@ class ZoomImageRuntime implements ZoomImageViewState {
     const w = this.boxWidth;
     const h = this.boxHeight;
     const dpr = canvas.ownerDocument.defaultView?.devicePixelRatio || 1;
-    const shown = canvas.getBoundingClientRect().width;
     // The app root is scaled with a CSS transform: back the canvas at its size on screen.
-    const ratio = dpr * (w > 0 && shown > 0 ? shown / w : 1);
+    const ratio = dpr * (this.screenScale?.value ?? 1);
     const pw = Math.max(0, Math.round(w * ratio));
     const ph = Math.max(0, Math.round(h * ratio));
     if (canvas.width !== pw) canvas.width = pw;
@@ -373,6 +396,8 @@ class ZoomImageRuntime implements ZoomImageViewState {
   private readonly onPointerDown = (e: PointerEvent): void => {
     if (!this.canvas || (!this.editor && !this.gesture)) return;
     if (e.pointerType === 'mouse' && e.button !== 0) return;
+    // The finger's point reads the layout anyway; an outer view may have zoomed since the last read.
+    this.screenScale?.refresh();
     // This view owns the finger: an outer pan-and-zoom view must not move with it.
     claimPointer(e);
     // A still finger that another element took hears no lost capture here: let go of it now, or it

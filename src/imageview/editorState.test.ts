@@ -301,4 +301,30 @@ describe('layout change', () => {
     expect(r.cropRect!.width / r.cropRect!.height).toBeCloseTo(2, 9);
     expect(uncovered(r)).toBeLessThan(1e-9);
   });
+
+  it('a cell reset as its box resizes starts fresh in that frame, as a new editor of that size would', () => {
+    const image = { width: 400, height: 300 };
+    const controller = new ImageEditorController();
+    const slot = { width: 200, height: 100 };
+    const fx = setupEditor({
+      image,
+      box: cellPictureBox(slot, image),
+      config: () => cellEditorConfig(slot, controller),
+    });
+    fx.frame();
+    // A new layout: the slot becomes tall and narrow, its editor is reset, one frame is drawn.
+    slot.width = 90;
+    slot.height = 160;
+    const box = cellPictureBox(slot, image);
+    controller.reset();
+    const asked = fx.paintRequests;
+    fx.resize(box);
+    // Nothing is left to fit after that frame, so none follows it.
+    expect(fx.paintRequests).toBe(asked);
+    const fresh = setupEditor({ image, box, config: () => cellEditorConfig({ ...slot }) });
+    fresh.frame();
+    expect(fx.record.cropRect).toEqual(fresh.record.cropRect);
+    expect(fx.record.screenDestinationRect).toEqual(fresh.record.screenDestinationRect);
+    expect(fx.record.totalScale).toBe(1);
+  });
 });

@@ -344,6 +344,9 @@ export class ZoomImageEditorState implements CropLayerHost {
     this._editorConfig?.controller?.detach(this);
     this._editorConfig = undefined;
     this._editActionDetails = undefined;
+    // The fresh record takes its crop area from the next layout, whatever the box's size was before
+    // (a cell reset as its box resizes would otherwise fit its crop a second time, a frame later).
+    this._cropLayoutRect = undefined;
     if (this.rotatingCropRect) {
       this.rotatingCropRect = false;
       this._cropLayer?.rotateCropRectEnd();

@@ -5,7 +5,7 @@ import { tr } from '../../core/i18n';
 import { defaultFrames } from '../../gesture/frames';
 import { acquireImage, releaseImage } from '../../render/imageCache';
 import type { Ctx2D, DecodedImage } from '../../render/types';
-import { fitCanvas } from '../../ui/fitCanvas';
+import { fitCanvas, pixelRatio, watchScreenScale } from '../../ui/fitCanvas';
 import type { CutAndStitchController } from './CutAndStitchController';
 import { paintCut } from './cutPainter';
 import { type CutScene, cutScene, placePicture } from './cutScene';
@@ -13,7 +13,24 @@ import { PathsCollage, THUMB_SIZE } from './pathsCollage';
 
 const E2E = import.meta.env.MODE === 'e2e';
 
-/** Paints a scene into a canvas of its size in design units, on the frame after each change or render. */
+/** Two scenes that paint the same: no slot pictures, the same size and background. */
+function sameBackdrop(a: CutScene, b: CutScene): boolean {
+  const bare = (s: CutScene) => s.slots.every((slot) => slot.picture === null);
+  return (
+    a.width === b.width &&
+    a.height === b.height &&
+    a.color === b.color &&
+    a.backgroundImage === b.backgroundImage &&
+    bare(a) &&
+    bare(b)
+  );
+}
+
+/**
+ * Paints a scene into a canvas of its size in design units, on the frame after each change or render,
+ * unless it paints what is already there (a new layout moves only the slots' own views).
+ * The canvas is as wide as the scene, so its size on screen is known without reading the layout.
+ */
 function useSceneCanvas(scene: () => CutScene, subscribe: (l: () => void) => () => void) {
   const ref = useRef<HTMLCanvasElement>(null);
   const latest = useRef(scene);
@@ -24,11 +41,21 @@ function useSceneCanvas(scene: () => CutScene, subscribe: (l: () => void) => () 
     const ctx = canvas.getContext('2d') as Ctx2D | null;
     const frames = defaultFrames();
     let pending: number | null = null;
+    const scale = watchScreenScale(
+      canvas,
+      () => request.current(),
+      () => latest.current().width,
+    );
+    let last: { scene: CutScene; shown: number; ratio: number } | null = null;
     const paint = () => {
       pending = null;
       if (!ctx) return;
       const s = latest.current();
-      const k = fitCanvas(canvas, ctx, s.width, s.height);
+      const shown = s.width * scale.value;
+      const ratio = pixelRatio();
+      if (last && last.shown === shown && last.ratio === ratio && sameBackdrop(last.scene, s)) return;
+      last = { scene: s, shown, ratio };
+      const k = fitCanvas(canvas, ctx, s.width, s.height, shown);
       paintCut(ctx, s, k);
       if (E2E) canvas.dataset.painted = String(s.slots.every((slot) => slot.picture !== null));
     };
@@ -39,6 +66,7 @@ function useSceneCanvas(scene: () => CutScene, subscribe: (l: () => void) => () 
     const off = subscribe(() => request.current());
     return () => {
       off();
+      scale.stop();
       request.current = () => undefined;
       if (pending !== null) frames.cancel(pending);
     };
