@@ -1,7 +1,6 @@
 import { fromBitmap } from './codec';
 import { postToWorker } from './encode';
 import { compressHere } from './encodeCore';
-import { jpegFrame } from './reducedDecode';
 import type { DecodedImage } from './types';
 
 export { compressedSize } from './encodeCore';
@@ -53,21 +52,6 @@ export function compressPicture(
   });
 }
 
-// Enough for the start-of-frame header behind a phone's EXIF and colour profile segments.
-const HEAD_BYTES = 256 * 1024;
-// A progressive JPEG's decoder holds two bytes per coefficient of the whole picture, whatever
-// size it is decoded at: beyond this it decodes alone, so the pool never holds it beside others.
-const ALONE_COEFFICIENT_BYTES = 64 * 1024 * 1024;
-
-// Pictures join the pool's queue in the order they were asked for, each once its header is read.
-let queued: Promise<unknown> = Promise.resolve();
-
-/** Whether `blob` is a JPEG whose decode holds so much that it should run with no other. */
-export async function decodesAlone(blob: Blob): Promise<boolean> {
-  const frame = jpegFrame(new Uint8Array(await blob.slice(0, HEAD_BYTES).arrayBuffer()));
-  return frame?.progressive === true && frame.samples * 2 > ALONE_COEFFICIENT_BYTES;
-}
-
 async function compress(
   input: Blob | Uint8Array,
   opts: CompressOptions,
@@ -79,16 +63,7 @@ async function compress(
     const blob = input instanceof Blob ? input : new Blob([input as Uint8Array<ArrayBuffer>]);
     if (blob.size === 0) return null;
     const keepImage = onImage !== undefined;
-    const head = decodesAlone(blob).catch(() => false);
-    const turn = queued.then(() => head);
-    queued = turn;
-    const alone = await turn;
-    const viaWorker = postToWorker(
-      { kind: 'compress', blob, quality, minSide, keepImage },
-      [],
-      onImage,
-      alone,
-    );
+    const viaWorker = postToWorker({ kind: 'compress', blob, quality, minSide, keepImage }, [], onImage);
     if (viaWorker) return await viaWorker;
     if (typeof createImageBitmap !== 'function') return null;
     return await compressHere(blob, quality, minSide, onImage);

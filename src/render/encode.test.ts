@@ -1,10 +1,10 @@
 import { type Canvas, createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeImage, sniffMime } from './codec';
-import { compressedSize, compressToJpeg, decodesAlone } from './compress';
+import { compressedSize, compressToJpeg } from './compress';
 import { EncodeError, encodeBitmap } from './encode';
 import { DecodeFirst } from './encodeCore';
-import { jpegHead, pngBytes } from './testing/fixtures';
+import { pngBytes } from './testing/fixtures';
 import { createTestCanvas, installNodeRender } from './testing/nodeCanvas';
 
 describe('compressedSize', () => {
@@ -166,23 +166,6 @@ describe('encoding on the main thread', () => {
   });
 });
 
-describe('which pictures decode alone', () => {
-  const blob = (bytes: Uint8Array) => new Blob([bytes as Uint8Array<ArrayBuffer>]);
-  it.each([
-    // Two bytes a coefficient: 48 MP at 4:2:0 holds 144 MB, 12 MP 36 MB.
-    ['a 48 MP progressive', jpegHead(0xc2, 8000, 6000, [0x22, 0x11, 0x11]), true],
-    ['a 12 MP progressive', jpegHead(0xc2, 4000, 3000, [0x22, 0x11, 0x11]), false],
-    ['a 24 MP progressive at 4:4:4', jpegHead(0xc2, 6000, 4000, [0x11, 0x11, 0x11]), true],
-    ['a 48 MP baseline', jpegHead(0xc0, 8000, 6000, [0x22, 0x11, 0x11]), false],
-  ])('%s: %s', async (_, head, alone) => {
-    expect(await decodesAlone(blob(head))).toBe(alone);
-  });
-
-  it('never a picture that is not a JPEG', async () => {
-    expect(await decodesAlone(blob(await pngBytes(40, 30)))).toBe(false);
-  });
-});
-
 describe('the encoder worker pool', () => {
   // Workers that record what they are sent and answer only when the test says so.
   class FakeWorker {
@@ -256,27 +239,6 @@ describe('the encoder worker pool', () => {
     for (const w of [a, b]) for (const m of w.sent.slice(1)) w.answer(m);
     const ids = (await Promise.all(results)).map((bytes) => bytes[0]);
     expect(ids).toEqual([...a.sent, ...b.sent].map((m) => m.id).sort((x, y) => x - y));
-  });
-
-  it('decodes a picture marked alone once no other decodes, and starts nothing else until it has', async () => {
-    const { postToWorker } = await freshPool(4);
-    const results = [false, false, false, true, false, false].map((alone) =>
-      postToWorker(compress, [], () => undefined, alone),
-    );
-    // Three go to idle workers; the one alone waits for them, and the two behind it wait too.
-    expect(decoding()).toEqual([1, 1, 1]);
-    const [a, b, c] = FakeWorker.made as [FakeWorker, FakeWorker, FakeWorker];
-    a.answer(a.sent[0]!, true);
-    b.answer(b.sent[0]!, true);
-    expect(decoding()).toEqual([1, 1, 1]);
-    // The last picture sent (only JPEG encodes left): the one alone goes to an idle worker.
-    c.answer(c.sent[0]!, true);
-    expect(decoding()).toEqual([2, 1, 1]);
-    a.answer(a.sent[1]!, true);
-    // Decoded: the rest go on as usual.
-    expect(decoding()).toEqual([3, 2, 1]);
-    for (const w of [a, b, c]) for (const m of w.sent) w.answer(m);
-    expect(await Promise.all(results)).toHaveLength(6);
   });
 
   it('hands the waiting work of a worker that dies to the one left, and fails it when none is left', async () => {

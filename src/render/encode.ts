@@ -23,8 +23,6 @@ interface Job {
   resolve: (bytes: Uint8Array) => void;
   reject: (err: Error) => void;
   onEarly?: (image: ImageBitmap) => void;
-  /** Decoded while no other picture decodes anywhere in the pool. */
-  alone?: boolean;
 }
 interface Running extends Job {
   slot: Slot;
@@ -117,16 +115,8 @@ function startWorker(): Slot | null {
   return slot;
 }
 
-/**
- * An idle worker, a new one while the pool is not full, else one with a single picture to send;
- * for a picture decoded alone, an idle worker once no other decodes. None while one decodes alone.
- */
-function freeSlot(alone: boolean): Slot | null {
-  for (const job of running.values()) if (job.alone && job.holding) return null;
-  if (alone) {
-    if (pool.some((s) => s.held > 0)) return null;
-    return pool[0] ?? (workerBroken ? null : startWorker());
-  }
+/** An idle worker, a new one while the pool is not full, else one with a single picture to send. */
+function freeSlot(): Slot | null {
   const idle = pool.find((s) => s.held === 0);
   if (idle) return idle;
   const fresh = pool.length < POOL_SIZE && !workerBroken ? startWorker() : null;
@@ -135,8 +125,7 @@ function freeSlot(alone: boolean): Slot | null {
 
 /** Hands queued work to free workers; with no worker left, the queue fails with `why`. */
 function pump(why = 'The encoder worker could not start'): void {
-  const next = () => (queue.length ? freeSlot(queue[0]!.alone === true) : null);
-  for (let slot = next(); slot; slot = next()) {
+  for (let slot = queue.length ? freeSlot() : null; slot; slot = queue.length ? freeSlot() : null) {
     const job = queue.shift()!;
     const id = nextId++;
     slot.held++;
@@ -161,18 +150,16 @@ export function startEncoderWorkers(): void {
 
 /**
  * Queues work for the pool's workers; null when there are none, so the caller works in this
- * thread. `onEarly` receives a picture the worker sends ahead of its answer. With `alone` the
- * picture waits until no other decodes, and the work after it waits until it has decoded.
+ * thread. `onEarly` receives a picture the worker sends ahead of its answer.
  */
 export function postToWorker(
   body: RequestBody,
   transfer: Transferable[],
   onEarly?: (image: ImageBitmap) => void,
-  alone = false,
 ): Promise<Uint8Array> | null {
   if (!workersAvailable()) return null;
   return new Promise<Uint8Array>((resolve, reject) => {
-    queue.push({ body, transfer, resolve, reject, onEarly, alone });
+    queue.push({ body, transfer, resolve, reject, onEarly });
     pump();
   });
 }

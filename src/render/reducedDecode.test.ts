@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { decodeAtLeast, jpegCodedSize, jpegFrame, reducedJpegSize } from './reducedDecode';
-import { jpegBytes, jpegHead, pngBytes } from './testing/fixtures';
+import { decodeAtLeast, jpegCodedSize, reducedJpegSize } from './reducedDecode';
+import { jpegBytes, pngBytes } from './testing/fixtures';
 
 describe('reducedJpegSize', () => {
   it.each([
@@ -39,26 +39,6 @@ describe('jpegCodedSize', () => {
     expect(jpegCodedSize(jpeg)).toEqual({ width: 30, height: 20 });
     expect(jpegCodedSize(await pngBytes(30, 20))).toBeNull();
     expect(jpegCodedSize(jpeg.subarray(0, 12))).toBeNull();
-  });
-});
-
-describe('jpegFrame', () => {
-  it.each([
-    // 4:2:0: chroma at half each way, each side rounded up.
-    ['baseline 4:2:0', 0xc0, 4000, 3000, [0x22, 0x11, 0x11], false, 4000 * 3000 * 1.5],
-    ['progressive 4:2:0', 0xc2, 8000, 6000, [0x22, 0x11, 0x11], true, 8000 * 6000 * 1.5],
-    ['progressive 4:4:4', 0xc2, 100, 50, [0x11, 0x11, 0x11], true, 100 * 50 * 3],
-    ['progressive grey', 0xc2, 100, 50, [0x11], true, 100 * 50],
-    ['progressive 4:2:2, odd sides', 0xc2, 101, 51, [0x21, 0x11, 0x11], true, 101 * 51 + 2 * 51 * 51],
-    ['extended sequential', 0xc1, 64, 64, [0x11], false, 64 * 64],
-    ['lossless progressive (arithmetic)', 0xca, 64, 64, [0x11], true, 64 * 64],
-  ])('%s', (_, marker, w, h, factors, progressive, samples) => {
-    expect(jpegFrame(jpegHead(marker, w, h, factors))).toEqual({ width: w, height: h, progressive, samples });
-  });
-
-  it("reads a real encoder's baseline frame as baseline", async () => {
-    const frame = jpegFrame(await jpegBytes(30, 20));
-    expect(frame).toMatchObject({ width: 30, height: 20, progressive: false });
   });
 });
 

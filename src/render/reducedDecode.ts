@@ -3,15 +3,8 @@
 // never holds the full-size pixels. Kept free of the worker client (encode.ts), like encodeCore.
 import type { Size } from './types';
 
-export interface JpegFrame extends Size {
-  /** Coded in successive scans: the decoder holds every coefficient until the last scan. */
-  readonly progressive: boolean;
-  /** Samples of all components together, each subsampled one counted at its own size. */
-  readonly samples: number;
-}
-
-/** The JPEG's start-of-frame header (its size before any EXIF orientation); null if none. */
-export function jpegFrame(bytes: Uint8Array): JpegFrame | null {
+/** The frame size in the JPEG's start-of-frame header (before any EXIF orientation); null if none. */
+export function jpegCodedSize(bytes: Uint8Array): Size | null {
   if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
   let i = 2;
   while (i + 4 <= bytes.length) {
@@ -31,35 +24,14 @@ export function jpegFrame(bytes: Uint8Array): JpegFrame | null {
     if (length < 2) return null;
     // SOF0..SOF15 except DHT (C4), JPG (C8) and DAC (CC).
     if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
-      if (i + 10 > bytes.length) return null;
+      if (i + 9 > bytes.length) return null;
       const height = (bytes[i + 5]! << 8) | bytes[i + 6]!;
       const width = (bytes[i + 7]! << 8) | bytes[i + 8]!;
-      if (!(width > 0 && height > 0)) return null;
-      const count = bytes[i + 9]!;
-      const factors: [number, number][] = [];
-      for (let c = 0; c < count && i + 12 + 3 * c <= bytes.length; c++) {
-        const f = bytes[i + 11 + 3 * c]!;
-        factors.push([f >> 4 || 1, f & 15 || 1]);
-      }
-      const hMax = Math.max(1, ...factors.map(([h]) => h));
-      const vMax = Math.max(1, ...factors.map(([, v]) => v));
-      const samples = factors.reduce(
-        (n, [h, v]) => n + Math.ceil((width * h) / hMax) * Math.ceil((height * v) / vMax),
-        0,
-      );
-      // SOF2, SOF6, SOF10 and SOF14 are the progressive ones.
-      const progressive = (marker & 3) === 2;
-      return { width, height, progressive, samples: samples || width * height };
+      return width > 0 && height > 0 ? { width, height } : null;
     }
     i += 2 + length;
   }
   return null;
-}
-
-/** The frame size in the JPEG's start-of-frame header (before any EXIF orientation); null if none. */
-export function jpegCodedSize(bytes: Uint8Array): Size | null {
-  const frame = jpegFrame(bytes);
-  return frame && { width: frame.width, height: frame.height };
 }
 
 /**

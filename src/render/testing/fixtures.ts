@@ -39,24 +39,3 @@ export async function jpegBytes(
 ): Promise<Uint8Array> {
   return new Uint8Array(await draw(width, height, opts).encode('jpeg', quality));
 }
-
-/** The head of a JPEG: an APP0 segment, then a frame header of `marker` with `factors` per component. */
-export function jpegHead(marker: number, width: number, height: number, factors: number[]): Uint8Array {
-  const sof = [8, height >> 8, height & 255, width >> 8, width & 255, factors.length];
-  for (const [i, f] of factors.entries()) sof.push(i + 1, f, 0);
-  const app0 = [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0];
-  return new Uint8Array([
-    0xff,
-    0xd8,
-    0xff,
-    0xe0,
-    0,
-    app0.length + 2,
-    ...app0,
-    0xff,
-    marker,
-    0,
-    sof.length + 2,
-    ...sof,
-  ]);
-}
