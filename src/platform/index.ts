@@ -89,6 +89,13 @@ export function createBrowserPlatform(deps: { toJpeg: JpegEncoder }): Platform {
     tempFiles: new TempFiles({
       create: (b) => URL.createObjectURL(b),
       revoke: (u) => URL.revokeObjectURL(u),
+      decode: (u) => {
+        const img = new Image();
+        img.src = u;
+        // A failed decode is told again by the view that shows it.
+        img.decode().catch(() => undefined);
+        return img;
+      },
     }),
     saver: new BrowserGallerySaver(download, deps.toJpeg),
     share: new BrowserShareSheet(window.navigator),

@@ -2,10 +2,17 @@ export const TEMP_DIR = '/tmp';
 
 /** The temporary directory: named blobs in memory, overwritten by name. */
 export class TempFiles {
-  private readonly files = new Map<string, { blob: Blob; url?: string; version: number }>();
+  // `decoding`: what the display decode returned, held while the file stands.
+  private readonly files = new Map<
+    string,
+    { blob: Blob; url?: string; version: number; decoding?: unknown }
+  >();
   private version = 0;
 
-  constructor(private readonly urls?: { create(b: Blob): string; revoke(u: string): void }) {}
+  /** `urls.decode` starts decoding a picture at a URL for display (the browser keeps it decoded). */
+  constructor(
+    private readonly urls?: { create(b: Blob): string; revoke(u: string): void; decode?(u: string): unknown },
+  ) {}
 
   pathOf(name: string): string {
     return `${TEMP_DIR}/${name}`;
@@ -49,6 +56,16 @@ export class TempFiles {
     if (!f || !this.urls) return null;
     f.url ??= this.urls.create(f.blob);
     return f.url;
+  }
+
+  /**
+   * Starts decoding the picture file for display, so that a view showing its URL soon after finds
+   * it decoded. Once per version of the file.
+   */
+  decodeAhead(path: string): void {
+    const f = this.files.get(path);
+    if (!f || f.decoding !== undefined || !this.urls?.decode) return;
+    f.decoding = this.urls.decode(this.url(path)!) ?? null;
   }
 
   delete(path: string): void {

@@ -55,7 +55,13 @@ export interface ExportRoadOptions {
   nextFrame?: () => Promise<void>;
 }
 
-type Pending = { resolve: (files: EncodedFile[]) => void; reject: (e: Error) => void };
+type Pending = {
+  resolve: (files: EncodedFile[]) => void;
+  reject: (e: Error) => void;
+  onFile?: FileHandler;
+};
+/** Told each file of an export as soon as it is encoded and checked, by its index in the job. */
+export type FileHandler = (file: EncodedFile, index: number) => void;
 
 function defaultNextFrame(): Promise<void> {
   const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
@@ -192,8 +198,14 @@ export class ExportRoad<P extends PainterList> {
     }
   }
 
-  /** Renders every file of the job; a failed, blank or oversize result rejects. */
-  async render<N extends keyof P & string>(job: ExportJob<N, SceneOf<P[N]>>): Promise<EncodedFile[]> {
+  /**
+   * Renders every file of the job; a failed, blank or oversize result rejects. `onFile` gets each
+   * file as soon as it is ready, before the others have finished.
+   */
+  async render<N extends keyof P & string>(
+    job: ExportJob<N, SceneOf<P[N]>>,
+    onFile?: FileHandler,
+  ): Promise<EncodedFile[]> {
     const painter = painterOf(this.painters, job.painter);
     // Refused here before anything is sent or decoded.
     for (const f of job.files) fittedScale(job.width, job.height, f.renderScale);
@@ -203,7 +215,7 @@ export class ExportRoad<P extends PainterList> {
       const { images, ...wire } = named;
       const sides = job.decodeAsDrawn ? measuredSides(painter, job, images) : undefined;
       try {
-        return await this.post({ painter: name, width, height, files, ...wire }, sides);
+        return await this.post({ painter: name, width, height, files, ...wire }, sides, onFile);
       } catch (err) {
         if (!(err instanceof Error && err.name === 'WorkerCannotPaintError')) throw err;
         this.die('The export worker cannot paint');
@@ -213,6 +225,7 @@ export class ExportRoad<P extends PainterList> {
     return paintFiles(painter, job.scene, job, {
       encode: (canvas, file) => encode(canvas, file.type, file.quality),
       between: this.opts.nextFrame ?? defaultNextFrame,
+      delivered: onFile,
     });
   }
 
@@ -222,6 +235,10 @@ export class ExportRoad<P extends PainterList> {
       const res = e.data;
       const p = this.pending.get(res.id);
       if (!p) return;
+      if ('file' in res) {
+        p.onFile?.(res.file, res.index);
+        return;
+      }
       this.pending.delete(res.id);
       if (res.ok) p.resolve(res.files);
       else p.reject(errorOf(res.name, res.message));
@@ -247,10 +264,16 @@ export class ExportRoad<P extends PainterList> {
    * Hands the job to the worker, each picture in a task of its own: copying nine photos' bytes in
    * one message holds the page's thread for tens of milliseconds. A kept picture goes by its key.
    */
-  private async post(job: WireJob, sides?: readonly (number | undefined)[]): Promise<EncodedFile[]> {
+  private async post(
+    job: WireJob,
+    sides?: readonly (number | undefined)[],
+    onFile?: FileHandler,
+  ): Promise<EncodedFile[]> {
     const id = this.nextId++;
     const { pictures, ...rest } = job;
-    const answer = new Promise<EncodedFile[]>((resolve, reject) => this.pending.set(id, { resolve, reject }));
+    const answer = new Promise<EncodedFile[]>((resolve, reject) =>
+      this.pending.set(id, { resolve, reject, onFile }),
+    );
     // Settled by the worker or by its death, possibly while the pictures are still being sent.
     answer.catch(() => undefined);
     try {

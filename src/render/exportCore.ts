@@ -197,6 +197,8 @@ export interface PaintHooks {
   encode(canvas: OffscreenCanvas, file: ExportFileSpec, rank: number): Promise<Blob | null>;
   /** Awaited between two paints (on the page's thread: a frame, so the animation moves). */
   between?(): Promise<void>;
+  /** Told each file as soon as it is encoded and checked, by its index in the job. */
+  delivered?(file: EncodedFile, index: number): void;
 }
 
 /** `region` of a painted canvas in whole pixels (its edges rounded), clamped to the canvas; null if empty. */
@@ -253,14 +255,18 @@ export async function paintFiles(
         canvas = paintWhole(scale, file.background);
       }
       const { width: w, height: h } = canvas;
-      const encoded = hooks.encode(canvas, file, n).then(async (blob) => ({
-        name: file.name,
-        blob: await checkEncodedBlob(blob, file.type, w, h),
-        width: w,
-        height: h,
-        mime: file.type,
-        renderScale: scale,
-      }));
+      const encoded = hooks.encode(canvas, file, n).then(async (blob) => {
+        const done: EncodedFile = {
+          name: file.name,
+          blob: await checkEncodedBlob(blob, file.type, w, h),
+          width: w,
+          height: h,
+          mime: file.type,
+          renderScale: scale,
+        };
+        hooks.delivered?.(done, i);
+        return done;
+      });
       // Keep an early rejection from going unhandled while the next file is painted.
       encoded.catch(() => undefined);
       encodes[i] = encoded;

@@ -361,6 +361,29 @@ describe('ExportRoad through its worker', () => {
     expect(await pixelAt(files[1]!, 30, 10)).toEqual([0, 0, 255, 255]);
   });
 
+  it.each([
+    ['through the worker', true],
+    ['on this thread', false],
+  ])('tells each file %s as soon as it is ready, before the whole answer', async (_, worker) => {
+    const road = new ExportRoad(painters, worker ? { startWorker: inThreadWorker().startWorker } : {});
+    const told: [number, string, number][] = [];
+    let answered = false;
+    const files = await road
+      .render(await rowJob(), (file, index) => {
+        expect(answered).toBe(false);
+        told.push([index, file.name, file.width]);
+      })
+      .finally(() => {
+        answered = true;
+      });
+    // The larger file is painted and encoded first.
+    expect(told).toEqual([
+      [1, 'high.png', 60],
+      [0, 'low.png', 30],
+    ]);
+    expect(await pixelAt(files[0]!, 15, 5)).toEqual([0, 0, 255, 255]);
+  });
+
   it('asks the worker to decode each picture no larger than the largest file draws it', async () => {
     const { sent, startWorker } = inThreadWorker();
     const road = new ExportRoad(painters, { startWorker });

@@ -36,6 +36,8 @@ export type ExportWorkerRequest =
   | { readonly kind: 'export'; readonly id: number; readonly job: Omit<WireJob, 'pictures'> };
 
 export type ExportWorkerResponse =
+  /** One file of the export `id`, sent as soon as it is checked; the answer with all follows. */
+  | { readonly id: number; readonly file: EncodedFile; readonly index: number }
   | { readonly id: number; readonly ok: true; readonly files: EncodedFile[] }
   | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
 
@@ -157,6 +159,7 @@ export function serveExports(painters: PainterList, ready: Promise<unknown> = Pr
             peer && rank % 2 === 0 && job.files.length > 1
               ? encodeOnPeer(peer, canvas, file.type, file.quality)
               : canvasBlob(canvas, file.type, file.quality),
+          delivered: (file, index) => scope.postMessage({ id, file, index }),
         },
         decodes,
       );

@@ -21,13 +21,28 @@ export interface ExportedFile extends EncodedFile {
   readonly path: string;
 }
 
-/** Renders every file of the job and writes each to the temporary directory under its name. */
+/**
+ * Renders every file of the job and writes each to the temporary directory under its name. The
+ * first file is the one the result page previews: it is written as soon as it is encoded and
+ * decoded for display while the others still encode.
+ */
 export async function exportScene<P extends PainterList, N extends keyof P & string>(
   job: ExportJob<N, SceneOf<P[N]>>,
   road: ExportRoad<P>,
 ): Promise<ExportedFile[]> {
-  const files = await road.render(job);
+  const { tempFiles } = platform;
+  let shown: Promise<string> | undefined;
+  const files = await road.render(job, (file, index) => {
+    if (index !== 0) return;
+    shown = tempFiles.write(file.name, file.blob).then((path) => {
+      tempFiles.decodeAhead(path);
+      return path;
+    });
+  });
   return Promise.all(
-    files.map(async (f) => ({ ...f, path: await platform.tempFiles.write(f.name, f.blob) })),
+    files.map(async (f, i) => ({
+      ...f,
+      path: await (i === 0 && shown ? shown : tempFiles.write(f.name, f.blob)),
+    })),
   );
 }

@@ -289,6 +289,27 @@ describe('merged picture and export', () => {
     expect(dark(low.at(25 * 3, 36 * 3))).toBe(true);
     expect(high.at(6, 6)).toEqual([255, 0, 0, 255]);
   });
+
+  it('has the road hold the picture decoded while the editor is open, once, and lets it go on close', async () => {
+    const road = new ExportRoad(editorPainters);
+    const keep = vi.spyOn(road, 'keep');
+    const release = vi.spyOn(road, 'release');
+    void navigator.toNamed('/imageEditorPage', { image: picture });
+    const c = registry.find(PhotoEditorController);
+    c.road = road;
+    c.setScreen(SCREEN, SPACE);
+    await c.loaded;
+    c.startBrush();
+    stroke(c, { x: 10, y: 36 }, { x: 40, y: 36 });
+    await vi.waitFor(() => expect(keep).toHaveBeenCalledTimes(1));
+    const bytes = c.imageItem.bytes;
+    expect(keep.mock.calls[0]![0]).toBe(bytes);
+    expect(release).not.toHaveBeenCalled();
+    void navigator.offAllNamed('/homePage');
+    await vi.waitFor(() => expect(c.isClosed).toBe(true));
+    expect(release).toHaveBeenCalledTimes(1);
+    expect(release.mock.calls[0]![0]).toBe(bytes);
+  });
 });
 
 describe('system back', () => {

@@ -12,6 +12,7 @@ import type { ExportRoad } from '../../render/exportClient';
 import type { Ctx2D, DecodedImage, Size } from '../../render/types';
 import { leaveDiscarding } from '../../ui/DiscardDialog';
 import { exportRoad, exportScene } from '../../util/exportRoad';
+import { KeptPictures } from '../../util/keptPictures';
 import { imageEditorOptions } from '../../util/options';
 import { RouteNames } from '../../util/routeNames';
 import {
@@ -76,6 +77,8 @@ export class PhotoEditorController extends BaseGetController {
   loaded: Promise<boolean> = Promise.resolve(false);
   /** Swappable for tests. */
   road: ExportRoad<typeof editorPainters> = exportRoad(editorPainters);
+  // The layer stack's pictures, held decoded by the road so an export decodes none of them.
+  private readonly kept = new KeptPictures(() => this.road);
   /** Swappable for tests: the filter page's answer (bytes, null on failure, undefined when left). */
   filterPage: (bytes: Uint8Array) => Promise<Uint8Array | null | undefined> = openFilterPage;
   private screen: Size = { width: 0, height: 0 };
@@ -111,6 +114,7 @@ export class PhotoEditorController extends BaseGetController {
   }
 
   override onClose(): void {
+    this.kept.close();
     for (const u of this.unsubscribes.splice(0)) u();
     this.view.dispose();
     this.paintListeners.clear();
@@ -213,7 +217,12 @@ export class PhotoEditorController extends BaseGetController {
 
   override update(): void {
     super.update();
+    if (!this.isClosed) this.kept.show(this.layerPictures());
     this.repaint();
+  }
+
+  private layerPictures(): ImageItem[] {
+    return this.layers.items.flatMap((l) => (l instanceof BackgroundLayerData ? [l.image] : []));
   }
 
   // ---- layers ----
