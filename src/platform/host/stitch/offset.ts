@@ -1,3 +1,4 @@
+import { shiftSums, shrink } from './costs';
 import { rowDiff } from './grey';
 
 /** Mean grey change above which a row counts as changed between two frames (codec noise stays below). */
@@ -60,28 +61,6 @@ const CANDIDATES = 4;
 // Rows away at which a moved row must match clearly worse than at its offset.
 const DISTINCT = 3;
 
-/** Rows averaged in blocks of `fy`, columns in blocks of `fx`, for rows r0 .. r0 + rows * fy. */
-function shrink(src: Float32Array, w: number, r0: number, rows: number, fy: number, fx: number, cw: number) {
-  const out = new Float32Array(cw * rows);
-  // Column sums first: a block's few dozen grey values add up exactly in doubles, in any order.
-  const columns = new Float64Array(w);
-  for (let yc = 0; yc < rows; yc++) {
-    columns.fill(0);
-    for (let y = r0 + yc * fy, ye = y + fy; y < ye; y++) {
-      const row = y * w;
-      for (let x = 0; x < w; x++) columns[x] += src[row + x];
-    }
-    for (let xc = 0; xc < cw; xc++) {
-      const x0 = xc * fx;
-      const x1 = Math.min(w, x0 + fx);
-      let sum = 0;
-      for (let x = x0; x < x1; x++) sum += columns[x];
-      out[yc * cw + xc] = sum / (fy * (x1 - x0));
-    }
-  }
-  return out;
-}
-
 // A frame is compared as the new one and then, often with the same region, as the reference:
 // its shrunk picture is kept with it. Grey pictures are never changed once made.
 const shrunk = new WeakMap<Float32Array, { key: string; out: Float32Array }>();
@@ -132,6 +111,30 @@ function shiftCost(
   return sum / n;
 }
 
+/** The mean cost of every offset -reach .. reach between two shrunk pictures, `cw` by `rows`. */
+function coarseCurve(cp: Float32Array, cn: Float32Array, cw: number, rows: number, reach: number) {
+  const n = 2 * reach + 1;
+  const shifts = new Int32Array(n);
+  for (let i = 0; i < n; i++) shifts[i] = i - reach;
+  const sums = new Float64Array(n);
+  const counts = new Float64Array(n);
+  shiftSums(
+    cp,
+    cn,
+    cw,
+    0,
+    rows,
+    1,
+    shifts,
+    new Float64Array(n).fill(Number.POSITIVE_INFINITY),
+    n,
+    sums,
+    counts,
+  );
+  for (let i = 0; i < n; i++) sums[i] /= counts[i];
+  return sums;
+}
+
 function median(values: Float64Array): number {
   const s = Float64Array.from(values).sort();
   return s[s.length >> 1];
@@ -164,8 +167,7 @@ export function findScrollOffset(
   const reach = rows - Math.max(2, Math.ceil(minOverlap / fy));
   if (reach < 1) return null;
 
-  const costs = new Float64Array(2 * reach + 1);
-  for (let dc = -reach; dc <= reach; dc++) costs[dc + reach] = shiftCost(cp, cn, cw, 0, rows, dc, 1);
+  const costs = coarseCurve(cp, cn, cw, rows, reach);
   const med = median(costs);
 
   // Local minima of the coarse curve, best first.

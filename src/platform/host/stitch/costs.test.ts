@@ -1,0 +1,144 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { meanBelow, shiftSums, shrink } from './costs';
+import { toGrey } from './grey';
+import { frameAt, loadSource, type Picture, rgbaOf } from './testing/frames';
+
+// The plain loops, one offset at a time: what every faster road must match to the last bit.
+function plainCost(
+  prev: Float32Array,
+  next: Float32Array,
+  w: number,
+  r0: number,
+  r1: number,
+  d: number,
+  sy: number,
+  above: number,
+): number {
+  const y0 = Math.max(r0, r0 - d);
+  const y1 = Math.min(r1, r1 - d);
+  if (y1 <= y0) return Number.POSITIVE_INFINITY;
+  const n = Math.ceil((y1 - y0) / sy) * w;
+  const stop = above * n;
+  let sum = 0;
+  for (let y = y0; y < y1; y += sy) {
+    for (let x = 0; x < w; x++) sum += Math.abs(next[y * w + x] - prev[(y + d) * w + x]);
+    if (sum > stop && sum / n > above) return Number.POSITIVE_INFINITY;
+  }
+  return sum / n;
+}
+
+function plainShrink(
+  src: Float32Array,
+  w: number,
+  r0: number,
+  rows: number,
+  fy: number,
+  fx: number,
+  cw: number,
+) {
+  const out = new Float32Array(cw * rows);
+  const columns = new Float64Array(w);
+  for (let yc = 0; yc < rows; yc++) {
+    columns.fill(0);
+    for (let y = r0 + yc * fy; y < r0 + (yc + 1) * fy; y++) {
+      for (let x = 0; x < w; x++) columns[x] += src[y * w + x];
+    }
+    for (let xc = 0; xc < cw; xc++) {
+      const x1 = Math.min(w, xc * fx + fx);
+      let sum = 0;
+      for (let x = xc * fx; x < x1; x++) sum += columns[x];
+      out[yc * cw + xc] = sum / (fy * (x1 - xc * fx));
+    }
+  }
+  return out;
+}
+
+/** A seeded generator, so a failure shows again. */
+function random(seed: number) {
+  let x = seed;
+  return () => {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    return (x >>> 0) / 2 ** 32;
+  };
+}
+
+/** Studio-range luma as the decoder's grey gives it: quarter steps, some below black. */
+function noise(w: number, h: number, seed: number): Float32Array {
+  const rnd = random(seed);
+  return Float32Array.from({ length: w * h }, () => ((Math.floor(rnd() * 960) + 40) / 4 - 16) * (255 / 219));
+}
+
+let frames: Float32Array[];
+const W = 90;
+const H = 400;
+beforeAll(async () => {
+  const source: Picture = await loadSource();
+  const spec = { header: 40, footer: 40, height: H };
+  frames = [600, 637].map((p) => toGrey(rgbaOf(frameAt(source, p, spec)), source.width, H, source.width / W));
+});
+
+function pairs(): [string, Float32Array, Float32Array][] {
+  return [
+    ['photograph frames', frames[0], frames[1]],
+    ['random luma', noise(W, H, 7), noise(W, H, 8)],
+    ['a frame against itself', frames[0], frames[0]],
+  ];
+}
+
+describe('shiftSums', () => {
+  it.each([
+    // [first row, end row, row step]
+    [0, H, 1],
+    [40, H - 40, 1],
+    [40, H - 40, 7],
+    [13, 300, 5],
+  ])('gives the plain costs, rows %i to %i every %i, at every bound', (r0, r1, sy) => {
+    for (const [name, prev, next] of pairs()) {
+      const ds = Array.from({ length: 2 * (r1 - r0) + 3 }, (_, i) => i - (r1 - r0) - 1);
+      const free = ds.map(() => Number.POSITIVE_INFINITY);
+      const sums = new Float64Array(ds.length);
+      const counts = new Float64Array(ds.length);
+      shiftSums(prev, next, W, r0, r1, sy, ds, free, ds.length, sums, counts);
+      const exact = ds.map((d) => plainCost(prev, next, W, r0, r1, d, sy, Number.POSITIVE_INFINITY));
+      expect(
+        ds.map((_, i) => meanBelow(sums[i], counts[i], Number.POSITIVE_INFINITY)),
+        name,
+      ).toEqual(exact);
+      // Bounds at, just under and well under each cost (a bound equal to the cost keeps it), both
+      // read at that bound and held to it after a full reading.
+      const rnd = random(r0 + sy);
+      for (const scale of [1, 1 - 2 ** -40, 0.5 + 0.5 * rnd()]) {
+        const bound = exact.map((c, i) => (Number.isFinite(c) ? c * (i % 3 ? scale : 1) : 3));
+        shiftSums(prev, next, W, r0, r1, sy, ds, bound, ds.length, sums, counts);
+        const plain = ds.map((d, i) => plainCost(prev, next, W, r0, r1, d, sy, bound[i]));
+        expect(
+          ds.map((_, i) => meanBelow(sums[i], counts[i], bound[i])),
+          name,
+        ).toEqual(plain);
+        shiftSums(prev, next, W, r0, r1, sy, ds, free, ds.length, sums, counts);
+        expect(
+          ds.map((_, i) => meanBelow(sums[i], counts[i], bound[i])),
+          name,
+        ).toEqual(plain);
+      }
+    }
+  });
+});
+
+describe('shrink', () => {
+  it.each([
+    // [first row, rows, row block, column block]
+    [0, 28, 14, 2],
+    [40, 25, 13, 4],
+    [7, 9, 1, 7], // the last column block short
+  ])('gives the plain block means from row %i, %i rows of %i by %i', (r0, rows, fy, fx) => {
+    for (const [name, picture] of pairs()) {
+      const cw = Math.ceil(W / fx);
+      expect(shrink(picture, W, r0, rows, fy, fx, cw), name).toEqual(
+        plainShrink(picture, W, r0, rows, fy, fx, cw),
+      );
+    }
+  });
+});
