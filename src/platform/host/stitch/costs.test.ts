@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { meanBelow, shiftSums, shrink } from './costs';
 import { toGrey } from './grey';
+import { findScrollOffset } from './offset';
+import { rangeSums, simdCosts, setSimdCosts } from './simdCosts';
 import { frameAt, loadSource, type Picture, rgbaOf } from './testing/frames';
 
 // The plain loops, one offset at a time: what every faster road must match to the last bit.
@@ -139,6 +141,87 @@ describe('shrink', () => {
       expect(shrink(picture, W, r0, rows, fy, fx, cw), name).toEqual(
         plainShrink(picture, W, r0, rows, fy, fx, cw),
       );
+    }
+  });
+});
+
+describe('the SIMD road', () => {
+  it('runs here, so the comparisons below compare something', () => {
+    expect(simdCosts()).toBe(true);
+  });
+
+  it.each([
+    // [first row, end row, row step, lowest offset, highest offset]
+    [0, H, 1, -H - 1, H + 1],
+    [40, H - 40, 1, -5, 3], // fewer than eight offsets, across zero
+    [40, H - 40, 7, -330, 330],
+    [13, 300, 5, 20, 29],
+    [13, 300, 5, -29, -20],
+  ])('sums as the plain loop does, rows %i to %i every %i, offsets %i to %i', (r0, r1, sy, lo, hi) => {
+    for (const [name, prev, next] of pairs()) {
+      const n = hi - lo + 1;
+      const sums = new Float64Array(n);
+      const counts = new Float64Array(n);
+      rangeSums(prev, next, W, H, r0, r1, sy, lo, hi, sums, counts);
+      const exact = Array.from({ length: n }, (_, i) =>
+        plainCost(prev, next, W, r0, r1, lo + i, sy, Number.POSITIVE_INFINITY),
+      );
+      expect(
+        Array.from(sums, (s, i) => meanBelow(s, counts[i], Number.POSITIVE_INFINITY)),
+        name,
+      ).toEqual(exact);
+      // At a bound: the median cost, so some groups of eight stop early and some do not, and
+      // each cost exactly (a cost equal to its bound is kept).
+      const finite = exact.filter(Number.isFinite).sort((a, b) => a - b);
+      for (const bound of [finite[finite.length >> 1], finite[0], finite[3]]) {
+        rangeSums(prev, next, W, H, r0, r1, sy, lo, hi, sums, counts, bound);
+        const plain = exact.map((_, i) => plainCost(prev, next, W, r0, r1, lo + i, sy, bound));
+        expect(
+          Array.from(sums, (s, i) => meanBelow(s, counts[i], bound)),
+          name,
+        ).toEqual(plain);
+      }
+    }
+  });
+
+  it('finds the same offsets, scores and costs as the plain loops', async () => {
+    const source = await loadSource();
+    const spec = { header: 48, footer: 56, height: 640 };
+    const grey = (p: number, seed: number) => {
+      const rgba = rgbaOf(frameAt(source, p, spec));
+      const rnd = random(seed);
+      for (let i = 0; i < rgba.length; i++)
+        rgba[i] = Math.max(0, Math.min(255, rgba[i] + (rnd() - 0.5) * 12));
+      return toGrey(rgba, source.width, 640, source.width / W);
+    };
+    const cases: [number, number, number | undefined][] = [
+      [300, 1, undefined],
+      [700, 7, 6],
+      [100, 40, undefined],
+      [500, 200, 180],
+      [900, 450, undefined],
+      [1300, -1, undefined],
+      [1400, -300, -280],
+      [1500, 60, 36],
+      [600, 0, undefined],
+    ];
+    for (const [position, offset, predicted] of cases) {
+      const prev = grey(position, position);
+      const next = grey(position + offset, position + 1);
+      const opts = { top: 48, bottom: 56, predicted };
+      setSimdCosts(false);
+      const plain = findScrollOffset(prev, next, W, 640, opts);
+      setSimdCosts(true);
+      expect(findScrollOffset(prev, next, W, 640, opts), `${position} ${offset}`).toEqual(plain);
+    }
+    // Random luma: no offset to find, so ties and near ties all over the curve.
+    for (let seed = 1; seed <= 6; seed++) {
+      const prev = noise(W, 200, seed);
+      const next = noise(W, 200, seed + 100);
+      setSimdCosts(false);
+      const plain = findScrollOffset(prev, next, W, 200, { top: 0, bottom: 0, minOverlap: 30 });
+      setSimdCosts(true);
+      expect(findScrollOffset(prev, next, W, 200, { top: 0, bottom: 0, minOverlap: 30 })).toEqual(plain);
     }
   });
 });

@@ -1,5 +1,6 @@
-import { shiftSums, shrink } from './costs';
+import { meanBelow, shiftSums, shrink } from './costs';
 import { rowDiff } from './grey';
+import { rangeSums, simdCosts } from './simdCosts';
 
 /** Mean grey change above which a row counts as changed between two frames (codec noise stays below). */
 export const CHANGED_ROW = 4;
@@ -114,23 +115,14 @@ function shiftCost(
 /** The mean cost of every offset -reach .. reach between two shrunk pictures, `cw` by `rows`. */
 function coarseCurve(cp: Float32Array, cn: Float32Array, cw: number, rows: number, reach: number) {
   const n = 2 * reach + 1;
-  const shifts = new Int32Array(n);
-  for (let i = 0; i < n; i++) shifts[i] = i - reach;
   const sums = new Float64Array(n);
   const counts = new Float64Array(n);
-  shiftSums(
-    cp,
-    cn,
-    cw,
-    0,
-    rows,
-    1,
-    shifts,
-    new Float64Array(n).fill(Number.POSITIVE_INFINITY),
-    n,
-    sums,
-    counts,
-  );
+  if (simdCosts()) rangeSums(cp, cn, cw, rows, 0, rows, 1, -reach, reach, sums, counts);
+  else {
+    const shifts = Int32Array.from({ length: n }, (_, i) => i - reach);
+    const free = new Float64Array(n).fill(Number.POSITIVE_INFINITY);
+    shiftSums(cp, cn, cw, 0, rows, 1, shifts, free, n, sums, counts);
+  }
   for (let i = 0; i < n; i++) sums[i] /= counts[i];
   return sums;
 }
@@ -207,8 +199,37 @@ export function findScrollOffset(
     let bestD = centre;
     let bestCost = Number.POSITIVE_INFINITY;
     const start = Math.min(hi, Math.max(lo, centre));
+    // With SIMD, eight offsets of the window are read together at the bound of the first asked
+    // for, further out from the start than it; each is then held to its own, only ever lower.
+    const simd = simdCosts() && hi >= lo;
+    const sums = new Float64Array(simd ? hi - lo + 1 : 0);
+    const counts = new Float64Array(sums.length);
+    const read = new Uint8Array(sums.length);
     const consider = (d: number) => {
-      const c = shiftCost(prev, next, w, r0, r1, d, sy, Math.min(bestCost, limit));
+      const above = Math.min(bestCost, limit);
+      let c: number;
+      if (simd && d >= lo && d <= hi) {
+        if (!read[d - lo]) {
+          const first = d === start ? Math.max(lo, d - 3) : d > start ? d : Math.max(lo, d - 7);
+          const last = Math.min(hi, first + 7);
+          rangeSums(
+            prev,
+            next,
+            w,
+            h,
+            r0,
+            r1,
+            sy,
+            first,
+            last,
+            sums.subarray(first - lo),
+            counts.subarray(first - lo),
+            above,
+          );
+          read.fill(1, first - lo, last - lo + 1);
+        }
+        c = meanBelow(sums[d - lo], counts[d - lo], above);
+      } else c = shiftCost(prev, next, w, r0, r1, d, sy, above);
       if (c < bestCost || (c === bestCost && c < Number.POSITIVE_INFINITY && d < bestD)) {
         bestCost = c;
         bestD = d;
@@ -245,10 +266,25 @@ export function findScrollOffset(
   // goes only to a neighbour cheaper than where the walk stands, whose cost falls with every step:
   // a neighbour is read until it costs more than that (Infinity then, and it stays dearer).
   const exactCosts = new Map<number, number>();
+  // With SIMD, eight offsets around the one asked for are summed in full at once, and each is then
+  // held to the bound it is asked at: what reading it at that bound would have given.
+  const full = new Map<number, [sum: number, count: number]>();
+  const fullSums = new Float64Array(8);
+  const fullCounts = new Float64Array(8);
   const exact = (d: number, above = Number.POSITIVE_INFINITY) => {
     let c = exactCosts.get(d);
     if (c === undefined) {
-      c = Math.abs(d) > maxD ? Number.POSITIVE_INFINITY : shiftCost(prev, next, w, r0, r1, d, 1, above);
+      if (Math.abs(d) > maxD) c = Number.POSITIVE_INFINITY;
+      else if (simdCosts()) {
+        if (!full.has(d)) {
+          const lo = Math.max(-maxD, d - 3);
+          const hi = Math.min(maxD, lo + 7);
+          rangeSums(prev, next, w, h, r0, r1, 1, lo, hi, fullSums, fullCounts);
+          for (let e = lo; e <= hi; e++) full.set(e, [fullSums[e - lo], fullCounts[e - lo]]);
+        }
+        const [sum, count] = full.get(d) as [number, number];
+        c = meanBelow(sum, count, above);
+      } else c = shiftCost(prev, next, w, r0, r1, d, 1, above);
       exactCosts.set(d, c);
     }
     return c;

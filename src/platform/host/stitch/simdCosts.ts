@@ -1,0 +1,224 @@
+import { shiftSums } from './costs';
+import { COSTS_WASM } from './costs.wasm';
+
+interface Kernels {
+  memory: WebAssembly.Memory;
+  transpose(src: number, dst: number, w: number, h: number): void;
+  sums8(
+    a: number,
+    bt: number,
+    w: number,
+    h: number,
+    y0: number,
+    sy: number,
+    d: number,
+    rows: number,
+    out: number,
+  ): void;
+  sums8until(
+    a: number,
+    bt: number,
+    w: number,
+    h: number,
+    y0: number,
+    sy: number,
+    d: number,
+    rows: number,
+    out: number,
+    stops: number,
+  ): number;
+  sum1(
+    a: number,
+    bt: number,
+    w: number,
+    h: number,
+    y0: number,
+    sy: number,
+    d: number,
+    k0: number,
+    k1: number,
+    sum: number,
+  ): number;
+}
+
+let kernels: Kernels | null | undefined;
+let enabled = true;
+
+function load(): Kernels | null {
+  if (kernels === undefined) {
+    try {
+      const bytes = Uint8Array.from(atob(COSTS_WASM), (c) => c.charCodeAt(0));
+      kernels = new WebAssembly.Instance(new WebAssembly.Module(bytes)).exports as unknown as Kernels;
+    } catch {
+      // No WebAssembly SIMD, or a policy that forbids compiling: the plain loops serve.
+      kernels = null;
+    }
+  }
+  return kernels;
+}
+
+/** Whether `rangeSums` can run here (and is not switched off). */
+export function simdCosts(): boolean {
+  return enabled && load() !== null;
+}
+
+/** Switches the SIMD road off or on again, so both roads can be compared. */
+export function setSimdCosts(on: boolean): void {
+  enabled = on;
+}
+
+// Pictures copied into the module's memory, each row by row and, when asked, column by column;
+// the last few are kept, since a frame is searched as the new one and then as the reference.
+interface Slot {
+  pic: Float32Array | null;
+  w: number;
+  h: number;
+  rows: number;
+  columns: number;
+  transposed: boolean;
+  used: number;
+}
+const SLOTS = 6;
+const OUT = 0;
+const STOPS = 64;
+let slotBytes = 0;
+let slots: Slot[] = [];
+let clock = 0;
+
+function place(k: Kernels, pic: Float32Array, w: number, h: number, transposed: boolean): Slot {
+  const bytes = Math.ceil((w * h * 4) / 16) * 16;
+  if (bytes > slotBytes) {
+    slotBytes = bytes;
+    const need = 128 + SLOTS * 2 * slotBytes;
+    const have = k.memory.buffer.byteLength;
+    if (need > have) k.memory.grow(Math.ceil((need - have) / 65536));
+    slots = Array.from({ length: SLOTS }, (_, i) => ({
+      pic: null,
+      w: 0,
+      h: 0,
+      rows: 128 + 2 * i * slotBytes,
+      columns: 128 + (2 * i + 1) * slotBytes,
+      transposed: false,
+      used: 0,
+    }));
+  }
+  let slot = slots.find((s) => s.pic === pic && s.w === w && s.h === h);
+  if (!slot) {
+    slot = slots.reduce((a, b) => (b.used < a.used ? b : a));
+    new Float32Array(k.memory.buffer, slot.rows, w * h).set(pic.subarray(0, w * h));
+    Object.assign(slot, { pic, w, h, transposed: false });
+  }
+  if (transposed && !slot.transposed) {
+    k.transpose(slot.rows, slot.columns, w, h);
+    slot.transposed = true;
+  }
+  slot.used = ++clock;
+  return slot;
+}
+
+/**
+ * For every offset d in [lo, hi]: `sums[d - lo]` the sum of |next[y] - prev[y + d]| over region
+ * rows [r0, r1) where both exist, every `sy`-th row from the first, and `counts[d - lo]` its number
+ * of terms (Infinity and 0 where there are none): the same sums, to the last bit, as the plain
+ * loop's. Pictures are `w` by `h`. With a `bound`, a sum is Infinity instead where its mean comes
+ * out above it, and reading stops once every sum must. Only where `simdCosts()` says so.
+ */
+export function rangeSums(
+  prev: Float32Array,
+  next: Float32Array,
+  w: number,
+  h: number,
+  r0: number,
+  r1: number,
+  sy: number,
+  lo: number,
+  hi: number,
+  sums: Float64Array,
+  counts: Float64Array,
+  bound = Number.POSITIVE_INFINITY,
+): void {
+  const k = load() as Kernels;
+  // A sum that stopped at a bound it may still come in under (a rounding at the edge) is read
+  // again by the plain loop.
+  const plain = (d: number) => {
+    const one = new Float64Array(2);
+    shiftSums(prev, next, w, r0, r1, sy, [d], [Number.POSITIVE_INFINITY], 1, one, one.subarray(1));
+    return one[0];
+  };
+  // Scrolling back is scrolling on with the two pictures swapped: d < 0 pairs next[u - d] with
+  // prev[u] for u upwards from r0, which is offset -d from prev to next.
+  if (hi >= 0) {
+    const a = place(k, next, w, h, false).rows;
+    const bt = place(k, prev, w, h, true).columns;
+    forward(k, a, bt, w, h, r0, r1, sy, Math.max(0, lo), hi, bound, plain, (d, s, n) => {
+      sums[d - lo] = s;
+      counts[d - lo] = n;
+    });
+  }
+  if (lo < 0) {
+    const a = place(k, prev, w, h, false).rows;
+    const bt = place(k, next, w, h, true).columns;
+    forward(
+      k,
+      a,
+      bt,
+      w,
+      h,
+      r0,
+      r1,
+      sy,
+      Math.max(1, -hi),
+      -lo,
+      bound,
+      (d) => plain(-d),
+      (d, s, n) => {
+        sums[-d - lo] = s;
+        counts[-d - lo] = n;
+      },
+    );
+  }
+}
+
+function forward(
+  k: Kernels,
+  a: number,
+  bt: number,
+  w: number,
+  h: number,
+  r0: number,
+  r1: number,
+  sy: number,
+  lo: number,
+  hi: number,
+  bound: number,
+  plain: (d: number) => number,
+  store: (d: number, sum: number, count: number) => void,
+) {
+  const rowsAt = (d: number) => (r1 - d > r0 ? Math.ceil((r1 - d - r0) / sy) : 0);
+  const lanes = new Float64Array(k.memory.buffer, OUT, 8);
+  const stops = new Float64Array(k.memory.buffer, STOPS, 8);
+  for (let d = lo; d <= hi; d += 8) {
+    // The last eight end at hi where there are as many, so no lane reads past the region.
+    const g = Math.max(0, Math.min(d, hi - 7));
+    const shared = rowsAt(g + 7);
+    let read = shared;
+    if (bound === Number.POSITIVE_INFINITY) k.sums8(a, bt, w, h, r0, sy, g, shared, OUT);
+    else {
+      // Lanes not asked for never hold the others up.
+      for (let i = 0; i < 8; i++) {
+        const mine = i >= d - g && g + i <= hi && rowsAt(g + i) > 0;
+        stops[i] = mine ? bound * (rowsAt(g + i) * w) : Number.NEGATIVE_INFINITY;
+      }
+      read = k.sums8until(a, bt, w, h, r0, sy, g, shared, OUT, STOPS);
+    }
+    for (let i = d - g; i < 8 && g + i <= hi; i++) {
+      const rows = rowsAt(g + i);
+      const count = rows * w;
+      if (rows === 0) store(g + i, Number.POSITIVE_INFINITY, 0);
+      else if (read < shared) {
+        const sum = lanes[i];
+        store(g + i, sum / count > bound ? Number.POSITIVE_INFINITY : plain(g + i), count);
+      } else store(g + i, k.sum1(a, bt, w, h, r0, sy, g + i, shared, rows, lanes[i]), count);
+    }
+  }
+}
