@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { meanBelow, shiftSums, shrink } from './costs';
 import { toGrey } from './grey';
 import { findScrollOffset } from './offset';
-import { rangeSums, simdCosts, setSimdCosts } from './simdCosts';
+import { rangeSums, setSimdCosts, simdCosts } from './simdCosts';
 import { frameAt, loadSource, type Picture, rgbaOf } from './testing/frames';
 
 // The plain loops, one offset at a time: what every faster road must match to the last bit.
