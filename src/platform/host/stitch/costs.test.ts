@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { meanBelow, shiftSums, shrink } from './costs';
 import { toGrey } from './grey';
 import { findScrollOffset } from './offset';
+import { YuvFrame } from './planes';
 import { rangeSums, setSimdCosts, simdCosts } from './simdCosts';
 import { frameAt, loadSource, type Picture, rgbaOf } from './testing/frames';
 
@@ -224,4 +225,30 @@ describe('the SIMD road', () => {
       expect(findScrollOffset(prev, next, W, 200, { top: 0, bottom: 0, minOverlap: 30 })).toEqual(plain);
     }
   });
+});
+
+describe('the grey picture on the SIMD road', () => {
+  it.each([
+    // [width, height, stride, columns, full range]: four pixels a column, and fewer (the plain loop)
+    [1080, 48, 1088, 90, false],
+    [1080, 48, 1080, 90, true],
+    [720, 33, 736, 90, false],
+    [300, 20, 320, 90, false], // a column spans fewer than four pixels
+  ])(
+    "is the plain loop's to the bit, %i x %i, stride %i, %i columns (full range: %s)",
+    (w, h, stride, columns, full) => {
+      const rnd = random(w + h);
+      const data = Uint8Array.from({ length: 16 + stride * h * 2 }, () => Math.floor(rnd() * 256));
+      const planes = [
+        { offset: 16, stride },
+        { offset: 16 + stride * h, stride: stride / 2 },
+        { offset: 16 + stride * h + (stride / 2) * (h / 2), stride: stride / 2 },
+      ];
+      const frame = new YuvFrame(data, planes, 'I420', w, h, { fullRange: full });
+      setSimdCosts(false);
+      const plain = frame.grey(columns);
+      setSimdCosts(true);
+      expect(frame.grey(columns)).toEqual(plain);
+    },
+  );
 });

@@ -159,4 +159,36 @@
         (local.set $k (i32.add (local.get $k) (i32.const 1)))
         (br $rowsLoop)))
     (local.get $sum))
+;; The grey picture of a luma plane: for each of `rows` rows (`stride` bytes apart from `src`),
+  ;; `columns` values, each (the sum of the four bytes at xs[4c .. 4c + 3] / 4 - base) * scale in
+  ;; doubles, rounded to f32, as the plain loop stores it.
+  (func (export "luma4")
+    (param $src i32) (param $stride i32) (param $rows i32) (param $xs i32) (param $columns i32)
+    (param $base f64) (param $scale f64) (param $out i32)
+    (local $y i32) (local $c i32) (local $row i32) (local $t i32) (local $sum i32)
+    (block $done
+      (loop $rowsLoop
+        (br_if $done (i32.ge_u (local.get $y) (local.get $rows)))
+        (local.set $row (i32.add (local.get $src) (i32.mul (local.get $y) (local.get $stride))))
+        (local.set $t (local.get $xs))
+        (local.set $c (i32.const 0))
+        (block $row
+          (loop $cols
+            (br_if $row (i32.ge_u (local.get $c) (local.get $columns)))
+            (local.set $sum (i32.add
+              (i32.add
+                (i32.load8_u (i32.add (local.get $row) (i32.load (local.get $t))))
+                (i32.load8_u (i32.add (local.get $row) (i32.load offset=4 (local.get $t)))))
+              (i32.add
+                (i32.load8_u (i32.add (local.get $row) (i32.load offset=8 (local.get $t))))
+                (i32.load8_u (i32.add (local.get $row) (i32.load offset=12 (local.get $t)))))))
+            (f32.store (local.get $out) (f32.demote_f64 (f64.mul
+              (f64.sub (f64.div (f64.convert_i32_u (local.get $sum)) (f64.const 4)) (local.get $base))
+              (local.get $scale))))
+            (local.set $out (i32.add (local.get $out) (i32.const 4)))
+            (local.set $t (i32.add (local.get $t) (i32.const 16)))
+            (local.set $c (i32.add (local.get $c) (i32.const 1)))
+            (br $cols)))
+        (local.set $y (i32.add (local.get $y) (i32.const 1)))
+        (br $rowsLoop))))
 )

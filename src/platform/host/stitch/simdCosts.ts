@@ -27,6 +27,16 @@ interface Kernels {
     out: number,
     stops: number,
   ): number;
+  luma4(
+    src: number,
+    stride: number,
+    rows: number,
+    xs: number,
+    columns: number,
+    base: number,
+    scale: number,
+    out: number,
+  ): void;
   sum1(
     a: number,
     bt: number,
@@ -221,4 +231,38 @@ function forward(
       } else store(g + i, k.sum1(a, bt, w, h, r0, sy, g + i, shared, rows, lanes[i]), count);
     }
   }
+}
+
+/**
+ * The grey picture of a luma plane where every column takes four pixels: `out[y * columns + c]`
+ * is (the sum of row y's bytes at xs[4c .. 4c + 3] / 4 - base) * scale, exactly as the plain loop
+ * makes it. False, with `out` untouched, where the module cannot run here.
+ */
+export function lumaColumns4(
+  data: Uint8Array,
+  offset: number,
+  stride: number,
+  rows: number,
+  xs: Int32Array,
+  base: number,
+  scale: number,
+  out: Float32Array,
+): boolean {
+  const k = enabled ? load() : null;
+  if (!k || rows === 0) return false;
+  const columns = xs.length / 4;
+  const bytes = (rows - 1) * stride + Math.max(...xs) + 1;
+  // Scratch after the kept pictures: the plane, its taps and the grey picture.
+  const plane = 128 + SLOTS * 2 * slotBytes;
+  const taps = plane + Math.ceil(bytes / 16) * 16;
+  const grey = taps + xs.length * 4;
+  const need = grey + rows * columns * 4;
+  if (need > k.memory.buffer.byteLength)
+    k.memory.grow(Math.ceil((need - k.memory.buffer.byteLength) / 65536));
+  const heap = k.memory.buffer;
+  new Uint8Array(heap, plane, bytes).set(data.subarray(offset, offset + bytes));
+  new Int32Array(heap, taps, xs.length).set(xs);
+  k.luma4(plane, stride, rows, taps, columns, base, scale, grey);
+  out.set(new Float32Array(heap, grey, rows * columns));
+  return true;
 }
