@@ -3,7 +3,7 @@ import { meanBelow, shiftSums, shrink } from './costs';
 import { toGrey } from './grey';
 import { findScrollOffset } from './offset';
 import { YuvFrame } from './planes';
-import { rangeSums, setSimdCosts, simdCosts } from './simdCosts';
+import { rangeSums, setSimdCosts, shrinkBlocks, simdCosts } from './simdCosts';
 import { frameAt, loadSource, type Picture, rgbaOf } from './testing/frames';
 
 // The plain loops, one offset at a time: what every faster road must match to the last bit.
@@ -136,12 +136,16 @@ describe('shrink', () => {
     [0, 28, 14, 2],
     [40, 25, 13, 4],
     [7, 9, 1, 7], // the last column block short
+    [3, 30, 12, 2],
   ])('gives the plain block means from row %i, %i rows of %i by %i', (r0, rows, fy, fx) => {
     for (const [name, picture] of pairs()) {
-      const cw = Math.ceil(W / fx);
-      expect(shrink(picture, W, r0, rows, fy, fx, cw), name).toEqual(
-        plainShrink(picture, W, r0, rows, fy, fx, cw),
-      );
+      // And read as a picture of an odd width.
+      for (const w of [W, 45]) {
+        const cw = Math.ceil(w / fx);
+        const plain = plainShrink(picture, w, r0, rows, fy, fx, cw);
+        expect(shrink(picture, w, r0, rows, fy, fx, cw), name).toEqual(plain);
+        expect(shrinkBlocks(picture, w, r0, rows, fy, fx, cw), `${name}, SIMD`).toEqual(plain);
+      }
     }
   });
 });

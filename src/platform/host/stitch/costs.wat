@@ -191,4 +191,74 @@
             (br $cols)))
         (local.set $y (i32.add (local.get $y) (i32.const 1)))
         (br $rowsLoop))))
+;; Block means of the picture at `src` (`w` a row) for rows r0 .. r0 + rows * fy: each block's
+  ;; columns summed down from zero, two columns a lane pair, into the f64 scratch at `columns`,
+  ;; then across left to right and divided, rounded to f32 at `out` (`cw` a row).
+  (func (export "shrink")
+    (param $src i32) (param $w i32) (param $r0 i32) (param $rows i32) (param $fy i32) (param $fx i32)
+    (param $cw i32) (param $columns i32) (param $out i32)
+    (local $yc i32) (local $x i32) (local $i i32) (local $p i32) (local $x0 i32) (local $x1 i32)
+    (local $xc i32) (local $acc v128) (local $one f64) (local $sum f64) (local $pitch i32)
+    (local.set $pitch (i32.shl (local.get $w) (i32.const 2)))
+    (block $done
+      (loop $blocks
+        (br_if $done (i32.ge_u (local.get $yc) (local.get $rows)))
+        ;; Two columns at a time, then the odd one left.
+        (local.set $x (i32.const 0))
+        (block $pairsDone
+          (loop $pairs
+            (br_if $pairsDone (i32.gt_u (i32.add (local.get $x) (i32.const 2)) (local.get $w)))
+            (local.set $p (i32.add (local.get $src) (i32.shl (i32.add (i32.mul
+              (i32.add (local.get $r0) (i32.mul (local.get $yc) (local.get $fy))) (local.get $w)) (local.get $x)) (i32.const 2))))
+            (local.set $acc (v128.const f64x2 0 0))
+            (local.set $i (i32.const 0))
+            (block $downDone
+              (loop $down
+                (br_if $downDone (i32.ge_u (local.get $i) (local.get $fy)))
+                (local.set $acc (f64x2.add (local.get $acc) (f64x2.promote_low_f32x4 (v128.load64_zero (local.get $p)))))
+                (local.set $p (i32.add (local.get $p) (local.get $pitch)))
+                (local.set $i (i32.add (local.get $i) (i32.const 1)))
+                (br $down)))
+            (v128.store (i32.add (local.get $columns) (i32.shl (local.get $x) (i32.const 3))) (local.get $acc))
+            (local.set $x (i32.add (local.get $x) (i32.const 2)))
+            (br $pairs)))
+        (if (i32.lt_u (local.get $x) (local.get $w))
+          (then
+            (local.set $p (i32.add (local.get $src) (i32.shl (i32.add (i32.mul
+              (i32.add (local.get $r0) (i32.mul (local.get $yc) (local.get $fy))) (local.get $w)) (local.get $x)) (i32.const 2))))
+            (local.set $one (f64.const 0))
+            (local.set $i (i32.const 0))
+            (block $downDone
+              (loop $down
+                (br_if $downDone (i32.ge_u (local.get $i) (local.get $fy)))
+                (local.set $one (f64.add (local.get $one) (f64.promote_f32 (f32.load (local.get $p)))))
+                (local.set $p (i32.add (local.get $p) (local.get $pitch)))
+                (local.set $i (i32.add (local.get $i) (i32.const 1)))
+                (br $down)))
+            (f64.store (i32.add (local.get $columns) (i32.shl (local.get $x) (i32.const 3))) (local.get $one))))
+        ;; Across each block of fx columns, the last one short.
+        (local.set $xc (i32.const 0))
+        (block $acrossDone
+          (loop $across
+            (br_if $acrossDone (i32.ge_u (local.get $xc) (local.get $cw)))
+            (local.set $x0 (i32.mul (local.get $xc) (local.get $fx)))
+            (local.set $x1 (i32.add (local.get $x0) (local.get $fx)))
+            (if (i32.gt_u (local.get $x1) (local.get $w)) (then (local.set $x1 (local.get $w))))
+            (local.set $sum (f64.const 0))
+            (local.set $x (local.get $x0))
+            (block $sumDone
+              (loop $sumLoop
+                (br_if $sumDone (i32.ge_u (local.get $x) (local.get $x1)))
+                (local.set $sum (f64.add (local.get $sum)
+                  (f64.load (i32.add (local.get $columns) (i32.shl (local.get $x) (i32.const 3))))))
+                (local.set $x (i32.add (local.get $x) (i32.const 1)))
+                (br $sumLoop)))
+            (f32.store
+              (i32.add (local.get $out) (i32.shl (i32.add (i32.mul (local.get $yc) (local.get $cw)) (local.get $xc)) (i32.const 2)))
+              (f32.demote_f64 (f64.div (local.get $sum)
+                (f64.convert_i32_s (i32.mul (local.get $fy) (i32.sub (local.get $x1) (local.get $x0)))))))
+            (local.set $xc (i32.add (local.get $xc) (i32.const 1)))
+            (br $across)))
+        (local.set $yc (i32.add (local.get $yc) (i32.const 1)))
+        (br $blocks))))
 )

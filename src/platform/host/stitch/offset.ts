@@ -1,6 +1,6 @@
 import { meanBelow, shiftSums, shrink } from './costs';
 import { rowDiff } from './grey';
-import { rangeSums, simdCosts } from './simdCosts';
+import { rangeSums, shrinkBlocks, simdCosts } from './simdCosts';
 
 /** Mean grey change above which a row counts as changed between two frames (codec noise stays below). */
 export const CHANGED_ROW = 4;
@@ -78,7 +78,7 @@ function shrinkOnce(
   const key = `${w} ${r0} ${rows} ${fy} ${fx}`;
   const kept = shrunk.get(src);
   if (kept?.key === key) return kept.out;
-  const out = shrink(src, w, r0, rows, fy, fx, cw);
+  const out = simdCosts() ? shrinkBlocks(src, w, r0, rows, fy, fx, cw) : shrink(src, w, r0, rows, fy, fx, cw);
   shrunk.set(src, { key, out });
   return out;
 }

@@ -37,6 +37,17 @@ interface Kernels {
     scale: number,
     out: number,
   ): void;
+  shrink(
+    src: number,
+    w: number,
+    r0: number,
+    rows: number,
+    fy: number,
+    fx: number,
+    cw: number,
+    columns: number,
+    out: number,
+  ): void;
   sum1(
     a: number,
     bt: number,
@@ -265,4 +276,30 @@ export function lumaColumns4(
   k.luma4(plane, stride, rows, taps, columns, base, scale, grey);
   out.set(new Float32Array(heap, grey, rows * columns));
   return true;
+}
+
+/**
+ * `shrink` of costs.ts on the SIMD road, the same values to the bit: rows averaged in blocks of
+ * `fy`, columns in blocks of `fx`, for rows r0 .. r0 + rows * fy of `src` (`w` wide). Only where
+ * `simdCosts()` says so.
+ */
+export function shrinkBlocks(
+  src: Float32Array,
+  w: number,
+  r0: number,
+  rows: number,
+  fy: number,
+  fx: number,
+  cw: number,
+) {
+  const k = load() as Kernels;
+  // Kept: the search reads the same picture at full size next.
+  const at = place(k, src, w, src.length / w, false).rows;
+  const columns = 128 + SLOTS * 2 * slotBytes;
+  const out = columns + Math.ceil(w / 2) * 16;
+  const need = out + cw * rows * 4;
+  if (need > k.memory.buffer.byteLength)
+    k.memory.grow(Math.ceil((need - k.memory.buffer.byteLength) / 65536));
+  k.shrink(at, w, r0, rows, fy, fx, cw, columns, out);
+  return new Float32Array(k.memory.buffer, out, cw * rows).slice();
 }
