@@ -3,7 +3,7 @@
 // git-ignored), made grey and compared as the stitcher does, timing each kernel. With `--ref REV`
 // the same kernels from that commit run interleaved with the working tree's, under the same load,
 // and every answer is checked to be identical.
-//   node scripts/bench/kernels.mjs [--video FILE] [--at SECONDS] [--frames N] [--ref REV] [--rounds N]
+//   node scripts/bench/kernels.mjs [--video FILE] [--at SECONDS] [--frames N] [--ref REV | --ref-dir DIR] [--rounds N]
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,6 +25,8 @@ const at = Number(option('at', '2'));
 const count = Number(option('frames', '40'));
 const rounds = Number(option('rounds', '5'));
 const ref = option('ref');
+// Or another copy of the stitch folder (an instrumented one, say), compared the same way.
+const refDir = option('ref-dir');
 
 // The stitcher's sizes: every row kept, 180 columns sampled into 90 grey ones.
 const W = 1080;
@@ -122,7 +124,8 @@ function pass(k, lumas) {
 
 const lumas = frames();
 const kinds = [['tree', join(root, 'src/platform/host/stitch')]];
-if (ref) {
+if (refDir) kinds.push([basename(refDir), refDir]);
+else if (ref) {
   const dir = join(scratch, 'ref');
   mkdirSync(dir);
   execFileSync('sh', ['-c', `git -C '${root}' archive ${ref} src/platform/host/stitch | tar -x -C '${dir}'`]);
@@ -158,4 +161,4 @@ for (const [name, ts] of times) {
       .join(''),
   );
 }
-if (ref) console.log('answers identical');
+if (ref || refDir) console.log('answers identical');

@@ -6,21 +6,63 @@
 (module
   (memory (export "memory") 1)
 
-  ;; dst[x * h + y] = src[y * w + x]
+  ;; dst[x * h + y] = src[y * w + x]: in blocks of four rows by four columns, the rest one by one.
   (func (export "transpose") (param $src i32) (param $dst i32) (param $w i32) (param $h i32)
-    (local $y i32) (local $x i32) (local $s i32) (local $d i32)
+    (local $y i32) (local $x i32) (local $s i32) (local $d i32) (local $pitch i32) (local $col i32)
+    (local $w4 i32) (local $h4 i32)
+    (local $r0 v128) (local $r1 v128) (local $r2 v128) (local $r3 v128) (local $t0 v128) (local $t1 v128)
+    (local $t2 v128) (local $t3 v128)
+    (local.set $pitch (i32.shl (local.get $w) (i32.const 2)))
+    (local.set $col (i32.shl (local.get $h) (i32.const 2)))
+    (local.set $w4 (i32.and (local.get $w) (i32.const -4)))
+    (local.set $h4 (i32.and (local.get $h) (i32.const -4)))
+    (block $blocksDone
+      (loop $blockRows
+        (br_if $blocksDone (i32.ge_u (local.get $y) (local.get $h4)))
+        (local.set $x (i32.const 0))
+        (block $rowDone
+          (loop $blockCols
+            (br_if $rowDone (i32.ge_u (local.get $x) (local.get $w4)))
+            (local.set $s (i32.add (local.get $src)
+              (i32.shl (i32.add (i32.mul (local.get $y) (local.get $w)) (local.get $x)) (i32.const 2))))
+            (local.set $r0 (v128.load (local.get $s)))
+            (local.set $r1 (v128.load (i32.add (local.get $s) (local.get $pitch))))
+            (local.set $r2 (v128.load (i32.add (local.get $s) (i32.shl (local.get $pitch) (i32.const 1)))))
+            (local.set $r3 (v128.load (i32.add (local.get $s) (i32.mul (local.get $pitch) (i32.const 3)))))
+            (local.set $t0 (i8x16.shuffle 0 1 2 3 16 17 18 19 4 5 6 7 20 21 22 23 (local.get $r0) (local.get $r1)))
+            (local.set $t1 (i8x16.shuffle 8 9 10 11 24 25 26 27 12 13 14 15 28 29 30 31 (local.get $r0) (local.get $r1)))
+            (local.set $t2 (i8x16.shuffle 0 1 2 3 16 17 18 19 4 5 6 7 20 21 22 23 (local.get $r2) (local.get $r3)))
+            (local.set $t3 (i8x16.shuffle 8 9 10 11 24 25 26 27 12 13 14 15 28 29 30 31 (local.get $r2) (local.get $r3)))
+            (local.set $d (i32.add (local.get $dst)
+              (i32.shl (i32.add (i32.mul (local.get $x) (local.get $h)) (local.get $y)) (i32.const 2))))
+            (v128.store (local.get $d)
+              (i8x16.shuffle 0 1 2 3 4 5 6 7 16 17 18 19 20 21 22 23 (local.get $t0) (local.get $t2)))
+            (v128.store (i32.add (local.get $d) (local.get $col))
+              (i8x16.shuffle 8 9 10 11 12 13 14 15 24 25 26 27 28 29 30 31 (local.get $t0) (local.get $t2)))
+            (v128.store (i32.add (local.get $d) (i32.shl (local.get $col) (i32.const 1)))
+              (i8x16.shuffle 0 1 2 3 4 5 6 7 16 17 18 19 20 21 22 23 (local.get $t1) (local.get $t3)))
+            (v128.store (i32.add (local.get $d) (i32.mul (local.get $col) (i32.const 3)))
+              (i8x16.shuffle 8 9 10 11 12 13 14 15 24 25 26 27 28 29 30 31 (local.get $t1) (local.get $t3)))
+            (local.set $x (i32.add (local.get $x) (i32.const 4)))
+            (br $blockCols)))
+        (local.set $y (i32.add (local.get $y) (i32.const 4)))
+        (br $blockRows)))
+    ;; Columns right of the blocks, every row; then rows below them, the blocks' columns.
+    (local.set $y (i32.const 0))
     (block $done
       (loop $rows
         (br_if $done (i32.ge_u (local.get $y) (local.get $h)))
-        (local.set $s (i32.add (local.get $src) (i32.shl (i32.mul (local.get $y) (local.get $w)) (i32.const 2))))
-        (local.set $d (i32.add (local.get $dst) (i32.shl (local.get $y) (i32.const 2))))
-        (local.set $x (i32.const 0))
+        (local.set $x (select (i32.const 0) (local.get $w4) (i32.ge_u (local.get $y) (local.get $h4))))
+        (local.set $s (i32.add (local.get $src)
+          (i32.shl (i32.add (i32.mul (local.get $y) (local.get $w)) (local.get $x)) (i32.const 2))))
+        (local.set $d (i32.add (local.get $dst)
+          (i32.shl (i32.add (i32.mul (local.get $x) (local.get $h)) (local.get $y)) (i32.const 2))))
         (block $row
           (loop $cols
             (br_if $row (i32.ge_u (local.get $x) (local.get $w)))
             (f32.store (local.get $d) (f32.load (local.get $s)))
             (local.set $s (i32.add (local.get $s) (i32.const 4)))
-            (local.set $d (i32.add (local.get $d) (i32.shl (local.get $h) (i32.const 2))))
+            (local.set $d (i32.add (local.get $d) (local.get $col)))
             (local.set $x (i32.add (local.get $x) (i32.const 1)))
             (br $cols)))
         (local.set $y (i32.add (local.get $y) (i32.const 1)))
@@ -74,6 +116,44 @@
     (v128.store offset=16 (local.get $out) (local.get $s1))
     (v128.store offset=32 (local.get $out) (local.get $s2))
     (v128.store offset=48 (local.get $out) (local.get $s3)))
+
+  ;; As sums8 for four lanes.
+  (func (export "sums4")
+    (param $a i32) (param $bt i32) (param $w i32) (param $h i32)
+    (param $y0 i32) (param $sy i32) (param $d i32) (param $rows i32) (param $out i32)
+    (local $k i32) (local $x i32) (local $pa i32) (local $pb i32) (local $col i32)
+    (local $n v128) (local $p v128)
+    (local $s0 v128) (local $s1 v128)
+    (local.set $s0 (v128.const f64x2 0 0))
+    (local.set $s1 (v128.const f64x2 0 0))
+    (local.set $col (i32.shl (local.get $h) (i32.const 2)))
+    (block $done
+      (loop $rowsLoop
+        (br_if $done (i32.ge_u (local.get $k) (local.get $rows)))
+        ;; y = y0 + k * sy
+        (local.set $pa (i32.mul (i32.add (local.get $y0) (i32.mul (local.get $k) (local.get $sy))) (local.get $w)))
+        (local.set $pb (i32.add (local.get $bt)
+          (i32.shl (i32.add (i32.add (local.get $y0) (i32.mul (local.get $k) (local.get $sy))) (local.get $d)) (i32.const 2))))
+        (local.set $pa (i32.add (local.get $a) (i32.shl (local.get $pa) (i32.const 2))))
+        (local.set $x (i32.const 0))
+        (block $row
+          (loop $cols
+            (br_if $row (i32.ge_u (local.get $x) (local.get $w)))
+            (local.set $n (f64x2.splat (f64.promote_f32 (f32.load (local.get $pa)))))
+            (local.set $p (v128.load (local.get $pb)))
+            (local.set $s0 (f64x2.add (local.get $s0)
+              (f64x2.abs (f64x2.sub (local.get $n) (f64x2.promote_low_f32x4 (local.get $p))))))
+            (local.set $s1 (f64x2.add (local.get $s1)
+              (f64x2.abs (f64x2.sub (local.get $n) (f64x2.promote_low_f32x4
+                (i8x16.shuffle 8 9 10 11 12 13 14 15 0 1 2 3 4 5 6 7 (local.get $p) (local.get $p)))))))
+            (local.set $pa (i32.add (local.get $pa) (i32.const 4)))
+            (local.set $pb (i32.add (local.get $pb) (local.get $col)))
+            (local.set $x (i32.add (local.get $x) (i32.const 1)))
+            (br $cols)))
+        (local.set $k (i32.add (local.get $k) (i32.const 1)))
+        (br $rowsLoop)))
+    (v128.store (local.get $out) (local.get $s0))
+    (v128.store offset=16 (local.get $out) (local.get $s1)))
 
   ;; As sums8, but stopping after the first row where every lane's sum is above its stop (eight f64
   ;; at `stops`); gives the rows summed.

@@ -266,19 +266,19 @@ export function findScrollOffset(
   // goes only to a neighbour cheaper than where the walk stands, whose cost falls with every step:
   // a neighbour is read until it costs more than that (Infinity then, and it stays dearer).
   const exactCosts = new Map<number, number>();
-  // With SIMD, eight offsets around the one asked for are summed in full at once, and each is then
+  // With SIMD, four offsets around the one asked for are summed in full at once, and each is then
   // held to the bound it is asked at: what reading it at that bound would have given.
   const full = new Map<number, [sum: number, count: number]>();
-  const fullSums = new Float64Array(8);
-  const fullCounts = new Float64Array(8);
+  const fullSums = new Float64Array(4);
+  const fullCounts = new Float64Array(4);
   const exact = (d: number, above = Number.POSITIVE_INFINITY) => {
     let c = exactCosts.get(d);
     if (c === undefined) {
       if (Math.abs(d) > maxD) c = Number.POSITIVE_INFINITY;
       else if (simdCosts()) {
         if (!full.has(d)) {
-          const lo = Math.max(-maxD, d - 3);
-          const hi = Math.min(maxD, lo + 7);
+          const lo = Math.max(-maxD, d - 1);
+          const hi = Math.min(maxD, lo + 3);
           rangeSums(prev, next, w, h, r0, r1, 1, lo, hi, fullSums, fullCounts);
           for (let e = lo; e <= hi; e++) full.set(e, [fullSums[e - lo], fullCounts[e - lo]]);
         }

@@ -15,6 +15,17 @@ interface Kernels {
     rows: number,
     out: number,
   ): void;
+  sums4(
+    a: number,
+    bt: number,
+    w: number,
+    h: number,
+    y0: number,
+    sy: number,
+    d: number,
+    rows: number,
+    out: number,
+  ): void;
   sums8until(
     a: number,
     bt: number,
@@ -218,12 +229,15 @@ function forward(
   const rowsAt = (d: number) => (r1 - d > r0 ? Math.ceil((r1 - d - r0) / sy) : 0);
   const lanes = new Float64Array(k.memory.buffer, OUT, 8);
   const stops = new Float64Array(k.memory.buffer, STOPS, 8);
-  for (let d = lo; d <= hi; d += 8) {
-    // The last eight end at hi where there are as many, so no lane reads past the region.
-    const g = Math.max(0, Math.min(d, hi - 7));
-    const shared = rowsAt(g + 7);
+  // Four lanes where no more are asked for (the walk to the exact minimum), else eight.
+  const width = bound === Number.POSITIVE_INFINITY && hi - lo < 4 ? 4 : 8;
+  for (let d = lo; d <= hi; d += width) {
+    // The last group ends at hi where there are as many, so no lane reads past the region.
+    const g = Math.max(0, Math.min(d, hi - width + 1));
+    const shared = rowsAt(g + width - 1);
     let read = shared;
-    if (bound === Number.POSITIVE_INFINITY) k.sums8(a, bt, w, h, r0, sy, g, shared, OUT);
+    if (width === 4) k.sums4(a, bt, w, h, r0, sy, g, shared, OUT);
+    else if (bound === Number.POSITIVE_INFINITY) k.sums8(a, bt, w, h, r0, sy, g, shared, OUT);
     else {
       // Lanes not asked for never hold the others up.
       for (let i = 0; i < 8; i++) {
@@ -232,7 +246,7 @@ function forward(
       }
       read = k.sums8until(a, bt, w, h, r0, sy, g, shared, OUT, STOPS);
     }
-    for (let i = d - g; i < 8 && g + i <= hi; i++) {
+    for (let i = d - g; i < width && g + i <= hi; i++) {
       const rows = rowsAt(g + i);
       const count = rows * w;
       if (rows === 0) store(g + i, Number.POSITIVE_INFINITY, 0);
