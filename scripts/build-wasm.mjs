@@ -1,6 +1,7 @@
 // Assembles the stitcher's WebAssembly kernels (src/platform/host/stitch/costs.wat) with wabt's
 // JavaScript build and writes them, base64 encoded, into costs.wasm.ts beside it, so a worker
-// compiles them without a fetch. Run after editing the .wat: node scripts/build-wasm.mjs
+// compiles them without a fetch. Run after editing the .wat: node scripts/build-wasm.mjs (wabt from
+// `npm install --no-save wabt@1.0.39`, or WABT_DIR).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
