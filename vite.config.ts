@@ -7,14 +7,15 @@ import { AppSettings } from './src/util/settings.ts';
 /**
  * The page's Content-Security-Policy: everything from the app's own origin; pictures, recordings
  * and icon masks also as blob: and data: addresses; web pages only from the app or the legal host;
- * no plugins, no other base. The dev server's inline preamble would break under it, so builds only.
+ * no plugins, no other base; WebAssembly may be compiled (the stitcher's kernels). The dev server's
+ * inline preamble would break under it, so builds only.
  */
 function contentSecurityPolicy(): Plugin {
   const host = AppSettings.legalWebHost.trim();
   const legal = host.startsWith('https://') ? ` ${new URL(host).origin}` : '';
   const policy = [
     "default-src 'self'",
-    "script-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self'",
     "style-src 'self'",
     "img-src 'self' blob: data:",

@@ -1,4 +1,6 @@
+import { meanBelow, shiftSums, shrink } from './costs';
 import { rowDiff } from './grey';
+import { rangeSums, shrinkBlocks, simdCosts } from './simdCosts';
 
 /** Mean grey change above which a row counts as changed between two frames (codec noise stays below). */
 export const CHANGED_ROW = 4;
@@ -60,28 +62,6 @@ const CANDIDATES = 4;
 // Rows away at which a moved row must match clearly worse than at its offset.
 const DISTINCT = 3;
 
-/** Rows averaged in blocks of `fy`, columns in blocks of `fx`, for rows r0 .. r0 + rows * fy. */
-function shrink(src: Float32Array, w: number, r0: number, rows: number, fy: number, fx: number, cw: number) {
-  const out = new Float32Array(cw * rows);
-  // Column sums first: a block's few dozen grey values add up exactly in doubles, in any order.
-  const columns = new Float64Array(w);
-  for (let yc = 0; yc < rows; yc++) {
-    columns.fill(0);
-    for (let y = r0 + yc * fy, ye = y + fy; y < ye; y++) {
-      const row = y * w;
-      for (let x = 0; x < w; x++) columns[x] += src[row + x];
-    }
-    for (let xc = 0; xc < cw; xc++) {
-      const x0 = xc * fx;
-      const x1 = Math.min(w, x0 + fx);
-      let sum = 0;
-      for (let x = x0; x < x1; x++) sum += columns[x];
-      out[yc * cw + xc] = sum / (fy * (x1 - x0));
-    }
-  }
-  return out;
-}
-
 // A frame is compared as the new one and then, often with the same region, as the reference:
 // its shrunk picture is kept with it. Grey pictures are never changed once made.
 const shrunk = new WeakMap<Float32Array, { key: string; out: Float32Array }>();
@@ -98,7 +78,7 @@ function shrinkOnce(
   const key = `${w} ${r0} ${rows} ${fy} ${fx}`;
   const kept = shrunk.get(src);
   if (kept?.key === key) return kept.out;
-  const out = shrink(src, w, r0, rows, fy, fx, cw);
+  const out = simdCosts() ? shrinkBlocks(src, w, r0, rows, fy, fx, cw) : shrink(src, w, r0, rows, fy, fx, cw);
   shrunk.set(src, { key, out });
   return out;
 }
@@ -130,6 +110,21 @@ function shiftCost(
     if (sum > stop && sum / n > above) return Number.POSITIVE_INFINITY;
   }
   return sum / n;
+}
+
+/** The mean cost of every offset -reach .. reach between two shrunk pictures, `cw` by `rows`. */
+function coarseCurve(cp: Float32Array, cn: Float32Array, cw: number, rows: number, reach: number) {
+  const n = 2 * reach + 1;
+  const sums = new Float64Array(n);
+  const counts = new Float64Array(n);
+  if (simdCosts()) rangeSums(cp, cn, cw, rows, 0, rows, 1, -reach, reach, sums, counts);
+  else {
+    const shifts = Int32Array.from({ length: n }, (_, i) => i - reach);
+    const free = new Float64Array(n).fill(Number.POSITIVE_INFINITY);
+    shiftSums(cp, cn, cw, 0, rows, 1, shifts, free, n, sums, counts);
+  }
+  for (let i = 0; i < n; i++) sums[i] /= counts[i];
+  return sums;
 }
 
 function median(values: Float64Array): number {
@@ -164,8 +159,7 @@ export function findScrollOffset(
   const reach = rows - Math.max(2, Math.ceil(minOverlap / fy));
   if (reach < 1) return null;
 
-  const costs = new Float64Array(2 * reach + 1);
-  for (let dc = -reach; dc <= reach; dc++) costs[dc + reach] = shiftCost(cp, cn, cw, 0, rows, dc, 1);
+  const costs = coarseCurve(cp, cn, cw, rows, reach);
   const med = median(costs);
 
   // Local minima of the coarse curve, best first.
@@ -205,8 +199,37 @@ export function findScrollOffset(
     let bestD = centre;
     let bestCost = Number.POSITIVE_INFINITY;
     const start = Math.min(hi, Math.max(lo, centre));
+    // With SIMD, eight offsets of the window are read together at the bound of the first asked
+    // for, further out from the start than it; each is then held to its own, only ever lower.
+    const simd = simdCosts() && hi >= lo;
+    const sums = new Float64Array(simd ? hi - lo + 1 : 0);
+    const counts = new Float64Array(sums.length);
+    const read = new Uint8Array(sums.length);
     const consider = (d: number) => {
-      const c = shiftCost(prev, next, w, r0, r1, d, sy, Math.min(bestCost, limit));
+      const above = Math.min(bestCost, limit);
+      let c: number;
+      if (simd && d >= lo && d <= hi) {
+        if (!read[d - lo]) {
+          const first = d === start ? Math.max(lo, d - 3) : d > start ? d : Math.max(lo, d - 7);
+          const last = Math.min(hi, first + 7);
+          rangeSums(
+            prev,
+            next,
+            w,
+            h,
+            r0,
+            r1,
+            sy,
+            first,
+            last,
+            sums.subarray(first - lo),
+            counts.subarray(first - lo),
+            above,
+          );
+          read.fill(1, first - lo, last - lo + 1);
+        }
+        c = meanBelow(sums[d - lo], counts[d - lo], above);
+      } else c = shiftCost(prev, next, w, r0, r1, d, sy, above);
       if (c < bestCost || (c === bestCost && c < Number.POSITIVE_INFINITY && d < bestD)) {
         bestCost = c;
         bestD = d;
@@ -243,10 +266,25 @@ export function findScrollOffset(
   // goes only to a neighbour cheaper than where the walk stands, whose cost falls with every step:
   // a neighbour is read until it costs more than that (Infinity then, and it stays dearer).
   const exactCosts = new Map<number, number>();
+  // With SIMD, four offsets around the one asked for are summed in full at once, and each is then
+  // held to the bound it is asked at: what reading it at that bound would have given.
+  const full = new Map<number, [sum: number, count: number]>();
+  const fullSums = new Float64Array(4);
+  const fullCounts = new Float64Array(4);
   const exact = (d: number, above = Number.POSITIVE_INFINITY) => {
     let c = exactCosts.get(d);
     if (c === undefined) {
-      c = Math.abs(d) > maxD ? Number.POSITIVE_INFINITY : shiftCost(prev, next, w, r0, r1, d, 1, above);
+      if (Math.abs(d) > maxD) c = Number.POSITIVE_INFINITY;
+      else if (simdCosts()) {
+        if (!full.has(d)) {
+          const lo = Math.max(-maxD, d - 1);
+          const hi = Math.min(maxD, lo + 3);
+          rangeSums(prev, next, w, h, r0, r1, 1, lo, hi, fullSums, fullCounts);
+          for (let e = lo; e <= hi; e++) full.set(e, [fullSums[e - lo], fullCounts[e - lo]]);
+        }
+        const [sum, count] = full.get(d) as [number, number];
+        c = meanBelow(sum, count, above);
+      } else c = shiftCost(prev, next, w, r0, r1, d, 1, above);
       exactCosts.set(d, c);
     }
     return c;

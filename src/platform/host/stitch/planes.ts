@@ -1,3 +1,5 @@
+import { lumaColumns4 } from './simdCosts';
+
 /** The part of a 2D context that paints raw rows. */
 export interface RowContext {
   createImageData(width: number, height: number): { data: Uint8ClampedArray };
@@ -84,6 +86,7 @@ export class YuvFrame {
     const scale = this.yScale;
     const base = this.yBase;
     const four = counts.every((n) => n === TAPS);
+    if (four && lumaColumns4(data, offset, stride, height, xs, base, scale, out)) return out;
     for (let y = 0, o = 0; y < height; y++) {
       const row = offset + y * stride;
       if (four) {
