@@ -89,6 +89,8 @@ try {
   for (const file of cases.sort()) {
     const mod = await import(join(root, 'scripts/bench', file));
     const context = await browser.newContext({
+      // The floors run workers of their own from blob URLs, which the page's policy refuses.
+      bypassCSP: true,
       viewport: { width: 390, height: 844 },
       hasTouch: true,
       acceptDownloads: true,

@@ -54,7 +54,7 @@ async function stitchOnce(page, file) {
     page.waitForEvent('filechooser'),
     page
       .locator('.nav-page[data-route="/scrollScreenshotPage"]')
-      .getByRole('button', { name: '选录屏', exact: true })
+      .getByRole('button', { name: 'Pick a recording', exact: true })
       .click(),
   ]);
   await chooser.setFiles(file);
