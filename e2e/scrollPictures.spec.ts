@@ -30,23 +30,32 @@ const pictureHash = (page: Page) =>
   });
 
 test.describe('scrolling screenshot pictures', () => {
+  // Decoded in a worker the stitching worker starts, and where that cannot be, in the stitching
+  // worker itself.
+  const decoders = [
+    ['decoded', true],
+    ['decoded without a nested worker', false],
+  ] as const;
   for (const [file, want] of Object.entries(PICTURES.decode)) {
-    test(`${file} decoded stitches the same picture as before`, async ({ page }) => {
-      test.setTimeout(120_000);
-      await openApp(page, { prefs: { privacyAgreed: true } });
-      await expect(page.locator('.nav-page[data-route="/homePage"]')).toBeVisible();
-      await seam(page, (p) => p.navigator.toNamed('/scrollScreenshotPage'));
-      const scroll = page.locator('.nav-page[data-route="/scrollScreenshotPage"]');
-      const [chooser] = await Promise.all([
-        page.waitForEvent('filechooser'),
-        scroll.getByRole('button', { name: 'Pick a recording', exact: true }).click(),
-      ]);
-      await chooser.setFiles(`${FIXTURES}${file}`);
-      await expect(
-        page.locator('.nav-page[data-route="/scrollDetailPage"]').getByRole('img', { name: 'Preview' }),
-      ).toHaveAttribute('data-painted', 'picture', { timeout: 100_000 });
-      expect(await seam(page, (p) => p.stitchRoads.last)).toBe('decode');
-      expect(await pictureHash(page)).toBe(want);
-    });
+    for (const [road, nested] of decoders)
+      test(`${file} ${road} stitches the same picture as before`, async ({ page }) => {
+        test.setTimeout(120_000);
+        await openApp(page, { prefs: { privacyAgreed: true } });
+        await expect(page.locator('.nav-page[data-route="/homePage"]')).toBeVisible();
+        if (!nested) await seam(page, (p) => (p.stitchRoads.nested = false));
+        await seam(page, (p) => p.navigator.toNamed('/scrollScreenshotPage'));
+        const scroll = page.locator('.nav-page[data-route="/scrollScreenshotPage"]');
+        const [chooser] = await Promise.all([
+          page.waitForEvent('filechooser'),
+          scroll.getByRole('button', { name: 'Pick a recording', exact: true }).click(),
+        ]);
+        await chooser.setFiles(`${FIXTURES}${file}`);
+        await expect(
+          page.locator('.nav-page[data-route="/scrollDetailPage"]').getByRole('img', { name: 'Preview' }),
+        ).toHaveAttribute('data-painted', 'picture', { timeout: 100_000 });
+        expect(await seam(page, (p) => p.stitchRoads.last)).toBe('decode');
+        expect(await seam(page, (p) => p.stitchRoads.lastNested)).toBe(nested);
+        expect(await pictureHash(page)).toBe(want);
+      });
   }
 });

@@ -19,6 +19,16 @@ export interface YuvColour {
   fullRange?: boolean | null;
 }
 
+/** A frame as plain data, for posting to another worker. */
+export interface YuvParts {
+  data: Uint8Array;
+  planes: readonly Plane[];
+  format: YuvFormat;
+  width: number;
+  height: number;
+  colour: YuvColour;
+}
+
 const TAPS = 4;
 
 // Red from Cr, green from Cb and Cr, blue from Cb, per matrix (luma weights kr, kb).
@@ -44,13 +54,19 @@ export class YuvFrame {
   private readonly bCb: number;
   private closed = false;
 
+  /** A frame sent from another worker as its parts, the bytes transferred. */
+  static from(parts: YuvParts, recycle?: (data: Uint8Array) => void): YuvFrame {
+    const { data, planes, format, width, height, colour } = parts;
+    return new YuvFrame(data, planes, format, width, height, colour, recycle);
+  }
+
   constructor(
     private readonly data: Uint8Array,
     private readonly planes: readonly Plane[],
     readonly format: YuvFormat,
     readonly width: number,
     readonly height: number,
-    colour: YuvColour = {},
+    private readonly colour: YuvColour = {},
     private readonly recycle?: (data: Uint8Array) => void,
   ) {
     const full = colour.fullRange === true;
@@ -107,6 +123,17 @@ export class YuvFrame {
       }
     }
     return out;
+  }
+
+  /**
+   * What another worker needs to rebuild this frame; the bytes go with it (transfer
+   * `data.buffer`), so this one is closed without recycling them and must not be read again.
+   */
+  handOver(): YuvParts {
+    this.closed = true;
+    const { data, planes, format, width, height } = this;
+    const { matrix, fullRange } = this.colour;
+    return { data, planes, format, width, height, colour: { matrix, fullRange } };
   }
 
   /** Done with: hands the bytes back for the next frame's copy. Nothing may be read afterwards. */

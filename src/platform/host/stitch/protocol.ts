@@ -1,20 +1,43 @@
 import type { StitchErrorCode } from './errors';
+import type { YuvParts } from './planes';
 
 export type ToWorker =
   | { type: 'init'; width: number; height: number }
   /** A frame, transferred; `time` is its place in the recording, in seconds. */
   | { type: 'frame'; frame: ImageBitmap; time: number }
   | { type: 'end' }
-  /** Demux and decode the recording in the worker and stitch it there. */
-  | { type: 'decode'; file: Blob };
+  /**
+   * Demux and decode the recording in the worker and stitch it there; `nested` lets it decode in
+   * a worker of its own.
+   */
+  | { type: 'decode'; file: Blob; nested: boolean };
 
 export type FromWorker =
-  /** The decoding road started; the recording lasts `duration` seconds. */
-  | { type: 'decoding'; duration: number }
+  /** The decoding road started (in a worker of the worker's own when `nested`); the recording lasts `duration` seconds. */
+  | { type: 'decoding'; duration: number; nested: boolean }
   | { type: 'processed'; time: number; full: boolean }
   /** Every frame is in; the picture is being put together and encoded. */
   | { type: 'finishing' }
   | { type: 'done'; png: Uint8Array; width: number; height: number; truncated: boolean }
   | { type: 'error'; code: StitchErrorCode; message: string }
   /** The decoding road cannot take this file here; play it instead. */
+  | { type: 'cannotDecode'; reason: string };
+
+/** To the decoding worker a stitching worker starts for itself. */
+export type ToDecoder =
+  | { type: 'open'; file: Blob }
+  /** Decode, making grey pictures `greyColumns` wide. */
+  | { type: 'start'; greyColumns: number }
+  /** A frame was taken: one more may be decoded ahead. */
+  | { type: 'took' }
+  /** A released frame's bytes, transferred back for reuse. */
+  | { type: 'spare'; data: Uint8Array };
+
+export type FromDecoder =
+  | { type: 'track'; width: number; height: number; duration: number }
+  /** A frame's planes and its grey picture, both transferred. */
+  | { type: 'planes'; frame: YuvParts; grey: Float32Array; time: number }
+  /** A frame the planes cannot hold (another layout, or scaled to the first size), transferred. */
+  | { type: 'picture'; frame: VideoFrame | ImageBitmap; time: number }
+  | { type: 'end' }
   | { type: 'cannotDecode'; reason: string };

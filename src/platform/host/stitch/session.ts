@@ -64,7 +64,8 @@ export class StitchSession<C extends SessionCanvas> {
   private readonly sampleCtx: SessionContext;
   private readonly sampleWidth: number;
   private readonly frames = new Map<number, SessionFrame>();
-  private readonly greyColumns: number;
+  /** Columns of the grey picture the planner compares (`YuvFrame.grey` makes it elsewhere too). */
+  readonly greyColumns: number;
   private readonly strips: { canvas: C; ctx: SessionContext }[] = [];
   private nextId = 0;
   private closed = false;
@@ -89,15 +90,19 @@ export class StitchSession<C extends SessionCanvas> {
     this.planner = new StitchPlanner(this.greyColumns, height, maxRows);
   }
 
-  /** Takes a frame (the session closes it when done with it); returns what the planner made of it. */
-  addFrame(frame: SessionFrame): PlanStep {
+  /**
+   * Takes a frame (the session closes it when done with it), with its grey picture when that was
+   * made already; returns what the planner made of it.
+   */
+  addFrame(frame: SessionFrame, grey?: Float32Array): PlanStep {
     if (this.closed) {
       this.closeFrame(frame);
       return { draws: [], release: [], full: true, outcome: 'unsure' };
     }
     const id = this.nextId++;
     this.frames.set(id, frame);
-    const step = this.planner.push(id, this.grey(frame));
+    if (grey && grey.length !== this.greyColumns * this.height) throw new StitchError('failed');
+    const step = this.planner.push(id, grey ?? this.grey(frame));
     for (const copy of step.draws) this.draw(copy);
     this.release(step.release);
     return step;

@@ -45,9 +45,9 @@ async function finish(s: StitchSession<OffscreenCanvas>): Promise<void> {
   }
 }
 
-async function decode(file: Blob): Promise<void> {
+async function decode(file: Blob, nested: boolean): Promise<void> {
   try {
-    const out = await stitchDecoded(file, env, (m) => scope.postMessage(m));
+    const out = await stitchDecoded(file, env, (m) => scope.postMessage(m), { nested });
     scope.postMessage({ type: 'done', ...out }, [out.png.buffer as ArrayBuffer]);
   } catch (err) {
     if (err instanceof CannotDecode) scope.postMessage({ type: 'cannotDecode', reason: err.message });
@@ -77,7 +77,7 @@ scope.onmessage = (e) => {
         session = null;
         break;
       case 'decode':
-        void decode(msg.file);
+        void decode(msg.file, msg.nested);
         break;
     }
   } catch (err) {

@@ -99,6 +99,7 @@ function stitchInWorker(
       switch (msg.type) {
         case 'decoding':
           duration = msg.duration;
+          stitchRoads.lastNested = msg.nested;
           onProgress(1);
           break;
         case 'processed':
@@ -131,7 +132,7 @@ function stitchInWorker(
       } else giveUp('the worker failed');
     };
     alive();
-    worker.postMessage({ type: 'decode', file } satisfies ToWorker);
+    worker.postMessage({ type: 'decode', file, nested: stitchRoads.nested } satisfies ToWorker);
   });
 }
 
