@@ -55,9 +55,21 @@ export async function axeFindings(page: Page | Frame): Promise<string[]> {
 export async function englishNames(page: Page): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
   try {
-    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-      nodes: { ignored: boolean; name?: { value?: unknown }; role?: { value?: unknown } }[];
+    type AxNode = { ignored: boolean; name?: { value?: unknown }; role?: { value?: unknown } };
+    type FrameTree = { frame: { id: string }; childFrames?: FrameTree[] };
+    // The embedded pages (the legal documents) are read out too: each frame has its own tree.
+    const { frameTree } = (await cdp.send('Page.getFrameTree')) as { frameTree: FrameTree };
+    const frameIds: string[] = [];
+    const walk = (t: FrameTree) => {
+      frameIds.push(t.frame.id);
+      for (const c of t.childFrames ?? []) walk(c);
     };
+    walk(frameTree);
+    const nodes: AxNode[] = [];
+    for (const frameId of frameIds) {
+      const tree = (await cdp.send('Accessibility.getFullAXTree', { frameId })) as { nodes: AxNode[] };
+      nodes.push(...tree.nodes);
+    }
     const names = new Set<string>();
     // The filters' own names are shown as they are in every language.
     const presets = new Set(FILTER_PRESETS.map((f) => f.name));
@@ -66,7 +78,10 @@ export async function englishNames(page: Page): Promise<string[]> {
       if (n.ignored || !name || presets.has(name)) continue;
       // Brand names, addresses, the filing number and colour codes are the same in every language.
       const words = name.replace(/Pelmora|Tindrelo|APP|QQ|ICP|\S+@\S+|https?:\S+|\b[0-9A-F]{8}\b/g, '');
-      if (/[A-Za-z]{2,}/.test(words)) names.add(name);
+      // Chinese prose may keep a technical word (SDK, Cookie): a name is English where Latin letters outweigh Han.
+      const latin = words.match(/[A-Za-z]/g)?.length ?? 0;
+      const han = words.match(/[\u3400-\u9fff\uf900-\ufaff]/g)?.length ?? 0;
+      if (/[A-Za-z]{2,}/.test(words) && latin > han) names.add(name);
     }
     return [...names];
   } finally {

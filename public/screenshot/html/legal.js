@@ -7,6 +7,9 @@
   document.documentElement.lang = lang;
   document.documentElement.dataset.lang = lang;
   document.addEventListener('DOMContentLoaded', () => {
+    // The page's name as a screen reader reads it: the shown document's own heading.
+    const heading = document.querySelector(`article[lang="${lang}"] h1`);
+    if (heading) document.title = heading.textContent;
     for (const a of document.querySelectorAll('a[href$=".html"]')) {
       a.setAttribute('href', `${a.getAttribute('href')}#lang=${lang}`);
     }
