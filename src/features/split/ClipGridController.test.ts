@@ -10,7 +10,7 @@ import { tightBounds } from '../../render/path';
 import { installNodeRender } from '../../render/testing/nodeCanvas';
 import { BackgroundChoice } from '../../ui/collagePresets';
 import { AdUtils } from '../../util/AdUtils';
-import { ClipGridController } from './ClipGridController';
+import { ClipGridController, TilesInOrder } from './ClipGridController';
 import { splitPainters } from './clipGridPainter';
 
 // Each tile is saved to the gallery under this prefix and the time.
@@ -285,5 +285,43 @@ describe('the controls', () => {
     const { c, image, result } = await open();
     c.back();
     expect(await result).toEqual([image]);
+  });
+});
+
+describe('tiles saved in reading order as they come', () => {
+  const tile = (i: number) => ({ name: `t${i}`, blob: new Blob([]), width: 1, height: 1 }) as never;
+  it.each([
+    ['in order', [0, 1, 2, 3], [0, 1, 2, 3]],
+    ['backwards: none goes before the first', [3, 2, 1, 0], [0, 1, 2, 3]],
+    ['two workers alternating', [1, 0, 3, 2], [0, 1, 2, 3]],
+    ['a tile handed over twice is saved once', [0, 0, 2, 1, 2, 3], [0, 1, 2, 3]],
+  ])('%s', async (_, arrivals, want) => {
+    const saved: string[] = [];
+    const order = new TilesInOrder(async (t) => {
+      saved.push(t.name);
+      return true;
+    });
+    for (const i of arrivals) order.add(tile(i), i);
+    expect(await order.done).toBe(0);
+    expect(saved).toEqual(want.map((i) => `t${i}`));
+  });
+
+  it('a tile waits for the one before it to be saved, and failures are counted', async () => {
+    const events: string[] = [];
+    let release!: () => void;
+    const first = new Promise<void>((r) => (release = r));
+    const order = new TilesInOrder(async (t) => {
+      events.push(`start ${t.name}`);
+      if (t.name === 't0') await first;
+      events.push(`end ${t.name}`);
+      return t.name !== 't1';
+    });
+    order.add(tile(0), 0);
+    order.add(tile(1), 1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(events).toEqual(['start t0']);
+    release();
+    expect(await order.done).toBe(1);
+    expect(events).toEqual(['start t0', 'end t0', 'start t1', 'end t1']);
   });
 });

@@ -8,7 +8,7 @@ import { ImageItem } from '../../picture/ImageItem';
 import { showLoadingScreen } from '../../picture/loading';
 import { platform } from '../../platform';
 import type { ShareFile } from '../../platform/saving';
-import type { EncodedFile, ExportRoad } from '../../render/exportClient';
+import type { EncodedFile, ExportRoad, FileHandler } from '../../render/exportClient';
 import { acquireImage, releaseImage } from '../../render/imageCache';
 import type { PathCommand } from '../../render/path';
 import type { DecodedImage, Size } from '../../render/types';
@@ -247,9 +247,12 @@ export class ClipGridController extends BaseGetController implements BackgroundS
       return;
     }
     if (needAd && !(await AdUtils.showDownloadRewardAd())) return;
-    const tiles = await this.capture(needAd ? HIGH_RATIO : NORMAL_RATIO);
+    // Each tile is saved as soon as it and every tile before it are encoded, while the rest encode.
+    const saving = new TilesInOrder((tile) => this.saveTile(tile));
+    const tiles = await this.capture(needAd ? HIGH_RATIO : NORMAL_RATIO, saving.add);
     if (!tiles) return;
-    const failed = await this.saveTiles(tiles);
+    tiles.forEach(saving.add);
+    const failed = await saving.done;
     if (failed === 0) showToast(tr('Download success'));
     else showToast(tr(TILES_FAILED_TEXT, failed, tiles.length));
   }
@@ -279,12 +282,12 @@ export class ClipGridController extends BaseGetController implements BackgroundS
    * Paints the canvas at `ratio` under the loading overlay, its cut lines hidden, and cuts it into
    * JPEG tiles in reading order. Null, with the user told, when that fails.
    */
-  private async capture(ratio: number): Promise<EncodedFile[] | null> {
+  private async capture(ratio: number, onTile?: FileHandler): Promise<EncodedFile[] | null> {
     this.capturing = true;
     this.update();
     const loading = navigator.entries.length > 0 ? showLoadingScreen() : null;
     try {
-      return await this.renderTiles(ratio);
+      return await this.renderTiles(ratio, onTile);
     } catch (e) {
       console.error('The tiles could not be made', e);
       showToast(tr(EXPORT_FAILED_TEXT));
@@ -300,7 +303,7 @@ export class ClipGridController extends BaseGetController implements BackgroundS
    * One export: the picture decoded once at the size the tiles need, the canvas painted once, each
    * tile a region of it encoded as soon as it is cut.
    */
-  private async renderTiles(ratio: number): Promise<EncodedFile[]> {
+  private async renderTiles(ratio: number, onTile?: FileHandler): Promise<EncodedFile[]> {
     // Waits for the picture to be decoded, so a capture never paints an empty canvas.
     await this.ready;
     const item = this.image;
@@ -318,33 +321,37 @@ export class ClipGridController extends BaseGetController implements BackgroundS
       quality: TILE_QUALITY,
       region: { left: r.left / ratio, top: r.top / ratio, width: r.width / ratio, height: r.height / ratio },
     }));
-    return this.road.render({
-      painter: 'clipGrid',
-      scene,
-      width: scene.width,
-      height: scene.height,
-      files,
-      bytesOf: (i) => (i === picture ? item.bytes : undefined),
-      decodeAsDrawn: true,
-    });
+    return this.road.render(
+      {
+        painter: 'clipGrid',
+        scene,
+        width: scene.width,
+        height: scene.height,
+        files,
+        bytesOf: (i) => (i === picture ? item.bytes : undefined),
+        decodeAsDrawn: true,
+      },
+      onTile,
+    );
   }
 
   /** Saves the tiles one after another in reading order; a failed tile does not stop the rest. */
   private async saveTiles(tiles: readonly EncodedFile[]): Promise<number> {
-    let failed = 0;
-    for (const tile of tiles) {
-      try {
-        const answer = await platform.saver.saveImage(tile.blob, { name: tile.name });
-        if (!isSaveSuccess(answer)) {
-          console.error(`The gallery did not take ${tile.name}`, answer);
-          failed++;
-        }
-      } catch (e) {
-        console.error(`Saving ${tile.name} failed`, e);
-        failed++;
-      }
+    const saving = new TilesInOrder((tile) => this.saveTile(tile));
+    tiles.forEach(saving.add);
+    return saving.done;
+  }
+
+  /** Whether the gallery took the tile; a failure is logged. */
+  private async saveTile(tile: EncodedFile): Promise<boolean> {
+    try {
+      const answer = await platform.saver.saveImage(tile.blob, { name: tile.name });
+      if (isSaveSuccess(answer)) return true;
+      console.error(`The gallery did not take ${tile.name}`, answer);
+    } catch (e) {
+      console.error(`Saving ${tile.name} failed`, e);
     }
-    return failed;
+    return false;
   }
 
   /** The tip bar and the request whatever the status; after a grant the user taps again. */
@@ -354,5 +361,34 @@ export class ClipGridController extends BaseGetController implements BackgroundS
       alwaysRequest: true,
       onGranted: () => this.update(),
     });
+  }
+}
+
+/**
+ * Tiles handed over in any order, each at most once, are saved one at a time in reading order:
+ * a tile waits for every tile before it. `done` is the count that failed, once every tile handed
+ * over that can go (none missing before it) has gone.
+ */
+export class TilesInOrder {
+  private readonly waiting: (EncodedFile | undefined)[] = [];
+  private next = 0;
+  private failed = 0;
+  private chain: Promise<void> = Promise.resolve();
+
+  constructor(private readonly save: (tile: EncodedFile) => Promise<boolean>) {}
+
+  readonly add = (tile: EncodedFile, index: number): void => {
+    if (index < this.next || this.waiting[index]) return;
+    this.waiting[index] = tile;
+    for (let t = this.waiting[this.next]; t; t = this.waiting[this.next]) {
+      this.waiting[this.next++] = undefined;
+      this.chain = this.chain.then(async () => {
+        if (!(await this.save(t))) this.failed++;
+      });
+    }
+  };
+
+  get done(): Promise<number> {
+    return this.chain.then(() => this.failed);
   }
 }
