@@ -38,10 +38,7 @@ if (!only || only === 'static') {
   check('type check', run('type check', bin('tsc'), ['--noEmit', '-p', '.']));
   check('lint', run('lint', bin('biome'), ['ci', '.']));
   check('floors', run('floors', process.execPath, [join(root, 'scripts', 'check-floors.mjs')]));
-  check(
-    'kernels',
-    run('kernels', process.execPath, [join(root, 'scripts', 'build-wasm.mjs'), '--check']),
-  );
+  check('kernels', run('kernels', process.execPath, [join(root, 'scripts', 'build-wasm.mjs'), '--check']));
 }
 
 if (!only || only === 'unit') {
