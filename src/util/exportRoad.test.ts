@@ -68,7 +68,7 @@ describe('exportScene', () => {
     expect(decoded).toHaveLength(1);
   });
 
-  it('writes a preview larger than a few screens at once but leaves its decode to the page', async () => {
+  it('writes a preview larger than a screen at once but leaves its decode to the page', async () => {
     const road = new ExportRoad({ grey: paintGrey }, { nextFrame: async () => undefined });
     const [file] = await exportScene(
       {

@@ -21,14 +21,15 @@ export interface ExportedFile extends EncodedFile {
   readonly path: string;
 }
 
-// A preview up to this many pixels is decoded while the larger file still encodes; a larger one
-// (a long stitch) would take that encode's processor time for a decode the page may not need yet.
-const DECODE_AHEAD_PIXELS = 4_000_000;
+// A preview up to about a phone screen's pixels is decoded while the larger file still encodes; a
+// larger one (a long stitch) would take that encode's processor time for a decode the page shows
+// scaled down anyway.
+const DECODE_AHEAD_PIXELS = 2_500_000;
 
 /**
  * Renders every file of the job and writes each to the temporary directory under its name. The
  * first file is the one the result page previews: it is written as soon as it is encoded and, when
- * it is no larger than a few screens, decoded for display while the others still encode.
+ * it is no larger than a screen, decoded for display while the others still encode.
  */
 export async function exportScene<P extends PainterList, N extends keyof P & string>(
   job: ExportJob<N, SceneOf<P[N]>>,
