@@ -67,4 +67,21 @@ describe('exportScene', () => {
     expect(tempFiles.versionOf(low)).toBe(1);
     expect(decoded).toHaveLength(1);
   });
+
+  it('writes a preview larger than a screen at once but leaves its decode to the page', async () => {
+    const road = new ExportRoad({ grey: paintGrey }, { nextFrame: async () => undefined });
+    const [file] = await exportScene(
+      {
+        painter: 'grey',
+        scene: null,
+        width: 2100,
+        height: 2000,
+        files: [{ name: 'long.png', renderScale: 1, type: 'image/png' }],
+      },
+      road,
+    );
+    expect([file!.width, file!.height]).toEqual([2100, 2000]);
+    expect(platform.tempFiles.exists(file!.path)).toBe(true);
+    expect(decoded).toEqual([]);
+  });
 });

@@ -21,10 +21,15 @@ export interface ExportedFile extends EncodedFile {
   readonly path: string;
 }
 
+// A preview up to about a phone screen's pixels is decoded while the larger file still encodes; a
+// larger one (a long stitch) would take that encode's processor time for a decode the page shows
+// scaled down anyway.
+const DECODE_AHEAD_PIXELS = 2_500_000;
+
 /**
  * Renders every file of the job and writes each to the temporary directory under its name. The
- * first file is the one the result page previews: it is written as soon as it is encoded and
- * decoded for display while the others still encode.
+ * first file is the one the result page previews: it is written as soon as it is encoded and, when
+ * it is no larger than a screen, decoded for display while the others still encode.
  */
 export async function exportScene<P extends PainterList, N extends keyof P & string>(
   job: ExportJob<N, SceneOf<P[N]>>,
@@ -35,7 +40,7 @@ export async function exportScene<P extends PainterList, N extends keyof P & str
   const files = await road.render(job, (file, index) => {
     if (index !== 0) return;
     shown = tempFiles.write(file.name, file.blob).then((path) => {
-      tempFiles.decodeAhead(path);
+      if (file.width * file.height <= DECODE_AHEAD_PIXELS) tempFiles.decodeAhead(path);
       return path;
     });
   });
