@@ -14,6 +14,8 @@ async function openEditor(page, photo) {
   const editor = page.locator('.nav-page[data-route="/templatePage"]');
   const board = editor.getByTestId('sticker-board');
   await board.waitFor();
+  // A page takes no touch until it has come in.
+  await page.locator('.nav-page-entering').waitFor({ state: 'detached' });
   // Every empty slot takes the photo from the gallery, as a tap on it asks.
   const slots = JSON.parse((await board.getAttribute('data-layers')) ?? '[]').filter((l) => l.photo);
   const box = await board.boundingBox();
