@@ -1,43 +1,26 @@
 import { shiftSums } from './costs';
 import { COSTS_WASM } from './costs.wasm';
 
+// For each lane i, the sum over rows y = y0 + k * sy (k < rows) and every x of
+// |a[y * w + x] - bt[x * h + y + d + i]|, into the f64s at `out` (costs.wat).
+type Sums = (
+  a: number,
+  bt: number,
+  w: number,
+  h: number,
+  y0: number,
+  sy: number,
+  d: number,
+  rows: number,
+  out: number,
+) => void;
+
 interface Kernels {
   memory: WebAssembly.Memory;
   transpose(src: number, dst: number, w: number, h: number): void;
-  sums8(
-    a: number,
-    bt: number,
-    w: number,
-    h: number,
-    y0: number,
-    sy: number,
-    d: number,
-    rows: number,
-    out: number,
-  ): void;
-  sums4(
-    a: number,
-    bt: number,
-    w: number,
-    h: number,
-    y0: number,
-    sy: number,
-    d: number,
-    rows: number,
-    out: number,
-  ): void;
-  sums8until(
-    a: number,
-    bt: number,
-    w: number,
-    h: number,
-    y0: number,
-    sy: number,
-    d: number,
-    rows: number,
-    out: number,
-    stops: number,
-  ): number;
+  sums8: Sums;
+  sums4: Sums;
+  sums8until(...args: [...Parameters<Sums>, stops: number]): number;
   luma4(
     src: number,
     stride: number,
