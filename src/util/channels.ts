@@ -37,7 +37,7 @@ export interface StitchingListener {
     bytes: Uint8Array,
     width: number,
     height: number,
-    info: { truncated?: boolean },
+    info: { truncated?: boolean; picture?: ImageBitmap },
   ): Promise<void>;
   stitchingFailed(message?: string): void;
 }
@@ -48,6 +48,9 @@ export const HostStitchingListener = new Role<StitchingListener>('HostStitchingL
 function scrollController(): StitchingListener | null {
   return registry.peekByRole(HostStitchingListener);
 }
+
+const isBitmap = (v: unknown): v is ImageBitmap =>
+  typeof ImageBitmap !== 'undefined' && v instanceof ImageBitmap;
 
 function size(v: unknown, name: string): number {
   if (typeof v !== 'number' || !Number.isFinite(v))
@@ -62,8 +65,10 @@ export function handleHostCall(method: string, args: unknown): null {
     const c = scrollController();
     if (!c) return null;
     if (isMap(args) && args.data instanceof Uint8Array) {
+      const picture = isBitmap(args.picture) ? args.picture : undefined;
       void c.stitchingResult(args.data, size(args.width, 'width'), size(args.height, 'height'), {
         truncated: args.truncated === true,
+        ...(picture && { picture }),
       });
       return null;
     }

@@ -17,6 +17,8 @@ export interface StitchOutput {
   height: number;
   /** The picture was cut at the canvas limit. */
   truncated: boolean;
+  /** The picture decoded, when the stitcher had it: handed to the app so it need not decode the PNG. */
+  picture?: ImageBitmap;
 }
 
 export type StitchEngine = (
@@ -59,15 +61,21 @@ export function installBrowserHost(bridge: HostBridge, opts: BrowserHostOptions)
         },
         run.signal,
       );
-      // A stitch cancelled as it ended: the app no longer waits for it.
-      if (run.signal.aborted) return;
-      await report('updateStitchingProgress', 100);
-      await report('stitchingResult', {
-        data: out.png,
-        width: out.width,
-        height: out.height,
-        truncated: out.truncated,
-      });
+      try {
+        // A stitch cancelled as it ended: the app no longer waits for it.
+        if (run.signal.aborted) return;
+        await report('updateStitchingProgress', 100);
+        await report('stitchingResult', {
+          data: out.png,
+          width: out.width,
+          height: out.height,
+          truncated: out.truncated,
+          ...(out.picture && { picture: out.picture }),
+        });
+      } finally {
+        // The app was handed its own copy.
+        out.picture?.close();
+      }
     } catch (e) {
       if (run.signal.aborted) return;
       console.error(e);
