@@ -63,15 +63,19 @@ export function handleHostCall(method: string, args: unknown): null {
   console.debug(`host call: ${method}`);
   if (method === 'stitchingResult') {
     const c = scrollController();
-    if (!c) return null;
+    const picture = isMap(args) && isBitmap(args.picture) ? args.picture : undefined;
+    if (!c) {
+      picture?.close();
+      return null;
+    }
     if (isMap(args) && args.data instanceof Uint8Array) {
-      const picture = isBitmap(args.picture) ? args.picture : undefined;
       void c.stitchingResult(args.data, size(args.width, 'width'), size(args.height, 'height'), {
         truncated: args.truncated === true,
         ...(picture && { picture }),
       });
       return null;
     }
+    picture?.close();
     // No picture came back (the host failed or gave up): say so, and let a new pick start.
     const error = isMap(args) && typeof args.error === 'string' && args.error ? args.error : undefined;
     if (error) console.error(`Stitching failed: ${error}`);

@@ -92,15 +92,13 @@ export class ScrollScreenshotController extends FullLifeCycleController implemen
       this.stitchingFailed();
       return;
     }
-    try {
-      if (info.truncated) showToast(tr(STITCHED_PICTURE_CUT));
-      // The preview takes its own hold on the decoded picture while it opens.
-      void navigator
-        .toNamed(RouteNames.scrollDetailPage, { image: bytes, aspectRatio: size.width / size.height })
-        .then(() => this.updateProgress(0));
-    } finally {
-      releaseImage(bytes);
-    }
+    if (info.truncated) showToast(tr(STITCHED_PICTURE_CUT));
+    // Held until the preview closes: the preview, opening a moment later, takes the same picture
+    // rather than decoding the bytes again.
+    void navigator
+      .toNamed(RouteNames.scrollDetailPage, { image: bytes, aspectRatio: size.width / size.height })
+      .finally(() => releaseImage(bytes))
+      .then(() => this.updateProgress(0));
   }
 
   /**

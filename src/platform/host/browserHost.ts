@@ -38,8 +38,8 @@ export interface BrowserHostOptions {
  * code and stitches a picked recording, reporting back on the host-to-app channel.
  */
 export function installBrowserHost(bridge: HostBridge, opts: BrowserHostOptions): void {
-  const report = (method: string, args: unknown) =>
-    bridge.callApp(HOST_TO_APP_CHANNEL, method, args).catch((e) => console.error(e));
+  const report = (method: string, args: unknown, transfer?: Transferable[]) =>
+    bridge.callApp(HOST_TO_APP_CHANNEL, method, args, transfer).catch((e) => console.error(e));
 
   const running = new Set<AbortController>();
 
@@ -65,15 +65,19 @@ export function installBrowserHost(bridge: HostBridge, opts: BrowserHostOptions)
         // A stitch cancelled as it ended: the app no longer waits for it.
         if (run.signal.aborted) return;
         await report('updateStitchingProgress', 100);
-        await report('stitchingResult', {
-          data: out.png,
-          width: out.width,
-          height: out.height,
-          truncated: out.truncated,
-          ...(out.picture && { picture: out.picture }),
-        });
+        await report(
+          'stitchingResult',
+          {
+            data: out.png,
+            width: out.width,
+            height: out.height,
+            truncated: out.truncated,
+            ...(out.picture && { picture: out.picture }),
+          },
+          out.picture && [out.picture],
+        );
       } finally {
-        // The app was handed its own copy.
+        // Moved to the app when handed over; closed here when it was not.
         out.picture?.close();
       }
     } catch (e) {
