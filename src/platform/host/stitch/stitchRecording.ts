@@ -368,7 +368,11 @@ class RecordingStitch {
 
   private onWorker(msg: FromWorker): void {
     this.heard = true;
-    if (this.settled) return;
+    if (this.settled) {
+      // A picture that comes after the run ended (cancelled) is nobody's.
+      if (msg.type === 'done') msg.picture?.close();
+      return;
+    }
     this.alive();
     switch (msg.type) {
       case 'processed': {
