@@ -37,6 +37,19 @@ function fakeCodec() {
   return decodes;
 }
 
+function plainImage(): FakeImage {
+  const img: FakeImage = {
+    width: 4,
+    height: 3,
+    source: {} as CanvasImageSource,
+    closed: 0,
+    close() {
+      img.closed++;
+    },
+  };
+  return img;
+}
+
 describe('imageCache', () => {
   let decodes: ReturnType<typeof fakeCodec>;
   let bytes: Uint8Array;
@@ -82,6 +95,26 @@ describe('imageCache', () => {
     expect(img.closed).toBe(1);
     void acquireImage(bytes);
     expect(decodes).toHaveLength(2);
+  });
+
+  it('takes a picture decoded elsewhere instead of decoding, closing it with the last release', async () => {
+    const given = plainImage();
+    expect(await acquireImage(bytes, given)).toBe(given);
+    expect(await acquireImage(bytes)).toBe(given);
+    expect(decodes).toHaveLength(0);
+    releaseImage(bytes);
+    expect(given.closed).toBe(0);
+    releaseImage(bytes);
+    expect(given.closed).toBe(1);
+  });
+
+  it('closes a picture decoded elsewhere when the bytes are held already', async () => {
+    const held = acquireImage(bytes);
+    const img = decodes[0]!.finish();
+    const given = plainImage();
+    expect(await acquireImage(bytes, given)).toBe(img);
+    expect(await held).toBe(img);
+    expect(given.closed).toBe(1);
   });
 
   it('closes a picture released before its decode finished, when it finishes', async () => {

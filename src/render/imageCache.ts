@@ -14,12 +14,19 @@ const entries = new Map<Uint8Array, Entry>();
  * The decoded picture of `bytes`, shared by everyone holding the same array; each call takes one
  * reference, to be given back with releaseImage. Concurrent calls share one decode. A failed
  * decode rejects every waiter and leaves nothing behind (its waiters must not release).
+ * `decoded`, the same picture decoded already, stands in for the decode; it is closed at once
+ * when the bytes are held already, else with the last release.
  */
-export function acquireImage(bytes: Uint8Array): Promise<DecodedImage> {
+export function acquireImage(bytes: Uint8Array, decoded?: DecodedImage): Promise<DecodedImage> {
   const found = entries.get(bytes);
   if (found) {
+    decoded?.close();
     found.refs++;
     return found.promise;
+  }
+  if (decoded) {
+    entries.set(bytes, { refs: 1, image: decoded, promise: Promise.resolve(decoded) });
+    return Promise.resolve(decoded);
   }
   const entry: Entry = {
     refs: 1,

@@ -37,7 +37,7 @@ export interface StitchingListener {
     bytes: Uint8Array,
     width: number,
     height: number,
-    info: { truncated?: boolean },
+    info: { truncated?: boolean; picture?: ImageBitmap },
   ): Promise<void>;
   stitchingFailed(message?: string): void;
 }
@@ -48,6 +48,9 @@ export const HostStitchingListener = new Role<StitchingListener>('HostStitchingL
 function scrollController(): StitchingListener | null {
   return registry.peekByRole(HostStitchingListener);
 }
+
+const isBitmap = (v: unknown): v is ImageBitmap =>
+  typeof ImageBitmap !== 'undefined' && v instanceof ImageBitmap;
 
 function size(v: unknown, name: string): number {
   if (typeof v !== 'number' || !Number.isFinite(v))
@@ -60,13 +63,19 @@ export function handleHostCall(method: string, args: unknown): null {
   console.debug(`host call: ${method}`);
   if (method === 'stitchingResult') {
     const c = scrollController();
-    if (!c) return null;
+    const picture = isMap(args) && isBitmap(args.picture) ? args.picture : undefined;
+    if (!c) {
+      picture?.close();
+      return null;
+    }
     if (isMap(args) && args.data instanceof Uint8Array) {
       void c.stitchingResult(args.data, size(args.width, 'width'), size(args.height, 'height'), {
         truncated: args.truncated === true,
+        ...(picture && { picture }),
       });
       return null;
     }
+    picture?.close();
     // No picture came back (the host failed or gave up): say so, and let a new pick start.
     const error = isMap(args) && typeof args.error === 'string' && args.error ? args.error : undefined;
     if (error) console.error(`Stitching failed: ${error}`);

@@ -190,6 +190,36 @@ describe('the result', () => {
     expect(toast()).toBe('Stitching failed.');
   });
 
+  /** A stand-in for the bitmap the host hands over, counting its closes. */
+  const bitmap = (width: number, height: number) => {
+    const b = { width, height, closed: 0, close: () => void b.closed++ };
+    return b;
+  };
+
+  it('shows the picture the host handed over without decoding the bytes, and closes it with the preview', async () => {
+    const c = openPage();
+    const noPicture = new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]);
+    const given = bitmap(36, 90);
+    await c.stitchingResult(noPicture, 36, 90, { picture: given as unknown as ImageBitmap });
+    expect(navigator.arguments).toEqual({ image: noPicture, aspectRatio: 0.4 });
+    const preview = registry.find(ScrollDetailController);
+    await vi.waitFor(() => expect(preview.picture?.source).toBe(given));
+    expect(given.closed).toBe(0);
+    navigator.back();
+    await vi.waitFor(() => expect(c.progress).toBe(0));
+    expect(given.closed).toBe(1);
+  });
+
+  it('closes a handed-over picture of another size and decodes the bytes instead', async () => {
+    const c = openPage();
+    const given = bitmap(10, 10);
+    await c.stitchingResult(picture, 36, 90, { picture: given as unknown as ImageBitmap });
+    expect(given.closed).toBe(1);
+    expect(navigator.arguments).toEqual({ image: picture, aspectRatio: 0.4 });
+    const preview = registry.find(ScrollDetailController);
+    await vi.waitFor(() => expect(preview.picture?.width).toBe(36));
+  });
+
   it('says a cut picture was cut and still previews it', async () => {
     const c = openPage();
     await c.stitchingResult(picture, 36, 90, { truncated: true });

@@ -3,6 +3,7 @@ import { navigator } from '../../core/navigator';
 import { showToast } from '../../core/overlays';
 import { platform } from '../../platform';
 import type { ImagePicker } from '../../platform/picker';
+import { fromBitmap } from '../../render/codec';
 import { acquireImage, releaseImage } from '../../render/imageCache';
 import { hasAppMessage } from '../../res/appMessages';
 import { PermissionHelper, PermissionTexts } from '../../ui/permission/PermissionHelper';
@@ -22,6 +23,8 @@ export function isStitching(progress: number): boolean {
 export interface StitchingResultInfo {
   /** The host cut the picture at its size limit. */
   truncated?: boolean;
+  /** The picture decoded, when the host had it: shown without decoding the bytes again. Taken over. */
+  picture?: ImageBitmap;
 }
 
 /**
@@ -71,28 +74,31 @@ export class ScrollScreenshotController extends FullLifeCycleController implemen
   ): Promise<void> {
     this.handedOver = false;
     this.updateProgress(100);
+    // A bitmap of the picture's own size is the picture; any other is not trusted.
+    const given = info.picture;
+    const shown = given && given.width === width && given.height === height ? given : undefined;
+    if (given !== shown) given?.close();
     if (!bytes || bytes.length === 0) {
+      shown?.close();
       this.stitchingFailed();
       return;
     }
     let size: { width: number; height: number };
     try {
-      const image = await acquireImage(bytes);
+      const image = await acquireImage(bytes, shown && fromBitmap(shown));
       size = { width: image.width, height: image.height };
     } catch (e) {
       console.error(`The stitched picture (${width} x ${height}) cannot be decoded`, e);
       this.stitchingFailed();
       return;
     }
-    try {
-      if (info.truncated) showToast(tr(STITCHED_PICTURE_CUT));
-      // The preview takes its own hold on the decoded picture while it opens.
-      void navigator
-        .toNamed(RouteNames.scrollDetailPage, { image: bytes, aspectRatio: size.width / size.height })
-        .then(() => this.updateProgress(0));
-    } finally {
-      releaseImage(bytes);
-    }
+    if (info.truncated) showToast(tr(STITCHED_PICTURE_CUT));
+    // Held until the preview closes: the preview, opening a moment later, takes the same picture
+    // rather than decoding the bytes again.
+    void navigator
+      .toNamed(RouteNames.scrollDetailPage, { image: bytes, aspectRatio: size.width / size.height })
+      .finally(() => releaseImage(bytes))
+      .then(() => this.updateProgress(0));
   }
 
   /**

@@ -84,3 +84,22 @@ describe('a stitch the app cancels', () => {
     expect(heard).toEqual(['updateStitchingProgress']);
   });
 });
+
+describe('a call from the host to the app', () => {
+  it.each([
+    ['copies what it is given', false, 8],
+    ['moves what is named for transfer', true, 0],
+  ])('%s', async (_, transfer, leftBehind) => {
+    const bridge = new HostBridge();
+    const got: ArrayBuffer[] = [];
+    bridge.channel(HOST_TO_APP_CHANNEL).setMethodCallHandler((_m, args) => {
+      got.push((args as { data: ArrayBuffer }).data);
+      return null;
+    });
+    const data = new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]).buffer;
+    await bridge.callApp(HOST_TO_APP_CHANNEL, 'stitchingResult', { data }, transfer ? [data] : undefined);
+    expect(got[0]).not.toBe(data);
+    expect([...new Uint8Array(got[0]!)]).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(data.byteLength).toBe(leftBehind);
+  });
+});

@@ -17,6 +17,8 @@ export interface StitchOutput {
   height: number;
   /** The picture was cut at the canvas limit. */
   truncated: boolean;
+  /** The picture decoded, when the stitcher had it: handed to the app so it need not decode the PNG. */
+  picture?: ImageBitmap;
 }
 
 export type StitchEngine = (
@@ -36,8 +38,8 @@ export interface BrowserHostOptions {
  * code and stitches a picked recording, reporting back on the host-to-app channel.
  */
 export function installBrowserHost(bridge: HostBridge, opts: BrowserHostOptions): void {
-  const report = (method: string, args: unknown) =>
-    bridge.callApp(HOST_TO_APP_CHANNEL, method, args).catch((e) => console.error(e));
+  const report = (method: string, args: unknown, transfer?: Transferable[]) =>
+    bridge.callApp(HOST_TO_APP_CHANNEL, method, args, transfer).catch((e) => console.error(e));
 
   const running = new Set<AbortController>();
 
@@ -59,15 +61,25 @@ export function installBrowserHost(bridge: HostBridge, opts: BrowserHostOptions)
         },
         run.signal,
       );
-      // A stitch cancelled as it ended: the app no longer waits for it.
-      if (run.signal.aborted) return;
-      await report('updateStitchingProgress', 100);
-      await report('stitchingResult', {
-        data: out.png,
-        width: out.width,
-        height: out.height,
-        truncated: out.truncated,
-      });
+      try {
+        // A stitch cancelled as it ended: the app no longer waits for it.
+        if (run.signal.aborted) return;
+        await report('updateStitchingProgress', 100);
+        await report(
+          'stitchingResult',
+          {
+            data: out.png,
+            width: out.width,
+            height: out.height,
+            truncated: out.truncated,
+            ...(out.picture && { picture: out.picture }),
+          },
+          out.picture && [out.picture],
+        );
+      } finally {
+        // Moved to the app when handed over; closed here when it was not.
+        out.picture?.close();
+      }
     } catch (e) {
       if (run.signal.aborted) return;
       console.error(e);

@@ -17,7 +17,8 @@ export interface MethodChannel {
 }
 
 /** Values cross the channel as copies, as they would between two processes. */
-const copy = <T>(v: T): T => (v === undefined ? v : structuredClone(v));
+const copy = <T>(v: T, transfer: Transferable[] = []): T =>
+  v === undefined ? v : structuredClone(v, { transfer });
 
 /**
  * Both ends of the host's method channels. The app uses `channel(name)`; the host side answers
@@ -42,10 +43,13 @@ export class HostBridge {
     };
   }
 
-  /** A call from the host to the app; without a handler it fails as a missing method. */
-  async callApp(name: string, method: string, args?: unknown): Promise<unknown> {
+  /**
+   * A call from the host to the app; without a handler it fails as a missing method. What is in
+   * `transfer` is moved to the app rather than copied.
+   */
+  async callApp(name: string, method: string, args?: unknown, transfer?: Transferable[]): Promise<unknown> {
     const h = this.appHandlers.get(name);
     if (!h) throw new MissingMethodError(name, method);
-    return copy(await h(method, copy(args)));
+    return copy(await h(method, copy(args, transfer)));
   }
 }

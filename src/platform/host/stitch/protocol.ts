@@ -18,7 +18,15 @@ export type FromWorker =
   | { type: 'processed'; time: number; full: boolean }
   /** Every frame is in; the picture is being put together and encoded. */
   | { type: 'finishing' }
-  | { type: 'done'; png: Uint8Array; width: number; height: number; truncated: boolean }
+  /** The picture, as PNG bytes and, where it could be made, as a bitmap to show (both transferred). */
+  | {
+      type: 'done';
+      png: Uint8Array;
+      width: number;
+      height: number;
+      truncated: boolean;
+      picture?: ImageBitmap;
+    }
   | { type: 'error'; code: StitchErrorCode; message: string }
   /** The decoding road cannot take this file here; play it instead. */
   | { type: 'cannotDecode'; reason: string };

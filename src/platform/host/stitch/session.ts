@@ -38,6 +38,8 @@ export interface SessionEnv<C extends SessionCanvas> {
   /** The canvas as drawable source for another canvas. */
   source(canvas: C): CanvasImageSource;
   encodePng(canvas: C): Promise<Uint8Array>;
+  /** The canvas as a picture to show, where the page can take one (so it need not decode the PNG). */
+  snapshot?(canvas: C): Promise<ImageBitmap>;
   close(frame: CanvasImageSource): void;
 }
 
@@ -47,6 +49,8 @@ export interface StitchResult {
   height: number;
   /** The picture was cut at the canvas limit. */
   truncated: boolean;
+  /** The same picture decoded, when the stitcher had it at hand; whoever takes the result closes it. */
+  picture?: ImageBitmap;
 }
 
 // Columns sampled for comparison, whatever the recording's width: plenty to match on, cheap to read back.
@@ -126,9 +130,26 @@ export class StitchSession<C extends SessionCanvas> {
         strip.canvas.height = 0;
       }
       this.strips.length = 0;
-      const png = await this.env.encodePng(out);
-      if (!png.length) throw new StitchError('failed', "The stitched picture couldn't be saved.");
-      return { png, width: this.width, height: end.height, truncated: end.truncated };
+      const shown = this.env.snapshot?.(out);
+      let png: Uint8Array;
+      try {
+        png = await this.env.encodePng(out);
+      } catch (e) {
+        void shown?.then(
+          (b) => b.close(),
+          () => {},
+        );
+        throw e;
+      } finally {
+        out.width = 0;
+        out.height = 0;
+      }
+      const picture = await shown?.catch(() => undefined);
+      if (!png.length) {
+        picture?.close();
+        throw new StitchError('failed', "The stitched picture couldn't be saved.");
+      }
+      return { png, width: this.width, height: end.height, truncated: end.truncated, picture };
     } finally {
       this.dispose();
     }

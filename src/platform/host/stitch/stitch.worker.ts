@@ -1,7 +1,7 @@
 import { CannotDecode, stitchDecoded } from './decode';
 import { StitchError } from './errors';
 import type { FromWorker, ToWorker } from './protocol';
-import { type SessionContext, type SessionEnv, StitchSession } from './session';
+import { type SessionContext, type SessionEnv, type StitchResult, StitchSession } from './session';
 
 interface WorkerScope {
   onmessage: ((e: MessageEvent<ToWorker>) => void) | null;
@@ -22,9 +22,13 @@ const env: SessionEnv<OffscreenCanvas> = {
     const blob = await canvas.convertToBlob({ type: 'image/png' });
     return new Uint8Array(await blob.arrayBuffer());
   },
+  snapshot: (canvas) => createImageBitmap(canvas),
   // Played frames come as ImageBitmaps, decoded ones as VideoFrames.
   close: (frame) => (frame as ImageBitmap | VideoFrame).close(),
 };
+
+const transferOf = (out: StitchResult): Transferable[] =>
+  out.picture ? [out.png.buffer as ArrayBuffer, out.picture] : [out.png.buffer as ArrayBuffer];
 
 let session: StitchSession<OffscreenCanvas> | null = null;
 
@@ -39,7 +43,7 @@ function fail(err: unknown): void {
 async function finish(s: StitchSession<OffscreenCanvas>): Promise<void> {
   try {
     const out = await s.finish();
-    scope.postMessage({ type: 'done', ...out }, [out.png.buffer as ArrayBuffer]);
+    scope.postMessage({ type: 'done', ...out }, transferOf(out));
   } catch (err) {
     fail(err);
   }
@@ -48,7 +52,7 @@ async function finish(s: StitchSession<OffscreenCanvas>): Promise<void> {
 async function decode(file: Blob, nested: boolean): Promise<void> {
   try {
     const out = await stitchDecoded(file, env, (m) => scope.postMessage(m), { nested });
-    scope.postMessage({ type: 'done', ...out }, [out.png.buffer as ArrayBuffer]);
+    scope.postMessage({ type: 'done', ...out }, transferOf(out));
   } catch (err) {
     if (err instanceof CannotDecode) scope.postMessage({ type: 'cannotDecode', reason: err.message });
     else fail(err);

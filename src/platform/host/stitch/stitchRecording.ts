@@ -48,6 +48,9 @@ export async function stitchRecording(
   return new RecordingStitch(file, report, signal).run();
 }
 
+const resultOf = ({ png, width, height, truncated, picture }: FromWorker & { type: 'done' }): StitchResult =>
+  picture ? { png, width, height, truncated, picture } : { png, width, height, truncated };
+
 const startWorker = () => new Worker(new URL('./stitch.worker.ts', import.meta.url), { type: 'module' });
 
 /**
@@ -115,7 +118,7 @@ function stitchInWorker(
         case 'done':
           end();
           onProgress(100);
-          resolve({ png: msg.png, width: msg.width, height: msg.height, truncated: msg.truncated });
+          resolve(resultOf(msg));
           break;
         case 'error':
           end();
@@ -365,7 +368,11 @@ class RecordingStitch {
 
   private onWorker(msg: FromWorker): void {
     this.heard = true;
-    if (this.settled) return;
+    if (this.settled) {
+      // A picture that comes after the run ended (cancelled) is nobody's.
+      if (msg.type === 'done') msg.picture?.close();
+      return;
+    }
     this.alive();
     switch (msg.type) {
       case 'processed': {
@@ -382,7 +389,7 @@ class RecordingStitch {
       case 'done':
         this.onProgress(100);
         this.finish();
-        this.resolve({ png: msg.png, width: msg.width, height: msg.height, truncated: msg.truncated });
+        this.resolve(resultOf(msg));
         break;
       case 'error':
         this.fail(new StitchError(msg.code, msg.message));
