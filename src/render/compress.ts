@@ -60,8 +60,13 @@ const ALONE_ABOVE = 64 * 1024 * 1024;
 const HEADER_BYTES = 256 * 1024;
 
 async function decodesAlone(blob: Blob): Promise<boolean> {
-  const head = new Uint8Array(await blob.slice(0, HEADER_BYTES).arrayBuffer());
-  return progressiveCoefficientBytes(head) > ALONE_ABOVE;
+  try {
+    const head = new Uint8Array(await blob.slice(0, HEADER_BYTES).arrayBuffer());
+    return progressiveCoefficientBytes(head) > ALONE_ABOVE;
+  } catch {
+    // Unreadable here, it will fail in the worker too.
+    return false;
+  }
 }
 
 async function compress(

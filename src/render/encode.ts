@@ -158,7 +158,7 @@ function pump(why = 'The encoder worker could not start'): void {
       job.reject(new EncodeError('Could not hand the picture to the encoder worker', { cause: err }));
     }
   }
-  if (pool.length === 0) for (const job of queue.splice(0)) job.reject(new EncodeError(why));
+  if (workerBroken && pool.length === 0) for (const job of queue.splice(0)) job.reject(new EncodeError(why));
 }
 
 /** Starts the pool's workers ahead of the work, so the first pictures do not wait for them. */
