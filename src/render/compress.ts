@@ -1,6 +1,7 @@
 import { fromBitmap } from './codec';
 import { postToWorker } from './encode';
 import { compressHere } from './encodeCore';
+import { progressiveCoefficientBytes } from './reducedDecode';
 import type { DecodedImage } from './types';
 
 export { compressedSize } from './encodeCore';
@@ -52,6 +53,22 @@ export function compressPicture(
   });
 }
 
+// A progressive JPEG's decoder holds all its coefficients (146 MB for 48 megapixels) whatever size it
+// gives; decoded beside the others of a pick, such a picture and theirs would all be held at once.
+const ALONE_ABOVE = 64 * 1024 * 1024;
+// Enough for the start-of-frame header behind the usual EXIF, XMP and colour-profile segments.
+const HEADER_BYTES = 256 * 1024;
+
+async function decodesAlone(blob: Blob): Promise<boolean> {
+  try {
+    const head = new Uint8Array(await blob.slice(0, HEADER_BYTES).arrayBuffer());
+    return progressiveCoefficientBytes(head) > ALONE_ABOVE;
+  } catch {
+    // Unreadable here, it will fail in the worker too.
+    return false;
+  }
+}
+
 async function compress(
   input: Blob | Uint8Array,
   opts: CompressOptions,
@@ -63,7 +80,12 @@ async function compress(
     const blob = input instanceof Blob ? input : new Blob([input as Uint8Array<ArrayBuffer>]);
     if (blob.size === 0) return null;
     const keepImage = onImage !== undefined;
-    const viaWorker = postToWorker({ kind: 'compress', blob, quality, minSide, keepImage }, [], onImage);
+    const viaWorker = postToWorker(
+      { kind: 'compress', blob, quality, minSide, keepImage },
+      [],
+      onImage,
+      decodesAlone(blob),
+    );
     if (viaWorker) return await viaWorker;
     if (typeof createImageBitmap !== 'function') return null;
     return await compressHere(blob, quality, minSide, onImage);

@@ -241,6 +241,50 @@ describe('the encoder worker pool', () => {
     expect(ids).toEqual([...a.sent, ...b.sent].map((m) => m.id).sort((x, y) => x - y));
   });
 
+  it('decodes a picture that needs it alone: first among those waiting, once the ones decoding have sent theirs', async () => {
+    const { postToWorker } = await freshPool(3);
+    // Pictures are told apart by their minSide; each worker's list is what it was sent, in order.
+    const sent = () =>
+      FakeWorker.made.map((w) => w.sent.map((m) => (m as unknown as typeof compress).minSide));
+    const post = (n: number, alone: boolean | Promise<boolean>) =>
+      postToWorker({ ...compress, minSide: n }, [], undefined, alone)!;
+    // A pick: whether each picture decodes alone is known a little later; the third one does.
+    const known = [false, false, true, false].map((a) => Promise.resolve(a));
+    const results = known.map((alone, n) => post(n, alone));
+    expect(sent()).toEqual([]);
+    await Promise.all(known);
+    expect(sent()).toEqual([[2]]);
+    const [a] = FakeWorker.made as [FakeWorker];
+    a.answer(a.sent[0]!, true);
+    // Its JPEG still encodes beside the next pictures.
+    expect(sent()).toEqual([[2, 0, 3], [1]]);
+    for (const w of FakeWorker.made) for (const m of w.sent) w.answer(m);
+    expect(await Promise.all(results)).toHaveLength(4);
+
+    // Coming while others decode, it waits for their pictures, and what comes after it waits too.
+    const [, b] = FakeWorker.made as [FakeWorker, FakeWorker];
+    const more = [false, false, true, false].map((alone, n) => post(n + 4, alone));
+    expect(sent()).toEqual([
+      [2, 0, 3, 4],
+      [1, 5],
+    ]);
+    a.answer(a.sent[3]!, true);
+    expect(sent()[1]).toEqual([1, 5]);
+    b.answer(b.sent[1]!, true);
+    expect(sent()).toEqual([
+      [2, 0, 3, 4, 6],
+      [1, 5],
+    ]);
+    a.answer(a.sent[4]!, true);
+    expect(sent()).toEqual([
+      [2, 0, 3, 4, 6, 7],
+      [1, 5],
+    ]);
+    // Answers of jobs already ended are ignored.
+    for (const w of [a, b]) for (const m of w.sent) w.answer(m);
+    expect(await Promise.all(more)).toHaveLength(4);
+  });
+
   it('hands the waiting work of a worker that dies to the one left, and fails it when none is left', async () => {
     const { postToWorker } = await freshPool(3);
     const results = Array.from({ length: 6 }, () => postToWorker(compress, [])!.catch((e: Error) => e));

@@ -23,6 +23,8 @@ interface Job {
   resolve: (bytes: Uint8Array) => void;
   reject: (err: Error) => void;
   onEarly?: (image: ImageBitmap) => void;
+  /** Decoded with no other picture beside it; undefined until that is known. */
+  alone: boolean | undefined;
 }
 interface Running extends Job {
   slot: Slot;
@@ -123,10 +125,28 @@ function freeSlot(): Slot | null {
   return fresh ?? pool.find((s) => s.held < PER_WORKER) ?? null;
 }
 
+/**
+ * The queued job to hand out now, or -1. Nothing goes out while a waiting job is not yet known to
+ * need decoding alone, so such a job goes first; it waits for the pictures being decoded, and
+ * nothing starts beside it until it has sent its own.
+ */
+function nextJob(): number {
+  if (queue.some((j) => j.alone === undefined)) return -1;
+  const decoding = [...running.values()].filter((j) => j.holding);
+  if (decoding.some((j) => j.alone)) return -1;
+  const alone = queue.findIndex((j) => j.alone);
+  if (alone < 0) return queue.length ? 0 : -1;
+  return decoding.length ? -1 : alone;
+}
+
 /** Hands queued work to free workers; with no worker left, the queue fails with `why`. */
 function pump(why = 'The encoder worker could not start'): void {
-  for (let slot = queue.length ? freeSlot() : null; slot; slot = queue.length ? freeSlot() : null) {
-    const job = queue.shift()!;
+  for (
+    let at = nextJob(), slot = at < 0 ? null : freeSlot();
+    slot;
+    at = nextJob(), slot = at < 0 ? null : freeSlot()
+  ) {
+    const job = queue.splice(at, 1)[0]!;
     const id = nextId++;
     slot.held++;
     running.set(id, { ...job, slot, holding: true });
@@ -138,7 +158,7 @@ function pump(why = 'The encoder worker could not start'): void {
       job.reject(new EncodeError('Could not hand the picture to the encoder worker', { cause: err }));
     }
   }
-  if (pool.length === 0) for (const job of queue.splice(0)) job.reject(new EncodeError(why));
+  if (workerBroken && pool.length === 0) for (const job of queue.splice(0)) job.reject(new EncodeError(why));
 }
 
 /** Starts the pool's workers ahead of the work, so the first pictures do not wait for them. */
@@ -150,16 +170,31 @@ export function startEncoderWorkers(): void {
 
 /**
  * Queues work for the pool's workers; null when there are none, so the caller works in this
- * thread. `onEarly` receives a picture the worker sends ahead of its answer.
+ * thread. `onEarly` receives a picture the worker sends ahead of its answer. `alone` tells whether
+ * the picture needs so much memory to decode that no other may decode beside it.
  */
 export function postToWorker(
   body: RequestBody,
   transfer: Transferable[],
   onEarly?: (image: ImageBitmap) => void,
+  alone: Promise<boolean> | boolean = false,
 ): Promise<Uint8Array> | null {
   if (!workersAvailable()) return null;
   return new Promise<Uint8Array>((resolve, reject) => {
-    queue.push({ body, transfer, resolve, reject, onEarly });
+    const job: Job = { body, transfer, resolve, reject, onEarly, alone: undefined };
+    queue.push(job);
+    if (typeof alone === 'boolean') job.alone = alone;
+    else
+      void alone.then(
+        (a) => {
+          job.alone = a;
+          pump();
+        },
+        () => {
+          job.alone = false;
+          pump();
+        },
+      );
     pump();
   });
 }

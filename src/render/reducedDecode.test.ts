@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { decodeAtLeast, jpegCodedSize, reducedJpegSize } from './reducedDecode';
+import { decodeAtLeast, jpegCodedSize, progressiveCoefficientBytes, reducedJpegSize } from './reducedDecode';
 import { jpegBytes, pngBytes } from './testing/fixtures';
 
 describe('reducedJpegSize', () => {
@@ -39,6 +39,51 @@ describe('jpegCodedSize', () => {
     expect(jpegCodedSize(jpeg)).toEqual({ width: 30, height: 20 });
     expect(jpegCodedSize(await pngBytes(30, 20))).toBeNull();
     expect(jpegCodedSize(jpeg.subarray(0, 12))).toBeNull();
+  });
+});
+
+/** A JPEG's head up to its frame header: an APP1 segment, then SOFn with the components' sampling. */
+function frameHead(marker: number, width: number, height: number, sampling: number[]): Uint8Array {
+  const app1 = [0xff, 0xe1, 0x00, 0x06, 0x45, 0x78, 0x69, 0x66];
+  const length = 8 + sampling.length * 3;
+  const components = sampling.flatMap((hv, c) => [c + 1, hv, c ? 1 : 0]);
+  return Uint8Array.from([
+    0xff,
+    0xd8,
+    ...app1,
+    0xff,
+    marker,
+    length >> 8,
+    length & 0xff,
+    8,
+    height >> 8,
+    height & 0xff,
+    width >> 8,
+    width & 0xff,
+    sampling.length,
+    ...components,
+  ]);
+}
+
+describe('progressiveCoefficientBytes', () => {
+  it.each([
+    // 4:2:0: the luminance in whole blocks, each chroma plane a quarter of it, two bytes a sample.
+    ['48 MP, 4:2:0', 0xc2, 8064, 6048, [0x22, 0x11, 0x11], 8064 * 6048 * 2 * 1.5],
+    ['sides rounded up to whole blocks', 0xc2, 30, 20, [0x22, 0x11, 0x11], 32 * 24 * 2 + 2 * 16 * 16 * 2],
+    ['4:4:4', 0xc2, 4000, 3000, [0x11, 0x11, 0x11], 4000 * 3000 * 2 * 3],
+    ['grey', 0xc2, 4000, 3000, [0x11], 4000 * 3000 * 2],
+    ['progressive, arithmetic coding', 0xca, 64, 64, [0x11], 64 * 64 * 2],
+    ['baseline', 0xc0, 8064, 6048, [0x22, 0x11, 0x11], 0],
+    ['extended sequential', 0xc1, 8064, 6048, [0x22, 0x11, 0x11], 0],
+  ])('%s', (_, marker, width, height, sampling, bytes) => {
+    expect(progressiveCoefficientBytes(frameHead(marker, width, height, sampling))).toBe(bytes);
+  });
+
+  it('gives 0 for other pictures and for a header cut off in its components', async () => {
+    expect(progressiveCoefficientBytes(await jpegBytes(30, 20))).toBe(0);
+    expect(progressiveCoefficientBytes(await pngBytes(30, 20))).toBe(0);
+    const head = frameHead(0xc2, 8064, 6048, [0x22, 0x11, 0x11]);
+    expect(progressiveCoefficientBytes(head.subarray(0, head.length - 1))).toBe(0);
   });
 });
 

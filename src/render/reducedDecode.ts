@@ -5,10 +5,43 @@ import type { Size } from './types';
 
 /** The frame size in the JPEG's start-of-frame header (before any EXIF orientation); null if none. */
 export function jpegCodedSize(bytes: Uint8Array): Size | null {
-  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  const at = startOfFrame(bytes);
+  if (at < 0) return null;
+  const height = (bytes[at + 5]! << 8) | bytes[at + 6]!;
+  const width = (bytes[at + 7]! << 8) | bytes[at + 8]!;
+  return width > 0 && height > 0 ? { width, height } : null;
+}
+
+/**
+ * What the decoder of a progressive JPEG holds whatever size it is asked for: every DCT coefficient
+ * of every component (two bytes each, in whole blocks) until the last scan. 0 for any other picture.
+ */
+export function progressiveCoefficientBytes(bytes: Uint8Array): number {
+  const at = startOfFrame(bytes);
+  // SOF2, SOF6, SOF10 and SOF14 are the progressive ones.
+  if (at < 0 || (bytes[at + 1]! & 0x03) !== 0x02) return 0;
+  const size = jpegCodedSize(bytes);
+  const count = bytes[at + 9] ?? 0;
+  if (!size || at + 10 + count * 3 > bytes.length) return 0;
+  const factors = Array.from({ length: count }, (_, c) => bytes[at + 11 + c * 3]!);
+  const maxH = Math.max(...factors.map((f) => f >> 4));
+  const maxV = Math.max(...factors.map((f) => f & 15));
+  if (!(maxH > 0 && maxV > 0)) return 0;
+  let total = 0;
+  for (const f of factors) {
+    const w = Math.ceil(Math.ceil((size.width * (f >> 4)) / maxH) / 8) * 8;
+    const h = Math.ceil(Math.ceil((size.height * (f & 15)) / maxV) / 8) * 8;
+    total += w * h * 2;
+  }
+  return total;
+}
+
+/** Where the start-of-frame segment begins, or -1 when there is none before the first scan. */
+function startOfFrame(bytes: Uint8Array): number {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return -1;
   let i = 2;
   while (i + 4 <= bytes.length) {
-    if (bytes[i] !== 0xff) return null;
+    if (bytes[i] !== 0xff) return -1;
     const marker = bytes[i + 1]!;
     // Fill bytes, then markers that carry no length.
     if (marker === 0xff) {
@@ -19,19 +52,15 @@ export function jpegCodedSize(bytes: Uint8Array): Size | null {
       i += 2;
       continue;
     }
-    if (marker === 0xd9 || marker === 0xda) return null;
+    if (marker === 0xd9 || marker === 0xda) return -1;
     const length = (bytes[i + 2]! << 8) | bytes[i + 3]!;
-    if (length < 2) return null;
+    if (length < 2) return -1;
     // SOF0..SOF15 except DHT (C4), JPG (C8) and DAC (CC).
-    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
-      if (i + 9 > bytes.length) return null;
-      const height = (bytes[i + 5]! << 8) | bytes[i + 6]!;
-      const width = (bytes[i + 7]! << 8) | bytes[i + 8]!;
-      return width > 0 && height > 0 ? { width, height } : null;
-    }
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc)
+      return i + 9 > bytes.length ? -1 : i;
     i += 2 + length;
   }
-  return null;
+  return -1;
 }
 
 /**
