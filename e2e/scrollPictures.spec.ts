@@ -15,9 +15,14 @@ const PICTURES: Record<'decode' | 'seeking', Record<string, string>> = JSON.pars
 /** Width, height and SHA-256 of the stitched picture's pixels, as the preview page was given it. */
 const pictureHash = (page: Page) =>
   page.evaluate(async () => {
-    const p = (window as unknown as { __pelmora: { navigator: { arguments: { image: Uint8Array } } } })
-      .__pelmora;
-    const bitmap = await createImageBitmap(new Blob([p.navigator.arguments.image as BlobPart]), {
+    const p = (
+      window as unknown as {
+        __pelmora: { navigator: { arguments: { image: Uint8Array | Promise<Uint8Array> } } };
+      }
+    ).__pelmora;
+    // The preview opens before the bytes are encoded; they come as a promise then.
+    const bytes = await p.navigator.arguments.image;
+    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), {
       colorSpaceConversion: 'none',
       premultiplyAlpha: 'none',
     });

@@ -70,7 +70,8 @@ async function stitchOnce(page, file) {
 /** Width, height and SHA-256 of the stitched picture's pixels, as the preview page was given it. */
 function pictureHash(page) {
   return page.evaluate(async () => {
-    const bytes = window.__pelmora.navigator.arguments.image;
+    // The preview may open before the bytes are encoded: they come as a promise then.
+    const bytes = await window.__pelmora.navigator.arguments.image;
     const bitmap = await createImageBitmap(new Blob([bytes]), {
       colorSpaceConversion: 'none',
       premultiplyAlpha: 'none',

@@ -33,8 +33,9 @@ const isMap = (v: unknown): v is Record<string, unknown> =>
 /** What receives the host's stitching progress and results (the scrolling-screenshot controller). */
 export interface StitchingListener {
   updateProgress(percent: number): void;
+  /** `bytes` is a promise when the picture came first and its bytes are still on their way. */
   stitchingResult(
-    bytes: Uint8Array,
+    bytes: Uint8Array | Promise<Uint8Array>,
     width: number,
     height: number,
     info: { truncated?: boolean; picture?: ImageBitmap },
@@ -58,6 +59,19 @@ function size(v: unknown, name: string): number {
   return v;
 }
 
+/** The host's failure to give the bytes of a picture it showed; the message is the host's reason. */
+export class StitchedBytesError extends Error {}
+
+/** The bytes of the picture last shown, while the host still encodes them. */
+let awaitedBytes: { resolve: (data: Uint8Array) => void; reject: (e: Error) => void } | null = null;
+
+function bytesFollowing(): Promise<Uint8Array> {
+  awaitedBytes?.reject(new StitchedBytesError());
+  return new Promise<Uint8Array>((resolve, reject) => {
+    awaitedBytes = { resolve, reject };
+  });
+}
+
 /** Answers every call of the host with null; a result with a picture but no usable size fails. */
 export function handleHostCall(method: string, args: unknown): null {
   console.debug(`host call: ${method}`);
@@ -66,6 +80,18 @@ export function handleHostCall(method: string, args: unknown): null {
     const picture = isMap(args) && isBitmap(args.picture) ? args.picture : undefined;
     if (!c) {
       picture?.close();
+      return null;
+    }
+    if (isMap(args) && args.bytesFollow === true && picture) {
+      const width = size(args.width, 'width');
+      const height = size(args.height, 'height');
+      const bytes = bytesFollowing();
+      // Whoever shows the picture hears of a failure; nobody may be listening yet.
+      bytes.catch(() => {});
+      void c.stitchingResult(bytes, width, height, {
+        truncated: args.truncated === true,
+        picture,
+      });
       return null;
     }
     if (isMap(args) && args.data instanceof Uint8Array) {
@@ -80,6 +106,16 @@ export function handleHostCall(method: string, args: unknown): null {
     const error = isMap(args) && typeof args.error === 'string' && args.error ? args.error : undefined;
     if (error) console.error(`Stitching failed: ${error}`);
     c.stitchingFailed(error);
+  } else if (method === 'stitchingBytes') {
+    const awaited = awaitedBytes;
+    awaitedBytes = null;
+    if (!awaited) return null;
+    if (isMap(args) && args.data instanceof Uint8Array && args.data.length > 0) awaited.resolve(args.data);
+    else {
+      const error = isMap(args) && typeof args.error === 'string' ? args.error : '';
+      if (error) console.error(`The stitched picture's bytes failed: ${error}`);
+      awaited.reject(new StitchedBytesError(error));
+    }
   } else if (method === 'updateStitchingProgress') {
     const c = scrollController();
     if (c && Number.isInteger(args)) c.updateProgress(args as number);

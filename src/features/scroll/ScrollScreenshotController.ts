@@ -5,6 +5,7 @@ import { platform } from '../../platform';
 import type { ImagePicker } from '../../platform/picker';
 import { fromBitmap } from '../../render/codec';
 import { acquireImage, releaseImage } from '../../render/imageCache';
+import type { DecodedImage } from '../../render/types';
 import { hasAppMessage } from '../../res/appMessages';
 import { PermissionHelper, PermissionTexts } from '../../ui/permission/PermissionHelper';
 import { HostStitchingListener, type StitchingListener, StitchingMethodChannel } from '../../util/channels';
@@ -67,7 +68,7 @@ export class ScrollScreenshotController extends FullLifeCycleController implemen
    * closing the preview resets the progress. No picture, or one that cannot be decoded, is a failure.
    */
   async stitchingResult(
-    bytes: Uint8Array | null,
+    bytes: Uint8Array | Promise<Uint8Array> | null,
     width: number,
     height: number,
     info: StitchingResultInfo = {},
@@ -78,6 +79,19 @@ export class ScrollScreenshotController extends FullLifeCycleController implemen
     const given = info.picture;
     const shown = given && given.width === width && given.height === height ? given : undefined;
     if (given !== shown) given?.close();
+    if (bytes instanceof Promise) {
+      if (shown) {
+        this.openPreview(bytes, fromBitmap(shown), info);
+        return;
+      }
+      try {
+        bytes = await bytes;
+      } catch (e) {
+        console.error('The stitched picture never came', e);
+        this.stitchingFailed();
+        return;
+      }
+    }
     if (!bytes || bytes.length === 0) {
       shown?.close();
       this.stitchingFailed();
@@ -98,6 +112,22 @@ export class ScrollScreenshotController extends FullLifeCycleController implemen
     void navigator
       .toNamed(RouteNames.scrollDetailPage, { image: bytes, aspectRatio: size.width / size.height })
       .finally(() => releaseImage(bytes))
+      .then(() => this.updateProgress(0));
+  }
+
+  /**
+   * Opens the preview with the picture while its bytes are still being encoded; the preview waits
+   * for them to save or share. The picture is closed when the preview closes.
+   */
+  private openPreview(bytes: Promise<Uint8Array>, picture: DecodedImage, info: StitchingResultInfo): void {
+    if (info.truncated) showToast(tr(STITCHED_PICTURE_CUT));
+    void navigator
+      .toNamed(RouteNames.scrollDetailPage, {
+        image: bytes,
+        picture,
+        aspectRatio: picture.width / picture.height,
+      })
+      .finally(() => picture.close())
       .then(() => this.updateProgress(0));
   }
 

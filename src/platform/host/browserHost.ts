@@ -12,7 +12,8 @@ function userReason(e: unknown): string {
 }
 
 export interface StitchOutput {
-  png: Uint8Array;
+  /** The PNG bytes, which may come after the picture is shown. */
+  png: Promise<Uint8Array>;
   width: number;
   height: number;
   /** The picture was cut at the canvas limit. */
@@ -61,25 +62,31 @@ export function installBrowserHost(bridge: HostBridge, opts: BrowserHostOptions)
         },
         run.signal,
       );
+      const { picture, width, height, truncated } = out;
       try {
         // A stitch cancelled as it ended: the app no longer waits for it.
         if (run.signal.aborted) return;
         await report('updateStitchingProgress', 100);
-        await report(
-          'stitchingResult',
-          {
-            data: out.png,
-            width: out.width,
-            height: out.height,
-            truncated: out.truncated,
-            ...(out.picture && { picture: out.picture }),
-          },
-          out.picture && [out.picture],
-        );
+        if (!picture) {
+          const data = await out.png;
+          if (run.signal.aborted) return;
+          await report('stitchingResult', { data, width, height, truncated });
+          return;
+        }
+        // The picture to show now; its bytes follow in `stitchingBytes`.
+        await report('stitchingResult', { width, height, truncated, picture, bytesFollow: true }, [picture]);
       } finally {
         // Moved to the app when handed over; closed here when it was not.
-        out.picture?.close();
+        picture?.close();
       }
+      let bytes: { data: Uint8Array } | { error: string };
+      try {
+        bytes = { data: await out.png };
+      } catch (e) {
+        console.error(e);
+        bytes = { error: userReason(e) };
+      }
+      if (!run.signal.aborted) await report('stitchingBytes', bytes);
     } catch (e) {
       if (run.signal.aborted) return;
       console.error(e);

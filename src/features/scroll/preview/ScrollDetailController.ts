@@ -10,6 +10,7 @@ import type { PermissionStatus } from '../../../platform/permissions';
 import { blobPictureKind, pictureKind } from '../../../platform/saving';
 import { acquireImage, releaseImage } from '../../../render/imageCache';
 import type { DecodedImage } from '../../../render/types';
+import { hasAppMessage } from '../../../res/appMessages';
 import { PermissionHelper, PermissionTexts } from '../../../ui/permission/PermissionHelper';
 import { ActionGuard } from '../../../util/ActionGuard';
 import { AdUtils } from '../../../util/AdUtils';
@@ -20,6 +21,9 @@ export const PREVIEW_SAVE_PREFIX = 'scroll_preview_image_';
 export const PREVIEW_SAVE_QUALITY = 60;
 export const PREVIEW_SHARE_FILE = 'scroll_preview_image.png';
 export const SAVE_FAILED = 'Saving failed';
+
+const isDecoded = (v: unknown): v is DecodedImage =>
+  typeof v === 'object' && v !== null && 'source' in v && typeof (v as DecodedImage).width === 'number';
 
 /** The stitched scrolling screenshot: pan and zoom it, save it to the gallery or share it. */
 export class ScrollDetailController extends BaseGetController {
@@ -36,6 +40,10 @@ export class ScrollDetailController extends BaseGetController {
   readonly view: PanZoomModel;
   private held: Uint8Array | null = null;
   private blob: Blob | null = null;
+  /** The bytes while they are still being encoded, the picture having come first. */
+  private coming: Promise<Uint8Array> | null = null;
+  /** Why the bytes never came; nothing can be saved or shared then. */
+  private bytesFailed: string | null = null;
   /** Ignores presses while a save or share runs, and the second tap of a double tap. */
   guard = new ActionGuard();
 
@@ -68,7 +76,7 @@ export class ScrollDetailController extends BaseGetController {
 
   override onInit(): void {
     super.onInit();
-    const { image, aspectRatio } = navigator.arguments;
+    const { image, aspectRatio, picture } = navigator.arguments;
     this.image = image instanceof Uint8Array ? image : null;
     if (typeof aspectRatio === 'number' && Number.isFinite(aspectRatio) && aspectRatio > 0) {
       this.aspectRatio = aspectRatio;
@@ -77,7 +85,31 @@ export class ScrollDetailController extends BaseGetController {
     }
     this.showPictureSize();
     if (this.image) this.hold(this.image);
+    else if (image instanceof Promise && isDecoded(picture)) this.showWhileEncoding(picture, image);
     this.update();
+  }
+
+  /** Shows the picture at once (its opener closes it); saving and sharing wait for the bytes. */
+  private showWhileEncoding(picture: DecodedImage, bytes: Promise<Uint8Array>): void {
+    this.picture = picture;
+    this.aspectRatio = pictureAspectRatio(picture.width, picture.height);
+    this.showPictureSize();
+    this.coming = bytes.then(
+      (data) => {
+        this.image = data;
+        this.coming = null;
+        return data;
+      },
+      (e: unknown) => {
+        this.coming = null;
+        this.bytesFailed =
+          e instanceof Error && e.message && hasAppMessage(e.message) ? e.message : SAVE_FAILED;
+        console.error('The stitched picture could not be encoded', e);
+        if (!this.isClosed) showToast(tr(this.bytesFailed));
+        throw e;
+      },
+    );
+    this.coming.catch(() => {});
   }
 
   override onClose(): void {
@@ -112,8 +144,16 @@ export class ScrollDetailController extends BaseGetController {
     );
   }
 
-  /** The picture as one Blob, made once and handed on by reference to every save and share. */
-  private imageBlob(): Blob | null {
+  /**
+   * The picture as one Blob, made once and handed on by reference to every save and share; waits
+   * for bytes still being encoded, and is null (the user told why) when they failed.
+   */
+  private async imageBlob(): Promise<Blob | null> {
+    await this.coming?.catch(() => {});
+    if (this.bytesFailed) {
+      showToast(tr(this.bytesFailed));
+      return null;
+    }
     if (!this.image) return null;
     this.blob ??= new Blob([this.image as BlobPart], { type: pictureKind(this.image)?.type ?? 'image/png' });
     return this.blob;
@@ -123,7 +163,7 @@ export class ScrollDetailController extends BaseGetController {
   async onTapDownload(): Promise<void> {
     await this.guard.run('save', async () => {
       if (!(await AdUtils.showDownloadRewardAd())) return;
-      const picture = this.imageBlob();
+      const picture = await this.imageBlob();
       if (picture) await this.saveResult(picture);
     });
   }
@@ -132,7 +172,7 @@ export class ScrollDetailController extends BaseGetController {
   async onTapShare(): Promise<void> {
     await this.guard.run('share', async () => {
       if (!(await AdUtils.showDownloadRewardAd())) return;
-      const picture = this.imageBlob();
+      const picture = await this.imageBlob();
       if (picture) await this.shareResult(picture);
     });
   }

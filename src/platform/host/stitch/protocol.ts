@@ -18,15 +18,10 @@ export type FromWorker =
   | { type: 'processed'; time: number; full: boolean }
   /** Every frame is in; the picture is being put together and encoded. */
   | { type: 'finishing' }
-  /** The picture, as PNG bytes and, where it could be made, as a bitmap to show (both transferred). */
-  | {
-      type: 'done';
-      png: Uint8Array;
-      width: number;
-      height: number;
-      truncated: boolean;
-      picture?: ImageBitmap;
-    }
+  /** The picture, to show at once where it could be made as a bitmap (transferred); its PNG bytes follow. */
+  | { type: 'shown'; width: number; height: number; truncated: boolean; picture?: ImageBitmap }
+  /** The picture's PNG bytes (transferred); an encoding failure comes as `error` instead. */
+  | { type: 'done'; png: Uint8Array }
   | { type: 'error'; code: StitchErrorCode; message: string }
   /** The decoding road cannot take this file here; play it instead. */
   | { type: 'cannotDecode'; reason: string };

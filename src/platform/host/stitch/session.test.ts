@@ -57,7 +57,7 @@ async function stitch(
   }
   try {
     const out = await s.finish();
-    const img = await loadImage(Buffer.from(out.png));
+    const img = await loadImage(Buffer.from(await out.png));
     const c = createCanvas(img.width, img.height);
     c.getContext('2d').drawImage(img, 0, 0);
     return { out, pixels: rgbaOf(c), frames, closed };

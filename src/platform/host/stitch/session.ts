@@ -44,7 +44,8 @@ export interface SessionEnv<C extends SessionCanvas> {
 }
 
 export interface StitchResult {
-  png: Uint8Array;
+  /** The PNG bytes, encoded after the picture is shown; rejects when the encoding fails. */
+  png: Promise<Uint8Array>;
   width: number;
   height: number;
   /** The picture was cut at the canvas limit. */
@@ -112,7 +113,7 @@ export class StitchSession<C extends SessionCanvas> {
     return step;
   }
 
-  /** Closes the picture and encodes it; rejects with `noScroll` when nothing scrolled. */
+  /** Closes the picture, whose PNG encoding goes on after it returns; rejects with `noScroll` when nothing scrolled. */
   async finish(): Promise<StitchResult> {
     try {
       const end = this.planner.finish();
@@ -131,24 +132,19 @@ export class StitchSession<C extends SessionCanvas> {
       }
       this.strips.length = 0;
       const shown = this.env.snapshot?.(out);
-      let png: Uint8Array;
-      try {
-        png = await this.env.encodePng(out);
-      } catch (e) {
-        void shown?.then(
-          (b) => b.close(),
-          () => {},
-        );
-        throw e;
-      } finally {
-        out.width = 0;
-        out.height = 0;
-      }
+      const png = this.env
+        .encodePng(out)
+        .then((bytes) => {
+          if (!bytes.length) throw new StitchError('failed', "The stitched picture couldn't be saved.");
+          return bytes;
+        })
+        .finally(() => {
+          out.width = 0;
+          out.height = 0;
+        });
+      // Whoever takes the result may hear of a failed encoding later, or not at all when cancelled.
+      png.catch(() => {});
       const picture = await shown?.catch(() => undefined);
-      if (!png.length) {
-        picture?.close();
-        throw new StitchError('failed', "The stitched picture couldn't be saved.");
-      }
       return { png, width: this.width, height: end.height, truncated: end.truncated, picture };
     } finally {
       this.dispose();

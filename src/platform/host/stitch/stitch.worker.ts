@@ -27,8 +27,13 @@ const env: SessionEnv<OffscreenCanvas> = {
   close: (frame) => (frame as ImageBitmap | VideoFrame).close(),
 };
 
-const transferOf = (out: StitchResult): Transferable[] =>
-  out.picture ? [out.png.buffer as ArrayBuffer, out.picture] : [out.png.buffer as ArrayBuffer];
+/** The picture first, so the page can show it, then its bytes once encoded. */
+async function send(out: StitchResult): Promise<void> {
+  const { picture, width, height, truncated } = out;
+  scope.postMessage({ type: 'shown', width, height, truncated, picture }, picture ? [picture] : []);
+  const png = await out.png;
+  scope.postMessage({ type: 'done', png }, [png.buffer as ArrayBuffer]);
+}
 
 let session: StitchSession<OffscreenCanvas> | null = null;
 
@@ -42,8 +47,7 @@ function fail(err: unknown): void {
 
 async function finish(s: StitchSession<OffscreenCanvas>): Promise<void> {
   try {
-    const out = await s.finish();
-    scope.postMessage({ type: 'done', ...out }, transferOf(out));
+    await send(await s.finish());
   } catch (err) {
     fail(err);
   }
@@ -51,8 +55,7 @@ async function finish(s: StitchSession<OffscreenCanvas>): Promise<void> {
 
 async function decode(file: Blob, nested: boolean): Promise<void> {
   try {
-    const out = await stitchDecoded(file, env, (m) => scope.postMessage(m), { nested });
-    scope.postMessage({ type: 'done', ...out }, transferOf(out));
+    await send(await stitchDecoded(file, env, (m) => scope.postMessage(m), { nested }));
   } catch (err) {
     if (err instanceof CannotDecode) scope.postMessage({ type: 'cannotDecode', reason: err.message });
     else fail(err);

@@ -48,8 +48,25 @@ export async function stitchRecording(
   return new RecordingStitch(file, report, signal).run();
 }
 
-const resultOf = ({ png, width, height, truncated, picture }: FromWorker & { type: 'done' }): StitchResult =>
-  picture ? { png, width, height, truncated, picture } : { png, width, height, truncated };
+/** The bytes a worker sends after the picture it showed: settled by its later `done` or `error`. */
+class PendingBytes {
+  readonly promise: Promise<Uint8Array>;
+  resolve!: (png: Uint8Array) => void;
+  reject!: (e: unknown) => void;
+  constructor() {
+    this.promise = new Promise((resolve, reject) => {
+      this.resolve = resolve;
+      this.reject = reject;
+    });
+    // Nobody may be waiting for bytes of a run that was cancelled.
+    this.promise.catch(() => {});
+  }
+}
+
+const resultOf = (
+  { width, height, truncated, picture }: FromWorker & { type: 'shown' },
+  png: Promise<Uint8Array>,
+): StitchResult => (picture ? { png, width, height, truncated, picture } : { png, width, height, truncated });
 
 const startWorker = () => new Worker(new URL('./stitch.worker.ts', import.meta.url), { type: 'module' });
 
@@ -76,6 +93,8 @@ function stitchInWorker(
     let duration = 0;
     let heard = false;
     let watchdog: ReturnType<typeof setTimeout> | undefined;
+    // Once the picture is shown, what goes wrong is the bytes' failure.
+    let bytes: PendingBytes | null = null;
     const end = () => {
       clearTimeout(watchdog);
       signal?.removeEventListener('abort', onAbort);
@@ -83,6 +102,10 @@ function stitchInWorker(
     };
     const giveUp = (reason: string) => {
       end();
+      if (bytes) {
+        bytes.reject(new StitchError('failed', "The stitched picture couldn't be saved."));
+        return;
+      }
       console.warn(`Recording played instead of decoded: ${reason}`);
       resolve(null);
     };
@@ -92,6 +115,7 @@ function stitchInWorker(
     };
     const onAbort = () => {
       end();
+      bytes?.reject(signal?.reason);
       reject(signal?.reason);
     };
     signal?.addEventListener('abort', onAbort, { once: true });
@@ -115,13 +139,20 @@ function stitchInWorker(
         case 'cannotDecode':
           giveUp(msg.reason);
           break;
+        case 'shown':
+          // Encoding sends nothing until the bytes.
+          clearTimeout(watchdog);
+          bytes = new PendingBytes();
+          onProgress(100);
+          resolve(resultOf(msg, bytes.promise));
+          break;
         case 'done':
           end();
-          onProgress(100);
-          resolve(resultOf(msg));
+          bytes?.resolve(msg.png);
           break;
         case 'error':
           end();
+          bytes?.reject(new StitchError(msg.code, msg.message));
           reject(new StitchError(msg.code, msg.message));
           break;
       }
@@ -131,6 +162,7 @@ function stitchInWorker(
       if (workerNotLoaded(e, heard)) {
         // Playing would need the same worker.
         end();
+        bytes?.reject(new ModuleLoadError(e));
         reject(new ModuleLoadError(e));
       } else giveUp('the worker failed');
     };
@@ -149,7 +181,8 @@ async function answerPicture(file: Blob, isPng: boolean, signal?: AbortSignal): 
   try {
     signal?.throwIfAborted();
     const { width, height } = bitmap;
-    if (isPng) return { png: new Uint8Array(await file.arrayBuffer()), width, height, truncated: false };
+    if (isPng)
+      return { png: file.arrayBuffer().then((b) => new Uint8Array(b)), width, height, truncated: false };
     const w = Math.min(width, CANVAS_MAX_SIDE);
     const h = Math.min(height, maxRowsFor(w));
     const canvas = new OffscreenCanvas(w, h);
@@ -159,7 +192,7 @@ async function answerPicture(file: Blob, isPng: boolean, signal?: AbortSignal): 
     const blob = await canvas.convertToBlob({ type: 'image/png' });
     if (!blob.size) throw new StitchError('failed', "This picture couldn't be converted.");
     const png = new Uint8Array(await blob.arrayBuffer());
-    return { png, width: w, height: h, truncated: w < width || h < height };
+    return { png: Promise.resolve(png), width: w, height: h, truncated: w < width || h < height };
   } finally {
     bitmap.close();
   }
@@ -186,6 +219,8 @@ class RecordingStitch {
   /** Whether the worker has answered: its script was loaded. */
   private heard = false;
   private settled = false;
+  /** The picture's bytes, once it was shown. */
+  private bytes: PendingBytes | null = null;
   private resolve!: (r: StitchResult) => void;
   private reject!: (e: unknown) => void;
   private watchdog: ReturnType<typeof setTimeout> | undefined;
@@ -369,8 +404,12 @@ class RecordingStitch {
   private onWorker(msg: FromWorker): void {
     this.heard = true;
     if (this.settled) {
-      // A picture that comes after the run ended (cancelled) is nobody's.
-      if (msg.type === 'done') msg.picture?.close();
+      // A picture that comes after the run ended (cancelled) is nobody's; bytes after a shown picture are its own.
+      if (msg.type === 'shown') msg.picture?.close();
+      else if (msg.type === 'done') {
+        this.bytes?.resolve(msg.png);
+        this.endWorker();
+      } else if (msg.type === 'error') this.fail(new StitchError(msg.code, msg.message));
       return;
     }
     this.alive();
@@ -386,10 +425,12 @@ class RecordingStitch {
         this.frameDone();
         break;
       }
-      case 'done':
+      case 'shown':
         this.onProgress(100);
-        this.finish();
-        this.resolve(resultOf(msg));
+        this.bytes = new PendingBytes();
+        // The worker still encodes: kept until its bytes come.
+        this.finish(true);
+        this.resolve(resultOf(msg, this.bytes.promise));
         break;
       case 'error':
         this.fail(new StitchError(msg.code, msg.message));
@@ -461,6 +502,10 @@ class RecordingStitch {
   }
 
   private fail(err: unknown): void {
+    if (this.bytes) {
+      this.bytes.reject(err instanceof StitchError ? err : new StitchError('failed'));
+      this.endWorker();
+    }
     if (this.settled) return;
     this.finish();
     const aborted = this.signal?.aborted && err === this.signal.reason;
@@ -471,7 +516,7 @@ class RecordingStitch {
     }
   }
 
-  private finish(): void {
+  private finish(keepWorker = false): void {
     this.settled = true;
     clearTimeout(this.watchdog);
     this.signal?.removeEventListener('abort', this.onAbort);
@@ -482,6 +527,10 @@ class RecordingStitch {
     v.removeAttribute('src');
     v.load();
     URL.revokeObjectURL(this.url);
+    if (!keepWorker) this.endWorker();
+  }
+
+  private endWorker(): void {
     this.worker?.terminate();
     this.worker = null;
   }
