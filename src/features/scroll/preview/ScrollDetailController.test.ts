@@ -392,3 +392,75 @@ describe('share', () => {
     expect(p.tempFiles.exists(p.tempFiles.pathOf(PREVIEW_SHARE_FILE))).toBe(false);
   });
 });
+
+describe('a picture shown before its bytes are encoded', () => {
+  function deferred() {
+    let resolve!: (b: Uint8Array) => void;
+    let reject!: (e: Error) => void;
+    const promise = new Promise<Uint8Array>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+  const shown = () => ({ width: 40, height: 80, source: {} as CanvasImageSource, close: vi.fn() });
+
+  it('shows the picture at once; a save tapped meanwhile waits for the bytes, and a share takes the same', async () => {
+    const bytes = deferred();
+    const decoded = shown();
+    const c = open({ image: bytes.promise, picture: decoded, aspectRatio: 0.5 });
+    expect(c.picture).toBe(decoded);
+    expect(c.image).toBeNull();
+    const save = c.onTapDownload();
+    await vi.waitFor(() => expect(gate).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(p.saver.saved).toEqual([]);
+    bytes.resolve(picture);
+    await save;
+    expect(new Uint8Array(await p.saver.saved[0]!.picture.arrayBuffer())).toEqual(picture);
+    later();
+    await c.onTapShare();
+    expect(p.saver.saved[0]!.picture).toBe(p.share.shared[0]![0]!.blob);
+    expect(c.image).toBe(picture);
+    // The opener owns the picture.
+    navigator.back();
+    expect(decoded.close).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a reason the app has words for',
+      "The stitched picture couldn't be saved.",
+      "The stitched picture couldn't be saved.",
+    ],
+    ['an internal reason', 'TypeError: x is undefined', 'Saving failed.'],
+    ['no reason', '', 'Saving failed.'],
+  ])(
+    'says so when the encoding fails with %s, and then saves and shares nothing',
+    async (_, reason, said) => {
+      const bytes = deferred();
+      const c = open({ image: bytes.promise, picture: shown(), aspectRatio: 0.5 });
+      const save = c.onTapDownload();
+      bytes.reject(new Error(reason));
+      await save;
+      expect(toast()).toBe(said);
+      overlays.toast = null;
+      later();
+      await c.onTapShare();
+      expect(toast()).toBe(said);
+      expect(p.saver.saved).toEqual([]);
+      expect(p.share.shared).toEqual([]);
+      expect(p.downloads).toEqual([]);
+      expect(c.picture).not.toBeNull();
+    },
+  );
+
+  it('says nothing of a failure that comes after the page closed', async () => {
+    const bytes = deferred();
+    open({ image: bytes.promise, picture: shown(), aspectRatio: 0.5 });
+    navigator.back();
+    bytes.reject(new Error("The stitched picture couldn't be saved."));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(toast()).toBeNull();
+  });
+});
