@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../core/navigator';
 import { overlays } from '../../core/overlays';
 import { registry } from '../../core/registry';
@@ -6,7 +6,12 @@ import { createFakePlatform, type FakePlatform, installPlatform } from '../../pl
 import { APP_TO_HOST_CHANNEL, HOST_TO_APP_CHANNEL } from '../../platform/host/channels';
 import { pngBytes } from '../../render/testing/fixtures';
 import { installNodeRender } from '../../render/testing/nodeCanvas';
-import { StitchingFlutterChannel, StitchingMethodChannel } from '../../util/channels';
+import {
+  handleHostCall,
+  StitchedBytesError,
+  StitchingFlutterChannel,
+  StitchingMethodChannel,
+} from '../../util/channels';
 import {
   ScrollScreenshotController,
   STITCHED_PICTURE_CUT,
@@ -122,6 +127,92 @@ describe('host-to-app channel handler', () => {
     register();
     await expect(call('somethingElse', { data: new Uint8Array(1) })).resolves.toBeNull();
     expect(controller().progress).toBe(0);
+  });
+});
+
+describe('a picture that comes before its bytes', () => {
+  // A bitmap cannot cross a copy on Node: the handler is called as the channel would call it.
+  class FakeBitmap {
+    closed = 0;
+    constructor(
+      readonly width: number,
+      readonly height: number,
+    ) {}
+    close() {
+      this.closed++;
+    }
+  }
+  const shown = (bitmap: FakeBitmap) =>
+    handleHostCall('stitchingResult', {
+      width: bitmap.width,
+      height: bitmap.height,
+      picture: bitmap,
+      bytesFollow: true,
+    });
+
+  beforeEach(() => vi.stubGlobal('ImageBitmap', FakeBitmap));
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('opens the preview from the picture at once; the bytes that follow reach it, and closing it closes the picture', async () => {
+    register();
+    const bitmap = new FakeBitmap(20, 100);
+    shown(bitmap);
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe('/scrollDetailPage'));
+    expect(controller().progress).toBe(100);
+    const { image, picture, aspectRatio } = navigator.arguments;
+    expect((picture as { source: unknown }).source).toBe(bitmap);
+    expect(aspectRatio).toBeCloseTo(0.2);
+    expect(image).toBeInstanceOf(Promise);
+    const bytes = new Uint8Array([9, 8, 7]);
+    await call('stitchingBytes', { data: bytes });
+    await expect(image).resolves.toEqual(bytes);
+    expect(bitmap.closed).toBe(0);
+    navigator.back();
+    await vi.waitFor(() => expect(bitmap.closed).toBe(1));
+    expect(controller().progress).toBe(0);
+  });
+
+  it.each([
+    [
+      "with the host's reason",
+      { error: "The stitched picture couldn't be saved." },
+      "The stitched picture couldn't be saved.",
+    ],
+    ['with nothing in them', { data: new Uint8Array(0) }, ''],
+    ['with no answer at all', null, ''],
+  ])('fails the bytes that come %s; the preview stays open', async (_, args, reason) => {
+    register();
+    shown(new FakeBitmap(20, 100));
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe('/scrollDetailPage'));
+    const image = navigator.arguments.image as Promise<Uint8Array>;
+    await call('stitchingBytes', args);
+    const err = await image.catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(StitchedBytesError);
+    expect((err as Error).message).toBe(reason);
+    expect(navigator.currentRoute).toBe('/scrollDetailPage');
+  });
+
+  it('gives later bytes only to the picture last shown, and drops bytes nobody waits for', async () => {
+    register();
+    shown(new FakeBitmap(20, 100));
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe('/scrollDetailPage'));
+    const first = navigator.arguments.image as Promise<Uint8Array>;
+    navigator.back();
+    shown(new FakeBitmap(20, 100));
+    await vi.waitFor(() => expect(navigator.arguments.image).not.toBe(first));
+    await expect(first).rejects.toBeInstanceOf(StitchedBytesError);
+    const bytes = new Uint8Array([1, 2]);
+    await call('stitchingBytes', { data: bytes });
+    await expect(navigator.arguments.image).resolves.toEqual(bytes);
+    await expect(call('stitchingBytes', { data: new Uint8Array([3]) })).resolves.toBeNull();
+  });
+
+  it('closes a picture that comes while no page waits for it', async () => {
+    const bitmap = new FakeBitmap(20, 100);
+    shown(bitmap);
+    expect(bitmap.closed).toBe(1);
+    await expect(call('stitchingBytes', { data: new Uint8Array([1]) })).resolves.toBeNull();
+    expect(navigator.routeNames()).toEqual(['/homePage']);
   });
 });
 

@@ -103,3 +103,63 @@ describe('a call from the host to the app', () => {
     expect(data.byteLength).toBe(leftBehind);
   });
 });
+
+describe('a stitch whose picture is shown before it is encoded', () => {
+  /** What the app is sent, in order; a bitmap cannot cross a copy on Node, so nothing is copied. */
+  class RecordingBridge extends HostBridge {
+    readonly calls: [string, unknown, Transferable[] | undefined][] = [];
+    override async callApp(_name: string, method: string, args?: unknown, transfer?: Transferable[]) {
+      this.calls.push([method, args, transfer]);
+      return null;
+    }
+  }
+
+  async function run(encode: () => Promise<Uint8Array>) {
+    const bridge = new RecordingBridge();
+    const picture = { width: 4, height: 8, close: vi.fn() } as unknown as ImageBitmap;
+    let encoded!: () => void;
+    const gate = new Promise<void>((r) => (encoded = r));
+    const engine: StitchEngine = async () => ({
+      png: gate.then(encode),
+      width: 4,
+      height: 8,
+      truncated: true,
+      picture,
+    });
+    installBrowserHost(bridge, {
+      countryCode: () => null,
+      resolveFile: () => new Blob(['x']),
+      stitch: engine,
+    });
+    await bridge.channel(APP_TO_HOST_CHANNEL).invokeMethod('tryStitchingVideo', { file: 'rec.webm' });
+    await vi.waitFor(() => expect(bridge.calls.map(([m]) => m)).toContain('stitchingResult'));
+    const beforeBytes = bridge.calls.map(([m]) => m);
+    encoded();
+    await vi.waitFor(() => expect(bridge.calls.map(([m]) => m)).toContain('stitchingBytes'));
+    return { calls: bridge.calls, beforeBytes, picture };
+  }
+
+  it('sends the picture and its size, moved, and only then the bytes', async () => {
+    const data = new Uint8Array([1, 2, 3]);
+    const { calls, beforeBytes, picture } = await run(async () => data);
+    expect(beforeBytes).toEqual(['updateStitchingProgress', 'stitchingResult']);
+    expect(calls).toEqual([
+      ['updateStitchingProgress', 100, undefined],
+      ['stitchingResult', { width: 4, height: 8, truncated: true, picture, bytesFollow: true }, [picture]],
+      ['stitchingBytes', { data }, undefined],
+    ]);
+  });
+
+  it.each([
+    [
+      'a reason of the stitcher',
+      new StitchError('failed', "The stitched picture couldn't be saved."),
+      "The stitched picture couldn't be saved.",
+    ],
+    ['an internal error', new TypeError('detached'), "The recording couldn't be stitched into one picture."],
+  ])("sends an encoding failure with %s as the bytes' answer, in words for the user", async (_, e, error) => {
+    const { calls } = await run(() => Promise.reject(e));
+    expect(calls.at(-1)).toEqual(['stitchingBytes', { error }, undefined]);
+    expect(calls.filter(([m]) => m === 'stitchingResult')).toHaveLength(1);
+  });
+});

@@ -139,6 +139,36 @@ describe('StitchSession', () => {
     expect(err.code).toBe(code);
   });
 
+  it.each([
+    ['gives its bytes after the picture to show', false],
+    ['still gives the picture when the encoding then fails, and frees its canvas either way', true],
+  ])('%s', async (_, failing) => {
+    let encoding!: Canvas;
+    let encoded!: () => void;
+    const gate = new Promise<void>((r) => (encoded = r));
+    const snapshot = { width: W } as unknown as ImageBitmap;
+    const env: SessionEnv<Canvas> = {
+      ...napiEnv,
+      snapshot: async () => snapshot,
+      encodePng: async (c) => {
+        encoding = c;
+        await gate;
+        if (failing) throw new StitchError('failed');
+        return new Uint8Array(c.toBuffer('image/png'));
+      },
+    };
+    const s = new StitchSession(W, H, env);
+    for (const p of ramp(0, 600, 6)) s.addFrame(frameAt(source, p, SPEC) as never);
+    const out = await s.finish();
+    expect(out.picture).toBe(snapshot);
+    expect(out.height).toBe(48 + 600 + VIEW + 56);
+    expect(encoding.height).toBe(out.height);
+    encoded();
+    if (failing) await expect(out.png).rejects.toBeInstanceOf(StitchError);
+    else expect((await loadImage(Buffer.from(await out.png))).height).toBe(out.height);
+    expect([encoding.width, encoding.height]).toEqual([0, 0]);
+  });
+
   it('refuses frames taller than the row limit', () => {
     expect(() => new StitchSession(W, H, napiEnv, 600)).toThrow(StitchError);
   });
