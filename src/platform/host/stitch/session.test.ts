@@ -57,7 +57,7 @@ async function stitch(
   }
   try {
     const out = await s.finish();
-    const img = await loadImage(Buffer.from(await out.png));
+    const img = await loadImage(Buffer.from(await out.encode()));
     const c = createCanvas(img.width, img.height);
     c.getContext('2d').drawImage(img, 0, 0);
     return { out, pixels: rgbaOf(c), frames, closed };
@@ -140,10 +140,10 @@ describe('StitchSession', () => {
   });
 
   it.each([
-    ['gives its bytes after the picture to show', false],
+    ['encodes only when asked, after giving the picture to show', false],
     ['still gives the picture when the encoding then fails, and frees its canvas either way', true],
   ])('%s', async (_, failing) => {
-    let encoding!: Canvas;
+    let encoding: Canvas | undefined;
     let encoded!: () => void;
     const gate = new Promise<void>((r) => (encoded = r));
     const snapshot = { width: W } as unknown as ImageBitmap;
@@ -162,11 +162,14 @@ describe('StitchSession', () => {
     const out = await s.finish();
     expect(out.picture).toBe(snapshot);
     expect(out.height).toBe(48 + 600 + VIEW + 56);
-    expect(encoding.height).toBe(out.height);
+    expect(encoding).toBeUndefined();
+    const png = out.encode();
+    expect(out.encode()).toBe(png);
+    expect(encoding?.height).toBe(out.height);
     encoded();
-    if (failing) await expect(out.png).rejects.toBeInstanceOf(StitchError);
-    else expect((await loadImage(Buffer.from(await out.png))).height).toBe(out.height);
-    expect([encoding.width, encoding.height]).toEqual([0, 0]);
+    if (failing) await expect(png).rejects.toBeInstanceOf(StitchError);
+    else expect((await loadImage(Buffer.from(await png))).height).toBe(out.height);
+    expect([encoding?.width, encoding?.height]).toEqual([0, 0]);
   });
 
   it('refuses frames taller than the row limit', () => {

@@ -54,6 +54,15 @@ export interface StitchResult {
   picture?: ImageBitmap;
 }
 
+/** The session's own result: its bytes are encoded when asked for, once the picture is on its way. */
+export interface SessionResult extends Omit<StitchResult, 'png'> {
+  /**
+   * Encodes the picture as PNG (asking again gives the same bytes), rejecting when that fails.
+   * The encoder may hold the thread for a long picture, so ask after handing the picture over.
+   */
+  encode(): Promise<Uint8Array>;
+}
+
 // Columns sampled for comparison, whatever the recording's width: plenty to match on, cheap to read back.
 const SAMPLE_WIDTH = 180;
 const GREY_STEP = 2;
@@ -113,8 +122,8 @@ export class StitchSession<C extends SessionCanvas> {
     return step;
   }
 
-  /** Closes the picture, whose PNG encoding goes on after it returns; rejects with `noScroll` when nothing scrolled. */
-  async finish(): Promise<StitchResult> {
+  /** Closes the picture, to be encoded when asked; rejects with `noScroll` when nothing scrolled. */
+  async finish(): Promise<SessionResult> {
     try {
       const end = this.planner.finish();
       for (const copy of end.draws) this.draw(copy);
@@ -131,21 +140,20 @@ export class StitchSession<C extends SessionCanvas> {
         strip.canvas.height = 0;
       }
       this.strips.length = 0;
-      const shown = this.env.snapshot?.(out);
-      const png = this.env
-        .encodePng(out)
-        .then((bytes) => {
-          if (!bytes.length) throw new StitchError('failed', "The stitched picture couldn't be saved.");
-          return bytes;
-        })
-        .finally(() => {
-          out.width = 0;
-          out.height = 0;
-        });
-      // Whoever takes the result may hear of a failed encoding later, or not at all when cancelled.
-      png.catch(() => {});
-      const picture = await shown?.catch(() => undefined);
-      return { png, width: this.width, height: end.height, truncated: end.truncated, picture };
+      const picture = await this.env.snapshot?.(out).catch(() => undefined);
+      let png: Promise<Uint8Array> | null = null;
+      const encode = () =>
+        (png ??= this.env
+          .encodePng(out)
+          .then((bytes) => {
+            if (!bytes.length) throw new StitchError('failed', "The stitched picture couldn't be saved.");
+            return bytes;
+          })
+          .finally(() => {
+            out.width = 0;
+            out.height = 0;
+          }));
+      return { encode, width: this.width, height: end.height, truncated: end.truncated, picture };
     } finally {
       this.dispose();
     }

@@ -1,7 +1,7 @@
 import { CannotDecode, stitchDecoded } from './decode';
 import { StitchError } from './errors';
 import type { FromWorker, ToWorker } from './protocol';
-import { type SessionContext, type SessionEnv, type StitchResult, StitchSession } from './session';
+import { type SessionContext, type SessionEnv, type SessionResult, StitchSession } from './session';
 
 interface WorkerScope {
   onmessage: ((e: MessageEvent<ToWorker>) => void) | null;
@@ -27,11 +27,11 @@ const env: SessionEnv<OffscreenCanvas> = {
   close: (frame) => (frame as ImageBitmap | VideoFrame).close(),
 };
 
-/** The picture first, so the page can show it, then its bytes once encoded. */
-async function send(out: StitchResult): Promise<void> {
+/** The picture first, so the page can show it, then its bytes: encoding holds this thread for a while. */
+async function send(out: SessionResult): Promise<void> {
   const { picture, width, height, truncated } = out;
   scope.postMessage({ type: 'shown', width, height, truncated, picture }, picture ? [picture] : []);
-  const png = await out.png;
+  const png = await out.encode();
   scope.postMessage({ type: 'done', png }, [png.buffer as ArrayBuffer]);
 }
 
