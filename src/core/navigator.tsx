@@ -13,6 +13,8 @@ export interface RoutePart {
   controller?: TypeKey<BaseGetController>;
   /** Registers the controller's factory; defaults to a lazy factory calling the constructor. */
   binding?: () => void;
+  /** Starts fetching what the page shows first, when its route is fetched ahead of the push. */
+  prefetch?: () => void;
 }
 
 /**
@@ -77,6 +79,19 @@ export class Navigator {
 
   setRoutes(defs: readonly RouteDef[]): void {
     this.routes = new Map(defs.map((d) => [d.name, d]));
+  }
+
+  /**
+   * Fetches a lazy route's code ahead of its push (the page a running task is about to open), and
+   * lets it start on what it shows first. A failure is left to the push, which fetches again.
+   */
+  prefetch(name: string): void {
+    const def = this.routes.get(name);
+    if (!def || !('load' in def) || def.load.loaded) return;
+    def.load.get().then(
+      (part) => part.prefetch?.(),
+      () => undefined,
+    );
   }
 
   hasRoute(name: string): boolean {

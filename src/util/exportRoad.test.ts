@@ -21,7 +21,7 @@ describe('exportScene', () => {
       tempFiles: new TempFiles({
         create: (b) => `blob:${b.size}`,
         revoke: () => undefined,
-        decode: (u) => decoded.push(u),
+        decode: async (u) => decoded.push(u),
       }),
     });
   });
