@@ -66,6 +66,8 @@ type Listener = () => void;
 /** Stack of routes, unnamed pages, dialogs and modal sheets. */
 export class Navigator {
   private routes = new Map<string, RouteDef>();
+  // Lazy routes fetched ahead, so each starts on its first picture once.
+  private readonly prefetching = new Set<string>();
   private stack: StackEntry[] = [];
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
@@ -87,10 +89,11 @@ export class Navigator {
    */
   prefetch(name: string): void {
     const def = this.routes.get(name);
-    if (!def || !('load' in def) || def.load.loaded) return;
+    if (!def || !('load' in def) || def.load.loaded || this.prefetching.has(name)) return;
+    this.prefetching.add(name);
     def.load.get().then(
       (part) => part.prefetch?.(),
-      () => undefined,
+      () => this.prefetching.delete(name),
     );
   }
 

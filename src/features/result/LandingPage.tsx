@@ -12,10 +12,17 @@ import './LandingPage.css';
 const HOME_ICON = 'assets/svg/home_icon.svg';
 const DOWNLOAD_ICON = 'assets/svg/download_icon.svg';
 const SHARE_ICON = 'assets/svg/share_icon.svg';
+const AD_ICON = 'assets/svg/ad_icon.svg';
+
+// Held so the browser keeps the mark loaded for the page's first frame.
+let adMark: HTMLImageElement | undefined;
 
 /** Fetches the page's icons with its code, while the export that opens it still runs. */
 export function prefetchLandingPage(): void {
   for (const src of [HOME_ICON, DOWNLOAD_ICON, SHARE_ICON]) platform.icons.load(src);
+  if (adMark || typeof Image !== 'function') return;
+  adMark = new Image();
+  adMark.src = AD_ICON;
 }
 
 /** A resolution tab: the label over an underline, both in the accent colour when selected. */
@@ -49,7 +56,7 @@ export function TextSelectButton({
 /** An action button: accent outline, filled with the accent when selected. */
 /** The advertisement mark on a choice that plays a video first. */
 function AdMark() {
-  return <img className="ad-mark" src="assets/svg/ad_icon.svg" width={20} height={20} alt={tr('Ad')} />;
+  return <img className="ad-mark" src={AD_ICON} width={20} height={20} alt={tr('Ad')} />;
 }
 
 export function TextIconSelectButton({
