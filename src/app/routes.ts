@@ -96,7 +96,11 @@ function buildTable(): RouteDef[] {
       Promise.all([
         import('../features/result/LandingPage'),
         import('../features/result/LandingController'),
-      ]).then(([m, c]) => ({ page: m.LandingPage, controller: c.LandingController })),
+      ]).then(([m, c]) => ({
+        page: m.LandingPage,
+        controller: c.LandingController,
+        prefetch: m.prefetchLandingPage,
+      })),
     ),
     lazy(Routes.funImagesPage, () =>
       Promise.all([

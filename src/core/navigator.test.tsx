@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseGetController } from './controller';
-import { Navigator, type RouteDef } from './navigator';
+import { LazyModule } from './lazyModule';
+import { Navigator, type RouteDef, type RoutePart } from './navigator';
 import { Registry } from './registry';
 
 class PageController extends BaseGetController {
@@ -193,5 +194,50 @@ describe('Overlays and the system back', () => {
     nav.showDialog(() => null, { dismissible: false });
     nav.systemBackEntry(nav.entries[nav.entries.length - 1].id);
     expect(names()).toEqual(['/home', '/c', 'dialog']);
+  });
+});
+
+describe('Fetching a route ahead of its push', () => {
+  const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+
+  it('fetches a lazy route once, lets it start on its first picture, and the push then needs no fetch', async () => {
+    const prefetch = vi.fn();
+    const load = vi.fn(
+      async (): Promise<RoutePart> => ({ page: Empty, controller: OtherController, prefetch }),
+    );
+    nav.setRoutes([...routes, { name: '/lazy', load: new LazyModule(load) }]);
+    nav.prefetch('/lazy');
+    nav.prefetch('/lazy');
+    await flush();
+    nav.prefetch('/lazy');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    void nav.toNamed('/lazy');
+    // Its code is there: the page and its controller come at once.
+    expect(names()).toEqual(['/lazy']);
+    expect(reg.isRegistered(OtherController)).toBe(true);
+  });
+
+  it('leaves a failed fetch to the push, which fetches again, and ignores routes that need none', async () => {
+    const load = vi
+      .fn<() => Promise<RoutePart>>()
+      .mockRejectedValueOnce(new TypeError('offline'))
+      .mockRejectedValueOnce(new TypeError('offline'))
+      .mockResolvedValue({ page: Empty });
+    nav.setRoutes([...routes, { name: '/lazy', load: new LazyModule(load, () => Promise.resolve()) }]);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      nav.prefetch('/lazy');
+      nav.prefetch('/a');
+      nav.prefetch('/nowhere');
+      await flush();
+      expect(load).toHaveBeenCalledTimes(2);
+      void nav.toNamed('/lazy');
+      await flush();
+      expect(load).toHaveBeenCalledTimes(3);
+      expect(names()).toEqual(['/lazy']);
+    } finally {
+      warn.mockRestore();
+    }
   });
 });

@@ -13,6 +13,8 @@ export interface RoutePart {
   controller?: TypeKey<BaseGetController>;
   /** Registers the controller's factory; defaults to a lazy factory calling the constructor. */
   binding?: () => void;
+  /** Starts fetching what the page shows first, when its route is fetched ahead of the push. */
+  prefetch?: () => void;
 }
 
 /**
@@ -64,6 +66,8 @@ type Listener = () => void;
 /** Stack of routes, unnamed pages, dialogs and modal sheets. */
 export class Navigator {
   private routes = new Map<string, RouteDef>();
+  // Lazy routes fetched ahead, so each starts on its first picture once.
+  private readonly prefetching = new Set<string>();
   private stack: StackEntry[] = [];
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
@@ -77,6 +81,20 @@ export class Navigator {
 
   setRoutes(defs: readonly RouteDef[]): void {
     this.routes = new Map(defs.map((d) => [d.name, d]));
+  }
+
+  /**
+   * Fetches a lazy route's code ahead of its push (the page a running task is about to open), and
+   * lets it start on what it shows first. A failure is left to the push, which fetches again.
+   */
+  prefetch(name: string): void {
+    const def = this.routes.get(name);
+    if (!def || !('load' in def) || def.load.loaded || this.prefetching.has(name)) return;
+    this.prefetching.add(name);
+    def.load.get().then(
+      (part) => part.prefetch?.(),
+      () => this.prefetching.delete(name),
+    );
   }
 
   hasRoute(name: string): boolean {

@@ -92,9 +92,11 @@ export function createBrowserPlatform(deps: { toJpeg: JpegEncoder }): Platform {
       decode: (u) => {
         const img = new Image();
         img.src = u;
-        // A failed decode is told again by the view that shows it.
-        img.decode().catch(() => undefined);
-        return img;
+        // A failed decode is told again by the view that shows it; the element is held either way.
+        return img.decode().then(
+          () => img,
+          () => img,
+        );
       },
     }),
     saver: new BrowserGallerySaver(download, deps.toJpeg),

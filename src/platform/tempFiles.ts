@@ -2,16 +2,23 @@ export const TEMP_DIR = '/tmp';
 
 /** The temporary directory: named blobs in memory, overwritten by name. */
 export class TempFiles {
-  // `decoding`: what the display decode returned, held while the file stands.
+  // `decoding`: what the display decode returned, held while the file stands; `decoded` once it settled.
   private readonly files = new Map<
     string,
-    { blob: Blob; url?: string; version: number; decoding?: unknown }
+    { blob: Blob; url?: string; version: number; decoding?: unknown; decoded?: boolean }
   >();
   private version = 0;
 
-  /** `urls.decode` starts decoding a picture at a URL for display (the browser keeps it decoded). */
+  /**
+   * `urls.decode` starts decoding a picture at a URL for display (the browser keeps it decoded) and
+   * settles once it is done, failed or not; what it holds keeps the decode alive.
+   */
   constructor(
-    private readonly urls?: { create(b: Blob): string; revoke(u: string): void; decode?(u: string): unknown },
+    private readonly urls?: {
+      create(b: Blob): string;
+      revoke(u: string): void;
+      decode?(u: string): Promise<unknown>;
+    },
   ) {}
 
   pathOf(name: string): string {
@@ -65,7 +72,20 @@ export class TempFiles {
   decodeAhead(path: string): void {
     const f = this.files.get(path);
     if (!f || f.decoding !== undefined || !this.urls?.decode) return;
-    f.decoding = this.urls.decode(this.url(path)!) ?? null;
+    const decoding = this.urls.decode(this.url(path)!);
+    f.decoding = decoding;
+    const settled = () => {
+      f.decoded = true;
+    };
+    decoding.then(settled, settled);
+  }
+
+  /**
+   * Whether the file's current version has finished its display decode, so a view may show its URL
+   * at once without stalling a frame on the decode.
+   */
+  decodedAhead(path: string): boolean {
+    return this.files.get(path)?.decoded === true;
   }
 
   delete(path: string): void {

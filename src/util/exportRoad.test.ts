@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../core/navigator';
 import { createFakePlatform, installPlatform, platform } from '../platform';
 import { TempFiles } from '../platform/tempFiles';
 import { ExportRoad } from '../render/exportClient';
 import { installNodeRender } from '../render/testing/nodeCanvas';
 import type { Painter } from '../render/types';
 import { exportScene } from './exportRoad';
+import { RouteNames } from './routeNames';
 
 const paintGrey: Painter<null> = (ctx, _scene, scale) => {
   ctx.fillStyle = '#888';
@@ -21,7 +23,7 @@ describe('exportScene', () => {
       tempFiles: new TempFiles({
         create: (b) => `blob:${b.size}`,
         revoke: () => undefined,
-        decode: (u) => decoded.push(u),
+        decode: async (u) => decoded.push(u),
       }),
     });
   });
@@ -39,6 +41,7 @@ describe('exportScene', () => {
         nextFrame: async () => undefined,
       },
     );
+    const prefetch = vi.spyOn(navigator, 'prefetch');
     const done = exportScene(
       {
         painter: 'grey',
@@ -57,6 +60,9 @@ describe('exportScene', () => {
     await expect.poll(() => decoded.length).toBe(1);
     expect(decoded).toEqual([tempFiles.url(low)]);
     expect(tempFiles.exists(tempFiles.pathOf('high.png'))).toBe(false);
+    // The result page's code comes while the larger file still encodes.
+    expect(prefetch).toHaveBeenCalledWith(RouteNames.landingPage);
+    prefetch.mockRestore();
     finishHigh();
     const files = await done;
     expect(files.map((f) => [f.path, f.width])).toEqual([

@@ -1,8 +1,10 @@
+import { navigator } from '../core/navigator';
 import { platform } from '../platform';
 import { type EncodedFile, type ExportJob, ExportRoad, type SceneOf } from '../render/exportClient';
 import type { PainterList } from '../render/exportCore';
 
 import { exportWorkers } from './exportWorkers';
+import { RouteNames } from './routeNames';
 
 let appRoad: ExportRoad<PainterList> | null = null;
 
@@ -29,13 +31,15 @@ const DECODE_AHEAD_PIXELS = 2_500_000;
 /**
  * Renders every file of the job and writes each to the temporary directory under its name. The
  * first file is the one the result page previews: it is written as soon as it is encoded and, when
- * it is no larger than a screen, decoded for display while the others still encode.
+ * it is no larger than a screen, decoded for display while the others still encode. The result
+ * page's code is fetched meanwhile, so it opens as soon as the files are written.
  */
 export async function exportScene<P extends PainterList, N extends keyof P & string>(
   job: ExportJob<N, SceneOf<P[N]>>,
   road: ExportRoad<P>,
 ): Promise<ExportedFile[]> {
   const { tempFiles } = platform;
+  navigator.prefetch(RouteNames.landingPage);
   let shown: Promise<string> | undefined;
   const files = await road.render(job, (file, index) => {
     if (index !== 0) return;

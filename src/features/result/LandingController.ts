@@ -90,6 +90,11 @@ export class LandingController extends BaseGetController {
     return platform.tempFiles.url(this.lowQImageFile);
   }
 
+  /** Whether the normal render was decoded for display while the export finished. */
+  get previewDecoded(): boolean {
+    return platform.tempFiles.decodedAhead(this.lowQImageFile);
+  }
+
   /** Changes when the normal render is rewritten under the same name. */
   get previewVersion(): number {
     return platform.tempFiles.versionOf(this.lowQImageFile);

@@ -14,9 +14,11 @@ await preloadRoutes();
 
 let p: FakePlatform;
 
-async function show(args: RouteArgs = {}) {
+/** `written` runs between the files' writes and the page's opening, as the end of an export. */
+async function show(args: RouteArgs = {}, written?: (low: string) => Promise<void>) {
   const low = await p.tempFiles.write('layout_lowQ.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
   const high = await p.tempFiles.write('layout_highQ.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+  await written?.(low);
   act(() => {
     void navigator.offAllNamed(Routes.homePage);
     void navigator.toNamed(Routes.landingPage, {
@@ -120,6 +122,29 @@ describe('LandingPage', () => {
       expect(page.queryByRole('img', { name: 'Preview' })).toBeNull();
       await act(async () => decoded());
       expect(page.getByRole('img', { name: 'Preview' }).getAttribute('src')).toBe(p.tempFiles.url(low));
+    } finally {
+      delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+    }
+  });
+
+  it('shows a preview decoded during the export in its first render, decoding nothing more', async () => {
+    const decode = vi.fn(() => Promise.resolve());
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', { configurable: true, value: decode });
+    let n = 0;
+    let ahead: () => void = () => undefined;
+    p.tempFiles = new TempFiles({
+      create: () => `blob:preview-${++n}`,
+      revoke: () => undefined,
+      decode: () => new Promise<void>((r) => (ahead = r)),
+    });
+    try {
+      const { page, low } = await show({}, async (path) => {
+        p.tempFiles.decodeAhead(path);
+        ahead();
+        await Promise.resolve();
+      });
+      expect(page.getByRole('img', { name: 'Preview' }).getAttribute('src')).toBe(p.tempFiles.url(low));
+      expect(decode).not.toHaveBeenCalled();
     } finally {
       delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
     }

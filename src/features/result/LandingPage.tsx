@@ -1,12 +1,29 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { useController } from '../../core/hooks';
 import { tr } from '../../core/i18n';
+import { platform } from '../../platform';
 import { BackIcon } from '../../ui/BackIcon';
 import { SvgIcon } from '../../ui/SvgIcon';
 import { GromoreBannerView } from '../../util/AdViews';
 import { GroMoreAdConfig } from '../../util/adConfig';
 import { BANNER_HEIGHT, FEATURE_LINKS, LandingController } from './LandingController';
 import './LandingPage.css';
+
+const HOME_ICON = 'assets/svg/home_icon.svg';
+const DOWNLOAD_ICON = 'assets/svg/download_icon.svg';
+const SHARE_ICON = 'assets/svg/share_icon.svg';
+const AD_ICON = 'assets/svg/ad_icon.svg';
+
+// Held so the browser keeps the mark loaded for the page's first frame.
+let adMark: HTMLImageElement | undefined;
+
+/** Fetches the page's icons with its code, while the export that opens it still runs. */
+export function prefetchLandingPage(): void {
+  for (const src of [HOME_ICON, DOWNLOAD_ICON, SHARE_ICON]) platform.icons.load(src);
+  if (adMark || typeof Image !== 'function') return;
+  adMark = new Image();
+  adMark.src = AD_ICON;
+}
 
 /** A resolution tab: the label over an underline, both in the accent colour when selected. */
 export function TextSelectButton({
@@ -39,7 +56,7 @@ export function TextSelectButton({
 /** An action button: accent outline, filled with the accent when selected. */
 /** The advertisement mark on a choice that plays a video first. */
 function AdMark() {
-  return <img className="ad-mark" src="assets/svg/ad_icon.svg" width={20} height={20} alt={tr('Ad')} />;
+  return <img className="ad-mark" src={AD_ICON} width={20} height={20} alt={tr('Ad')} />;
 }
 
 export function TextIconSelectButton({
@@ -95,12 +112,13 @@ export function _getGromoreBannerView(c: LandingController) {
 
 /**
  * Whether the picture at `src` has been decoded off the page's thread. Shown before that, a tall
- * result is decoded while the frame that shows it waits, and the page stalls.
+ * result is decoded while the frame that shows it waits, and the page stalls. `ahead`: it was
+ * decoded before the page opened, so the first render shows it.
  */
-function useDecoded(src: string | null): boolean {
-  const [done, setDone] = useState<string | null>(null);
+function useDecoded(src: string | null, ahead: boolean): boolean {
+  const [done, setDone] = useState<string | null>(() => (ahead ? src : null));
   useEffect(() => {
-    if (!src) return;
+    if (!src || done === src) return;
     let live = true;
     const img = new Image();
     const show = () => live && setDone(src);
@@ -114,7 +132,7 @@ function useDecoded(src: string | null): boolean {
     return () => {
       live = false;
     };
-  }, [src]);
+  }, [src, done]);
   return src !== null && done === src;
 }
 
@@ -123,7 +141,7 @@ const report = (what: string) => (e: unknown) => console.error(`${what} failed`,
 export function LandingPage() {
   const c = useController(LandingController);
   const preview = c.previewUrl;
-  const decoded = useDecoded(preview);
+  const decoded = useDecoded(preview, c.previewDecoded);
   return (
     <div className="page landing-page">
       <header className="app-bar landing-bar">
@@ -132,7 +150,7 @@ export function LandingPage() {
         </button>
         <span className="landing-bar-gap" />
         <button type="button" className="icon-button" aria-label={tr('Home')} onClick={() => c.goHome()}>
-          <SvgIcon src="assets/svg/home_icon.svg" size={26} color="currentColor" />
+          <SvgIcon src={HOME_ICON} size={26} color="currentColor" />
         </button>
       </header>
       <div className="landing-body">
@@ -172,13 +190,13 @@ export function LandingPage() {
         <div className="landing-actions">
           <TextIconSelectButton
             label={tr('Save')}
-            icon={<SvgIcon src="assets/svg/download_icon.svg" size={26} color="currentColor" />}
+            icon={<SvgIcon src={DOWNLOAD_ICON} size={26} color="currentColor" />}
             selected={c.isDownload}
             onTap={() => void c.onTapSave().catch(report('Saving'))}
           />
           <TextIconSelectButton
             label={tr('Share')}
-            icon={<SvgIcon src="assets/svg/share_icon.svg" size={26} color="currentColor" />}
+            icon={<SvgIcon src={SHARE_ICON} size={26} color="currentColor" />}
             selected={!c.isDownload}
             onTap={() => void c.onTapShare().catch(report('Sharing'))}
           />
