@@ -376,10 +376,10 @@ describe('ExportRoad through its worker', () => {
       .finally(() => {
         answered = true;
       });
-    // The larger file is painted and encoded first.
-    expect(told).toEqual([
-      [1, 'high.png', 60],
+    // Each file once, whichever encode ends first (they run side by side).
+    expect(told.sort((a, b) => a[0] - b[0])).toEqual([
       [0, 'low.png', 30],
+      [1, 'high.png', 60],
     ]);
     expect(await pixelAt(files[0]!, 15, 5)).toEqual([0, 0, 255, 255]);
   });
