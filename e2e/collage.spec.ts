@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Locator, Page } from '@playwright/test';
-import { discardChanges, type E2eConfig, openApp, shown } from './helpers';
+import { discardChanges, type E2eConfig, openApp, savedHighResolution, shown } from './helpers';
 import { expect, test } from './policy';
 import { Touch } from './touch';
 
@@ -139,14 +138,7 @@ test.describe('grid puzzle', () => {
 
     await page.clock.setFixedTime(1766300000000);
     await grid.getByRole('button', { name: 'Download' }).click();
-    const landing = route(page, '/landingPage');
-    await expect(landing).toBeVisible();
-    await landing.getByRole('tab', { name: 'High Resolution' }).click();
-    const [download] = await Promise.all([
-      page.waitForEvent('download'),
-      landing.getByRole('button', { name: 'Save' }).click(),
-    ]);
-    const saved = readFileSync((await download.path())!);
+    const saved = await savedHighResolution(page);
     expect([...saved.subarray(1, 4)].map((b) => String.fromCharCode(b)).join('')).toBe('PNG');
     const out = await decode(saved);
     expect([out.width, out.height]).toEqual([2040, 2676]);

@@ -1,7 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Locator, Page } from '@playwright/test';
-import { discardChanges, type E2eConfig, openApp, pagesSettled, painted, shown } from './helpers';
+import {
+  discardChanges,
+  type E2eConfig,
+  openApp,
+  pagesSettled,
+  painted,
+  savedHighResolution,
+  shown,
+} from './helpers';
 import { expect, test } from './policy';
 import { Touch } from './touch';
 
@@ -179,14 +187,7 @@ test('pick three, swap, back, on, layout, ruler, background, download the 1440 b
   const shot = await decode(await page.screenshot());
 
   await cut.getByRole('button', { name: 'Download' }).click();
-  const landing = route(page, '/landingPage');
-  await expect(landing).toBeVisible();
-  await landing.getByRole('tab', { name: 'High Resolution' }).click();
-  const [download] = await Promise.all([
-    page.waitForEvent('download'),
-    landing.getByRole('button', { name: 'Save' }).click(),
-  ]);
-  const saved = readFileSync((await download.path())!);
+  const saved = await savedHighResolution(page);
   const out = await decode(saved);
   expect([out.width, out.height]).toEqual([1440, 1440]);
 

@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
 import { createCanvas } from '@napi-rs/canvas';
 import { expect, test } from '@playwright/test';
-import { decodePicture, openApp, route } from './helpers';
+import { decodePicture, openApp, route, savedHighResolution } from './helpers';
 
 /**
  * Black and white stripes, 12 pixels a pair: alone in a grid of three columns, a pair is about 1.6
@@ -40,14 +39,7 @@ test('the editor opened from the grid saves a high file with the detail of the g
   const editor = route(page, '/imageEditorPage');
   await expect(editor.getByTestId('editor-canvas')).toHaveAttribute('data-painted', 'true');
   await editor.getByRole('button', { name: 'Download' }).click();
-  const landing = route(page, '/landingPage');
-  await expect(landing).toBeVisible();
-  await landing.getByRole('tab', { name: 'High Resolution' }).click();
-  const [download] = await Promise.all([
-    page.waitForEvent('download'),
-    landing.getByRole('button', { name: 'Save' }).click(),
-  ]);
-  const high = await decodePicture(readFileSync((await download.path())!));
+  const high = await decodePicture(await savedHighResolution(page));
   // A row across the middle of the picture, in the first of the three columns.
   const row = Array.from({ length: 600 }, (_, i) => high.at(high.width / 6 - 300 + i, high.height / 2)[0]!);
   expect(contrast(row)).toBeGreaterThan(60);

@@ -8,6 +8,7 @@ import {
   type Picture,
   photo,
   route,
+  savedHighResolution,
   shown,
   viewOf,
 } from './helpers';
@@ -251,14 +252,7 @@ test('a text, an emoji and a blur placed by touch, reordered, filtered grey and 
   };
 
   await tool('Download');
-  const landing = route(page, '/landingPage');
-  await expect(landing).toBeVisible();
-  await landing.getByRole('tab', { name: 'High Resolution' }).click();
-  const [download] = await Promise.all([
-    page.waitForEvent('download'),
-    landing.getByRole('button', { name: 'Save' }).click(),
-  ]);
-  const file = await decodePicture(readFileSync((await download.path())!));
+  const file = await decodePicture(await savedHighResolution(page));
   expect([file.width, file.height]).toEqual([6474, 4344]);
   const k = 6;
   expect(spread(file)).toBeLessThan(3);

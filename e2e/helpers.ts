@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { allMessages } from '../src/res/appMessages';
@@ -138,6 +139,18 @@ export async function decodePicture(bytes: Uint8Array) {
   return { width: img.width, height: img.height, at };
 }
 export type Picture = Awaited<ReturnType<typeof decodePicture>>;
+
+/** On the result page that has just opened: the High Resolution tab, Save, and the saved file's bytes. */
+export async function savedHighResolution(page: Page): Promise<Buffer> {
+  const landing = route(page, '/landingPage');
+  await expect(landing).toBeVisible();
+  await landing.getByRole('tab', { name: 'High Resolution' }).click();
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    landing.getByRole('button', { name: 'Save' }).click(),
+  ]);
+  return readFileSync((await download.path())!);
+}
 
 /** A plain dark picture, so that white letters are the only bright pixels. */
 export function darkPicture(width: number, height: number): number[] {

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Locator, Page } from '@playwright/test';
-import { openApp, pagesSettled, shown } from './helpers';
+import { openApp, pagesSettled, savedHighResolution, shown } from './helpers';
 import { expect, test } from './policy';
 import { Touch } from './touch';
 
@@ -145,14 +145,7 @@ test('layout puzzle: pick five, swap two, back; third layout at 3 : 4 with round
   const { boxes } = await cells(canvas, 360);
 
   await editor.getByRole('button', { name: 'Download' }).click();
-  const landing = route(page, '/landingPage');
-  await expect(landing).toBeVisible();
-  await landing.getByRole('tab', { name: 'High Resolution' }).click();
-  const [download] = await Promise.all([
-    page.waitForEvent('download'),
-    landing.getByRole('button', { name: 'Save' }).click(),
-  ]);
-  const saved = readFileSync((await download.path())!);
+  const saved = await savedHighResolution(page);
   expect([...saved.subarray(1, 4)].map((b) => String.fromCharCode(b)).join('')).toBe('PNG');
   const img = await loadImage(saved);
   expect([img.width, img.height]).toEqual([1440, 1920]);

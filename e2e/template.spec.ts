@@ -1,7 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Locator, Page } from '@playwright/test';
-import { boardPixel, discardChanges, shown as inLocale, openApp, pagesSettled } from './helpers';
+import {
+  boardPixel,
+  discardChanges,
+  shown as inLocale,
+  openApp,
+  pagesSettled,
+  savedHighResolution,
+} from './helpers';
 import { expect, test } from './policy';
 import { Touch } from './touch';
 
@@ -84,14 +91,7 @@ test('home card to gallery to template 1: three stickers, a background colour, s
   await page.keyboard.press('Escape');
 
   await tapOn(touch, editor.getByRole('button', { name: 'Download' }));
-  const landing = route(page, '/landingPage');
-  await expect(landing).toBeVisible();
-  await landing.getByRole('tab', { name: 'High Resolution' }).click();
-  const [download] = await Promise.all([
-    page.waitForEvent('download'),
-    landing.getByRole('button', { name: 'Save' }).click(),
-  ]);
-  const saved = readFileSync((await download.path())!);
+  const saved = await savedHighResolution(page);
   expect(String.fromCharCode(...saved.subarray(1, 4))).toBe('PNG');
   const out = await pixelsOf(saved);
   expect([out.width, out.height]).toEqual([1440, 1440]);
@@ -262,14 +262,7 @@ async function walkTemplate(
   await page.screenshot({ path: `/tmp/template-road-${name.replace(' ', '')}.png` });
 
   await tapOn(touch, editor.getByRole('button', { name: 'Download' }));
-  const landing = route(page, '/landingPage');
-  await expect(landing).toBeVisible();
-  await landing.getByRole('tab', { name: 'High Resolution' }).click();
-  const [download] = await Promise.all([
-    page.waitForEvent('download'),
-    landing.getByRole('button', { name: 'Save' }).click(),
-  ]);
-  const saved = readFileSync((await download.path())!);
+  const saved = await savedHighResolution(page);
   expect(String.fromCharCode(...saved.subarray(1, 4))).toBe('PNG');
   return { out: await pixelsOf(saved), drawn };
 }

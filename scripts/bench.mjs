@@ -6,12 +6,13 @@
 // row prints the median with the spread; the target bounds the median ratio where there is a floor
 // (met too within `slack` of the floor), else the median value. Ratios move between runs on a
 // loaded machine, so one run never decides.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
+import { startPreview } from './preview.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const port = Number(process.env.BENCH_PORT ?? 4190);
@@ -29,25 +30,7 @@ const build = spawnSync(
 );
 if (build.status !== 0) process.exit(1);
 
-const server = spawn(
-  join(root, 'node_modules/.bin/vite'),
-  [
-    'preview',
-    '--outDir',
-    outDir,
-    '--port',
-    String(port),
-    '--strictPort',
-    '--host',
-    '127.0.0.1',
-    '--bypass-lock',
-  ],
-  { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
-);
-await new Promise((resolve, reject) => {
-  server.stdout.on('data', (d) => String(d).includes(String(port)) && resolve());
-  server.on('exit', (code) => reject(new Error(`preview server exited with ${code}`)));
-});
+const server = await startPreview(outDir, port);
 
 const browser = await chromium.launch({
   executablePath: findChromium({ install: true }),

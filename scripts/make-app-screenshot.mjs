@@ -2,32 +2,14 @@
 // home page at 390 by 844, taken in headless Chromium from the end-to-end build (build it first
 // with `npx vite build --mode e2e --outDir dist-e2e`). Run with `node scripts/make-app-screenshot.mjs`;
 // SHOT_PORT picks the preview server's port.
-import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
+import { startPreview } from './preview.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const port = Number(process.env.SHOT_PORT ?? 4191);
-const server = spawn(
-  join(root, 'node_modules/.bin/vite'),
-  [
-    'preview',
-    '--outDir',
-    'dist-e2e',
-    '--port',
-    String(port),
-    '--strictPort',
-    '--host',
-    '127.0.0.1',
-    '--bypass-lock',
-  ],
-  { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
-);
-await new Promise((resolve, reject) => {
-  server.stdout.on('data', (d) => String(d).includes(String(port)) && resolve());
-  server.on('exit', (code) => reject(new Error(`preview server exited with ${code}`)));
-});
+const server = await startPreview('dist-e2e', port);
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
