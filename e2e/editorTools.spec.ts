@@ -6,7 +6,9 @@ import {
   openApp,
   openEditorFromGrid,
   type Picture,
+  type Placed,
   photo,
+  placedOf,
   route,
   savedHighResolution,
   shown,
@@ -17,16 +19,6 @@ import { type Finger, Touch } from './touch';
 const SHOTS = '/tmp/shots-tools17';
 const ROW_PITCH = 80;
 
-interface Placed {
-  kind: 'text' | 'emoji';
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-const placedOf = async (canvas: Locator) =>
-  JSON.parse((await canvas.getAttribute('data-placed')) ?? '[]') as Placed[];
 const middle = (p: Placed) => ({ x: p.x + p.width / 2, y: p.y + p.height / 2 });
 
 async function centre(l: Locator): Promise<Finger> {

@@ -1,18 +1,6 @@
-import { expect, type Locator, test } from '@playwright/test';
-import { darkPicture, decodePicture, onScreen, openApp, openEditorOn } from './helpers';
+import { expect, test } from '@playwright/test';
+import { darkPicture, decodePicture, onScreen, openApp, openEditorOn, placedOf } from './helpers';
 import { Touch } from './touch';
-
-interface Placed {
-  kind: 'text' | 'emoji';
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  size: number;
-}
-
-const placedOf = async (canvas: Locator) =>
-  JSON.parse((await canvas.getAttribute('data-placed')) ?? '[]') as Placed[];
 
 test('an emoji pinched with the fingers beside it takes the ratio of their spread, fast or slow', async ({
   page,

@@ -172,6 +172,20 @@ export async function openEditorOn(page: Page, picture: number[]) {
   return { editor, canvas };
 }
 
+/** A text or emoji layer where the editor placed it (its canvas's data-placed), in canvas units. */
+export interface Placed {
+  kind: 'text' | 'emoji';
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  size: number;
+  rotation: number;
+}
+
+export const placedOf = async (canvas: Locator) =>
+  JSON.parse((await canvas.getAttribute('data-placed')) ?? '[]') as Placed[];
+
 /** The sticker board's painted colour at a board point, [r, g, b]. */
 export const boardPixel = (page: Page, x: number, y: number) =>
   page.evaluate(

@@ -1,5 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { expect, type Page, test } from '@playwright/test';
+import { boardPixel } from './helpers';
 import { type Finger, Touch } from './touch';
 
 // Photo slots of the sticker canvas, filled through the file chooser and moved with fingers.
@@ -43,17 +44,7 @@ const slotPlacement = async (page: Page): Promise<Placement> => {
   return layers.find((l: { photo?: Placement }) => l.photo).photo;
 };
 
-/** The painted colour at a board point, [r, g, b]. */
-const pixel = (page: Page, x: number, y: number) =>
-  page.evaluate(
-    ([x, y]) => {
-      const canvas = document.querySelector<HTMLCanvasElement>('.sticker-board-pixels')!;
-      const k = canvas.width / 360;
-      const d = canvas.getContext('2d')!.getImageData(Math.round(x! * k), Math.round(y! * k), 1, 1).data;
-      return [d[0]!, d[1]!, d[2]!];
-    },
-    [x, y],
-  );
+const pixel = boardPixel;
 
 const reddish = ([r, g]: number[]) => r! - g! > 80;
 const greenish = ([r, g]: number[]) => g! - r! > 80;

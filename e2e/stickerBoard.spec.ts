@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { painted } from './helpers';
+import { boardPixel, painted } from './helpers';
 import { Touch } from './touch';
 
 // The sticker canvas on template 13 (board 360 by 360, plain background 0xFF9B5F65): its star
@@ -30,18 +30,10 @@ const layers = async (page: Page): Promise<LayerInfo[]> => {
   return JSON.parse((await page.getByTestId('sticker-board').getAttribute('data-layers')) ?? '[]');
 };
 
-/** The painted colour at a board point, [r, g, b]. */
+/** The painted colour at a board point, [r, g, b], once the board has painted. */
 const pixel = async (page: Page, x: number, y: number) => {
   await painted(page);
-  return page.evaluate(
-    ([x, y]) => {
-      const canvas = document.querySelector<HTMLCanvasElement>('.sticker-board-pixels')!;
-      const k = canvas.width / 360;
-      const d = canvas.getContext('2d')!.getImageData(Math.round(x! * k), Math.round(y! * k), 1, 1).data;
-      return [d[0]!, d[1]!, d[2]!];
-    },
-    [x, y],
-  );
+  return boardPixel(page, x, y);
 };
 
 const near = (got: number[], want: number[], tol = 12) => got.every((v, i) => Math.abs(v - want[i]!) <= tol);

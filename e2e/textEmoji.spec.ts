@@ -1,21 +1,20 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, type Locator, test } from '@playwright/test';
-import { onScreen, openApp, openEditorFromGrid, photo, route, seamAwait, shown, viewOf } from './helpers';
+import {
+  onScreen,
+  openApp,
+  openEditorFromGrid,
+  type Placed,
+  photo,
+  placedOf,
+  route,
+  seamAwait,
+  shown,
+  viewOf,
+} from './helpers';
 import { Touch } from './touch';
 
-interface Placed {
-  kind: 'text' | 'emoji';
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  size: number;
-  rotation: number;
-}
-
-const placedOf = async (canvas: Locator) =>
-  JSON.parse((await canvas.getAttribute('data-placed')) ?? '[]') as Placed[];
 const centre = (p: Placed) => ({ x: p.x + p.width / 2, y: p.y + p.height / 2 });
 
 async function decode(bytes: Uint8Array) {
