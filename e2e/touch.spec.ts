@@ -2,7 +2,7 @@
 // fingers exactly, at any zoom.
 import { createCanvas } from '@napi-rs/canvas';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp } from './helpers';
+import { openApp, pagesSettled } from './helpers';
 import { Touch } from './touch';
 
 interface Box {
@@ -59,6 +59,8 @@ async function openPreview(page: Page) {
     .getByRole('img', { name: 'Preview' });
   await expect(canvas).toHaveAttribute('data-painted', 'picture');
   await expect.poll(() => darkBounds(canvas)).not.toBeNull();
+  // A page coming in takes no touch: a gesture begun before would lose its first moves.
+  await pagesSettled(page);
   return { canvas, errors, body: (await canvas.boundingBox())! };
 }
 
