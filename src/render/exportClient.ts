@@ -96,6 +96,23 @@ function measuredSides(
   }
 }
 
+/** A decode held in the worker under `key`, reduced to keep `minSide` pixels of the short side. */
+type Kept = { readonly key: number; count: number; readonly minSide?: number };
+
+/**
+ * The smallest kept decode that serves a picture whose short side is drawn at `side` pixels: a
+ * reduction serves only a picture measured to need no more of it; a whole decode serves any.
+ */
+function servingDecode(kept: readonly Kept[] | undefined, side: number | undefined): Kept | undefined {
+  const size = (k: Kept) => k.minSide ?? Number.POSITIVE_INFINITY;
+  let best: Kept | undefined;
+  for (const k of kept ?? []) {
+    if (k.minSide !== undefined && !(side !== undefined && side <= k.minSide)) continue;
+    if (!best || size(k) < size(best)) best = k;
+  }
+  return best;
+}
+
 function errorOf(name: string, message: string): Error {
   const e = name === 'EncodeError' ? new EncodeError(message) : new Error(message);
   e.name = name;
@@ -112,8 +129,9 @@ export class ExportRoad<P extends PainterList> {
   private broken: boolean;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
-  // Pictures held decoded in the painting worker, by the page's own byte arrays; forgotten when it dies.
-  private kept = new WeakMap<Uint8Array, { key: number; count: number; minSide?: number }>();
+  // Pictures held decoded in the painting worker, by the page's own byte arrays, one decode for each
+  // short side kept; forgotten when it dies.
+  private kept = new WeakMap<Uint8Array, Kept[]>();
   private nextKey = 1;
 
   readonly painters: P;
@@ -171,7 +189,8 @@ export class ExportRoad<P extends PainterList> {
    * times. Without a worker it does nothing.
    */
   keep(bytes: Uint8Array, minSide?: number): void {
-    const k = this.kept.get(bytes);
+    const all = this.kept.get(bytes);
+    const k = all?.find((e) => e.minSide === minSide);
     if (k) {
       k.count++;
       return;
@@ -183,19 +202,47 @@ export class ExportRoad<P extends PainterList> {
     } catch {
       return;
     }
-    this.kept.set(bytes, { key, count: 1, minSide });
+    const entry = { key, count: 1, minSide };
+    if (all) all.push(entry);
+    else this.kept.set(bytes, [entry]);
   }
 
-  /** Undoes one `keep`; the last one closes the worker's decode. */
-  release(bytes: Uint8Array): void {
-    const k = this.kept.get(bytes);
-    if (!k || --k.count > 0) return;
-    this.kept.delete(bytes);
+  /** Undoes one `keep` of `bytes` at `minSide`; the last one closes that decode in the worker. */
+  release(bytes: Uint8Array, minSide?: number): void {
+    const all = this.kept.get(bytes);
+    const k = all?.find((e) => e.minSide === minSide);
+    if (!all || !k || --k.count > 0) return;
+    all.splice(all.indexOf(k), 1);
+    if (all.length === 0) this.kept.delete(bytes);
     try {
       this.send({ kind: 'release', key: k.key });
     } catch {
       // The worker is gone, and its decodes with it.
     }
+  }
+
+  /**
+   * Keeps each picture of `job` decoded as the job itself decodes it (with `decodeAsDrawn`, reduced
+   * to what its largest file draws), so that the export, made later with its pictures drawn no
+   * larger, decodes nothing. Gives the release of these keeps; without a worker it keeps nothing.
+   */
+  keepFor<N extends keyof P & string>(job: ExportJob<N, SceneOf<P[N]>>): () => void {
+    const named = job.bytesOf && this.warmUp() ? nameScenePictures(job.scene, job.bytesOf) : null;
+    if (!named) return () => undefined;
+    const sides = job.decodeAsDrawn
+      ? measuredSides(painterOf(this.painters, job.painter), job, named.images)
+      : undefined;
+    // A picture the painter did not draw is not worth holding.
+    const held = named.pictures.flatMap((bytes, i) =>
+      sides && sides[i] === undefined ? [] : [{ bytes, side: sides?.[i] }],
+    );
+    for (const h of held) this.keep(h.bytes, h.side);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      for (const h of held) this.release(h.bytes, h.side);
+    };
   }
 
   /**
@@ -279,16 +326,13 @@ export class ExportRoad<P extends PainterList> {
     try {
       for (const [i, bytes] of pictures.entries()) {
         // Asked at the send: a release after it reaches the worker after the export has taken it.
-        const kept = this.kept.get(bytes);
-        const side = sides?.[i];
-        // A reduction serves only a picture measured to need no more of it.
-        const enough = kept && (kept.minSide === undefined || (side !== undefined && side <= kept.minSide));
-        if (kept && enough) {
+        const kept = servingDecode(this.kept.get(bytes), sides?.[i]);
+        if (kept) {
           this.send({ kind: 'kept', id, key: kept.key });
           continue;
         }
         await nextTask();
-        this.send({ kind: 'picture', id, bytes, minSide: side });
+        this.send({ kind: 'picture', id, bytes, minSide: sides?.[i] });
       }
       this.send({ kind: 'export', id, job: rest });
     } catch (err) {

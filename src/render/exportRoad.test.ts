@@ -567,6 +567,73 @@ describe('ExportRoad through its worker', () => {
       expect(sent.length).toBe(before);
     });
 
+    it('holds one decode per side kept; an export takes the smallest that covers what it draws', async () => {
+      const { sent, startWorker } = inThreadWorker();
+      const road = new ExportRoad(painters, { startWorker });
+      road.keep(red);
+      road.keep(red, 3);
+      road.keep(red, 3);
+      road.keep(blue, 3);
+      const keys = sent.filter((m) => m.kind === 'keep').map((m) => [colour(m.bytes), m.minSide, m.key]);
+      expect(keys.map(([c, side]) => [c, side])).toEqual([
+        ['red', undefined],
+        ['red', 3],
+        ['blue', 3],
+      ]);
+      const [whole, reduced, blueReduced] = keys.map((k) => k[2]);
+      const job = { ...(await rowJob()), decodeAsDrawn: true };
+      const keptKeys = () =>
+        sent
+          .splice(0)
+          .flatMap((m): (number | string)[] =>
+            m.kind === 'kept' ? [m.key] : m.kind === 'picture' ? ['bytes'] : [],
+          );
+      sent.length = 0;
+      // 2.5 pixels a side: the reductions serve; 20 pixels: only red's whole decode does.
+      await road.render({ ...job, files: [{ name: 'small.png', renderScale: 0.25, ...png }] });
+      expect(keptKeys()).toEqual([reduced, blueReduced]);
+      await road.render(job);
+      expect(keptKeys()).toEqual([whole, 'bytes']);
+      // Released as often as kept at its side, the reduction goes; the whole decode stays.
+      road.release(red, 3);
+      road.release(red, 3);
+      road.release(red, 5);
+      expect(sent.filter((m) => m.kind === 'release').map((m) => m.key)).toEqual([reduced]);
+      sent.length = 0;
+      await road.render({ ...job, files: [{ name: 'small.png', renderScale: 0.25, ...png }] });
+      expect(keptKeys()).toEqual([whole, blueReduced]);
+    });
+
+    it('keeps the pictures of a job as it decodes them, so that job then sends and decodes none', async () => {
+      const { sent, startWorker } = inThreadWorker();
+      const road = new ExportRoad(painters, { startWorker });
+      const job = {
+        ...(await rowJob()),
+        files: [{ name: 'small.png', renderScale: 0.25, ...png }],
+        decodeAsDrawn: true,
+      };
+      const release = road.keepFor(job);
+      expect(sent.map((m) => [m.kind, (m as { minSide?: number }).minSide])).toEqual([
+        ['keep', 3],
+        ['keep', 3],
+      ]);
+      const files = await road.render(job);
+      expect(await pixelAt(files[0]!, 1, 1)).toEqual([255, 0, 0, 255]);
+      expect(sent.slice(2).map((m) => m.kind)).toEqual(['kept', 'kept', 'export']);
+      expect(decoded.sort()).toEqual(['blue', 'red']);
+      release();
+      release();
+      await settle();
+      expect(sent.filter((m) => m.kind === 'release')).toHaveLength(2);
+      expect(closed.sort()).toEqual(['blue', 'red']);
+    });
+
+    it('keeps nothing for a job without a worker', async () => {
+      const road = new ExportRoad(painters);
+      road.keepFor({ ...(await rowJob()), decodeAsDrawn: true })();
+      expect(decoded).toEqual([]);
+    });
+
     it('keeps nothing without a worker', async () => {
       const road = new ExportRoad(painters);
       road.keep(red);

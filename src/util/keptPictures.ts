@@ -54,7 +54,7 @@ export class KeptPictures {
   release(holder: object): void {
     const k = this.held.get(holder);
     this.held.delete(holder);
-    k?.road.release(k.bytes);
+    k?.road.release(k.bytes, this.side);
   }
 
   /** Releases everything; later keeps do nothing (the editor has closed). */

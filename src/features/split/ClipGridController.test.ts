@@ -188,6 +188,21 @@ describe('saving the tiles', () => {
     expect(kit.platform.saver.saved).toHaveLength(9);
   });
 
+  it('saves every tile under the overlay with the cut lines hidden; both come back after the last', async () => {
+    const { c } = await open();
+    const saver = kit.platform.saver as FakeGallerySaver;
+    const real = saver.saveImage.bind(saver);
+    const seen: [boolean, boolean][] = [];
+    const overlaid = () => navigator.entries.some((e) => e.kind !== 'route');
+    vi.spyOn(saver, 'saveImage').mockImplementation(async (bytes, opts) => {
+      seen.push([c.capturing, overlaid()]);
+      return real(bytes, opts);
+    });
+    expect(await c.saveResult()).toBe(true);
+    expect(seen).toEqual(Array.from({ length: 9 }, () => [true, true]));
+    expect([c.capturing, overlaid()]).toEqual([false, false]);
+  });
+
   it('a capture that cannot be painted saves nothing and says so', async () => {
     const { c } = await open();
     vi.spyOn(c.road, 'render').mockRejectedValue(new Error('encoder gone'));
@@ -195,6 +210,50 @@ describe('saving the tiles', () => {
     expect(kit.platform.saver.saved).toHaveLength(0);
     expect(kit.toasts).toEqual(['The picture could not be exported. Please try again.']);
     expect(c.capturing).toBe(false);
+  });
+});
+
+describe('the picture held decoded for the saves', () => {
+  it('is held as the normal and the high save of the view draw it, anew for a new count, until leaving', async () => {
+    const { c } = await open();
+    type Job = Parameters<typeof c.road.keepFor>[0];
+    const keeps: { job: Job; released: boolean }[] = [];
+    vi.spyOn(c.road, 'keepFor').mockImplementation((job) => {
+      const k = { job, released: false };
+      keeps.push(k);
+      return () => {
+        k.released = true;
+      };
+    });
+    const render = vi.spyOn(c.road, 'render');
+    c.recover();
+    expect(keeps.map((k) => k.job.files.map((f) => f.renderScale))).toEqual([
+      Array(9).fill(2),
+      Array(9).fill(4),
+    ]);
+    expect(await c.saveResult(true)).toBe(true);
+    // The high save is the job held for it: the same scene, tiles and decode (the names are times).
+    const unnamed = ({ bytesOf, files, ...rest }: Job) => ({
+      ...rest,
+      files: files.map(({ name: _, ...f }) => f),
+      bytesOf,
+    });
+    const { bytesOf: made, ...saved } = unnamed(render.mock.calls[0]![0]);
+    const { bytesOf: held, ...kept } = unnamed(keeps[1]!.job);
+    expect(saved).toEqual(kept);
+    const picture = c.picture!;
+    expect([made!(picture), held!(picture)]).toEqual([c.image!.bytes, c.image!.bytes]);
+
+    // Two tiles: held for the new canvas first, then the nine-tile keeps let go.
+    c.changeSplitType(0);
+    expect(keeps.map((k) => [k.job.files.length, k.released])).toEqual([
+      [9, true],
+      [9, true],
+      [2, false],
+      [2, false],
+    ]);
+    void navigator.offAllNamed('/homePage');
+    expect(keeps.every((k) => k.released)).toBe(true);
   });
 });
 

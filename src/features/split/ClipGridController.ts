@@ -74,6 +74,8 @@ export class ClipGridController extends BaseGetController implements BackgroundS
   road: ExportRoad<typeof splitPainters> = exportRoad(splitPainters);
   private cover: Size = { width: CANVAS_WIDTH, height: CANVAS_WIDTH };
   private decodedHere: Uint8Array | null = null;
+  // The export road holds the picture decoded as each save of the start view draws it.
+  private unkeep: (() => void) | null = null;
   private readonly guard = new ActionGuard();
   private readonly shareable = new Map<number, boolean>();
 
@@ -89,6 +91,8 @@ export class ClipGridController extends BaseGetController implements BackgroundS
   }
 
   override onClose(): void {
+    this.unkeep?.();
+    this.unkeep = null;
     this.view.dispose();
     // The picture itself goes back to the selection; only a decode made here is let go.
     if (this.decodedHere) releaseImage(this.decodedHere);
@@ -118,6 +122,23 @@ export class ClipGridController extends BaseGetController implements BackgroundS
     this.update();
   }
 
+  /**
+   * Has the road hold the picture decoded for a normal and a high-resolution save of the view as
+   * it now is, so a save decodes nothing: a picture zoomed in past that is sent again.
+   */
+  private keepForSaves(): void {
+    const before = this.unkeep;
+    this.unkeep = null;
+    if (this.picture && this.image && !this.isClosed) {
+      const releases = [NORMAL_RATIO, HIGH_RATIO].map((r) => this.road.keepFor(this.tileJob(r)));
+      this.unkeep = () => {
+        for (const r of releases) r();
+      };
+    }
+    // Released after the new keeps, so a decode that still serves is not made again.
+    before?.();
+  }
+
   get split(): SplitCount {
     return splitAt(this.splitIndex);
   }
@@ -141,6 +162,7 @@ export class ClipGridController extends BaseGetController implements BackgroundS
     this.view.setViewport(box.width, box.height);
     this.view.setContent(this.cover.width, this.cover.height);
     this.view.setTransform(startTransform(box, this.cover));
+    this.keepForSaves();
   }
 
   /** What the canvas shows; the cut lines are left out while a save paints. */
@@ -247,12 +269,15 @@ export class ClipGridController extends BaseGetController implements BackgroundS
       return;
     }
     if (needAd && !(await AdUtils.showDownloadRewardAd())) return;
-    // Each tile is saved as soon as it and every tile before it are encoded, while the rest encode.
+    // Each tile is saved as soon as it and every tile before it are encoded, while the rest encode;
+    // the overlay stays until the last is saved.
     const saving = new TilesInOrder((tile) => this.saveTile(tile));
-    const tiles = await this.capture(needAd ? HIGH_RATIO : NORMAL_RATIO, saving.add);
+    let failed = 0;
+    const tiles = await this.capture(needAd ? HIGH_RATIO : NORMAL_RATIO, saving.add, async (all) => {
+      all.forEach(saving.add);
+      failed = await saving.done;
+    });
     if (!tiles) return;
-    tiles.forEach(saving.add);
-    const failed = await saving.done;
     if (failed === 0) showToast(tr('Download success'));
     else showToast(tr(TILES_FAILED_TEXT, failed, tiles.length));
   }
@@ -280,14 +305,23 @@ export class ClipGridController extends BaseGetController implements BackgroundS
 
   /**
    * Paints the canvas at `ratio` under the loading overlay, its cut lines hidden, and cuts it into
-   * JPEG tiles in reading order. Null, with the user told, when that fails.
+   * JPEG tiles in reading order; `then` runs on them before the overlay closes. Null, with the user
+   * told, when the tiles cannot be made.
    */
-  private async capture(ratio: number, onTile?: FileHandler): Promise<EncodedFile[] | null> {
+  private async capture(
+    ratio: number,
+    onTile?: FileHandler,
+    then?: (tiles: EncodedFile[]) => Promise<void>,
+  ): Promise<EncodedFile[] | null> {
+    // The worker has the job before the page re-renders and the overlay opens.
+    const rendering = this.renderTiles(ratio, onTile);
     this.capturing = true;
     this.update();
     const loading = navigator.entries.length > 0 ? showLoadingScreen() : null;
     try {
-      return await this.renderTiles(ratio, onTile);
+      const tiles = await rendering;
+      await then?.(tiles);
+      return tiles;
     } catch (e) {
       console.error('The tiles could not be made', e);
       showToast(tr(EXPORT_FAILED_TEXT));
@@ -300,12 +334,22 @@ export class ClipGridController extends BaseGetController implements BackgroundS
   }
 
   /**
-   * One export: the picture decoded once at the size the tiles need, the canvas painted once, each
-   * tile a region of it encoded as soon as it is cut.
+   * One export: the picture decoded once at the size the tiles need (or held so), the canvas
+   * painted once, each tile a region of it encoded as soon as it is cut. With the picture there,
+   * the job is handed to the road before this returns.
    */
-  private async renderTiles(ratio: number, onTile?: FileHandler): Promise<EncodedFile[]> {
+  private renderTiles(ratio: number, onTile?: FileHandler): Promise<EncodedFile[]> {
     // Waits for the picture to be decoded, so a capture never paints an empty canvas.
-    await this.ready;
+    if (!this.picture) return this.ready.then(() => this.road.render(this.tileJob(ratio), onTile));
+    try {
+      return this.road.render(this.tileJob(ratio), onTile);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  /** The tiles of the canvas as it now is, at `ratio`, as one export job. */
+  private tileJob(ratio: number) {
     const item = this.image;
     const picture = this.picture;
     if (!item || !picture) throw new Error('The picture has nothing to draw');
@@ -321,18 +365,15 @@ export class ClipGridController extends BaseGetController implements BackgroundS
       quality: TILE_QUALITY,
       region: { left: r.left / ratio, top: r.top / ratio, width: r.width / ratio, height: r.height / ratio },
     }));
-    return this.road.render(
-      {
-        painter: 'clipGrid',
-        scene,
-        width: scene.width,
-        height: scene.height,
-        files,
-        bytesOf: (i) => (i === picture ? item.bytes : undefined),
-        decodeAsDrawn: true,
-      },
-      onTile,
-    );
+    return {
+      painter: 'clipGrid' as const,
+      scene,
+      width: scene.width,
+      height: scene.height,
+      files,
+      bytesOf: (i: DecodedImage) => (i === picture ? item.bytes : undefined),
+      decodeAsDrawn: true,
+    };
   }
 
   /** Saves the tiles one after another in reading order; a failed tile does not stop the rest. */
