@@ -13,7 +13,7 @@ import {
   type WireJob,
 } from './exportCore';
 import type { ExportWorkerRequest, ExportWorkerResponse } from './exportWorker';
-import { scratchCanvas } from './offscreen';
+import { renderPixelSize, scratchCanvas } from './offscreen';
 import type { DecodedImage, Painter } from './types';
 
 export {
@@ -219,6 +219,32 @@ export class ExportRoad<P extends PainterList> {
     } catch {
       // The worker is gone, and its decodes with it.
     }
+  }
+
+  /**
+   * Has the painting worker make the canvas of the job's largest painting now, so that the next
+   * export painted at that size does not wait for its pixels to be allocated. Gives the release of
+   * that canvas while it is unused; without a worker it does nothing.
+   */
+  prepareCanvas(job: Pick<ExportJob<string, unknown>, 'width' | 'height' | 'files'>): () => void {
+    if (job.files.length === 0 || !this.warmUp()) return () => undefined;
+    const scale = Math.max(...job.files.map((f) => fittedScale(job.width, job.height, f.renderScale)));
+    const size = renderPixelSize({ width: job.width, height: job.height, scale });
+    try {
+      this.send({ kind: 'canvas', ...size });
+    } catch {
+      return () => undefined;
+    }
+    let dropped = false;
+    return () => {
+      if (dropped) return;
+      dropped = true;
+      try {
+        this.send({ kind: 'dropCanvas', ...size });
+      } catch {
+        // The worker is gone, and its canvases with it.
+      }
+    };
   }
 
   /**

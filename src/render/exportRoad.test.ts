@@ -417,6 +417,22 @@ describe('ExportRoad through its worker', () => {
     ]);
   });
 
+  it('has the worker make the largest painting ahead and paint the export on it; its drop goes once', async () => {
+    const { sent, startWorker } = inThreadWorker();
+    const road = new ExportRoad(painters, { startWorker });
+    const job = await rowJob();
+    const drop = road.prepareCanvas(job);
+    expect(sent).toEqual([{ kind: 'canvas', width: 60, height: 20 }]);
+    const files = await road.render(job);
+    expect(await pixelAt(files[1]!, 30, 10)).toEqual([0, 0, 255, 255]);
+    drop();
+    drop();
+    expect(sent.filter((m) => m.kind === 'dropCanvas')).toEqual([
+      { kind: 'dropCanvas', width: 60, height: 20 },
+    ]);
+    expect(new ExportRoad(painters).prepareCanvas(job)).toBeTypeOf('function');
+  });
+
   it('refuses a scene no canvas can hold before sending anything', async () => {
     const { sent, startWorker } = inThreadWorker();
     const road = new ExportRoad(painters, { startWorker });

@@ -14,6 +14,7 @@ import {
   type WireJob,
   WorkerCannotPaintError,
 } from './exportCore';
+import { dropCanvasAhead, makeCanvasAhead } from './offscreen';
 import { reducedDecode } from './reducedDecode';
 import type { DecodedImage } from './types';
 
@@ -32,6 +33,9 @@ export type ExportWorkerRequest =
    */
   | { readonly kind: 'keep'; readonly key: number; readonly bytes: Uint8Array; readonly minSide?: number }
   | { readonly kind: 'release'; readonly key: number }
+  /** Makes a canvas of this pixel size now for the next export painted at it, or lets one go. */
+  | { readonly kind: 'canvas'; readonly width: number; readonly height: number }
+  | { readonly kind: 'dropCanvas'; readonly width: number; readonly height: number }
   /** The export itself; its pictures are the ones sent ahead under the same id, in order. */
   | { readonly kind: 'export'; readonly id: number; readonly job: Omit<WireJob, 'pictures'> };
 
@@ -180,6 +184,10 @@ export function serveExports(painters: PainterList, ready: Promise<unknown> = Pr
       // Its failure is told to each export that names it.
       decode.catch(() => undefined);
       kept.set(m.key, { decode, users: 1 });
+    } else if (m.kind === 'canvas') {
+      if (typeof OffscreenCanvas === 'function') makeCanvasAhead(m.width, m.height);
+    } else if (m.kind === 'dropCanvas') {
+      dropCanvasAhead(m.width, m.height);
     } else if (m.kind === 'release') {
       const k = kept.get(m.key);
       kept.delete(m.key);

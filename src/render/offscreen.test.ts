@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CANVAS_MAX_SIDE } from './limits';
-import { CanvasTooLargeError, paintToCanvas, setCanvasFactory } from './offscreen';
-import { installNodeRender, readPixel } from './testing/nodeCanvas';
+import {
+  CanvasTooLargeError,
+  dropCanvasAhead,
+  makeCanvasAhead,
+  paintToCanvas,
+  setCanvasFactory,
+} from './offscreen';
+import { createTestCanvas, installNodeRender, readPixel } from './testing/nodeCanvas';
 import type { Ctx2D, Painter } from './types';
 
 /** Paints the left half of the design (width units x height units) blue, in design units. */
@@ -77,5 +83,43 @@ describe('paintToCanvas on @napi-rs/canvas', () => {
   it('leaves the canvas transparent without a background', () => {
     const canvas = paintToCanvas(leftHalf, { w: 20, h: 10 }, { width: 20, height: 10, scale: 1 });
     expect(readPixel(canvas.getContext('2d') as unknown as Ctx2D, 15, 5)).toEqual([0, 0, 0, 0]);
+  });
+});
+
+describe('canvases made ahead', () => {
+  let made: OffscreenCanvas[];
+  beforeEach(() => {
+    installNodeRender();
+    made = [];
+    setCanvasFactory((w, h) => {
+      const c = createTestCanvas(w, h).canvas as unknown as OffscreenCanvas;
+      made.push(c);
+      return c;
+    });
+  });
+
+  it('the next render of its size paints on it, transparent, once; other sizes get new ones', () => {
+    makeCanvasAhead(20, 10);
+    expect(made).toHaveLength(1);
+    const first = paintToCanvas(leftHalf, { w: 20, h: 10 }, { width: 20, height: 10, scale: 1 });
+    expect(first).toBe(made[0]);
+    const ctx = first.getContext('2d') as unknown as Ctx2D;
+    expect([readPixel(ctx, 5, 5), readPixel(ctx, 15, 5)]).toEqual([
+      [0, 0, 255, 255],
+      [0, 0, 0, 0],
+    ]);
+    const again = paintToCanvas(leftHalf, { w: 20, h: 10 }, { width: 20, height: 10, scale: 1 });
+    const larger = paintToCanvas(leftHalf, { w: 20, h: 10 }, { width: 20, height: 10, scale: 2 });
+    expect([again, larger]).toEqual([made[1], made[2]]);
+  });
+
+  it('one dropped before use is not painted on', () => {
+    makeCanvasAhead(20, 10);
+    dropCanvasAhead(20, 10);
+    dropCanvasAhead(20, 10);
+    const canvas = paintToCanvas(leftHalf, { w: 20, h: 10 }, { width: 20, height: 10, scale: 1 });
+    expect(made).toHaveLength(2);
+    expect(canvas).toBe(made[1]);
+    expect(made[0]!.width).toBe(0);
   });
 });

@@ -45,9 +45,45 @@ export function setCanvasFactory(f: (width: number, height: number) => Offscreen
   canvasFactory = f;
 }
 
+// Canvases made ahead of a render, their pixels already allocated and never drawn on, by size.
+const ahead = new Map<string, OffscreenCanvas[]>();
+const sizeKey = (width: number, height: number) => `${width}x${height}`;
+
+/**
+ * Makes a transparent canvas of this size now, so that the next render of that size paints on it
+ * without waiting for its pixels to be allocated and cleared (tens of milliseconds for a large one).
+ */
+export function makeCanvasAhead(width: number, height: number): void {
+  const canvas = canvasFactory(width, height);
+  const ctx = canvas.getContext('2d') as Ctx2D | null;
+  // A clear touches the pixels, which a canvas allocates only at its first drawing.
+  ctx?.clearRect(0, 0, 1, 1);
+  const key = sizeKey(width, height);
+  ahead.set(key, [...(ahead.get(key) ?? []), canvas]);
+}
+
+/** Lets go of one canvas made ahead at this size, if it is still unused. */
+export function dropCanvasAhead(width: number, height: number): void {
+  const key = sizeKey(width, height);
+  const list = ahead.get(key);
+  const canvas = list?.pop();
+  if (list?.length === 0) ahead.delete(key);
+  // Zero-sized, its pixels go at once rather than with the next collection.
+  if (canvas) canvas.width = 0;
+}
+
+/** A canvas made ahead at this size, else a new one. */
+function freshCanvas(width: number, height: number): OffscreenCanvas {
+  const key = sizeKey(width, height);
+  const list = ahead.get(key);
+  const canvas = list?.shift();
+  if (list?.length === 0) ahead.delete(key);
+  return canvas ?? canvasFactory(width, height);
+}
+
 /** A canvas for a painter's own intermediate drawing, from the same factory as the renders. */
 export function scratchCanvas(width: number, height: number): OffscreenCanvas {
-  return canvasFactory(width, height);
+  return freshCanvas(width, height);
 }
 
 /** Pixel size of a render: round(units * scale) a side; checked before any canvas exists. */
@@ -71,7 +107,7 @@ export function paintToCanvas<S>(painter: Painter<S>, scene: S, opts: PaintOptio
   const size = renderPixelSize(opts);
   // Inside a measured scene only the draws count, not the pixels.
   const { width, height } = isMeasuring() ? { width: 1, height: 1 } : size;
-  const canvas = canvasFactory(width, height);
+  const canvas = freshCanvas(width, height);
   const ctx = canvas.getContext('2d') as Ctx2D | null;
   if (!ctx) throw new Error('No 2D context for the offscreen canvas');
   if (opts.background !== undefined) {

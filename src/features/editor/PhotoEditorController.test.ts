@@ -312,6 +312,46 @@ describe('merged picture and export', () => {
   });
 });
 
+describe('the export canvas made ahead', () => {
+  it('is asked for the high file once the picture is laid out, anew for a new canvas, and let go on close', async () => {
+    const road = new ExportRoad(editorPainters);
+    const made: { size: string; dropped: number }[] = [];
+    vi.spyOn(road, 'prepareCanvas').mockImplementation((job) => {
+      const m = { size: `${job.width}x${job.height}@${job.files.map((f) => f.renderScale)}`, dropped: 0 };
+      made.push(m);
+      return () => void m.dropped++;
+    });
+    void navigator.toNamed('/imageEditorPage', { image: picture });
+    const c = registry.find(PhotoEditorController);
+    c.road = road;
+    c.setScreen(SCREEN, SPACE);
+    await c.loaded;
+    // The 60 by 40 picture on a screen 192 high less its 120 of tools: a 108 by 72 canvas.
+    expect(made).toEqual([{ size: '108x72@3,6', dropped: 0 }]);
+    // The same canvas asks for nothing; a wider screen's does, and the first is let go.
+    c.setScreen(SCREEN, { width: 40, height: 92 });
+    expect(made).toHaveLength(1);
+    c.setScreen({ width: 60, height: 300 }, { width: 60, height: 180 });
+    expect(made.map((m) => [m.size, m.dropped])).toEqual([
+      ['108x72@3,6', 1],
+      ['270x180@3,6', 0],
+    ]);
+    void navigator.offAllNamed('/homePage');
+    await vi.waitFor(() => expect(c.isClosed).toBe(true));
+    expect(made.map((m) => m.dropped)).toEqual([1, 1]);
+  });
+
+  it('is used by the export, which does not let it go', async () => {
+    const c = await openEditor();
+    const drop = vi.fn();
+    vi.spyOn(c.road, 'prepareCanvas').mockReturnValue(drop);
+    c.setScreen({ width: 60, height: 300 }, { width: 60, height: 180 });
+    await c.capture(true);
+    expect(navigator.routeNames()).toEqual(['/homePage', '/landingPage']);
+    expect(drop).not.toHaveBeenCalled();
+  });
+});
+
 describe('system back', () => {
   it.each([
     ['a flip', (c: PhotoEditorController) => c.runTool('Flip')],

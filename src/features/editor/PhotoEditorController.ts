@@ -8,7 +8,7 @@ import { PanZoomModel, smallerSpanRatio } from '../../gesture/panZoom';
 import { GestureRecognizer, type PointerSample } from '../../gesture/recognizer';
 import { ImageItem } from '../../picture/ImageItem';
 import { showLoadingScreen } from '../../picture/loading';
-import type { ExportRoad } from '../../render/exportClient';
+import type { ExportFileSpec, ExportRoad } from '../../render/exportClient';
 import type { Ctx2D, DecodedImage, Size } from '../../render/types';
 import { leaveDiscarding } from '../../ui/DiscardDialog';
 import { exportRoad, exportScene } from '../../util/exportRoad';
@@ -81,6 +81,8 @@ export class PhotoEditorController extends BaseGetController {
   private readonly kept = new KeptPictures(() => this.road);
   /** Swappable for tests: the filter page's answer (bytes, null on failure, undefined when left). */
   filterPage: (bytes: Uint8Array) => Promise<Uint8Array | null | undefined> = openFilterPage;
+  // The export's largest canvas, made ahead in the worker for the canvas size it was made for.
+  private canvasAhead: { width: number; height: number; drop: () => void } | null = null;
   private screen: Size = { width: 0, height: 0 };
   private space: Size = { width: 0, height: 0 };
   private readonly paintListeners = new Set<() => void>();
@@ -114,6 +116,8 @@ export class PhotoEditorController extends BaseGetController {
   }
 
   override onClose(): void {
+    this.canvasAhead?.drop();
+    this.canvasAhead = null;
     this.kept.close();
     for (const u of this.unsubscribes.splice(0)) u();
     this.view.dispose();
@@ -176,6 +180,31 @@ export class PhotoEditorController extends BaseGetController {
     this.canvasHeight = c.height;
     this.view.setContent(c.width, c.height);
     this.placeView(this.view.scale, panX, panY);
+    this.prepareExportCanvas();
+  }
+
+  /** Has the road make the export's largest canvas for the current canvas size, once a picture is there. */
+  private prepareExportCanvas(): void {
+    const ahead = this.canvasAhead;
+    if (ahead && ahead.width === this.canvasWidth && ahead.height === this.canvasHeight) return;
+    ahead?.drop();
+    this.canvasAhead = null;
+    if (this.isClosed || !this.hasPicture) return;
+    const drop = this.road.prepareCanvas({
+      width: this.canvasWidth,
+      height: this.canvasHeight,
+      files: this.exportFiles(),
+    });
+    this.canvasAhead = { width: this.canvasWidth, height: this.canvasHeight, drop };
+  }
+
+  /** The two files of the export, at the canvas's current size. */
+  private exportFiles(): ExportFileSpec[] {
+    const { normal, high } = exportScales(this.canvas);
+    return [
+      { name: LOW_FILE, renderScale: normal, type: 'image/png' },
+      { name: HIGH_FILE, renderScale: high, type: 'image/png' },
+    ];
   }
 
   private placeView(scale: number, panX: number, panY: number): void {
@@ -614,17 +643,15 @@ export class PhotoEditorController extends BaseGetController {
     this.exporting = true;
     const loading = showLoadingScreen();
     try {
-      const { normal, high } = exportScales(this.canvas);
+      // The canvas made ahead is used by this export.
+      this.canvasAhead = null;
       const files = await exportScene(
         {
           painter: 'editor',
           scene: this.scene(),
           width: this.canvasWidth,
           height: this.canvasHeight,
-          files: [
-            { name: LOW_FILE, renderScale: normal, type: 'image/png' },
-            { name: HIGH_FILE, renderScale: high, type: 'image/png' },
-          ],
+          files: this.exportFiles(),
           bytesOf: this.bytesOf(),
         },
         this.road,
