@@ -4,7 +4,7 @@
 // export's floor is done the way the app does it, in the same page run: the two files' pictures
 // encoded to PNG side by side, each in a worker of its own. A missed stall target is explained by
 // a traced run.
-import { encodeFloor, exportWatched, openApp, pickPhotos, RUNS } from './common.mjs';
+import { encodeFloor, exportWatched, openApp, phaseRows, pickPhotos, RUNS } from './common.mjs';
 import { phonePhotos } from './inputs.mjs';
 import { CATEGORIES, longestTask } from './trace.mjs';
 
@@ -41,11 +41,13 @@ export async function run({ context, baseURL }) {
   const previews = [];
   const encodes = [];
   const stalls = [];
+  const watched = [];
   for (let i = 0; i < RUNS; i++) {
     const page = await openApp(context, baseURL);
     await pickPhotos(page, files);
     const e = await exportVertical(page);
     exports.push(e.ms);
+    watched.push(e);
     previews.push(e.page);
     stalls.push(e.longest);
     encodes.push(await encodeFloor(page, e.names));
@@ -57,12 +59,13 @@ export async function run({ context, baseURL }) {
   }
   return [
     {
-      label: 'vertical export of nine, tap to the preview painted on the result page',
+      label: 'vertical export of nine, tap to the preview painted on the result page and both files written',
       values: exports,
       floors: encodes,
       unit: 'ms',
       target: 1.2,
     },
+    ...phaseRows(watched),
     {
       label: 'for comparison: tap to the result page shown',
       values: previews,
