@@ -154,7 +154,7 @@ describe('the painted picture held beside a file', () => {
   });
 
   it.each([
-    ['rewritten', (t: TempFiles, path: string) => void t.write('low.png', new Blob(['b']))],
+    ['rewritten', (t: TempFiles) => void t.write('low.png', new Blob(['b']))],
     ['deleted', (t: TempFiles, path: string) => t.delete(path)],
     ['held again', (t: TempFiles, path: string) => t.holdPicture(path, picture())],
   ])('is closed untaken when the file is %s', async (_, change) => {

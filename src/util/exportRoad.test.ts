@@ -115,7 +115,9 @@ describe('exportScene', () => {
     const picture = { width: 10, height: 10, close: vi.fn() } as unknown as ImageBitmap;
     const render = road.render.bind(road);
     vi.spyOn(road, 'render').mockImplementation((job, onFile) =>
-      render(job, (file, index) => onFile?.(index === 0 && job.firstPicture ? { ...file, picture } : file, index)),
+      render(job, (file, index) =>
+        onFile?.(index === 0 && job.firstPicture ? { ...file, picture } : file, index),
+      ),
     );
     const [low] = await exportScene(twoFiles, road);
     expect(platform.tempFiles.takePicture(low!.path)).toBe(picture);
