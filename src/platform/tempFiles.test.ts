@@ -85,9 +85,11 @@ describe('a file still being made', () => {
     expect(path).toBe(temp.pathOf('high.png'));
     expect([temp.pending(path), temp.exists(path), temp.blob(path)]).toEqual([true, true, null]);
     const asked = [temp.ready(path), temp.ready(path)];
+    const read = temp.read(path);
     const made = new Blob(['high'], { type: 'image/png' });
     making.resolve(made);
     expect(await Promise.all(asked)).toEqual([made, made]);
+    expect(new TextDecoder().decode((await read)!)).toBe('high');
     expect([temp.pending(path), temp.blob(path), temp.versionOf(path) > 0]).toEqual([false, made, true]);
     expect(await temp.ready(path)).toBe(made);
   });

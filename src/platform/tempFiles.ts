@@ -89,9 +89,10 @@ export class TempFiles {
     return this.files.has(path) || this.pending(path);
   }
 
+  /** The file's bytes, after its making when it is still being made; null when there is none. */
   async read(path: string): Promise<Uint8Array | null> {
-    const f = this.files.get(path);
-    return f ? new Uint8Array(await f.blob.arrayBuffer()) : null;
+    const blob = await this.ready(path);
+    return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
   }
 
   /** The file as written; null while it is still being made. */
