@@ -455,6 +455,9 @@ describe("the export's painted picture", () => {
     expect(c.showPicture(target)).toBe(true);
     expect(c.showPicture(target)).toBe(true);
     expect(target.transferFromImageBitmap.mock.calls).toEqual([[picture]]);
+    // A bitmap handed over reads as empty; the canvas keeps its size.
+    Object.assign(picture, { width: 0, height: 0 });
+    expect(c.shownPicture).toEqual({ width: 30, height: 20 });
     c.goHome();
     expect(target.transferFromImageBitmap.mock.calls).toEqual([[picture], [null]]);
     expect(picture.close).toHaveBeenCalled();

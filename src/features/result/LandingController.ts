@@ -83,6 +83,8 @@ export class LandingController extends BaseGetController {
 
   // The normal render's painted picture, handed over by the export, for the version it shows.
   private picture: ImageBitmap | null = null;
+  // Read while it is whole: a bitmap handed to a canvas reads as 0 by 0.
+  private pictureSize = { width: 0, height: 0 };
   private pictureVersion = 0;
   private pictureTarget: PictureTarget | null = null;
   private closed = false;
@@ -99,6 +101,7 @@ export class LandingController extends BaseGetController {
     this.needAd = typeof needAd === 'boolean' ? needAd : undefined;
     const files = platform.tempFiles;
     this.picture = files.takePicture(this.lowQImageFile);
+    if (this.picture) this.pictureSize = { width: this.picture.width, height: this.picture.height };
     this.pictureVersion = files.versionOf(this.lowQImageFile);
     // Told as soon as it fails, not only when the user asks for it.
     if (files.pending(this.highQImageFile)) {
@@ -123,9 +126,9 @@ export class LandingController extends BaseGetController {
    * the page then shows the file itself.
    */
   get shownPicture(): { width: number; height: number } | null {
-    const p = this.picture;
-    if (!p || platform.tempFiles.versionOf(this.lowQImageFile) !== this.pictureVersion) return null;
-    return { width: p.width, height: p.height };
+    if (!this.picture || platform.tempFiles.versionOf(this.lowQImageFile) !== this.pictureVersion)
+      return null;
+    return this.pictureSize;
   }
 
   /**
