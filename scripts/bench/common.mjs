@@ -180,7 +180,7 @@ export async function exportWatched(page, button, categories = TASKS_ONLY) {
   };
 }
 
-/** Download tap to the result page's preview painted, with the longest main-thread task meanwhile. */
+/** Download tap to the result page's preview painted and both files written, with the longest task meanwhile. */
 export async function exportToResult(page, editor) {
   return exportWatched(page, editor.getByRole('button', { name: 'Download' }));
 }

@@ -1,7 +1,6 @@
 // Picture stitching in Chromium (picking is the picking case): the vertical export of nine
-// 12-megapixel photos to what the user sees (both files written and the result page shown; its
-// preview picture follows), and the longest main-thread task until that preview is painted. The
-// export's floor is done the way the app does it, in the same page run: the two files' pictures
+// 12-megapixel photos to what the user has (the result page's preview painted and both files
+// written, whichever comes later), and the longest main-thread task until then. The export's floor is done the way the app does it, in the same page run: the two files' pictures
 // encoded to PNG side by side, each in a worker of its own. A missed stall target is explained by
 // a traced run.
 import { encodeFloor, exportWatched, openApp, phaseRows, pickPhotos, RUNS } from './common.mjs';
@@ -13,7 +12,7 @@ export const name = 'picture stitching';
 const COUNT = 9;
 const STALL_TARGET = 50;
 
-/** Download tap to the result page's preview painted (both files written by then). */
+/** Download tap to the result page's preview painted and both files written, whichever is later. */
 async function exportVertical(page, categories) {
   const sel = page.locator('.nav-page[data-route="/imageSelectPage"]');
   await sel.getByRole('button', { name: 'Next' }).click();
@@ -72,7 +71,7 @@ export async function run({ context, baseURL }) {
       unit: 'ms',
     },
     {
-      label: 'longest main-thread task (traced), tap to preview painted',
+      label: 'longest main-thread task (traced), tap to preview painted and files written',
       values: stalls,
       unit: 'ms',
       target: STALL_TARGET,
