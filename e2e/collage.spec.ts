@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Locator, Page } from '@playwright/test';
 import { discardChanges, type E2eConfig, openApp, savedHighResolution, shown } from './helpers';
@@ -272,4 +273,81 @@ test.describe('collage screens look right', () => {
       expect(errors).toEqual([]);
     });
   }
+});
+
+test.describe('result page of an export', () => {
+  test('opens while the high-resolution file encodes, previews the painted picture, and saves the whole file once made', async ({
+    page,
+  }) => {
+    const { errors } = await start(page);
+    const sel = await openSelection(page, 'Grid Puzzle');
+    await pickInto(page, sel.getByRole('button', { name: 'Add pictures' }), PHOTOS);
+    await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(4);
+    await sel.getByRole('button', { name: 'Next' }).click();
+    const grid = route(page, '/gridImagesPage');
+    await expect(grid.getByRole('img', { name: 'Grid Puzzle' })).toHaveAttribute('data-painted', 'true');
+    // Files still encoding are held back until the test lets them go, so the page meets them unmade.
+    await page.evaluate(() => {
+      const w = window as any;
+      const files = w.__pelmora.platform.tempFiles;
+      const writeLater = files.writeLater.bind(files);
+      const held = new Promise((resolve) => (w.__letGo = resolve));
+      files.writeLater = (name: string, data: Promise<Blob>) =>
+        writeLater(
+          name,
+          data.then((b) => held.then(() => b)),
+        );
+    });
+    await grid.getByRole('button', { name: 'Download' }).click();
+    const landing = route(page, '/landingPage');
+    await expect(landing).toBeVisible();
+    const preview = landing.getByRole('img', { name: 'Preview' });
+    await expect(preview).toHaveAttribute('data-painted', 'true');
+    expect(await preview.evaluate((el) => el.tagName)).toBe('CANVAS');
+    const files = () =>
+      page.evaluate(async () => {
+        const p = (window as any).__pelmora;
+        const { lowQImageFile, highQImageFile } = p.navigator.arguments;
+        const files = p.platform.tempFiles;
+        const low = new Uint8Array(await files.blob(lowQImageFile).arrayBuffer());
+        return { low: Array.from(low), highPending: files.pending(highQImageFile) as boolean };
+      });
+    const before = await files();
+    expect(before.highPending).toBe(true);
+
+    await landing.getByRole('tab', { name: /^High Resolution/ }).click();
+    const save = landing.getByRole('button', { name: 'Save' });
+    const download = page.waitForEvent('download');
+    await save.click();
+    await expect(save).toHaveAttribute('aria-busy', 'true');
+    await page.evaluate(() => (window as any).__letGo());
+    const high = await decode(readFileSync((await (await download).path())!));
+    await expect(save).toHaveAttribute('aria-busy', 'false');
+    await expect(page.getByRole('alert')).toHaveText('Download success.');
+
+    // The whole picture: the normal file at a larger scale, every ninth of it alike.
+    const low = await decode(Uint8Array.from(before.low));
+    expect(high.width).toBeGreaterThan(low.width);
+    expect(Math.abs(high.height - (low.height * high.width) / low.width)).toBeLessThan(2);
+    const whole = (p: Awaited<ReturnType<typeof decode>>) =>
+      signature(p.ctx.getImageData(0, 0, p.width, p.height).data, p.width, p.height);
+    const lowSig = whole(low);
+    for (const [i, v] of whole(high).entries()) expect(Math.abs(v - lowSig[i]!)).toBeLessThan(6);
+    // The preview shows the normal file's own pixels.
+    const shown = await preview.evaluate((el) => {
+      const c = el as HTMLCanvasElement;
+      const copy = new OffscreenCanvas(c.width, c.height);
+      const ctx = copy.getContext('2d')!;
+      ctx.drawImage(c, 0, 0);
+      return {
+        width: c.width,
+        height: c.height,
+        data: Array.from(ctx.getImageData(0, 0, c.width, c.height).data),
+      };
+    });
+    expect([shown.width, shown.height]).toEqual([low.width, low.height]);
+    const shownSig = signature(Uint8Array.from(shown.data), shown.width, shown.height);
+    for (const [i, v] of shownSig.entries()) expect(Math.abs(v - lowSig[i]!)).toBeLessThan(1);
+    expect(errors).toEqual([]);
+  });
 });

@@ -80,8 +80,9 @@ export async function openCollage(page, card, files, route) {
 export const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
 /**
- * Marks the result page's preview painted (the frame after its picture loaded) as `b.preview` and
- * the page mark 'bench-shown'; `b.page` is the frame after the result page entered.
+ * Marks the result page's preview painted (the frame after its picture loaded, or after its canvas
+ * was given the export's painting: `data-painted`) as `b.preview` and the page mark 'bench-shown';
+ * `b.page` is the frame after the result page entered.
  */
 function watchPreview() {
   const b = window.__bench;
@@ -90,18 +91,25 @@ function watchPreview() {
     if (b.page === 0 && document.querySelector(landing)) {
       requestAnimationFrame(() => (b.page = performance.now()));
     }
-    const img = document.querySelector(`${landing} [data-testid="landing-preview"] img`);
-    if (!img) return;
+    const shown = document.querySelector(
+      `${landing} [data-testid="landing-preview"] img, ${landing} [data-testid="landing-preview"] canvas[data-painted]`,
+    );
+    if (!shown) return;
     mo.disconnect();
     const painted = () =>
       requestAnimationFrame(() => {
         b.preview = performance.now();
         performance.mark('bench-shown');
       });
-    if (img.complete && img.naturalWidth > 0) painted();
-    else img.addEventListener('load', painted, { once: true });
+    if (shown instanceof HTMLCanvasElement || (shown.complete && shown.naturalWidth > 0)) painted();
+    else shown.addEventListener('load', painted, { once: true });
   });
-  mo.observe(document.body, { subtree: true, childList: true });
+  mo.observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['data-painted'],
+  });
   document.addEventListener(
     'click',
     () => {
@@ -113,20 +121,38 @@ function watchPreview() {
 }
 
 /**
- * Watches an export from the tap on `button` to the result page's preview painted, what the user
- * waits for; returns the time, the files written and the longest main-thread task meanwhile, read
- * from a trace (the long-task observer misses tasks under 50 ms).
+ * Watches an export from the tap on `button` until the user has it all: the result page's preview
+ * painted and both files written, whichever comes later (the page may open while the larger file
+ * still encodes). Returns that time, each of the two and the page's entry, the files written and
+ * the longest main-thread task meanwhile, read from a trace (the long-task observer misses tasks
+ * under 50 ms).
  */
 export async function exportWatched(page, button, categories = TASKS_ONLY) {
   await page.evaluate(() => {
     window.__bench = { t0: 0, page: 0, preview: 0, written: 0, writes: 0, names: [] };
     const b = window.__bench;
     const files = window.__pelmora.platform.tempFiles;
+    const note = (name) => {
+      b.names.push(name);
+      if (++b.writes === 2) {
+        b.written = performance.now();
+        performance.mark('bench-written');
+      }
+    };
     const write = files.write.bind(files);
     files.write = async (...args) => {
       const path = await write(...args);
-      b.names.push(args[0]);
-      if (++b.writes === 2) b.written = performance.now();
+      note(args[0]);
+      return path;
+    };
+    // A file still encoding is written when its making ends.
+    const writeLater = files.writeLater.bind(files);
+    files.writeLater = (name, data) => {
+      const path = writeLater(name, data);
+      files.ready(path).then(
+        () => note(name),
+        () => undefined,
+      );
       return path;
     };
   });
@@ -135,22 +161,26 @@ export async function exportWatched(page, button, categories = TASKS_ONLY) {
     page,
     async () => {
       await button.click();
-      await page.waitForFunction(() => window.__bench.preview > 0, null, { timeout: 120_000 });
+      await page.waitForFunction(() => window.__bench.preview > 0 && window.__bench.written > 0, null, {
+        timeout: 120_000,
+      });
     },
     categories,
   );
   const b = await page.evaluate(() => window.__bench);
-  if (!(b.written > 0 && b.written <= b.preview)) throw new Error('The preview showed before both files');
+  const last = b.written > b.preview ? 'bench-written' : 'bench-shown';
   return {
-    ms: b.preview - b.t0,
+    ms: Math.max(b.preview, b.written) - b.t0,
+    preview: b.preview - b.t0,
+    written: b.written - b.t0,
     page: b.page - b.t0,
-    longest: longestTaskBetween(events, 'bench-tap', 'bench-shown'),
+    longest: longestTaskBetween(events, 'bench-tap', last),
     names: b.names,
     events,
   };
 }
 
-/** Download tap to the result page's preview painted, with the longest main-thread task meanwhile. */
+/** Download tap to the result page's preview painted and both files written, with the longest task meanwhile. */
 export async function exportToResult(page, editor) {
   return exportWatched(page, editor.getByRole('button', { name: 'Download' }));
 }
@@ -202,4 +232,16 @@ export async function encodeFloor(page, names) {
     },
     { names, src: FLOOR_WORKER },
   );
+}
+
+/** The two ends of the watched exports, each on its own row, beside the row of the later one. */
+export function phaseRows(watched) {
+  return [
+    {
+      label: 'for comparison: tap to the preview painted',
+      values: watched.map((e) => e.preview),
+      unit: 'ms',
+    },
+    { label: 'for comparison: tap to both files written', values: watched.map((e) => e.written), unit: 'ms' },
+  ];
 }

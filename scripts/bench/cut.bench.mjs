@@ -3,7 +3,7 @@
 // in a worker as the app does, in the same page run; the longest main-thread stall during that
 // export; and the work of one layout switch on the layout sheet (the click and the frame it draws),
 // against a frame.
-import { encodeFloor, exportToResult, median, openApp, openCollage, RUNS } from './common.mjs';
+import { encodeFloor, exportToResult, median, openApp, openCollage, phaseRows, RUNS } from './common.mjs';
 import { phonePhotos } from './inputs.mjs';
 
 export const name = 'cut and stitch';
@@ -89,25 +89,29 @@ export async function run({ context, baseURL }) {
   const encodes = [];
   const stalls = [];
   const switches = [];
+  const watched = [];
   for (let i = 0; i < RUNS; i++) {
     const page = await openApp(context, baseURL);
     const cut = await openCut(page, files);
     switches.push(await switchLayouts(page, cut));
     const e = await exportToResult(page, cut);
     exports.push(e.ms);
+    watched.push(e);
     stalls.push(e.longest);
     encodes.push(await encodeFloor(page, e.names));
     await page.close();
   }
   return [
     {
-      label: 'cut and stitch of nine 12 MP photos, download tap to the preview painted',
+      label:
+        'cut and stitch of nine 12 MP photos, download tap to the preview painted and both files written',
       values: exports,
       floors: encodes,
       unit: 'ms',
       target: 1.2,
       slack: 30,
     },
+    ...phaseRows(watched),
     {
       label: 'longest main-thread task (traced) during the cut-and-stitch export',
       values: stalls,

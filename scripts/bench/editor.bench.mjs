@@ -3,7 +3,7 @@
 // beside the floor of encoding the two outputs to PNG, each in a worker as the app does, in the
 // same page run; the longest main-thread stall during that export; and the longest gap between
 // frames while a stroke is drawn.
-import { encodeFloor, exportToResult, median, openApp, RUNS } from './common.mjs';
+import { encodeFloor, exportToResult, median, openApp, phaseRows, RUNS } from './common.mjs';
 import { openGrid } from './grid.bench.mjs';
 import { phonePhotos } from './inputs.mjs';
 
@@ -64,6 +64,7 @@ export async function run({ context, baseURL }) {
   const encodes = [];
   const stalls = [];
   const frameGaps = [];
+  const watched = [];
   for (let i = 0; i < RUNS; i++) {
     const page = await openApp(context, baseURL);
     const editor = await openEditor(page, files);
@@ -71,18 +72,21 @@ export async function run({ context, baseURL }) {
     // The grid's own measure: tap on the Download of the given page to both files written.
     const e = await exportToResult(page, editor);
     exports.push(e.ms);
+    watched.push(e);
     stalls.push(e.longest);
     encodes.push(await encodeFloor(page, e.names));
     await page.close();
   }
   return [
     {
-      label: 'editor, 1020 by 1020 picture with 20 strokes, download tap to the preview painted',
+      label:
+        'editor, 1020 by 1020 picture with 20 strokes, download tap to the preview painted and both files written',
       values: exports,
       floors: encodes,
       unit: 'ms',
       target: 1.2,
     },
+    ...phaseRows(watched),
     {
       label: 'longest main-thread task (traced) during the editor export',
       values: stalls,

@@ -2,7 +2,7 @@
 // tap on download to both files written, beside the floor of encoding the two outputs in the same
 // page run; the longest main-thread stall during that export; and the time from a tap on a layout
 // in the layout sheet to the end of the frame that shows it.
-import { encodeFloor, exportToResult, median, openApp, openCollage, RUNS } from './common.mjs';
+import { encodeFloor, exportToResult, median, openApp, openCollage, phaseRows, RUNS } from './common.mjs';
 import { phonePhotos } from './inputs.mjs';
 
 export const name = 'layout puzzle';
@@ -40,6 +40,7 @@ export async function run({ context, baseURL }) {
   const encodes = [];
   const stalls = [];
   const switches = [];
+  const watched = [];
   for (let i = 0; i < RUNS; i++) {
     const page = await openApp(context, baseURL);
     const editor = await openEditor(page, files);
@@ -50,19 +51,21 @@ export async function run({ context, baseURL }) {
     await page.waitForTimeout(300);
     const e = await exportToResult(page, editor);
     exports.push(e.ms);
+    watched.push(e);
     stalls.push(e.longest);
     encodes.push(await encodeFloor(page, e.names));
     await page.close();
   }
   return [
     {
-      label: 'layout of nine 12 MP photos, download tap to the preview painted',
+      label: 'layout of nine 12 MP photos, download tap to the preview painted and both files written',
       values: exports,
       floors: encodes,
       unit: 'ms',
       target: 1.2,
       slack: 30,
     },
+    ...phaseRows(watched),
     {
       label: 'longest main-thread task (traced) during the layout export',
       values: stalls,

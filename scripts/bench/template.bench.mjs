@@ -2,7 +2,7 @@
 // filled with a 12-megapixel phone photo, from the tap on download to both files written, beside the
 // floor of encoding the two outputs in the same page run, and the longest main-thread stall during
 // that export.
-import { encodeFloor, exportToResult, openApp, RUNS } from './common.mjs';
+import { encodeFloor, exportToResult, openApp, phaseRows, RUNS } from './common.mjs';
 import { phonePhotos } from './inputs.mjs';
 
 export const name = 'template';
@@ -44,24 +44,27 @@ export async function run({ context, baseURL }) {
   const exports = [];
   const encodes = [];
   const stalls = [];
+  const watched = [];
   for (let i = 0; i < RUNS; i++) {
     const page = await openApp(context, baseURL);
     const editor = await openEditor(page, photo);
     const e = await exportToResult(page, editor);
     exports.push(e.ms);
+    watched.push(e);
     stalls.push(e.longest);
     encodes.push(await encodeFloor(page, e.names));
     await page.close();
   }
   return [
     {
-      label: 'template 1 with a 12 MP photo, download tap to the preview painted',
+      label: 'template 1 with a 12 MP photo, download tap to the preview painted and both files written',
       values: exports,
       floors: encodes,
       unit: 'ms',
       target: 1.2,
       slack: 30,
     },
+    ...phaseRows(watched),
     {
       label: 'longest main-thread task (traced) during the template export',
       values: stalls,

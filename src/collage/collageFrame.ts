@@ -9,13 +9,13 @@ import { acquireImage, releaseImage } from '../render/imageCache';
 import type { DecodedImage } from '../render/types';
 import { type BackgroundState, backgroundPicture } from '../ui/collagePresets';
 import { leaveDiscarding } from '../ui/DiscardDialog';
-import { type ExportedFile, exportRoad, exportScene } from '../util/exportRoad';
+import { EXPORT_FAILED_TEXT, type ExportedFile, exportRoad, exportScene } from '../util/exportRoad';
 import { KeptPictures } from '../util/keptPictures';
 import { RouteNames } from '../util/routeNames';
 import { BackgroundPicture } from './backgroundPicture';
 
 /** Told when the collage could not be rendered, encoded or written; the editor stays as it was. */
-export const EXPORT_FAILED_TEXT = 'The picture could not be exported';
+export { EXPORT_FAILED_TEXT };
 /** Told when a picture the collage shows could not be had: no file is written without it. */
 export const PICTURE_MISSING_TEXT = 'A picture of the collage could not be loaded';
 

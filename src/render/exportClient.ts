@@ -44,6 +44,11 @@ export interface ExportJob<N extends string, S> {
    * pictures only on the contexts they are given, or on canvases from paintToCanvas.
    */
   readonly decodeAsDrawn?: boolean;
+  /**
+   * Hand the first file's painted pixels over with it (`EncodedFile.picture`) where the workers
+   * paint it, so a page shows it without decoding the file.
+   */
+  readonly firstPicture?: boolean;
 }
 
 export interface ExportRoadOptions {
@@ -284,11 +289,11 @@ export class ExportRoad<P extends PainterList> {
     for (const f of job.files) fittedScale(job.width, job.height, f.renderScale);
     const named = job.bytesOf && this.warmUp() ? nameScenePictures(job.scene, job.bytesOf) : null;
     if (named) {
-      const { painter: name, width, height, files } = job;
+      const { painter: name, width, height, files, firstPicture } = job;
       const { images, ...wire } = named;
       const sides = job.decodeAsDrawn ? measuredSides(painter, job, images) : undefined;
       try {
-        return await this.post({ painter: name, width, height, files, ...wire }, sides, onFile);
+        return await this.post({ painter: name, width, height, files, firstPicture, ...wire }, sides, onFile);
       } catch (err) {
         if (!(err instanceof Error && err.name === 'WorkerCannotPaintError')) throw err;
         this.die('The export worker cannot paint');
@@ -307,11 +312,13 @@ export class ExportRoad<P extends PainterList> {
     w.onmessage = (e: MessageEvent<ExportWorkerResponse>) => {
       const res = e.data;
       const p = this.pending.get(res.id);
-      if (!p) return;
       if ('file' in res) {
-        p.onFile?.(res.file, res.index);
+        const { file, index, picture } = res;
+        if (p?.onFile) p.onFile(picture ? { ...file, picture } : file, index);
+        else picture?.close();
         return;
       }
+      if (!p) return;
       this.pending.delete(res.id);
       if (res.ok) p.resolve(res.files);
       else p.reject(errorOf(res.name, res.message));

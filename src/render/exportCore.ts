@@ -39,6 +39,11 @@ export interface EncodedFile {
   readonly mime: EncodeType;
   /** The scale it was painted at. */
   readonly renderScale: number;
+  /**
+   * Its painted pixels, handed over with the first file of a job that asks for them, so a page can
+   * show it without decoding the file; whoever takes the file closes it.
+   */
+  readonly picture?: ImageBitmap;
 }
 
 /** A scene as it crosses to the worker: each picture replaced by the index of its bytes. */
@@ -50,6 +55,8 @@ export interface WireJob {
   readonly height: number;
   readonly pictures: readonly Uint8Array[];
   readonly files: readonly ExportFileSpec[];
+  /** Hand the first file's painted pixels over with it (`EncodedFile.picture`). */
+  readonly firstPicture?: boolean;
 }
 
 export class UnknownPainterError extends Error {
@@ -215,7 +222,8 @@ export function regionPixels(region: Rect, scale: number, width: number, height:
  * Paints every file of the job from one scene, largest first so its longer encode starts first,
  * and starts each file's encode as soon as it is painted, side by side as the hooks allow. Files
  * with a region are cut from one painting of the scene per scale and background. `done` runs once
- * everything is painted, before the encodes end (the decoded pictures can go).
+ * everything is painted, before the encodes end (the decoded pictures can go); no file is told
+ * before, so whoever is told a file may let the scene's pictures go.
  */
 export async function paintFiles(
   painter: Painter<unknown>,
@@ -236,6 +244,8 @@ export async function paintFiles(
   const wholes = new Map<string, OffscreenCanvas>();
   const paintWhole = (scale: number, background: number | undefined) =>
     paintToCanvas(painter, scene, { width, height, scale, background });
+  let painted!: () => void;
+  const allPainted = new Promise<void>((resolve) => (painted = resolve));
   try {
     for (const [n, i] of order.entries()) {
       const file = files[i]!;
@@ -256,9 +266,11 @@ export async function paintFiles(
       }
       const { width: w, height: h } = canvas;
       const encoded = hooks.encode(canvas, file, n).then(async (blob) => {
+        const checked = await checkEncodedBlob(blob, file.type, w, h);
+        await allPainted;
         const done: EncodedFile = {
           name: file.name,
-          blob: await checkEncodedBlob(blob, file.type, w, h),
+          blob: checked,
           width: w,
           height: h,
           mime: file.type,
@@ -272,6 +284,7 @@ export async function paintFiles(
       encodes[i] = encoded;
     }
   } finally {
+    painted();
     done?.();
   }
   return Promise.all(encodes);

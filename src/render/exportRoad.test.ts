@@ -17,6 +17,7 @@ import {
 import { type ExportWorkerRequest, serveExports } from './exportWorker';
 import { CANVAS_MAX_SIDE } from './limits';
 import { encodedPixelSize } from './mime';
+import { setCanvasFactory } from './offscreen';
 import { jpegBytes, pngBytes } from './testing/fixtures';
 import { createTestCanvas, installNodeRender } from './testing/nodeCanvas';
 import type { DecodedImage, Painter } from './types';
@@ -211,6 +212,39 @@ describe('ExportRoad without workers', () => {
     expect(r! < 20 && g! < 20 && b! > 230).toBe(true);
   });
 
+  it('tells no file before every file is painted, so whoever is told may let the pictures go', async () => {
+    let painted = 0;
+    let nextPaint: () => void = () => undefined;
+    const road = new ExportRoad(
+      {
+        counted: (ctx, _scene, scale) => {
+          painted++;
+          paintRed(ctx, null, scale);
+        },
+      },
+      { nextFrame: () => new Promise((resolve) => (nextPaint = resolve)) },
+    );
+    const told: number[] = [];
+    const done = road.render(
+      {
+        ...job([
+          { name: 'small.png', renderScale: 1, ...png },
+          { name: 'large.png', renderScale: 3, ...png },
+        ]),
+        painter: 'counted',
+      },
+      (_, index) => told.push(index),
+    );
+    // The larger is painted first and its encode ends while the smaller waits for its frame.
+    await expect.poll(() => painted).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(told).toEqual([]);
+    nextPaint();
+    await done;
+    expect(painted).toBe(2);
+    expect(told.sort()).toEqual([0, 1]);
+  });
+
   it('cuts files with a region from one painting of the scene, each region in whole pixels', async () => {
     const paint = vi.fn(paintRow);
     const road = new ExportRoad({ row: paint });
@@ -285,6 +319,8 @@ describe('ExportRoad through its worker', () => {
   /** Runs the worker body in this thread behind a Worker-shaped object; its partner cannot start. */
   function inThreadWorker() {
     const sent: ExportWorkerRequest[] = [];
+    // What the worker's answers transfer rather than copy.
+    const transferred: unknown[] = [];
     let started = 0;
     const startWorker = () => {
       if (++started > 1) throw new Error('no partner here');
@@ -302,14 +338,17 @@ describe('ExportRoad through its worker', () => {
       };
       const scope = {
         onmessage: null as ((e: MessageEvent<ExportWorkerRequest>) => void) | null,
-        postMessage: (data: unknown) => setTimeout(() => worker.onmessage?.({ data })),
+        postMessage: (data: unknown, transfer: unknown[] = []) => {
+          transferred.push(...transfer);
+          setTimeout(() => worker.onmessage?.({ data }));
+        },
       };
       vi.stubGlobal('self', scope);
       serveExports(painters);
       vi.stubGlobal('self', undefined);
       return worker as unknown as Worker;
     };
-    return { sent, startWorker };
+    return { sent, transferred, startWorker };
   }
 
   beforeEach(() => {
@@ -463,6 +502,68 @@ describe('ExportRoad through its worker', () => {
     const before = sent.length;
     await road.render(await rowJob());
     expect(sent.length).toBe(before);
+  });
+
+  describe("the first file's painted picture", () => {
+    type Picture = { width: number; height: number; data: Uint8ClampedArray; close: () => void };
+    let taken: Picture[];
+    beforeEach(() => {
+      taken = [];
+      // Canvases that give their pixels up as a bitmap, as an OffscreenCanvas does.
+      setCanvasFactory((w, h) => {
+        const canvas = createCanvas(w, h);
+        const transferToImageBitmap = () => {
+          const { data } = canvas.getContext('2d').getImageData(0, 0, w, h);
+          const picture = { width: w, height: h, data, close: vi.fn() };
+          taken.push(picture);
+          return picture;
+        };
+        return Object.assign(canvas, { transferToImageBitmap }) as unknown as OffscreenCanvas;
+      });
+    });
+    const blueAt = (p: Picture, x: number, y: number) => [
+      ...p.data.slice((y * p.width + x) * 4, (y * p.width + x) * 4 + 4),
+    ];
+
+    it('comes with the first file, transferred, while the file keeps its pixels and the answer holds none', async () => {
+      const { transferred, startWorker } = inThreadWorker();
+      const road = new ExportRoad(painters, { startWorker });
+      const told: EncodedFile[] = [];
+      const files = await road.render({ ...(await rowJob()), firstPicture: true }, (file, index) => {
+        told[index] = file;
+      });
+      expect(taken).toHaveLength(1);
+      const picture = told[0]!.picture as unknown as Picture;
+      expect(picture).toBe(taken[0]);
+      expect([picture.width, picture.height]).toEqual([30, 10]);
+      expect(blueAt(picture, 15, 5)).toEqual([0, 0, 255, 255]);
+      expect(blueAt(picture, 5, 5)).toEqual([255, 0, 0, 255]);
+      expect(transferred).toEqual([picture]);
+      expect(told[1]!.picture).toBeUndefined();
+      expect(files.map((f) => f.picture)).toEqual([undefined, undefined]);
+      // Encoded from the pixels the canvas had before it gave them up.
+      expect(await pixelAt(files[0]!, 15, 5)).toEqual([0, 0, 255, 255]);
+      expect(picture.close).not.toHaveBeenCalled();
+    });
+
+    it('is closed when nobody is told the file, and not made unless asked for', async () => {
+      const { startWorker } = inThreadWorker();
+      const road = new ExportRoad(painters, { startWorker });
+      await road.render({ ...(await rowJob()), firstPicture: true });
+      expect(taken.map((p) => vi.mocked(p.close).mock.calls.length)).toEqual([1]);
+      await road.render(await rowJob(), () => undefined);
+      expect(taken).toHaveLength(1);
+    });
+
+    it('is not made on this thread, where the page shows the file instead', async () => {
+      const road = new ExportRoad(painters);
+      const told: EncodedFile[] = [];
+      await road.render({ ...(await rowJob()), firstPicture: true }, (file, index) => {
+        told[index] = file;
+      });
+      expect(taken).toEqual([]);
+      expect(told.map((f) => f.picture)).toEqual([undefined, undefined]);
+    });
   });
 
   describe('with kept pictures', () => {

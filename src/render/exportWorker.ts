@@ -41,7 +41,12 @@ export type ExportWorkerRequest =
 
 export type ExportWorkerResponse =
   /** One file of the export `id`, sent as soon as it is checked; the answer with all follows. */
-  | { readonly id: number; readonly file: EncodedFile; readonly index: number }
+  | {
+      readonly id: number;
+      readonly file: EncodedFile;
+      readonly index: number;
+      readonly picture?: ImageBitmap;
+    }
   | { readonly id: number; readonly ok: true; readonly files: EncodedFile[] }
   | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
 
@@ -54,7 +59,7 @@ type Kept = { readonly decode: Promise<DecodedImage>; users: number };
 
 interface WorkerScope {
   onmessage: ((e: MessageEvent<ExportWorkerRequest>) => void) | null;
-  postMessage(message: ExportWorkerResponse): void;
+  postMessage(message: ExportWorkerResponse, transfer?: Transferable[]): void;
 }
 
 /** Encodes a bitmap handed over whole (bitmaprenderer takes the pixels without a copy). */
@@ -77,6 +82,20 @@ async function decodeAtSide(bytes: Uint8Array, minSide: number | undefined): Pro
       ? null
       : await reducedDecode(new Blob([bytes as Uint8Array<ArrayBuffer>]), minSide).catch(() => null);
   return reduced ? reducedPicture(reduced.bitmap, reduced.full) : decodeImage(bytes);
+}
+
+/** The canvas's pixels as a bitmap, leaving it blank; none where it cannot give them. */
+function takePicture(canvas: OffscreenCanvas): ImageBitmap | undefined {
+  try {
+    return canvas.transferToImageBitmap();
+  } catch {
+    // The page decodes the file instead.
+    return undefined;
+  }
+}
+
+function copyPicture(canvas: OffscreenCanvas): Promise<ImageBitmap | undefined> {
+  return createImageBitmap(canvas).catch(() => undefined);
 }
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
@@ -148,6 +167,9 @@ export function serveExports(painters: PainterList, ready: Promise<unknown> = Pr
     });
 
   const handle = async (id: number, job: WireJob, decodes: Promise<DecodedImage>[]) => {
+    // The first file's painted pixels, once it is painted and its encode has them.
+    const shown = job.firstPicture ? job.files[0] : undefined;
+    let picture: ImageBitmap | undefined;
     try {
       if (typeof OffscreenCanvas !== 'function') {
         dropPictures(decodes);
@@ -158,12 +180,31 @@ export function serveExports(painters: PainterList, ready: Promise<unknown> = Pr
         painters,
         job,
         {
-          encode: (canvas, file, rank) =>
+          encode: (canvas, file, rank) => {
             // Every other file, the largest first, encodes on the partner; the rest here meanwhile.
-            peer && rank % 2 === 0 && job.files.length > 1
-              ? encodeOnPeer(peer, canvas, file.type, file.quality)
-              : canvasBlob(canvas, file.type, file.quality),
-          delivered: (file, index) => scope.postMessage({ id, file, index }),
+            const partner = peer && rank % 2 === 0 && job.files.length > 1 ? peer : null;
+            if (file !== shown) {
+              return partner
+                ? encodeOnPeer(partner, canvas, file.type, file.quality)
+                : canvasBlob(canvas, file.type, file.quality);
+            }
+            if (partner) {
+              // The partner takes the canvas's pixels: keep a copy first.
+              return copyPicture(canvas).then((p) => {
+                picture = p;
+                return encodeOnPeer(partner, canvas, file.type, file.quality);
+              });
+            }
+            // The encode holds its copy of the pixels from the call, so the canvas's own can go.
+            const blob = canvasBlob(canvas, file.type, file.quality);
+            picture = takePicture(canvas);
+            return blob;
+          },
+          delivered: (file, index) => {
+            const handed = index === 0 ? picture : undefined;
+            if (handed) picture = undefined;
+            scope.postMessage({ id, file, index, picture: handed }, handed ? [handed] : []);
+          },
         },
         decodes,
       );
@@ -171,6 +212,9 @@ export function serveExports(painters: PainterList, ready: Promise<unknown> = Pr
     } catch (err) {
       const e = err instanceof Error ? err : new Error(String(err));
       scope.postMessage({ id, ok: false, name: e.name, message: e.message });
+    } finally {
+      // Not handed over: its file failed.
+      picture?.close();
     }
   };
 

@@ -6,6 +6,9 @@ import type { PainterList } from '../render/exportCore';
 import { exportWorkers } from './exportWorkers';
 import { RouteNames } from './routeNames';
 
+/** Told when an export fails, on the editor or, for a file still encoding, on the result page. */
+export const EXPORT_FAILED_TEXT = 'The picture could not be exported';
+
 let appRoad: ExportRoad<PainterList> | null = null;
 
 /**
@@ -18,21 +21,44 @@ export function exportRoad<P extends PainterList>(painters: P): ExportRoad<P> {
   return appRoad.use(painters);
 }
 
-export interface ExportedFile extends EncodedFile {
-  /** Where it was written in the temporary directory. */
+export interface ExportedFile {
+  readonly name: string;
+  /**
+   * Where it is in the temporary directory. Every file but the first may still be being made
+   * there: `tempFiles.ready` waits for it and says when its encode failed.
+   */
   readonly path: string;
 }
 
-// A preview up to about a phone screen's pixels is decoded while the larger file still encodes; a
-// larger one (a long stitch) would take that encode's processor time for a decode the page shows
-// scaled down anyway.
+// Without the painted picture, a preview up to about a phone screen's pixels is decoded while the
+// larger file still encodes; a larger one (a long stitch) would take that encode's processor time
+// for a decode the page shows scaled down anyway.
 const DECODE_AHEAD_PIXELS = 2_500_000;
 
+type Deferred<T> = {
+  promise: Promise<T>;
+  resolve: (v: T | Promise<T>) => void;
+  reject: (e: unknown) => void;
+};
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T | Promise<T>) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  // A later file's failure is told through the temporary directory, the first's by the export.
+  promise.catch(() => undefined);
+  return { promise, resolve, reject };
+}
+
 /**
- * Renders every file of the job and writes each to the temporary directory under its name. The
- * first file is the one the result page previews: it is written as soon as it is encoded and, when
- * it is no larger than a screen, decoded for display while the others still encode. The result
- * page's code is fetched meanwhile, so it opens as soon as the files are written.
+ * Renders every file of the job into the temporary directory and resolves as soon as the first,
+ * the one the result page previews, is written, with its painted picture held beside it for the
+ * page; the others are named there at once and written as their encodes end. A failure before the
+ * first file rejects; a later one is kept by the temporary directory for whoever asks for the file.
+ * The result page's code is fetched meanwhile.
  */
 export async function exportScene<P extends PainterList, N extends keyof P & string>(
   job: ExportJob<N, SceneOf<P[N]>>,
@@ -40,18 +66,36 @@ export async function exportScene<P extends PainterList, N extends keyof P & str
 ): Promise<ExportedFile[]> {
   const { tempFiles } = platform;
   navigator.prefetch(RouteNames.landingPage);
-  let shown: Promise<string> | undefined;
-  const files = await road.render(job, (file, index) => {
-    if (index !== 0) return;
-    shown = tempFiles.write(file.name, file.blob).then((path) => {
-      if (file.width * file.height <= DECODE_AHEAD_PIXELS) tempFiles.decodeAhead(path);
+  const blobs = job.files.map(() => deferred<Blob>());
+  const firstPath = deferred<string>();
+  let written: Promise<string> | undefined;
+  const writeFirst = (file: EncodedFile) => {
+    written ??= tempFiles.write(file.name, file.blob).then((path) => {
+      if (file.picture) tempFiles.holdPicture(path, file.picture);
+      else if (file.width * file.height <= DECODE_AHEAD_PIXELS) tempFiles.decodeAhead(path);
       return path;
     });
-  });
-  return Promise.all(
-    files.map(async (f, i) => ({
-      ...f,
-      path: await (i === 0 && shown ? shown : tempFiles.write(f.name, f.blob)),
-    })),
-  );
+    firstPath.resolve(written);
+  };
+  road
+    .render({ ...job, firstPicture: true }, (file, index) => {
+      if (index === 0) writeFirst(file);
+      else blobs[index]?.resolve(file.blob);
+    })
+    .then(
+      (files) => {
+        // Each file is told before the road settles; its answer serves where one was not.
+        writeFirst(files[0]!);
+        for (const [i, f] of files.entries()) blobs[i]!.resolve(f.blob);
+      },
+      (err) => {
+        firstPath.reject(err);
+        for (const b of blobs) b.reject(err);
+      },
+    );
+  const path = await firstPath.promise;
+  return job.files.map((f, i) => ({
+    name: f.name,
+    path: i === 0 ? path : tempFiles.writeLater(f.name, blobs[i]!.promise),
+  }));
 }

@@ -11,7 +11,7 @@ import { showLoadingScreen } from '../../picture/loading';
 import type { ExportFileSpec, ExportRoad } from '../../render/exportClient';
 import type { Ctx2D, DecodedImage, Size } from '../../render/types';
 import { leaveDiscarding } from '../../ui/DiscardDialog';
-import { exportRoad, exportScene } from '../../util/exportRoad';
+import { EXPORT_FAILED_TEXT, exportRoad, exportScene } from '../../util/exportRoad';
 import { KeptPictures } from '../../util/keptPictures';
 import { imageEditorOptions } from '../../util/options';
 import { RouteNames } from '../../util/routeNames';
@@ -40,7 +40,7 @@ import { LayerGestures, type PlacedLayer } from './layers/layerGestures';
 import { editorPainters } from './layers/layerPainters';
 import { type Stroke, type StrokeChange, StrokeRecorder } from './strokes';
 
-export const EXPORT_FAILED_TEXT = 'The picture could not be exported';
+export { EXPORT_FAILED_TEXT };
 export const NOTHING_TO_EXPORT_TEXT = 'The picture is not ready yet';
 export const UNREADABLE_TEXT = 'A picture could not be opened';
 export const FILTER_FAILED_TEXT = 'The filter could not be applied';

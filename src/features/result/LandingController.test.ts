@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { Routes } from '../../app/routes';
 import { preloadRoutes } from '../../app/testing/routes';
 import { parseLocale, translator } from '../../core/i18n';
@@ -352,6 +352,136 @@ describe('the preview', () => {
     const second = open();
     expect(second.previewUrl).not.toBe(first);
     expect(second.previewVersion).toBeGreaterThan(v1);
+  });
+});
+
+describe('a high-resolution file still encoding', () => {
+  /** The high-resolution file named while its encode runs; the test ends the encode. */
+  function encoding() {
+    let finish!: (b: Blob) => void;
+    let fail!: (e: Error) => void;
+    highPath = p.tempFiles.writeLater(
+      'grid_highQ.jpg',
+      new Promise<Blob>((resolve, reject) => {
+        finish = resolve;
+        fail = reject;
+      }),
+    );
+    return { finish, fail };
+  }
+  const FAILED = 'The picture could not be exported. Please try again.';
+
+  it.each([
+    ['saving', 'save', (c: LandingController) => c.onTapSave(), () => p.saver.saved.map((s) => s.picture)],
+    [
+      'sharing',
+      'share',
+      (c: LandingController) => c.onTapShare(),
+      () => p.share.shared.map((s) => s[0]!.blob),
+    ],
+  ] as const)(
+    '%s it waits for it, the button busy, then hands on the file it became',
+    async (_, action, tap, handed) => {
+      const { finish } = encoding();
+      const c = open();
+      c.selectResolution(true);
+      const refreshed = vi.fn();
+      c.subscribe(refreshed);
+      const done = tap(c);
+      await expect.poll(() => c.waitingFor).toBe(action);
+      expect(refreshed).toHaveBeenCalled();
+      expect([c.isBusy, handed()]).toEqual([true, []]);
+      const made = new Blob([high as Uint8Array<ArrayBuffer>], { type: 'image/png' });
+      finish(made);
+      await done;
+      expect(handed()).toEqual([made]);
+      expect(handed()[0]).toBe(made);
+      expect([c.waitingFor, c.isBusy]).toEqual([null, false]);
+    },
+  );
+
+  it('says so at once when its encode fails; it then saves nothing and the normal file still saves', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { fail } = encoding();
+    const c = open();
+    fail(new Error('encode failed'));
+    await expect.poll(toast).toBe(FAILED);
+    overlays.toast = null;
+    c.selectResolution(true);
+    await c.onTapSave();
+    expect([toast(), p.saver.saved, c.waitingFor]).toEqual([FAILED, [], null]);
+    later();
+    c.selectResolution(false);
+    await c.onTapSave();
+    expect(p.saver.saved.map((s) => s.picture)).toEqual([p.tempFiles.blob(lowPath)]);
+    expect(toast()).toBe('Download success.');
+  });
+
+  it('a save waiting for it when it fails is told, and saves nothing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { fail } = encoding();
+    const c = open();
+    c.selectResolution(true);
+    const done = c.onTapSave();
+    await expect.poll(() => c.waitingFor).toBe('save');
+    fail(new Error('encode failed'));
+    await done;
+    expect([toast(), p.saver.saved, c.waitingFor]).toEqual([FAILED, [], null]);
+  });
+
+  it('a failure after the page has gone is not told', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { fail } = encoding();
+    open().goHome();
+    fail(new Error('encode failed'));
+    await expect(p.tempFiles.ready(highPath)).rejects.toThrow('encode failed');
+    expect(toast()).toBeNull();
+  });
+});
+
+describe("the export's painted picture", () => {
+  const bitmap = () =>
+    ({ width: 30, height: 20, close: vi.fn() }) as unknown as ImageBitmap & { close: Mock };
+  const canvas = () => ({ transferFromImageBitmap: vi.fn() });
+
+  it('is handed to the preview canvas once and let go when the page leaves', () => {
+    const picture = bitmap();
+    p.tempFiles.holdPicture(lowPath, picture);
+    const c = open();
+    expect(c.shownPicture).toEqual({ width: 30, height: 20 });
+    // Taken by this visit: another would show the file.
+    expect(p.tempFiles.takePicture(lowPath)).toBeNull();
+    const target = canvas();
+    expect(c.showPicture(target)).toBe(true);
+    expect(c.showPicture(target)).toBe(true);
+    expect(target.transferFromImageBitmap.mock.calls).toEqual([[picture]]);
+    // A bitmap handed over reads as empty; the canvas keeps its size.
+    Object.assign(picture, { width: 0, height: 0 });
+    expect(c.shownPicture).toEqual({ width: 30, height: 20 });
+    c.goHome();
+    expect(target.transferFromImageBitmap.mock.calls).toEqual([[picture], [null]]);
+    expect(picture.close).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the canvas has no bitmap renderer', (c: LandingController) => c.showPicture(null)],
+    ['the file is rewritten', () => void p.tempFiles.write('grid_lowQ.jpg', high)],
+  ])('when %s, is closed and the preview shows the file', (_, change) => {
+    const picture = bitmap();
+    p.tempFiles.holdPicture(lowPath, picture);
+    const c = open();
+    change(c);
+    expect(c.shownPicture).toBeNull();
+    expect(c.showPicture(canvas())).toBe(false);
+    expect(picture.close).toHaveBeenCalled();
+    expect(c.previewUrl).toBe(p.tempFiles.url(lowPath));
+  });
+
+  it('an untaken picture is closed when the page leaves', () => {
+    const picture = bitmap();
+    p.tempFiles.holdPicture(lowPath, picture);
+    open().back();
+    expect(picture.close).toHaveBeenCalledOnce();
   });
 });
 

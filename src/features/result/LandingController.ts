@@ -9,6 +9,7 @@ import { PermissionHelper, PermissionTexts } from '../../ui/permission/Permissio
 import { ActionGuard } from '../../util/ActionGuard';
 import { AdUtils } from '../../util/AdUtils';
 import { GromoreBannerCallbackWrapper } from '../../util/AdViews';
+import { EXPORT_FAILED_TEXT } from '../../util/exportRoad';
 import { isSaveSuccess, shareOrDownload } from '../../util/ShareUtil';
 
 export { isSaveSuccess, SHARE_FALLBACK_TEXT } from '../../util/ShareUtil';
@@ -42,6 +43,11 @@ export const FEATURE_LINKS: readonly { label: string; route: string; args?: Rout
   { label: 'Template', route: '/templateSelectPage' },
 ];
 
+/** Where the handed-over picture is shown: a `bitmaprenderer` context takes it without a copy. */
+export interface PictureTarget {
+  transferFromImageBitmap(bitmap: ImageBitmap | null): void;
+}
+
 /** Whether a save or share passes the rewarded video first: "needAd" when given, else the resolution. */
 export function rewardGateFlag(highQ: boolean, needAd: boolean | undefined): boolean {
   return needAd ?? highQ;
@@ -72,6 +78,17 @@ export class LandingController extends BaseGetController {
    */
   guard = new ActionGuard();
 
+  /** The action waiting for its file, which the export is still encoding. */
+  waitingFor: 'save' | 'share' | null = null;
+
+  // The normal render's painted picture, handed over by the export, for the version it shows.
+  private picture: ImageBitmap | null = null;
+  // Read while it is whole: a bitmap handed to a canvas reads as 0 by 0.
+  private pictureSize = { width: 0, height: 0 };
+  private pictureVersion = 0;
+  private pictureTarget: PictureTarget | null = null;
+  private closed = false;
+
   override onInit(): void {
     const a = navigator.arguments;
     const { lowQImageFile: low, highQImageFile: high, isDownload, needAd } = a;
@@ -82,6 +99,59 @@ export class LandingController extends BaseGetController {
     this.highQImageFile = typeof high === 'string' ? high : '';
     this.isDownload = isDownload === true;
     this.needAd = typeof needAd === 'boolean' ? needAd : undefined;
+    const files = platform.tempFiles;
+    this.picture = files.takePicture(this.lowQImageFile);
+    if (this.picture) this.pictureSize = { width: this.picture.width, height: this.picture.height };
+    this.pictureVersion = files.versionOf(this.lowQImageFile);
+    // Told as soon as it fails, not only when the user asks for it.
+    if (files.pending(this.highQImageFile)) {
+      files.ready(this.highQImageFile).catch((e) => {
+        if (!this.closed) this.reportUnmade(e);
+      });
+    }
+    this.update();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.picture?.close();
+    this.picture = null;
+    // The canvas holds the pixels it was given until told otherwise.
+    this.pictureTarget?.transferFromImageBitmap(null);
+    this.pictureTarget = null;
+  }
+
+  /**
+   * The size of the normal render's painted picture while it shows the file as it stands, or null:
+   * the page then shows the file itself.
+   */
+  get shownPicture(): { width: number; height: number } | null {
+    if (!this.picture || platform.tempFiles.versionOf(this.lowQImageFile) !== this.pictureVersion)
+      return null;
+    return this.pictureSize;
+  }
+
+  /**
+   * Hands the painted picture to `target` once; the same target again keeps it. False when there is
+   * none to show, or `target` is missing: the page shows the file from then on.
+   */
+  showPicture(target: PictureTarget | null): boolean {
+    if (this.pictureTarget && this.pictureTarget === target) return true;
+    const p = this.picture;
+    if (!p || !target || !this.shownPicture) {
+      this.dropPicture();
+      return false;
+    }
+    this.pictureTarget?.transferFromImageBitmap(null);
+    target.transferFromImageBitmap(p);
+    this.pictureTarget = target;
+    return true;
+  }
+
+  private dropPicture(): void {
+    if (!this.picture) return;
+    this.picture.close();
+    this.picture = null;
     this.update();
   }
 
@@ -139,7 +209,8 @@ export class LandingController extends BaseGetController {
         await this.checkGalleryPermissions();
         return;
       }
-      const picture = this.read(path);
+      const picture = await this.read(path, 'save');
+      if (picture === undefined) return;
       const answer =
         picture && (await platform.saver.saveImage(picture, { name: `${SAVED_NAME_PREFIX}${Date.now()}` }));
       // A save the saver does not confirm is said to have failed, never left silent.
@@ -155,7 +226,7 @@ export class LandingController extends BaseGetController {
     const path = this.chosenFile;
     await this.guard.run(`share ${path}`, async () => {
       if (gate && !(await AdUtils.showDownloadRewardAd())) return;
-      const picture = this.read(path);
+      const picture = await this.read(path, 'share');
       if (!picture) return;
       const kind = (await blobPictureKind(picture)) ?? { ext: 'png', type: 'image/png' };
       await shareOrDownload({
@@ -187,10 +258,35 @@ export class LandingController extends BaseGetController {
     navigator.back();
   }
 
-  /** The result file as it was written, handed on by reference. */
-  private read(path: string): Blob | null {
-    const blob = platform.tempFiles.blob(path);
+  /**
+   * The result file as it was written, handed on by reference, once the export has written it (the
+   * button says it is busy meanwhile). Undefined when its encode failed, which is told here.
+   */
+  private async read(path: string, action: 'save' | 'share'): Promise<Blob | null | undefined> {
+    const files = platform.tempFiles;
+    const waiting = files.pending(path);
+    if (waiting) {
+      this.waitingFor = action;
+      this.update();
+    }
+    let blob: Blob | null;
+    try {
+      blob = await files.ready(path);
+    } catch (e) {
+      this.reportUnmade(e);
+      return undefined;
+    } finally {
+      if (waiting) {
+        this.waitingFor = null;
+        this.update();
+      }
+    }
     if (!blob || blob.size === 0) console.error(`The result file ${path} is missing`);
     return blob && blob.size > 0 ? blob : null;
+  }
+
+  private reportUnmade(e: unknown): void {
+    console.error('A result file could not be exported', e);
+    showToast(tr(EXPORT_FAILED_TEXT));
   }
 }

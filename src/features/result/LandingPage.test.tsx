@@ -150,6 +150,59 @@ describe('LandingPage', () => {
     }
   });
 
+  describe("the export's painted picture", () => {
+    const picture = () => ({ width: 30, height: 20, close: vi.fn() }) as unknown as ImageBitmap;
+    function stubContext(context: object | null) {
+      const getContext = vi.fn((kind: string) => (kind === 'bitmaprenderer' ? context : null));
+      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(getContext as never);
+    }
+    afterEach(() => vi.restoreAllMocks());
+
+    it('is shown on a bitmap-renderer canvas of its size, marked painted, without decoding the file', async () => {
+      const renderer = { transferFromImageBitmap: vi.fn() };
+      stubContext(renderer);
+      const held = picture();
+      const { page } = await show({}, async (low) => p.tempFiles.holdPicture(low, held));
+      const canvas = page.getByRole('img', { name: 'Preview' }) as HTMLCanvasElement;
+      expect([canvas.tagName, canvas.width, canvas.height, canvas.dataset.painted]).toEqual([
+        'CANVAS',
+        30,
+        20,
+        'true',
+      ]);
+      expect(renderer.transferFromImageBitmap.mock.calls).toEqual([[held]]);
+      act(() => void navigator.offAllNamed(Routes.homePage));
+      expect(renderer.transferFromImageBitmap.mock.calls).toEqual([[held], [null]]);
+    });
+
+    it('gives way to the file where the canvas has no bitmap renderer', async () => {
+      stubContext(null);
+      const held = picture();
+      const { page, low } = await show({}, async (path) => p.tempFiles.holdPicture(path, held));
+      const img = page.getByRole('img', { name: 'Preview' });
+      expect([img.tagName, img.getAttribute('src')]).toEqual(['IMG', p.tempFiles.url(low)]);
+      expect(held.close).toHaveBeenCalled();
+    });
+  });
+
+  it('shows the button busy while the file it saves is still encoding', async () => {
+    let finish!: (b: Blob) => void;
+    const { page } = await show({}, async () => {
+      p.tempFiles.writeLater('layout_highQ.png', new Promise<Blob>((resolve) => (finish = resolve)));
+    });
+    fireEvent.click(page.getByRole('tab', { name: /^High Resolution/ }));
+    const save = page.getByRole('button', { name: 'Save' });
+    expect(save.getAttribute('aria-busy')).toBe('false');
+    await act(async () => {
+      fireEvent.click(save);
+      await vi.waitFor(() => expect(save.getAttribute('aria-busy')).toBe('true'));
+    });
+    const made = new Blob(['high'], { type: 'image/png' });
+    await act(async () => finish(made));
+    await vi.waitFor(() => expect(save.getAttribute('aria-busy')).toBe('false'));
+    expect(p.saver.saved.map((s) => s.picture)).toEqual([made]);
+  });
+
   it('shows the banner area only with a running advertising bridge', async () => {
     p.ads.initialised = true;
     const { page } = await show();

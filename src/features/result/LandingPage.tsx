@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useController } from '../../core/hooks';
 import { tr } from '../../core/i18n';
 import { platform } from '../../platform';
@@ -64,19 +64,23 @@ export function TextIconSelectButton({
   icon,
   selected,
   onTap,
+  busy = false,
 }: {
   label: string;
   icon: ReactNode;
   selected: boolean;
   onTap: () => void;
+  /** Waiting for its file: a ring turns in place of the icon. */
+  busy?: boolean;
 }) {
   return (
     <button
       type="button"
       className={`text-icon-select-button${selected ? ' is-selected' : ''}`}
+      aria-busy={busy}
       onClick={onTap}
     >
-      {icon}
+      {busy ? <span className="landing-busy-ring" aria-hidden /> : icon}
       <span className="text-icon-select-label">{label}</span>
     </button>
   );
@@ -136,11 +140,27 @@ function useDecoded(src: string | null, ahead: boolean): boolean {
   return src !== null && done === src;
 }
 
+/**
+ * The export's own painting of the normal render, handed to a `bitmaprenderer` canvas without a
+ * copy; marked painted once it holds it. Without that context the page shows the file instead.
+ */
+function PaintedPreview({ c, width, height }: { c: LandingController; width: number; height: number }) {
+  const attach = useCallback(
+    (canvas: HTMLCanvasElement | null) => {
+      if (!canvas) return;
+      if (c.showPicture(canvas.getContext('bitmaprenderer'))) canvas.dataset.painted = 'true';
+    },
+    [c],
+  );
+  return <canvas ref={attach} width={width} height={height} role="img" aria-label={tr('Preview')} />;
+}
+
 const report = (what: string) => (e: unknown) => console.error(`${what} failed`, e);
 
 export function LandingPage() {
   const c = useController(LandingController);
-  const preview = c.previewUrl;
+  const picture = c.shownPicture;
+  const preview = picture ? null : c.previewUrl;
   const decoded = useDecoded(preview, c.previewDecoded);
   return (
     <div className="page landing-page">
@@ -156,6 +176,7 @@ export function LandingPage() {
       <div className="landing-body">
         <div className="landing-preview-row">
           <div className="landing-preview" data-testid="landing-preview">
+            {picture && <PaintedPreview c={c} width={picture.width} height={picture.height} />}
             {preview && decoded && (
               <img
                 key={`${preview}#${c.previewVersion}`}
@@ -192,12 +213,14 @@ export function LandingPage() {
             label={tr('Save')}
             icon={<SvgIcon src={DOWNLOAD_ICON} size={26} color="currentColor" />}
             selected={c.isDownload}
+            busy={c.waitingFor === 'save'}
             onTap={() => void c.onTapSave().catch(report('Saving'))}
           />
           <TextIconSelectButton
             label={tr('Share')}
             icon={<SvgIcon src={SHARE_ICON} size={26} color="currentColor" />}
             selected={!c.isDownload}
+            busy={c.waitingFor === 'share'}
             onTap={() => void c.onTapShare().catch(report('Sharing'))}
           />
         </div>

@@ -9,7 +9,7 @@ import type { ExportRoad } from '../../render/exportClient';
 import { ExportTooLargeError } from '../../render/exportClient';
 import { acquireImage, releaseImage } from '../../render/imageCache';
 import type { DecodedImage, Rect } from '../../render/types';
-import { exportRoad, exportScene } from '../../util/exportRoad';
+import { EXPORT_FAILED_TEXT, exportRoad, exportScene } from '../../util/exportRoad';
 import { RouteNames } from '../../util/routeNames';
 import { type GestureHost, StitchGestures } from './StitchGestures';
 import { HStitchingEditor, type StitchEditor, VStitchingEditor } from './stitch/stitchEditor';
@@ -19,7 +19,7 @@ import type { CropPicture } from './stitchCropItem';
 import { reorderScene, type ViewTransform, viewTransform } from './stitchView';
 
 /** Told when the export could not be rendered, encoded or written; the editor stays as it was. */
-export const EXPORT_FAILED_TEXT = 'The picture could not be exported';
+export { EXPORT_FAILED_TEXT };
 
 /** Told when no scale can draw the strip (it fails every time, so it is not "try again"). */
 export const EXPORT_TOO_LARGE_TEXT = 'The strip is too long and thin to be drawn';
