@@ -79,14 +79,24 @@ export class Spare {
 // Frames held at once here: the reference, the furthest, the one compared and the one decoded ahead.
 const SPARE_BUFFERS = 4;
 
+// Decoded frames kept waiting for their copy: taking each as it comes keeps the demuxer's small
+// queue empty, so the decoder is fed while this thread copies and greys the frames before.
+const HELD_FRAMES = 8;
+
 /**
- * Demuxes with mediabunny and decodes with WebCodecs in this worker, one frame decoded and copied
- * out ahead of the one being used.
+ * Demuxes with mediabunny and decodes with WebCodecs in this worker; decoded frames are taken
+ * off the decoder as soon as they come and copied out when asked for.
  */
 export class LocalFeed implements FrameFeed {
-  private upcoming: Promise<DecodedFrame | null> | null = null;
   private samples: AsyncGenerator<VideoSample, void, unknown> | null = null;
+  /** Decoded and not yet asked for; null marks the end. */
+  private readonly decoded: ({ frame: VideoFrame; time: number } | null)[] = [];
+  private failure: { error: unknown } | null = null;
+  private arrived: (() => void) | null = null;
+  private taken: (() => void) | null = null;
+  private started = false;
   private stopped = false;
+  private pumping: Promise<void> | null = null;
 
   private constructor(
     private readonly input: Input,
@@ -122,16 +132,28 @@ export class LocalFeed implements FrameFeed {
   }
 
   start(): void {
+    if (this.started) return;
+    this.started = true;
     this.samples = new VideoSampleSink(this.track).samples();
-    this.upcoming = this.ahead();
+    this.pumping = this.pump();
   }
 
   async next(): Promise<DecodedFrame | null> {
-    if (!this.upcoming) return null;
-    const item = await this.upcoming;
-    // The next frame is decoded and copied out while this one is used.
-    this.upcoming = item ? this.ahead() : null;
-    return item;
+    if (!this.started) return null;
+    while (!this.decoded.length && !this.failure) {
+      await new Promise<void>((r) => {
+        this.arrived = r;
+      });
+      this.arrived = null;
+    }
+    if (!this.decoded.length) throw this.failure!.error;
+    const item = this.decoded.shift()!;
+    this.taken?.();
+    if (!item) {
+      this.decoded.unshift(null);
+      return null;
+    }
+    return this.copyOut(item.frame, item.time);
   }
 
   took(): void {}
@@ -139,27 +161,42 @@ export class LocalFeed implements FrameFeed {
   async stop(): Promise<void> {
     if (this.stopped) return;
     this.stopped = true;
-    const left = await this.upcoming?.catch(() => null);
-    this.upcoming = null;
-    if (left) closeDecoded(left.frame);
+    this.taken?.();
     await this.samples?.return().catch(() => {});
+    await this.pumping;
+    for (const item of this.decoded.splice(0)) item?.frame.close();
     this.input.dispose();
   }
 
-  /** A failure here surfaces when it is awaited, or not at all when the run ended before. */
-  private ahead(): Promise<DecodedFrame | null> {
-    const p = this.decodeNext();
-    p.catch(() => {});
-    return p;
+  /** Takes every frame as the decoder gives it, up to HELD_FRAMES waiting. */
+  private async pump(): Promise<void> {
+    try {
+      for (;;) {
+        while (this.decoded.length >= HELD_FRAMES && !this.stopped) {
+          await new Promise<void>((r) => {
+            this.taken = r;
+          });
+          this.taken = null;
+        }
+        if (this.stopped) return;
+        const got = await this.samples!.next();
+        if (got.done || this.stopped) {
+          got.value?.close();
+          this.decoded.push(null);
+          break;
+        }
+        const sample = got.value;
+        this.decoded.push({ frame: sample.toVideoFrame(), time: sample.timestamp - this.first });
+        sample.close();
+        this.arrived?.();
+      }
+    } catch (error) {
+      this.failure = { error };
+    }
+    this.arrived?.();
   }
 
-  private async decodeNext(): Promise<DecodedFrame | null> {
-    const got = await this.samples!.next();
-    if (got.done) return null;
-    const sample = got.value;
-    const decoded = sample.toVideoFrame();
-    const time = sample.timestamp - this.first;
-    sample.close();
+  private async copyOut(decoded: VideoFrame, time: number): Promise<DecodedFrame> {
     const { width, height } = this;
     if (decoded.displayWidth !== width || decoded.displayHeight !== height) {
       // A recording whose size changes midway is scaled back to its first size.
@@ -175,11 +212,6 @@ export class LocalFeed implements FrameFeed {
     decoded.close();
     return { frame: planes, time };
   }
-}
-
-function closeDecoded(frame: SessionFrame): void {
-  if (frame instanceof YuvFrame) frame.close();
-  else (frame as ImageBitmap | VideoFrame).close();
 }
 
 const startDecoder = () => new Worker(new URL('./decode.worker.ts', import.meta.url), { type: 'module' });
