@@ -1,4 +1,5 @@
-import { CannotDecode, LocalFeed, Spare } from './decode';
+import { WorkerDecoder } from './demuxer';
+import { CannotDecode, LocalFeed, type RawFeed, readFrame, Spare } from './feed';
 import { YuvFrame } from './planes';
 import type { FromDecoder, ToDecoder } from './protocol';
 
@@ -14,7 +15,7 @@ const AHEAD = 6;
 // Besides those, the stitcher holds its reference and furthest frame, and one is being copied.
 const spare = new Spare(AHEAD + 3);
 
-let feed: LocalFeed | null = null;
+let feed: RawFeed | null = null;
 let inFlight = 0;
 let room: (() => void) | null = null;
 
@@ -24,14 +25,15 @@ function cannot(e: unknown): void {
 
 async function open(file: Blob): Promise<void> {
   try {
-    feed = await LocalFeed.open(file, spare);
+    // Decoding in a worker of its own where one starts, so copying out never holds the decoder up.
+    feed = (await WorkerDecoder.open(file)) ?? (await LocalFeed.open(file));
     scope.postMessage({ type: 'track', width: feed.width, height: feed.height, duration: feed.duration });
   } catch (e) {
     cannot(e);
   }
 }
 
-async function run(f: LocalFeed, greyColumns: number): Promise<void> {
+async function run(f: RawFeed, greyColumns: number): Promise<void> {
   try {
     f.start();
     for (;;) {
@@ -40,10 +42,10 @@ async function run(f: LocalFeed, greyColumns: number): Promise<void> {
           room = r;
         });
       }
-      const item = await f.next();
-      if (!item) break;
+      const raw = await f.nextRaw();
+      if (!raw) break;
       inFlight++;
-      const { frame, time } = item;
+      const { frame, time } = await readFrame(raw, f.width, f.height, spare);
       if (frame instanceof YuvFrame) {
         const grey = frame.grey(greyColumns);
         const parts = frame.handOver();

@@ -44,3 +44,17 @@ export type FromDecoder =
   | { type: 'picture'; frame: VideoFrame | ImageBitmap; time: number }
   | { type: 'end' }
   | { type: 'cannotDecode'; reason: string };
+
+/** To the worker that only demuxes and decodes, started by the decoding worker. */
+export type ToDemuxer =
+  | { type: 'open'; file: Blob }
+  | { type: 'start' }
+  /** A frame was taken: one more may be sent. */
+  | { type: 'took' };
+
+export type FromDemuxer =
+  | { type: 'track'; width: number; height: number; duration: number }
+  /** A decoded frame, transferred. */
+  | { type: 'frame'; frame: VideoFrame; time: number }
+  | { type: 'end' }
+  | { type: 'cannotDecode'; reason: string };
