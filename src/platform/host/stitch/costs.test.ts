@@ -255,8 +255,11 @@ describe('the grey picture on the SIMD road', () => {
       const frame = new YuvFrame(data, planes, 'I420', w, h, { fullRange: full });
       setSimdCosts(false);
       const plain = frame.grey(columns);
+      // A reused array is written over everywhere, on both roads.
+      expect(frame.grey(columns, new Float32Array(plain.length).fill(Number.NaN))).toEqual(plain);
       setSimdCosts(true);
       expect(frame.grey(columns)).toEqual(plain);
+      expect(frame.grey(columns, new Float32Array(plain.length).fill(Number.NaN))).toEqual(plain);
     },
   );
 });

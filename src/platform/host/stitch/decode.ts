@@ -63,7 +63,9 @@ export class ChildFeed implements FrameFeed {
     const msg = this.queue.shift()!;
     switch (msg.type) {
       case 'planes': {
-        const frame = YuvFrame.from(msg.frame, (bytes) => this.giveBack(bytes));
+        const { grey } = msg;
+        // The planner reads a frame's grey picture only while it holds the frame.
+        const frame = YuvFrame.from(msg.frame, (bytes) => this.giveBack(bytes, grey));
         return { frame, time: msg.time, grey: msg.grey };
       }
       case 'picture':
@@ -88,9 +90,12 @@ export class ChildFeed implements FrameFeed {
   }
 
   /** A released frame's bytes go back for the decoder's next copy. */
-  private giveBack(bytes: Uint8Array): void {
+  private giveBack(bytes: Uint8Array, grey: Float32Array): void {
     if (this.stopped) return;
-    post(this.worker, { type: 'spare', data: bytes }, [bytes.buffer as ArrayBuffer]);
+    post(this.worker, { type: 'spare', data: bytes, grey }, [
+      bytes.buffer as ArrayBuffer,
+      grey.buffer as ArrayBuffer,
+    ]);
   }
 }
 

@@ -11,9 +11,10 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 // Frames sent and not yet taken: enough that a slow comparison never leaves the decoder idle.
-const AHEAD = 6;
+const AHEAD = 12;
 // Besides those, the stitcher holds its reference and furthest frame, and one is being copied.
 const spare = new Spare(AHEAD + 3);
+const greys: Float32Array[] = [];
 
 let feed: RawFeed | null = null;
 let inFlight = 0;
@@ -47,7 +48,7 @@ async function run(f: RawFeed, greyColumns: number): Promise<void> {
       inFlight++;
       const { frame, time } = await readFrame(raw, f.width, f.height, spare);
       if (frame instanceof YuvFrame) {
-        const grey = frame.grey(greyColumns);
+        const grey = frame.grey(greyColumns, greys.pop());
         const parts = frame.handOver();
         scope.postMessage({ type: 'planes', frame: parts, grey, time }, [
           parts.data.buffer as ArrayBuffer,
@@ -82,6 +83,7 @@ scope.onmessage = (e) => {
       break;
     case 'spare':
       spare.give(msg.data);
+      if (msg.grey && greys.length < AHEAD + 3) greys.push(msg.grey);
       break;
   }
 };

@@ -83,12 +83,13 @@ export class YuvFrame {
 
   /**
    * Full-range luma, every row, in `columns` columns: each the mean of up to four pixels spread
-   * over its share of the width, as a smoothed downscale samples it.
+   * over its share of the width, as a smoothed downscale samples it. Written into `into` where
+   * that is the size (a fresh array costs more to fault in than to fill).
    */
-  grey(columns: number): Float32Array {
+  grey(columns: number, into?: Float32Array): Float32Array {
     const { width, height, data } = this;
     const { offset, stride } = this.planes[0];
-    const out = new Float32Array(columns * height);
+    const out = into?.length === columns * height ? into : new Float32Array(columns * height);
     // Column c takes the pixels xs[c * TAPS] .. xs[c * TAPS + counts[c] - 1] of each row.
     const xs = new Int32Array(columns * TAPS);
     const counts = new Int32Array(columns);

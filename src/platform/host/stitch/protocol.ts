@@ -33,8 +33,8 @@ export type ToDecoder =
   | { type: 'start'; greyColumns: number }
   /** A frame was taken: one more may be decoded ahead. */
   | { type: 'took' }
-  /** A released frame's bytes, transferred back for reuse. */
-  | { type: 'spare'; data: Uint8Array };
+  /** A released frame's bytes and grey picture, transferred back for reuse. */
+  | { type: 'spare'; data: Uint8Array; grey?: Float32Array };
 
 export type FromDecoder =
   | { type: 'track'; width: number; height: number; duration: number }
