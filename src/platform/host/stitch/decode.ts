@@ -1,16 +1,19 @@
 import { StitchError } from './errors';
-import { CannotDecode, type DecodedFrame, type FrameFeed, LocalFeed, openIn } from './feed';
+import { CannotDecode, type DecodedFrame, type FrameFeed, LocalFeed, openAt, startOrNull } from './feed';
 import { YuvFrame } from './planes';
-import type { FromDecoder, FromWorker, ToDecoder } from './protocol';
+import type { FromDecoder, FromWorker, ToDecoder, ToDemuxerWorker } from './protocol';
 import { type SessionCanvas, type SessionEnv, StitchSession } from './session';
 
 export { CannotDecode } from './feed';
 
 const startDecoder = () => new Worker(new URL('./decode.worker.ts', import.meta.url), { type: 'module' });
+const startDemuxer = () => new Worker(new URL('./demux.worker.ts', import.meta.url), { type: 'module' });
 
 /**
- * Frames decoded in a worker of this worker's own, up to `AHEAD` frames in front of the one
+ * Frames decoded in workers of this worker's own, up to `AHEAD` frames in front of the one
  * compared here, their planes and grey pictures transferred: decoding never waits for the search.
+ * One worker demuxes and decodes, the other copies the frames out and greys them; both start at
+ * once, talking over a port.
  */
 export class ChildFeed implements FrameFeed {
   private readonly queue: FromDecoder[] = [];
@@ -19,6 +22,7 @@ export class ChildFeed implements FrameFeed {
 
   private constructor(
     private readonly worker: Worker,
+    private readonly demuxer: Worker | null,
     readonly width: number,
     readonly height: number,
     readonly duration: number,
@@ -43,10 +47,49 @@ export class ChildFeed implements FrameFeed {
    * so the caller decodes here; rejects with `CannotDecode` when the file is not for this road.
    */
   static async open(file: Blob): Promise<ChildFeed | null> {
-    const opened = await openIn(startDecoder, file, (m) => dropMessage(m as FromDecoder));
-    if (!opened) return null;
-    const { worker, track } = opened;
-    return new ChildFeed(worker, track.width, track.height, track.duration);
+    const worker = startOrNull(startDecoder);
+    if (!worker) return null;
+    const demuxer = startOrNull(startDemuxer);
+    let port: MessagePort | undefined;
+    if (demuxer) {
+      const channel = new MessageChannel();
+      // Opening the file there while the other worker loads.
+      const open: ToDemuxerWorker = { type: 'open', file, port: channel.port2 };
+      demuxer.postMessage(open, [channel.port2]);
+      port = channel.port1;
+      // Without it the decoding worker decodes by itself.
+      demuxer.onerror = (e) => {
+        e.preventDefault();
+        demuxer.terminate();
+        post(worker, { type: 'noDemuxer' });
+      };
+    }
+    const end = () => {
+      worker.terminate();
+      demuxer?.terminate();
+    };
+    const open: ToDecoder = port ? { type: 'open', file, demuxer: port } : { type: 'open', file };
+    const opened = await openAt(
+      worker,
+      open,
+      port ? [port] : [],
+      (m) => dropMessage(m as FromDecoder),
+      (give) => {
+        worker.onerror = (e) => {
+          // Its script did not load: this worker decodes instead.
+          e.preventDefault();
+          give();
+        };
+      },
+    ).catch((e: unknown) => {
+      end();
+      throw e;
+    });
+    if (!opened) {
+      end();
+      return null;
+    }
+    return new ChildFeed(worker, demuxer, opened.track.width, opened.track.height, opened.track.duration);
   }
 
   start(greyColumns: number): void {
@@ -86,6 +129,7 @@ export class ChildFeed implements FrameFeed {
   async stop(): Promise<void> {
     this.stopped = true;
     this.worker.terminate();
+    this.demuxer?.terminate();
     for (const msg of this.queue.splice(0)) dropMessage(msg);
   }
 

@@ -24,10 +24,16 @@ function cannot(e: unknown): void {
   scope.postMessage({ type: 'cannotDecode', reason: e instanceof CannotDecode ? e.message : String(e) });
 }
 
-async function open(file: Blob): Promise<void> {
+// Resolves when the demuxing worker fails, or never started.
+let lostDemuxer: () => void = () => {};
+const lost = new Promise<void>((r) => {
+  lostDemuxer = r;
+});
+
+async function open(file: Blob, demuxer?: MessagePort): Promise<void> {
   try {
-    // Decoding in a worker of its own where one starts, so copying out never holds the decoder up.
-    feed = (await WorkerDecoder.open(file)) ?? (await LocalFeed.open(file));
+    // Decoded in a worker of its own where there is one, so copying out never holds the decoder up.
+    feed = (demuxer && (await WorkerDecoder.open(demuxer, lost))) || (await LocalFeed.open(file));
     scope.postMessage({ type: 'track', width: feed.width, height: feed.height, duration: feed.duration });
   } catch (e) {
     cannot(e);
@@ -71,7 +77,10 @@ scope.onmessage = (e) => {
   const msg = e.data;
   switch (msg.type) {
     case 'open':
-      void open(msg.file);
+      void open(msg.file, msg.demuxer);
+      break;
+    case 'noDemuxer':
+      lostDemuxer();
       break;
     case 'start':
       if (feed) void run(feed, msg.greyColumns);

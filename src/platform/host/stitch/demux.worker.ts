@@ -1,12 +1,17 @@
 import { CannotDecode, LocalFeed } from './feed';
-import type { FromDemuxer, ToDemuxer } from './protocol';
+import type { FromDemuxer, ToDemuxer, ToDemuxerWorker } from './protocol';
 
 interface WorkerScope {
+  onmessage: ((e: MessageEvent<ToDemuxerWorker>) => void) | null;
+}
+
+interface Port {
   onmessage: ((e: MessageEvent<ToDemuxer>) => void) | null;
   postMessage(message: FromDemuxer, transfer?: Transferable[]): void;
 }
 
-const scope = self as unknown as WorkerScope;
+// Everything is said over the port that comes with the file.
+let scope: Port = { onmessage: null, postMessage: () => {} };
 
 // Frames sent and not yet taken; the decoder holds more of its own.
 const AHEAD = 8;
@@ -50,12 +55,9 @@ async function run(f: LocalFeed): Promise<void> {
   }
 }
 
-scope.onmessage = (e) => {
+function answer(e: MessageEvent<ToDemuxer>): void {
   const msg = e.data;
   switch (msg.type) {
-    case 'open':
-      void open(msg.file);
-      break;
     case 'start':
       if (feed) void run(feed);
       break;
@@ -65,4 +67,11 @@ scope.onmessage = (e) => {
       room = null;
       break;
   }
+}
+
+(self as unknown as WorkerScope).onmessage = (e) => {
+  if (e.data.type !== 'open') return;
+  scope = e.data.port as unknown as Port;
+  scope.onmessage = answer;
+  void open(e.data.file);
 };

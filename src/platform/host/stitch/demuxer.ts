@@ -1,11 +1,9 @@
-import { CannotDecode, openIn, type RawFeed, type RawFrame } from './feed';
+import { CannotDecode, openAt, type RawFeed, type RawFrame } from './feed';
 import type { FromDemuxer, ToDemuxer } from './protocol';
 
-const startDemuxer = () => new Worker(new URL('./demux.worker.ts', import.meta.url), { type: 'module' });
-
 /**
- * Frames demuxed and decoded in a worker that does nothing else, so feeding the decoder never
- * waits for the frames before to be copied out.
+ * Frames demuxed and decoded in a worker that does nothing else (at the other end of a port), so
+ * feeding the decoder never waits for the frames before to be copied out.
  */
 export class WorkerDecoder implements RawFeed {
   private readonly queue: FromDemuxer[] = [];
@@ -13,12 +11,12 @@ export class WorkerDecoder implements RawFeed {
   private stopped = false;
 
   private constructor(
-    private readonly worker: Worker,
+    private readonly port: MessagePort,
     readonly width: number,
     readonly height: number,
     readonly duration: number,
   ) {
-    worker.onmessage = (e: MessageEvent<FromDemuxer>) => {
+    port.onmessage = (e: MessageEvent<FromDemuxer>) => {
       if (this.stopped) {
         dropRaw(e.data);
         return;
@@ -26,19 +24,33 @@ export class WorkerDecoder implements RawFeed {
       this.queue.push(e.data);
       this.wake?.();
     };
-    worker.onerror = (e) => {
-      e.preventDefault();
-      this.queue.push({ type: 'cannotDecode', reason: 'the demuxing worker failed' });
-      this.wake?.();
-    };
   }
 
-  /** As `ChildFeed.open`. */
-  static async open(file: Blob): Promise<WorkerDecoder | null> {
-    const opened = await openIn(startDemuxer, file, (m) => dropRaw(m as FromDemuxer));
+  /**
+   * The recording the worker behind `port` was given, once it opened it: null when that worker is
+   * `lost` before it answers; rejects with `CannotDecode` when the file is not for this road.
+   */
+  static async open(port: MessagePort, lost: Promise<void>): Promise<WorkerDecoder | null> {
+    const opened = await openAt(
+      port,
+      null,
+      [],
+      (m) => dropRaw(m as FromDemuxer),
+      (give) => {
+        void lost.then(give);
+      },
+    );
     if (!opened) return null;
-    const { worker, track } = opened;
-    return new WorkerDecoder(worker, track.width, track.height, track.duration);
+    const { track } = opened;
+    const decoder = new WorkerDecoder(port, track.width, track.height, track.duration);
+    void lost.then(() => decoder.fail());
+    return decoder;
+  }
+
+  /** The worker behind the port failed. */
+  private fail(): void {
+    this.queue.push({ type: 'cannotDecode', reason: 'the demuxing worker failed' });
+    this.wake?.();
   }
 
   start(): void {
@@ -69,12 +81,12 @@ export class WorkerDecoder implements RawFeed {
 
   async stop(): Promise<void> {
     this.stopped = true;
-    this.worker.terminate();
+    this.port.close();
     for (const msg of this.queue.splice(0)) dropRaw(msg);
   }
 
   private post(msg: ToDemuxer): void {
-    if (!this.stopped) this.worker.postMessage(msg);
+    if (!this.stopped) this.port.postMessage(msg);
   }
 }
 

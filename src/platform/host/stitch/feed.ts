@@ -250,40 +250,46 @@ interface Track {
   duration: number;
 }
 
+/** A worker, or a port to one: where frames or planes come from. */
+export interface Endpoint {
+  onmessage: ((e: MessageEvent) => void) | null;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+}
+
 /**
- * Starts a worker and asks it to open `file`: resolves with its track, or null where no worker
- * starts here (or its script does not load); rejects with `CannotDecode` when the file is not for
- * this road.
+ * Waits for `to` to open a file, asking it with `open` (and what that transfers) unless it was
+ * asked already: resolves with its track, rejects with `CannotDecode` when the file is not for
+ * this road; `lost` resolves null, for when the other end cannot answer (its script did not load).
  */
-export function openIn(
-  start: () => Worker,
-  file: Blob,
+export function openAt<E extends Endpoint>(
+  to: E,
+  open: { type: 'open'; file: Blob } | null,
+  transfer: Transferable[],
   drop: (msg: { type: string }) => void,
-): Promise<{ worker: Worker; track: Track } | null> {
-  if (typeof Worker !== 'function') return Promise.resolve(null);
-  let worker: Worker;
-  try {
-    worker = start();
-  } catch {
-    return Promise.resolve(null);
-  }
+  lost: (give: () => void) => void,
+): Promise<{ to: E; track: Track } | null> {
   return new Promise((resolve, reject) => {
-    worker.onmessage = (e: MessageEvent<{ type: string; reason?: string } & Partial<Track>>) => {
+    to.onmessage = (e: MessageEvent<{ type: string; reason?: string } & Partial<Track>>) => {
       const msg = e.data;
       if (msg.type === 'track') {
         const { width = 0, height = 0, duration = 0 } = msg;
-        resolve({ worker, track: { width, height, duration } });
+        resolve({ to, track: { width, height, duration } });
       } else {
-        worker.terminate();
         drop(msg);
         reject(new CannotDecode(msg.type === 'cannotDecode' ? msg.reason : 'Unexpected decoder answer'));
       }
     };
-    worker.onerror = (e) => {
-      e.preventDefault();
-      worker.terminate();
-      resolve(null);
-    };
-    worker.postMessage({ type: 'open', file });
+    lost(() => resolve(null));
+    if (open) to.postMessage(open, transfer);
   });
+}
+
+/** A worker started by `start`, or null where none starts here. */
+export function startOrNull(start: () => Worker): Worker | null {
+  if (typeof Worker !== 'function') return null;
+  try {
+    return start();
+  } catch {
+    return null;
+  }
 }

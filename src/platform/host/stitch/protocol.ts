@@ -28,7 +28,10 @@ export type FromWorker =
 
 /** To the decoding worker a stitching worker starts for itself. */
 export type ToDecoder =
-  | { type: 'open'; file: Blob }
+  /** Open `file`, demuxed and decoded at `demuxer` (a port to a worker that does only that) where given. */
+  | { type: 'open'; file: Blob; demuxer?: MessagePort }
+  /** The worker at the other end of `demuxer` failed, or never started. */
+  | { type: 'noDemuxer' }
   /** Decode, making grey pictures `greyColumns` wide. */
   | { type: 'start'; greyColumns: number }
   /** A frame was taken: one more may be decoded ahead. */
@@ -45,9 +48,14 @@ export type FromDecoder =
   | { type: 'end' }
   | { type: 'cannotDecode'; reason: string };
 
-/** To the worker that only demuxes and decodes, started by the decoding worker. */
+/**
+ * To the worker that only demuxes and decodes, from the worker that started it: open `file` and
+ * answer on `port` (the decoding worker's).
+ */
+export type ToDemuxerWorker = { type: 'open'; file: Blob; port: MessagePort };
+
+/** To that worker, over the port, from the decoding worker. */
 export type ToDemuxer =
-  | { type: 'open'; file: Blob }
   | { type: 'start' }
   /** A frame was taken: one more may be sent. */
   | { type: 'took' };
