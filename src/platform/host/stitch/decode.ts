@@ -1,5 +1,6 @@
 import { StitchError } from './errors';
-import { CannotDecode, type DecodedFrame, type FrameFeed, LocalFeed, openAt, startOrNull } from './feed';
+import { CannotDecode, type DecodedFrame, type FrameFeed, openAt, startOrNull } from './feed';
+import { openLocal } from './openLocal';
 import { YuvFrame } from './planes';
 import type { FromDecoder, FromWorker, ToDecoder, ToDemuxerWorker } from './protocol';
 import { type SessionCanvas, type SessionEnv, StitchSession } from './session';
@@ -169,7 +170,7 @@ export async function stitchDecoded<C extends SessionCanvas>(
   let frames = 0;
   try {
     const child = nested ? await ChildFeed.open(file) : null;
-    feed = child ?? (await LocalFeed.open(file));
+    feed = child ?? (await openLocal(file));
     session = new StitchSession(feed.width, feed.height, env);
     post({ type: 'decoding', duration: feed.duration, nested: child !== null });
     feed.start(session.greyColumns);

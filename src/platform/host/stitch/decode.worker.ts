@@ -1,5 +1,6 @@
 import { WorkerDecoder } from './demuxer';
-import { CannotDecode, LocalFeed, type RawFeed, readFrame, Spare } from './feed';
+import { CannotDecode, type RawFeed, readFrame, Spare } from './feed';
+import { openLocal } from './openLocal';
 import { YuvFrame } from './planes';
 import type { FromDecoder, ToDecoder } from './protocol';
 
@@ -33,7 +34,7 @@ const lost = new Promise<void>((r) => {
 async function open(file: Blob, demuxer?: MessagePort): Promise<void> {
   try {
     // Decoded in a worker of its own where there is one, so copying out never holds the decoder up.
-    feed = (demuxer && (await WorkerDecoder.open(demuxer, lost))) || (await LocalFeed.open(file));
+    feed = (demuxer && (await WorkerDecoder.open(demuxer, lost))) || (await openLocal(file));
     scope.postMessage({ type: 'track', width: feed.width, height: feed.height, duration: feed.duration });
   } catch (e) {
     cannot(e);

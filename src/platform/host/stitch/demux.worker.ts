@@ -1,4 +1,5 @@
-import { CannotDecode, LocalFeed } from './feed';
+import { CannotDecode } from './feed';
+import { LocalFeed } from './localFeed';
 import type { FromDemuxer, ToDemuxer, ToDemuxerWorker } from './protocol';
 
 interface WorkerScope {
