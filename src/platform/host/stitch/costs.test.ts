@@ -237,6 +237,10 @@ describe('the grey picture on the SIMD road', () => {
     [1080, 48, 1088, 90, false],
     [1080, 48, 1080, 90, true],
     [720, 33, 736, 90, false],
+    [540, 21, 544, 90, false],
+    [1284, 17, 1296, 90, false], // columns of 14 and 15 pixels
+    [1080, 9, 1080, 87, false], // a short last group of columns
+    [1600, 12, 1600, 90, false], // taps too far apart for one load
     [300, 20, 320, 90, false], // a column spans fewer than four pixels
   ])(
     "is the plain loop's to the bit, %i x %i, stride %i, %i columns (full range: %s)",
@@ -251,8 +255,11 @@ describe('the grey picture on the SIMD road', () => {
       const frame = new YuvFrame(data, planes, 'I420', w, h, { fullRange: full });
       setSimdCosts(false);
       const plain = frame.grey(columns);
+      // A reused array is written over everywhere, on both roads.
+      expect(frame.grey(columns, new Float32Array(plain.length).fill(Number.NaN))).toEqual(plain);
       setSimdCosts(true);
       expect(frame.grey(columns)).toEqual(plain);
+      expect(frame.grey(columns, new Float32Array(plain.length).fill(Number.NaN))).toEqual(plain);
     },
   );
 });

@@ -271,6 +271,82 @@
             (br $cols)))
         (local.set $y (i32.add (local.get $y) (i32.const 1)))
         (br $rowsLoop))))
+;; As luma4, four columns at a time: column c's bytes come from one 16-byte load at row +
+  ;; starts[c], picked by the swizzle at lanes + 16c into lanes 4(c % 4) .. 4(c % 4) + 3 (the other
+  ;; lanes out of range, so zero), and summed pairwise; the rest of a row's columns one by one.
+  ;; The same doubles, lane by lane, so the same f32s.
+  (func (export "luma4x")
+    (param $src i32) (param $stride i32) (param $rows i32) (param $xs i32) (param $columns i32)
+    (param $groups i32) (param $starts i32) (param $lanes i32)
+    (param $base f64) (param $scale f64) (param $out i32)
+    (local $y i32) (local $g i32) (local $c i32) (local $row i32) (local $t i32) (local $sum i32)
+    (local $s i32) (local $l i32) (local $v v128) (local $lo v128) (local $hi v128)
+    (local $vbase v128) (local $vscale v128) (local $four v128)
+    (local.set $vbase (f64x2.splat (local.get $base)))
+    (local.set $vscale (f64x2.splat (local.get $scale)))
+    (local.set $four (f64x2.splat (f64.const 4)))
+    (block $done
+      (loop $rowsLoop
+        (br_if $done (i32.ge_u (local.get $y) (local.get $rows)))
+        (local.set $row (i32.add (local.get $src) (i32.mul (local.get $y) (local.get $stride))))
+        (local.set $s (local.get $starts))
+        (local.set $l (local.get $lanes))
+        (local.set $g (i32.const 0))
+        (block $groupsDone
+          (loop $groupsLoop
+            (br_if $groupsDone (i32.ge_u (local.get $g) (local.get $groups)))
+            (local.set $v (v128.or
+              (v128.or
+                (i8x16.swizzle (v128.load (i32.add (local.get $row) (i32.load (local.get $s))))
+                  (v128.load (local.get $l)))
+                (i8x16.swizzle (v128.load (i32.add (local.get $row) (i32.load offset=4 (local.get $s))))
+                  (v128.load offset=16 (local.get $l))))
+              (v128.or
+                (i8x16.swizzle (v128.load (i32.add (local.get $row) (i32.load offset=8 (local.get $s))))
+                  (v128.load offset=32 (local.get $l)))
+                (i8x16.swizzle (v128.load (i32.add (local.get $row) (i32.load offset=12 (local.get $s))))
+                  (v128.load offset=48 (local.get $l))))))
+            (local.set $v (i32x4.extadd_pairwise_i16x8_u (i16x8.extadd_pairwise_i8x16_u (local.get $v))))
+            (local.set $lo (f32x4.demote_f64x2_zero (f64x2.mul
+              (f64x2.sub (f64x2.div (f64x2.convert_low_i32x4_u (local.get $v)) (local.get $four))
+                (local.get $vbase))
+              (local.get $vscale))))
+            (local.set $hi (f32x4.demote_f64x2_zero (f64x2.mul
+              (f64x2.sub
+                (f64x2.div
+                  (f64x2.convert_low_i32x4_u
+                    (i8x16.shuffle 8 9 10 11 12 13 14 15 0 1 2 3 4 5 6 7 (local.get $v) (local.get $v)))
+                  (local.get $four))
+                (local.get $vbase))
+              (local.get $vscale))))
+            (v128.store (local.get $out)
+              (i8x16.shuffle 0 1 2 3 4 5 6 7 16 17 18 19 20 21 22 23 (local.get $lo) (local.get $hi)))
+            (local.set $out (i32.add (local.get $out) (i32.const 16)))
+            (local.set $s (i32.add (local.get $s) (i32.const 16)))
+            (local.set $l (i32.add (local.get $l) (i32.const 64)))
+            (local.set $g (i32.add (local.get $g) (i32.const 1)))
+            (br $groupsLoop)))
+        (local.set $c (i32.shl (local.get $groups) (i32.const 2)))
+        (local.set $t (i32.add (local.get $xs) (i32.shl (local.get $c) (i32.const 4))))
+        (block $row
+          (loop $cols
+            (br_if $row (i32.ge_u (local.get $c) (local.get $columns)))
+            (local.set $sum (i32.add
+              (i32.add
+                (i32.load8_u (i32.add (local.get $row) (i32.load (local.get $t))))
+                (i32.load8_u (i32.add (local.get $row) (i32.load offset=4 (local.get $t)))))
+              (i32.add
+                (i32.load8_u (i32.add (local.get $row) (i32.load offset=8 (local.get $t))))
+                (i32.load8_u (i32.add (local.get $row) (i32.load offset=12 (local.get $t)))))))
+            (f32.store (local.get $out) (f32.demote_f64 (f64.mul
+              (f64.sub (f64.div (f64.convert_i32_u (local.get $sum)) (f64.const 4)) (local.get $base))
+              (local.get $scale))))
+            (local.set $out (i32.add (local.get $out) (i32.const 4)))
+            (local.set $t (i32.add (local.get $t) (i32.const 16)))
+            (local.set $c (i32.add (local.get $c) (i32.const 1)))
+            (br $cols)))
+        (local.set $y (i32.add (local.get $y) (i32.const 1)))
+        (br $rowsLoop))))
 ;; Block means of the picture at `src` (`w` a row) for rows r0 .. r0 + rows * fy: each block's
   ;; columns summed down from zero, two columns a lane pair, into the f64 scratch at `columns`,
   ;; then across left to right and divided, rounded to f32 at `out` (`cw` a row).

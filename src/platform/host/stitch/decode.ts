@@ -1,192 +1,20 @@
-import { BlobSource, Input, type InputVideoTrack, type VideoSample, VideoSampleSink } from 'mediabunny';
 import { StitchError } from './errors';
-import { RECORDING_FORMATS } from './formats';
+import { CannotDecode, type DecodedFrame, type FrameFeed, openAt, startOrNull } from './feed';
+import { openLocal } from './openLocal';
 import { YuvFrame } from './planes';
-import type { FromDecoder, FromWorker, ToDecoder } from './protocol';
-import { type SessionCanvas, type SessionEnv, type SessionFrame, StitchSession } from './session';
+import type { FromDecoder, FromWorker, ToDecoder, ToDemuxerWorker } from './protocol';
+import { type SessionCanvas, type SessionEnv, StitchSession } from './session';
 
-/** This browser or this file cannot take the decoding road; the caller plays the recording instead. */
-export class CannotDecode extends Error {
-  override readonly name = 'CannotDecode';
-}
-
-/** A decoded frame, its place in the recording in seconds, and its grey picture when made already. */
-export interface DecodedFrame {
-  frame: SessionFrame;
-  time: number;
-  grey?: Float32Array;
-}
-
-/** Where decoded frames come from, in order. */
-export interface FrameFeed {
-  readonly width: number;
-  readonly height: number;
-  /** Seconds. */
-  readonly duration: number;
-  /** Starts decoding; grey pictures, where the feed makes them, are `greyColumns` wide. */
-  start(greyColumns: number): void;
-  /** The next frame, null at the end; rejects with `CannotDecode` when decoding fails. */
-  next(): Promise<DecodedFrame | null>;
-  /** The frame last given was taken: room for one more to be decoded ahead. */
-  took(): void;
-  /** Stops decoding and frees what was decoded and not given. */
-  stop(): Promise<void>;
-}
-
-/** Frames the decoder hands over as they are, so they must be shown as coded: no turn, flip or stretch. */
-async function plainFrames(track: InputVideoTrack): Promise<boolean> {
-  const [rotation, flip, ratio] = await Promise.all([
-    track.getRotation(),
-    track.getFlip(),
-    track.getPixelAspectRatio(),
-  ]);
-  return rotation === 0 && !flip && ratio.num === ratio.den;
-}
-
-/**
- * The frame's planes copied out, so it can be closed at once and is never converted whole to
- * colour; other layouts (alpha, 10 bits, RGB) stay frames for the canvas to draw.
- */
-async function planesOf(frame: VideoFrame, spare: Spare): Promise<YuvFrame | null> {
-  const { format, visibleRect: r } = frame;
-  if ((format !== 'I420' && format !== 'NV12') || !r || r.x % 2 || r.y % 2) return null;
-  const rect = { x: r.x, y: r.y, width: r.width, height: r.height };
-  const size = frame.allocationSize({ rect });
-  // Reusing a released frame's bytes spares allocating and faulting in megabytes per frame.
-  let data = spare.take();
-  if (data?.length !== size) data = new Uint8Array(size);
-  const planes = await frame.copyTo(data, { rect });
-  return new YuvFrame(data, planes, format, r.width, r.height, frame.colorSpace, (bytes) =>
-    spare.give(bytes),
-  );
-}
-
-/** Byte arrays of released frames, kept for the next copies. */
-export class Spare {
-  private readonly kept: Uint8Array[] = [];
-
-  constructor(private readonly most: number) {}
-
-  take(): Uint8Array | undefined {
-    return this.kept.pop();
-  }
-
-  give(bytes: Uint8Array): void {
-    if (this.kept.length < this.most) this.kept.push(bytes);
-  }
-}
-
-// Frames held at once here: the reference, the furthest, the one compared and the one decoded ahead.
-const SPARE_BUFFERS = 4;
-
-/**
- * Demuxes with mediabunny and decodes with WebCodecs in this worker, one frame decoded and copied
- * out ahead of the one being used.
- */
-export class LocalFeed implements FrameFeed {
-  private upcoming: Promise<DecodedFrame | null> | null = null;
-  private samples: AsyncGenerator<VideoSample, void, unknown> | null = null;
-  private stopped = false;
-
-  private constructor(
-    private readonly input: Input,
-    private readonly track: InputVideoTrack,
-    readonly width: number,
-    readonly height: number,
-    private readonly first: number,
-    readonly duration: number,
-    readonly spare: Spare,
-  ) {}
-
-  /** Rejects with `CannotDecode` when the container, codec or frames' geometry is not for this road. */
-  static async open(file: Blob, spare = new Spare(SPARE_BUFFERS)): Promise<LocalFeed> {
-    const input = new Input({ source: new BlobSource(file), formats: RECORDING_FORMATS });
-    try {
-      const track = await input.getPrimaryVideoTrack().catch((e: unknown) => {
-        throw new CannotDecode(String(e));
-      });
-      if (!track) throw new CannotDecode('No video track');
-      if (!(await track.canDecode())) throw new CannotDecode(`Codec ${await track.getCodec()} not decodable`);
-      if (!(await plainFrames(track))) throw new CannotDecode('Turned, flipped or stretched frames');
-      const [width, height, start, end] = await Promise.all([
-        track.getDisplayWidth(),
-        track.getDisplayHeight(),
-        track.getFirstTimestamp(),
-        track.computeDuration(),
-      ]);
-      return new LocalFeed(input, track, width, height, start, end - start, spare);
-    } catch (e) {
-      input.dispose();
-      throw e instanceof CannotDecode ? e : new CannotDecode(String(e));
-    }
-  }
-
-  start(): void {
-    this.samples = new VideoSampleSink(this.track).samples();
-    this.upcoming = this.ahead();
-  }
-
-  async next(): Promise<DecodedFrame | null> {
-    if (!this.upcoming) return null;
-    const item = await this.upcoming;
-    // The next frame is decoded and copied out while this one is used.
-    this.upcoming = item ? this.ahead() : null;
-    return item;
-  }
-
-  took(): void {}
-
-  async stop(): Promise<void> {
-    if (this.stopped) return;
-    this.stopped = true;
-    const left = await this.upcoming?.catch(() => null);
-    this.upcoming = null;
-    if (left) closeDecoded(left.frame);
-    await this.samples?.return().catch(() => {});
-    this.input.dispose();
-  }
-
-  /** A failure here surfaces when it is awaited, or not at all when the run ended before. */
-  private ahead(): Promise<DecodedFrame | null> {
-    const p = this.decodeNext();
-    p.catch(() => {});
-    return p;
-  }
-
-  private async decodeNext(): Promise<DecodedFrame | null> {
-    const got = await this.samples!.next();
-    if (got.done) return null;
-    const sample = got.value;
-    const decoded = sample.toVideoFrame();
-    const time = sample.timestamp - this.first;
-    sample.close();
-    const { width, height } = this;
-    if (decoded.displayWidth !== width || decoded.displayHeight !== height) {
-      // A recording whose size changes midway is scaled back to its first size.
-      const frame = await createImageBitmap(decoded, {
-        resizeWidth: width,
-        resizeHeight: height,
-        resizeQuality: 'high',
-      }).finally(() => decoded.close());
-      return { frame, time };
-    }
-    const planes = await planesOf(decoded, this.spare).catch(() => null);
-    if (!planes) return { frame: decoded, time };
-    decoded.close();
-    return { frame: planes, time };
-  }
-}
-
-function closeDecoded(frame: SessionFrame): void {
-  if (frame instanceof YuvFrame) frame.close();
-  else (frame as ImageBitmap | VideoFrame).close();
-}
+export { CannotDecode } from './feed';
 
 const startDecoder = () => new Worker(new URL('./decode.worker.ts', import.meta.url), { type: 'module' });
+const startDemuxer = () => new Worker(new URL('./demux.worker.ts', import.meta.url), { type: 'module' });
 
 /**
- * Frames decoded in a worker of this worker's own, up to `AHEAD` frames in front of the one
+ * Frames decoded in workers of this worker's own, up to `AHEAD` frames in front of the one
  * compared here, their planes and grey pictures transferred: decoding never waits for the search.
+ * One worker demuxes and decodes, the other copies the frames out and greys them; both start at
+ * once, talking over a port.
  */
 export class ChildFeed implements FrameFeed {
   private readonly queue: FromDecoder[] = [];
@@ -195,6 +23,7 @@ export class ChildFeed implements FrameFeed {
 
   private constructor(
     private readonly worker: Worker,
+    private readonly demuxer: Worker | null,
     readonly width: number,
     readonly height: number,
     readonly duration: number,
@@ -218,31 +47,50 @@ export class ChildFeed implements FrameFeed {
    * Resolves null where this worker cannot start one of its own (or its script does not load),
    * so the caller decodes here; rejects with `CannotDecode` when the file is not for this road.
    */
-  static open(file: Blob): Promise<ChildFeed | null> {
-    if (typeof Worker !== 'function') return Promise.resolve(null);
-    let worker: Worker;
-    try {
-      worker = startDecoder();
-    } catch {
-      return Promise.resolve(null);
-    }
-    return new Promise((resolve, reject) => {
-      worker.onmessage = (e: MessageEvent<FromDecoder>) => {
-        const msg = e.data;
-        if (msg.type === 'track') resolve(new ChildFeed(worker, msg.width, msg.height, msg.duration));
-        else {
-          worker.terminate();
-          dropMessage(msg);
-          reject(new CannotDecode(msg.type === 'cannotDecode' ? msg.reason : 'Unexpected decoder answer'));
-        }
-      };
-      worker.onerror = (e) => {
+  static async open(file: Blob): Promise<ChildFeed | null> {
+    const worker = startOrNull(startDecoder);
+    if (!worker) return null;
+    const demuxer = startOrNull(startDemuxer);
+    let port: MessagePort | undefined;
+    if (demuxer) {
+      const channel = new MessageChannel();
+      // Opening the file there while the other worker loads.
+      const open: ToDemuxerWorker = { type: 'open', file, port: channel.port2 };
+      demuxer.postMessage(open, [channel.port2]);
+      port = channel.port1;
+      // Without it the decoding worker decodes by itself.
+      demuxer.onerror = (e) => {
         e.preventDefault();
-        worker.terminate();
-        resolve(null);
+        demuxer.terminate();
+        post(worker, { type: 'noDemuxer' });
       };
-      post(worker, { type: 'open', file });
+    }
+    const end = () => {
+      worker.terminate();
+      demuxer?.terminate();
+    };
+    const open: ToDecoder = port ? { type: 'open', file, demuxer: port } : { type: 'open', file };
+    const opened = await openAt(
+      worker,
+      open,
+      port ? [port] : [],
+      (m) => dropMessage(m as FromDecoder),
+      (give) => {
+        worker.onerror = (e) => {
+          // Its script did not load: this worker decodes instead.
+          e.preventDefault();
+          give();
+        };
+      },
+    ).catch((e: unknown) => {
+      end();
+      throw e;
     });
+    if (!opened) {
+      end();
+      return null;
+    }
+    return new ChildFeed(worker, demuxer, opened.track.width, opened.track.height, opened.track.duration);
   }
 
   start(greyColumns: number): void {
@@ -259,7 +107,9 @@ export class ChildFeed implements FrameFeed {
     const msg = this.queue.shift()!;
     switch (msg.type) {
       case 'planes': {
-        const frame = YuvFrame.from(msg.frame, (bytes) => this.giveBack(bytes));
+        const { grey } = msg;
+        // The planner reads a frame's grey picture only while it holds the frame.
+        const frame = YuvFrame.from(msg.frame, (bytes) => this.giveBack(bytes, grey));
         return { frame, time: msg.time, grey: msg.grey };
       }
       case 'picture':
@@ -280,13 +130,17 @@ export class ChildFeed implements FrameFeed {
   async stop(): Promise<void> {
     this.stopped = true;
     this.worker.terminate();
+    this.demuxer?.terminate();
     for (const msg of this.queue.splice(0)) dropMessage(msg);
   }
 
   /** A released frame's bytes go back for the decoder's next copy. */
-  private giveBack(bytes: Uint8Array): void {
+  private giveBack(bytes: Uint8Array, grey: Float32Array): void {
     if (this.stopped) return;
-    post(this.worker, { type: 'spare', data: bytes }, [bytes.buffer as ArrayBuffer]);
+    post(this.worker, { type: 'spare', data: bytes, grey }, [
+      bytes.buffer as ArrayBuffer,
+      grey.buffer as ArrayBuffer,
+    ]);
   }
 }
 
@@ -316,7 +170,7 @@ export async function stitchDecoded<C extends SessionCanvas>(
   let frames = 0;
   try {
     const child = nested ? await ChildFeed.open(file) : null;
-    feed = child ?? (await LocalFeed.open(file));
+    feed = child ?? (await openLocal(file));
     session = new StitchSession(feed.width, feed.height, env);
     post({ type: 'decoding', duration: feed.duration, nested: child !== null });
     feed.start(session.greyColumns);

@@ -1,4 +1,6 @@
-import { CannotDecode, LocalFeed, Spare } from './decode';
+import { WorkerDecoder } from './demuxer';
+import { CannotDecode, type RawFeed, readFrame, Spare } from './feed';
+import { openLocal } from './openLocal';
 import { YuvFrame } from './planes';
 import type { FromDecoder, ToDecoder } from './protocol';
 
@@ -10,11 +12,12 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 // Frames sent and not yet taken: enough that a slow comparison never leaves the decoder idle.
-const AHEAD = 6;
+const AHEAD = 12;
 // Besides those, the stitcher holds its reference and furthest frame, and one is being copied.
 const spare = new Spare(AHEAD + 3);
+const greys: Float32Array[] = [];
 
-let feed: LocalFeed | null = null;
+let feed: RawFeed | null = null;
 let inFlight = 0;
 let room: (() => void) | null = null;
 
@@ -22,16 +25,23 @@ function cannot(e: unknown): void {
   scope.postMessage({ type: 'cannotDecode', reason: e instanceof CannotDecode ? e.message : String(e) });
 }
 
-async function open(file: Blob): Promise<void> {
+// Resolves when the demuxing worker fails, or never started.
+let lostDemuxer: () => void = () => {};
+const lost = new Promise<void>((r) => {
+  lostDemuxer = r;
+});
+
+async function open(file: Blob, demuxer?: MessagePort): Promise<void> {
   try {
-    feed = await LocalFeed.open(file, spare);
+    // Decoded in a worker of its own where there is one, so copying out never holds the decoder up.
+    feed = (demuxer && (await WorkerDecoder.open(demuxer, lost))) || (await openLocal(file));
     scope.postMessage({ type: 'track', width: feed.width, height: feed.height, duration: feed.duration });
   } catch (e) {
     cannot(e);
   }
 }
 
-async function run(f: LocalFeed, greyColumns: number): Promise<void> {
+async function run(f: RawFeed, greyColumns: number): Promise<void> {
   try {
     f.start();
     for (;;) {
@@ -40,12 +50,12 @@ async function run(f: LocalFeed, greyColumns: number): Promise<void> {
           room = r;
         });
       }
-      const item = await f.next();
-      if (!item) break;
+      const raw = await f.nextRaw();
+      if (!raw) break;
       inFlight++;
-      const { frame, time } = item;
+      const { frame, time } = await readFrame(raw, f.width, f.height, spare);
       if (frame instanceof YuvFrame) {
-        const grey = frame.grey(greyColumns);
+        const grey = frame.grey(greyColumns, greys.pop());
         const parts = frame.handOver();
         scope.postMessage({ type: 'planes', frame: parts, grey, time }, [
           parts.data.buffer as ArrayBuffer,
@@ -68,7 +78,10 @@ scope.onmessage = (e) => {
   const msg = e.data;
   switch (msg.type) {
     case 'open':
-      void open(msg.file);
+      void open(msg.file, msg.demuxer);
+      break;
+    case 'noDemuxer':
+      lostDemuxer();
       break;
     case 'start':
       if (feed) void run(feed, msg.greyColumns);
@@ -80,6 +93,7 @@ scope.onmessage = (e) => {
       break;
     case 'spare':
       spare.give(msg.data);
+      if (msg.grey && greys.length < AHEAD + 3) greys.push(msg.grey);
       break;
   }
 };

@@ -29,6 +29,87 @@ describe('YuvFrame', () => {
     expect(meanDiff(rgbaOf(out), rgbaOf(frame), 360, 0, 640)).toBeLessThan(3);
   });
 
+  it.each([
+    ['I420', 'bt709', false, 36],
+    ['NV12', 'smpte170m', true, 36],
+    ['I420', 'bt2020-ncl', false, 37], // an odd width: the last pixel has a colour sample alone
+    ['NV12', null, null, 37],
+  ] as const)(
+    '%s in %s (full range: %s), %i wide, paints the bytes of the plain formula',
+    (format, matrix, fullRange, w) => {
+      const h = 9;
+      const cw = (w + 1) >> 1;
+      const ch = (h + 1) >> 1;
+      // Strides wider than the rows, as decoders pad them.
+      const ys = w + 5;
+      const cs = format === 'NV12' ? 2 * cw + 6 : cw + 3;
+      let seed = w * 31 + h;
+      const data = Uint8Array.from({ length: ys * h + 2 * cs * ch + 8 }, () => {
+        seed = (seed * 1103515245 + 12345) >>> 0;
+        return seed >>> 24;
+      });
+      const planes =
+        format === 'NV12'
+          ? [
+              { offset: 3, stride: ys },
+              { offset: 3 + ys * h, stride: cs },
+            ]
+          : [
+              { offset: 3, stride: ys },
+              { offset: 3 + ys * h, stride: cs },
+              { offset: 3 + ys * h + cs * ch, stride: cs },
+            ];
+      const colour = { matrix, fullRange };
+      const frame = new YuvFrame(data, planes, format, w, h, colour);
+      const painted = (srcY: number, rows: number) => {
+        let out: Uint8ClampedArray = new Uint8ClampedArray(0);
+        const ctx = {
+          createImageData: (iw: number, ih: number) => ({ data: new Uint8ClampedArray(iw * ih * 4) }),
+          putImageData: (image: { data: Uint8ClampedArray }) => {
+            out = image.data;
+          },
+        };
+        frame.paintRows(ctx as never, srcY, rows, 0);
+        return out;
+      };
+      // Each pixel worked out on its own, as written in the colour space's equations.
+      const full = fullRange === true;
+      const [kr, kb] = (
+        { bt709: [0.2126, 0.0722], smpte170m: [0.299, 0.114], 'bt2020-ncl': [0.2627, 0.0593] } as Record<
+          string,
+          number[]
+        >
+      )[matrix ?? 'bt709'];
+      const kg = 1 - kr - kb;
+      const rCr = 2 * (1 - kr);
+      const bCb = 2 * (1 - kb);
+      const plain = (srcY: number, rows: number) => {
+        const px = new Uint8ClampedArray(w * rows * 4);
+        for (let r = 0; r < rows; r++) {
+          const y = srcY + r;
+          for (let x = 0; x < w; x++) {
+            const l = (data[3 + y * ys + x] - (full ? 0 : 16)) * (full ? 1 : 255 / 219);
+            const c0 = 3 + ys * h + (y >> 1) * cs;
+            const [ui, vi] =
+              format === 'NV12'
+                ? [c0 + (x >> 1) * 2, c0 + (x >> 1) * 2 + 1]
+                : [c0 + (x >> 1), c0 + cs * ch + (x >> 1)];
+            const cb = (data[ui] - 128) * (full ? 1 : 255 / 224);
+            const cr = (data[vi] - 128) * (full ? 1 : 255 / 224);
+            const o = (r * w + x) * 4;
+            px[o] = l + rCr * cr;
+            px[o + 1] = l - ((bCb * kb) / kg) * cb - ((rCr * kr) / kg) * cr;
+            px[o + 2] = l + bCb * cb;
+            px[o + 3] = 255;
+          }
+        }
+        return px;
+      };
+      expect(painted(0, h)).toEqual(plain(0, h));
+      expect(painted(3, 5)).toEqual(plain(3, 5));
+    },
+  );
+
   it('hands its bytes back once however often it is closed', () => {
     // A buffer handed back twice would be filled by two frames at once.
     const back: Uint8Array[] = [];

@@ -31,6 +31,16 @@ export interface YuvParts {
 
 const TAPS = 4;
 
+/** Per byte value: luma, and the chroma terms of red, green (from Cb and from Cr) and blue. */
+interface ColourTables {
+  luma: Float64Array;
+  red: Float64Array;
+  greenU: Float64Array;
+  greenV: Float64Array;
+  blue: Float64Array;
+}
+const TABLES = new Map<string, ColourTables>();
+
 // Red from Cr, green from Cb and Cr, blue from Cb, per matrix (luma weights kr, kb).
 const MATRICES: Record<string, [kr: number, kb: number]> = {
   bt709: [0.2126, 0.0722],
@@ -83,12 +93,13 @@ export class YuvFrame {
 
   /**
    * Full-range luma, every row, in `columns` columns: each the mean of up to four pixels spread
-   * over its share of the width, as a smoothed downscale samples it.
+   * over its share of the width, as a smoothed downscale samples it. Written into `into` where
+   * that is the size (a fresh array costs more to fault in than to fill).
    */
-  grey(columns: number): Float32Array {
+  grey(columns: number, into?: Float32Array): Float32Array {
     const { width, height, data } = this;
     const { offset, stride } = this.planes[0];
-    const out = new Float32Array(columns * height);
+    const out = into?.length === columns * height ? into : new Float32Array(columns * height);
     // Column c takes the pixels xs[c * TAPS] .. xs[c * TAPS + counts[c] - 1] of each row.
     const xs = new Int32Array(columns * TAPS);
     const counts = new Int32Array(columns);
@@ -150,25 +161,61 @@ export class YuvFrame {
     const px = image.data;
     const [yp, up, vp] = this.planes;
     const nv12 = this.format === 'NV12';
+    const step = nv12 ? 2 : 1;
+    const { luma, red, greenU, greenV, blue } = this.tables();
     for (let r = 0; r < rows; r++) {
       const y = srcY + r;
       const yRow = yp.offset + y * yp.stride;
       const uRow = up.offset + (y >> 1) * up.stride;
       const vRow = nv12 ? uRow + 1 : vp.offset + (y >> 1) * vp.stride;
-      const step = nv12 ? 2 : 1;
       let o = r * width * 4;
-      for (let x = 0; x < width; x++) {
-        const l = (data[yRow + x] - this.yBase) * this.yScale;
-        const ci = (x >> 1) * step;
-        const cb = (data[uRow + ci] - 128) * this.cScale;
-        const cr = (data[vRow + ci] - 128) * this.cScale;
-        px[o] = l + this.rCr * cr;
-        px[o + 1] = l - this.gCb * cb - this.gCr * cr;
-        px[o + 2] = l + this.bCb * cb;
+      // Two pixels a colour sample.
+      for (let x = 0, ci = 0; x < width; x += 2, ci += step) {
+        const u = data[uRow + ci];
+        const v = data[vRow + ci];
+        const rv = red[v];
+        const gu = greenU[u];
+        const gv = greenV[v];
+        const bu = blue[u];
+        let l = luma[data[yRow + x]];
+        px[o] = l + rv;
+        px[o + 1] = l - gu - gv;
+        px[o + 2] = l + bu;
         px[o + 3] = 255;
-        o += 4;
+        if (x + 1 === width) break;
+        l = luma[data[yRow + x + 1]];
+        px[o + 4] = l + rv;
+        px[o + 5] = l - gu - gv;
+        px[o + 6] = l + bu;
+        px[o + 7] = 255;
+        o += 8;
       }
     }
     ctx.putImageData(image as never, 0, dstY);
+  }
+
+  /** Each byte's terms of the colour sums, worked out once per colour space. */
+  private tables(): ColourTables {
+    const key = `${this.yBase} ${this.yScale} ${this.cScale} ${this.rCr} ${this.gCb} ${this.gCr} ${this.bCb}`;
+    let t = TABLES.get(key);
+    if (!t) {
+      t = {
+        luma: new Float64Array(256),
+        red: new Float64Array(256),
+        greenU: new Float64Array(256),
+        greenV: new Float64Array(256),
+        blue: new Float64Array(256),
+      };
+      for (let i = 0; i < 256; i++) {
+        const c = (i - 128) * this.cScale;
+        t.luma[i] = (i - this.yBase) * this.yScale;
+        t.red[i] = this.rCr * c;
+        t.greenU[i] = this.gCb * c;
+        t.greenV[i] = this.gCr * c;
+        t.blue[i] = this.bCb * c;
+      }
+      TABLES.set(key, t);
+    }
+    return t;
   }
 }

@@ -28,13 +28,16 @@ export type FromWorker =
 
 /** To the decoding worker a stitching worker starts for itself. */
 export type ToDecoder =
-  | { type: 'open'; file: Blob }
+  /** Open `file`, demuxed and decoded at `demuxer` (a port to a worker that does only that) where given. */
+  | { type: 'open'; file: Blob; demuxer?: MessagePort }
+  /** The worker at the other end of `demuxer` failed, or never started. */
+  | { type: 'noDemuxer' }
   /** Decode, making grey pictures `greyColumns` wide. */
   | { type: 'start'; greyColumns: number }
   /** A frame was taken: one more may be decoded ahead. */
   | { type: 'took' }
-  /** A released frame's bytes, transferred back for reuse. */
-  | { type: 'spare'; data: Uint8Array };
+  /** A released frame's bytes and grey picture, transferred back for reuse. */
+  | { type: 'spare'; data: Uint8Array; grey?: Float32Array };
 
 export type FromDecoder =
   | { type: 'track'; width: number; height: number; duration: number }
@@ -42,5 +45,24 @@ export type FromDecoder =
   | { type: 'planes'; frame: YuvParts; grey: Float32Array; time: number }
   /** A frame the planes cannot hold (another layout, or scaled to the first size), transferred. */
   | { type: 'picture'; frame: VideoFrame | ImageBitmap; time: number }
+  | { type: 'end' }
+  | { type: 'cannotDecode'; reason: string };
+
+/**
+ * To the worker that only demuxes and decodes, from the worker that started it: open `file` and
+ * answer on `port` (the decoding worker's).
+ */
+export type ToDemuxerWorker = { type: 'open'; file: Blob; port: MessagePort };
+
+/** To that worker, over the port, from the decoding worker. */
+export type ToDemuxer =
+  | { type: 'start' }
+  /** A frame was taken: one more may be sent. */
+  | { type: 'took' };
+
+export type FromDemuxer =
+  | { type: 'track'; width: number; height: number; duration: number }
+  /** A decoded frame, transferred. */
+  | { type: 'frame'; frame: VideoFrame; time: number }
   | { type: 'end' }
   | { type: 'cannotDecode'; reason: string };

@@ -31,6 +31,19 @@ interface Kernels {
     scale: number,
     out: number,
   ): void;
+  luma4x(
+    src: number,
+    stride: number,
+    rows: number,
+    xs: number,
+    columns: number,
+    groups: number,
+    starts: number,
+    lanes: number,
+    base: number,
+    scale: number,
+    out: number,
+  ): void;
   shrink(
     src: number,
     w: number,
@@ -260,17 +273,33 @@ export function lumaColumns4(
   if (!k || rows === 0) return false;
   const columns = xs.length / 4;
   const bytes = (rows - 1) * stride + Math.max(...xs) + 1;
-  // Scratch after the kept pictures: the plane, its taps and the grey picture.
+  // Four columns a step where each column's taps lie within sixteen bytes of its first.
+  let spread = 0;
+  for (let c = 0; c < columns; c++) spread = Math.max(spread, xs[4 * c + 3] - xs[4 * c]);
+  const groups = spread < 16 ? Math.floor(columns / 4) : 0;
+  // Scratch after the kept pictures: the plane (a load may read past its end, into what
+  // follows), its taps, each column's first tap and swizzle, and the grey picture.
   const plane = 128 + SLOTS * 2 * slotBytes;
   const taps = plane + Math.ceil(bytes / 16) * 16;
-  const grey = taps + xs.length * 4;
+  const starts = taps + xs.length * 4;
+  const lanes = starts + Math.ceil(columns / 4) * 16;
+  const grey = lanes + columns * 16;
   const need = grey + rows * columns * 4;
   if (need > k.memory.buffer.byteLength)
     k.memory.grow(Math.ceil((need - k.memory.buffer.byteLength) / 65536));
   const heap = k.memory.buffer;
   new Uint8Array(heap, plane, bytes).set(data.subarray(offset, offset + bytes));
   new Int32Array(heap, taps, xs.length).set(xs);
-  k.luma4(plane, stride, rows, taps, columns, base, scale, grey);
+  if (groups) {
+    const first = new Int32Array(heap, starts, columns);
+    const pick = new Uint8Array(heap, lanes, columns * 16).fill(255);
+    for (let c = 0; c < columns; c++) {
+      first[c] = xs[4 * c];
+      const lane = (c % 4) * 4;
+      for (let t = 0; t < 4; t++) pick[c * 16 + lane + t] = xs[4 * c + t] - xs[4 * c];
+    }
+    k.luma4x(plane, stride, rows, taps, columns, groups, starts, lanes, base, scale, grey);
+  } else k.luma4(plane, stride, rows, taps, columns, base, scale, grey);
   out.set(new Float32Array(heap, grey, rows * columns));
   return true;
 }

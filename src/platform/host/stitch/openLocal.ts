@@ -1,0 +1,7 @@
+import type { FrameFeed, RawFeed } from './feed';
+
+/** Decoding here: the demuxer's code is loaded only for that, so workers that do not need it start sooner. */
+export async function openLocal(file: Blob): Promise<FrameFeed & RawFeed> {
+  const { LocalFeed } = await import('./localFeed');
+  return LocalFeed.open(file);
+}
