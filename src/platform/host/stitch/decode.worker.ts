@@ -12,7 +12,7 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 // Frames sent and not yet taken: enough that a slow comparison never leaves the decoder idle.
-const AHEAD = 12;
+const AHEAD = 8;
 // Besides those, the stitcher holds its reference and furthest frame, and one is being copied.
 const spare = new Spare(AHEAD + 3);
 const greys: Float32Array[] = [];

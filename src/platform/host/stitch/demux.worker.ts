@@ -15,7 +15,7 @@ interface Port {
 let scope: Port = { onmessage: null, postMessage: () => {} };
 
 // Frames sent and not yet taken; the decoder holds more of its own.
-const AHEAD = 8;
+const AHEAD = 4;
 
 let feed: LocalFeed | null = null;
 let inFlight = 0;

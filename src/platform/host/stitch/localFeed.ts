@@ -29,7 +29,7 @@ const SPARE_BUFFERS = 4;
 
 // Decoded frames kept waiting for their copy: taking each as it comes keeps the demuxer's small
 // queue empty, so the decoder is fed while this thread copies and greys the frames before.
-const HELD_FRAMES = 8;
+const HELD_FRAMES = 4;
 
 /**
  * Demuxes with mediabunny and decodes with WebCodecs in this worker; decoded frames are taken
