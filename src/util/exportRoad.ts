@@ -65,7 +65,6 @@ export async function exportScene<P extends PainterList, N extends keyof P & str
   road: ExportRoad<P>,
 ): Promise<ExportedFile[]> {
   const { tempFiles } = platform;
-  navigator.prefetch(RouteNames.landingPage);
   const blobs = job.files.map(() => deferred<Blob>());
   const firstPath = deferred<string>();
   let written: Promise<string> | undefined;
@@ -93,6 +92,8 @@ export async function exportScene<P extends PainterList, N extends keyof P & str
         for (const b of blobs) b.reject(err);
       },
     );
+  // Once the scene is on its way: starting the fetch holds this thread for a few milliseconds.
+  navigator.prefetch(RouteNames.landingPage);
   const path = await firstPath.promise;
   return job.files.map((f, i) => ({
     name: f.name,
