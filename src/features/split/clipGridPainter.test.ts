@@ -5,7 +5,7 @@ import { drawnSides } from '../../render/drawnPictures';
 import { createTestCanvas, installNodeRender } from '../../render/testing/nodeCanvas';
 import type { DecodedImage, Painter } from '../../render/types';
 import { canvasPath, coverSize, splitAt, startTransform } from './clipGridGeometry';
-import { paintClipGrid, paintShapeThumbnail, paintTile } from './clipGridPainter';
+import { paintClipGrid, paintShapeThumbnail } from './clipGridPainter';
 import type { ClipGridScene } from './clipGridScene';
 
 beforeAll(() => installNodeRender());
@@ -98,16 +98,7 @@ describe('the canvas painter', () => {
   });
 });
 
-describe('tiles and thumbnails', () => {
-  it('a tile is its crop of the capture, pixel for pixel', () => {
-    const capture = halves(720, 240);
-    const t = createTestCanvas(240, 240);
-    paintTile(t.ctx, { image: capture, crop: { left: 240, top: 0, width: 240, height: 240 } }, 1);
-    expect(t.pixel(119, 5)).toEqual(RED);
-    expect(t.pixel(120, 5)).toEqual(GREEN);
-    expect(t.pixel(239, 239)).toEqual(GREEN);
-  });
-
+describe('thumbnails', () => {
   it.each([180, 360, 120])(
     'the circle fills almost the whole 50 by 50 thumbnail on a canvas %i high',
     (h) => {

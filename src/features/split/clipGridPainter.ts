@@ -1,7 +1,7 @@
 import { argbToCss } from '../../render/color';
 import { asPath2D, buildPath, type PathCommand, tightBounds } from '../../render/path';
 import type { Ctx2D, Painter } from '../../render/types';
-import type { ClipGridScene, TileScene } from './clipGridScene';
+import type { ClipGridScene } from './clipGridScene';
 
 const LINE_RIM = 0xff9e9e9e;
 const LINE = 0xffffffff;
@@ -55,23 +55,6 @@ function paintGridLines(ctx: Ctx2D, lines: readonly PathCommand[], scale: number
   ctx.stroke(path);
 }
 
-/** A tile's pixels of the captured canvas, unscaled at scale 1. */
-export const paintTile: Painter<TileScene> = (ctx, scene, scale) => {
-  const { crop } = scene;
-  ctx.imageSmoothingEnabled = scale !== 1;
-  ctx.drawImage(
-    scene.image.source,
-    crop.left,
-    crop.top,
-    crop.width,
-    crop.height,
-    0,
-    0,
-    Math.round(crop.width * scale),
-    Math.round(crop.height * scale),
-  );
-};
-
 export interface ShapeThumbnail {
   /** A mask outline in canvas units. */
   readonly mask: readonly PathCommand[];
@@ -96,4 +79,4 @@ export const paintShapeThumbnail: Painter<ShapeThumbnail> = (ctx, { mask, size }
 };
 
 /** The painters this feature exports with, by name (src/app/painters.ts lists every feature's). */
-export const splitPainters = { clipGrid: paintClipGrid, clipGridTile: paintTile } as const;
+export const splitPainters = { clipGrid: paintClipGrid } as const;

@@ -1,5 +1,5 @@
 import type { PathCommand } from '../../render/path';
-import type { DecodedImage, Rect } from '../../render/types';
+import type { DecodedImage } from '../../render/types';
 
 /** Where the picture lies: its top-left at (x, y) in canvas units, turned about it, then scaled. */
 export interface PictureTransform {
@@ -24,11 +24,4 @@ export interface ClipGridScene {
   readonly mask: readonly PathCommand[] | null;
   /** Screen only: the cut lines in canvas units. Exports leave them out. */
   readonly gridLines: readonly PathCommand[] | null;
-}
-
-/** One tile cut out of a captured canvas, pixel for pixel. */
-export interface TileScene {
-  readonly image: DecodedImage;
-  /** The tile's pixels in the capture. */
-  readonly crop: Rect;
 }
