@@ -214,8 +214,9 @@ function dropMessage(msg: FromDecoder): void {
 /**
  * Stitches a recording decoded in the worker, as fast as the decoder goes: demuxed by mediabunny,
  * each frame decoded with WebCodecs and handed to the session as its planes, in a worker of its
- * own where `nested` allows and the browser can (those started ahead as `children`), else here. Throws `CannotDecode` when the
- * container, the codec or the frames' geometry is not for this road, or the decoder fails on the file.
+ * own where `nested` allows and the browser can (the `children` started ahead, where given), else
+ * here. Throws `CannotDecode` when the container, the codec or the frames' geometry is not for
+ * this road, or the decoder fails on the file.
  */
 export async function stitchDecoded<C extends SessionCanvas>(
   file: Blob,
