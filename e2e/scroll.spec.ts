@@ -308,3 +308,39 @@ test('back from a running stitch stops it: its worker ends, and no preview opens
   await expect(page.locator('.toast')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('the stitching worker is loaded while the page is open, takes the pick, and ends when the page is left', async ({
+  page,
+}) => {
+  const { errors } = await openScrollPage(page);
+  const touch = await Touch.of(page);
+  const tap = async (target: import('@playwright/test').Locator) => {
+    const b = (await target.boundingBox())!;
+    await touch.tap({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+  };
+  const started: import('@playwright/test').Worker[] = [];
+  const closed = new Set<import('@playwright/test').Worker>();
+  page.on('worker', (w) => {
+    if (!/stitch\.worker/.test(w.url())) return;
+    started.push(w);
+    w.on('close', () => closed.add(w));
+  });
+  await tap(page.locator('.nav-page[data-route="/homePage"]').getByRole('button', { name: 'Quorvane' }));
+  await expect(scrollPage(page)).toBeVisible();
+  // Ready before anything is picked.
+  await expect.poll(() => started.length).toBe(1);
+  await pick(page, `${FIXTURES}even.webm`);
+  await expect(detailPage(page)).toBeVisible();
+  expect(started).toHaveLength(1);
+  // Back from the preview, a fresh one waits for the next pick.
+  await tap(detailPage(page).getByRole('button', { name: 'Back' }));
+  await expect(detailPage(page)).toHaveCount(0);
+  await expect.poll(() => started.length).toBe(2);
+  await expect.poll(() => closed.has(started[0]!)).toBe(true);
+  expect(closed.has(started[1]!)).toBe(false);
+  await tap(scrollPage(page).getByRole('button', { name: 'Back' }));
+  await expect(scrollPage(page)).toHaveCount(0);
+  await expect.poll(() => closed.has(started[1]!)).toBe(true);
+  expect(started).toHaveLength(2);
+  expect(errors).toEqual([]);
+});

@@ -53,6 +53,10 @@ export async function main(): Promise<void> {
     resolveFile: PickedFile.resolve,
     stitch: async (file, onProgress, signal) =>
       (await stitcher.get()).stitchRecording(file, onProgress, { signal }),
+    warmup: {
+      prepare: async () => (await stitcher.get()).prepareStitching(),
+      release: () => stitcher.loaded?.releaseStitching(),
+    },
   });
   await Injection.init().catch((e) => console.error('Preferences failed to load', e));
   try {

@@ -18,6 +18,22 @@ export const StitchingMethodChannel = {
       .catch((e) => console.error('cancelStitching failed', e));
   },
 
+  /** Asks the host to load its stitcher now, so that a pick soon after starts at once. */
+  prepareStitching(): void {
+    platform.host
+      .channel(APP_TO_HOST_CHANNEL)
+      .invokeMethod('prepareStitching')
+      .catch((e) => console.warn('prepareStitching failed', e));
+  },
+
+  /** Tells the host that nobody will pick soon: what it prepared may end. */
+  releaseStitching(): void {
+    platform.host
+      .channel(APP_TO_HOST_CHANNEL)
+      .invokeMethod('releaseStitching')
+      .catch((e) => console.warn('releaseStitching failed', e));
+  },
+
   /** Starts the host's stitching of a picked file; progress and the result come back later. */
   tryStitchingVideo(path: string): void {
     platform.host

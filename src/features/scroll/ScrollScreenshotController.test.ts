@@ -15,7 +15,12 @@ import { Messages } from '../../res/messages';
 import { PermissionTexts } from '../../ui/permission/PermissionHelper';
 import { StitchingFlutterChannel } from '../../util/channels';
 import { ScrollDetailController } from './preview/ScrollDetailController';
-import { isStitching, ScrollScreenshotController, STITCHED_PICTURE_CUT } from './ScrollScreenshotController';
+import {
+  isStitching,
+  PREPARED_WHILE_HIDDEN_MS,
+  ScrollScreenshotController,
+  STITCHED_PICTURE_CUT,
+} from './ScrollScreenshotController';
 
 await preloadRoutes();
 
@@ -24,6 +29,8 @@ installNodeRender();
 let p: FakePlatform;
 let sent: unknown[];
 let cancels: number;
+/** The host's prepare and release calls, in order. */
+let warmups: string[];
 let picture: Uint8Array;
 
 const toast = () => overlays.toast?.text ?? null;
@@ -45,8 +52,10 @@ beforeEach(async () => {
   p = installPlatform(createFakePlatform());
   sent = [];
   cancels = 0;
+  warmups = [];
   p.host.hostHandlers.set(APP_TO_HOST_CHANNEL, (method, args) => {
     if (method === 'tryStitchingVideo') sent.push([method, args]);
+    if (method === 'prepareStitching' || method === 'releaseStitching') warmups.push(method);
     if (method === 'cancelStitching') cancels++;
     return null;
   });
@@ -287,5 +296,83 @@ describe('application lifecycle', () => {
     expect(log.mock.calls).toEqual([['ScrollScreenshotController => onResumed()']]);
     navigator.back();
     expect(p.lifecycle.listenerCount).toBe(before);
+  });
+});
+
+describe('the stitcher prepared before the pick', () => {
+  const PREPARE = 'prepareStitching';
+  const RELEASE = 'releaseStitching';
+
+  it('is asked for once when the page opens and ended when it is left', () => {
+    const c = openPage();
+    expect(warmups).toEqual([PREPARE]);
+    c.onResumed();
+    expect(warmups).toEqual([PREPARE]);
+    navigator.back();
+    expect(warmups).toEqual([PREPARE, RELEASE]);
+  });
+
+  it('is taken by a pick and asked for again only once the preview has closed', async () => {
+    const c = openPage();
+    queuePick();
+    await c.tryStitchingVideo();
+    expect(sent).toHaveLength(1);
+    // While the recording is stitched and its preview shown, nothing more is prepared.
+    c.updateProgress(50);
+    c.onResumed();
+    await c.stitchingResult(picture, 36, 90);
+    c.onResumed();
+    expect(warmups).toEqual([PREPARE]);
+    navigator.back();
+    await vi.waitFor(() => expect(warmups).toEqual([PREPARE, PREPARE]));
+    // Taken by the pick: leaving has nothing left to end but the new one.
+    navigator.back();
+    expect(warmups).toEqual([PREPARE, PREPARE, RELEASE]);
+  });
+
+  it('is asked for again after a failed stitch, so the next pick meets the failure afresh', async () => {
+    const c = openPage();
+    queuePick();
+    await c.tryStitchingVideo();
+    await fromHost('stitchingResult', { error: "This part of the app couldn't be loaded" });
+    expect(toast()).toMatch(/^Stitching failed: This part of the app couldn't be loaded/);
+    expect(warmups).toEqual([PREPARE, PREPARE]);
+  });
+
+  it('is not ended when a page left during a stitch had nothing prepared', async () => {
+    const c = openPage();
+    queuePick();
+    await c.tryStitchingVideo();
+    navigator.back();
+    expect(cancels).toBe(1);
+    expect(warmups).toEqual([PREPARE]);
+  });
+
+  describe('while the app is hidden', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['briefly', PREPARED_WHILE_HIDDEN_MS - 1, [PREPARE]],
+      ['for long', PREPARED_WHILE_HIDDEN_MS, [PREPARE, RELEASE, PREPARE]],
+    ])('%s: ended and prepared again on return as needed', (_, hidden, calls) => {
+      openPage();
+      p.lifecycle.emit('paused');
+      vi.advanceTimersByTime(hidden);
+      p.lifecycle.emit('resumed');
+      vi.advanceTimersByTime(PREPARED_WHILE_HIDDEN_MS);
+      expect(warmups).toEqual(calls);
+    });
+
+    it('ends nothing after the page was left', () => {
+      openPage();
+      p.lifecycle.emit('paused');
+      navigator.back();
+      vi.advanceTimersByTime(PREPARED_WHILE_HIDDEN_MS);
+      expect(warmups).toEqual([PREPARE, RELEASE]);
+    });
   });
 });

@@ -21,6 +21,9 @@ export function isStitching(progress: number): boolean {
   return progress >= 1 && progress <= 99;
 }
 
+/** Hidden this long, the app lets the host end the stitcher it prepared. */
+export const PREPARED_WHILE_HIDDEN_MS = 30_000;
+
 export interface StitchingResultInfo {
   /** The host cut the picture at its size limit. */
   truncated?: boolean;
@@ -40,16 +43,47 @@ export class ScrollScreenshotController extends FullLifeCycleController implemen
   readonly picker: ImagePicker = platform.picker;
   /** A recording was handed to the host and its result has not come back. */
   private handedOver = false;
+  /** The host was asked to have its stitcher ready for a pick, and not told to end it since. */
+  private prepared = false;
+  private hiddenTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** The stitcher loads while the user looks at the page, so a pick starts at once. */
+  override onInit(): void {
+    super.onInit();
+    this.prepare();
+  }
 
   /** Leaving the page stops its stitching: its preview would open over whatever comes next. */
   override onClose(): void {
     if (this.handedOver) StitchingMethodChannel.cancelStitching();
     this.handedOver = false;
+    clearTimeout(this.hiddenTimer);
+    this.release();
     super.onClose();
   }
 
   override onResumed(): void {
     console.log('ScrollScreenshotController => onResumed()');
+    clearTimeout(this.hiddenTimer);
+    if (!this.handedOver && this.progress === 0) this.prepare();
+  }
+
+  override onPaused(): void {
+    clearTimeout(this.hiddenTimer);
+    this.hiddenTimer = setTimeout(() => this.release(), PREPARED_WHILE_HIDDEN_MS);
+  }
+
+  /** Asks the host for a stitcher ready for the next pick, unless it has one. */
+  private prepare(): void {
+    if (this.prepared || this.isClosed) return;
+    this.prepared = true;
+    StitchingMethodChannel.prepareStitching();
+  }
+
+  private release(): void {
+    if (!this.prepared) return;
+    this.prepared = false;
+    StitchingMethodChannel.releaseStitching();
   }
 
   get isStitching(): boolean {
@@ -112,7 +146,7 @@ export class ScrollScreenshotController extends FullLifeCycleController implemen
     void navigator
       .toNamed(RouteNames.scrollDetailPage, { image: bytes, aspectRatio: size.width / size.height })
       .finally(() => releaseImage(bytes))
-      .then(() => this.updateProgress(0));
+      .then(() => this.afterPreview());
   }
 
   /**
@@ -128,7 +162,13 @@ export class ScrollScreenshotController extends FullLifeCycleController implemen
         aspectRatio: picture.width / picture.height,
       })
       .finally(() => picture.close())
-      .then(() => this.updateProgress(0));
+      .then(() => this.afterPreview());
+  }
+
+  /** Back from the preview: a new pick may come, with a stitcher ready for it. */
+  private afterPreview(): void {
+    this.updateProgress(0);
+    this.prepare();
   }
 
   /**
@@ -140,6 +180,7 @@ export class ScrollScreenshotController extends FullLifeCycleController implemen
     this.updateProgress(0);
     const known = message !== undefined && hasAppMessage(message);
     showToast(known ? tr(STITCHING_FAILED_WITH, tr(message)) : tr(STITCHING_FAILED));
+    this.prepare();
   }
 
   /** Picks a recording and hands it to the host, unless a stitching is under way. */
@@ -148,6 +189,8 @@ export class ScrollScreenshotController extends FullLifeCycleController implemen
     const path = await this.selectMediaFromAlbum();
     if (!path || this.isClosed) return;
     this.handedOver = true;
+    // This stitch takes what was prepared; the next is prepared when it is over.
+    this.prepared = false;
     StitchingMethodChannel.tryStitchingVideo(path);
   }
 

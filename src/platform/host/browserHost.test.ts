@@ -163,3 +163,55 @@ describe('a stitch whose picture is shown before it is encoded', () => {
     expect(calls.filter(([m]) => m === 'stitchingResult')).toHaveLength(1);
   });
 });
+
+describe('the stitcher prepared ahead of a pick', () => {
+  function hostWith(prepare: () => Promise<void>) {
+    const bridge = new HostBridge();
+    const heard: string[] = [];
+    bridge.channel(HOST_TO_APP_CHANNEL).setMethodCallHandler(async (method) => {
+      heard.push(method);
+      return null;
+    });
+    const calls: string[] = [];
+    installBrowserHost(bridge, {
+      countryCode: () => null,
+      resolveFile: () => null,
+      stitch: null,
+      warmup: {
+        prepare: () => {
+          calls.push('prepare');
+          return prepare();
+        },
+        release: () => calls.push('release'),
+      },
+    });
+    const call = (method: string) => bridge.channel(APP_TO_HOST_CHANNEL).invokeMethod(method);
+    return { call, calls, heard };
+  }
+
+  it('is ended again when the release came while it still loaded', async () => {
+    let loaded!: () => void;
+    const { call, calls } = hostWith(() => new Promise<void>((r) => (loaded = r)));
+    await call('prepareStitching');
+    await call('releaseStitching');
+    expect(calls).toEqual(['prepare', 'release']);
+    loaded();
+    await vi.waitFor(() => expect(calls).toEqual(['prepare', 'release', 'release']));
+  });
+
+  it('is kept when no release came', async () => {
+    const { call, calls } = hostWith(async () => {});
+    await call('prepareStitching');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toEqual(['prepare']);
+  });
+
+  it('that failed to load is only logged: the pick tells the user', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const failure = new ModuleLoadError(new TypeError('Failed to fetch'));
+    const { call, heard } = hostWith(() => Promise.reject(failure));
+    await call('prepareStitching');
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('The stitcher could not be prepared', failure));
+    expect(heard).toEqual([]);
+  });
+});

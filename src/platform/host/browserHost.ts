@@ -28,10 +28,17 @@ export type StitchEngine = (
   signal: AbortSignal,
 ) => Promise<StitchOutput>;
 
+/** Loads the stitcher's workers ahead of a pick, and ends them when nobody will pick. */
+export interface StitchWarmup {
+  prepare(): Promise<void>;
+  release(): void;
+}
+
 export interface BrowserHostOptions {
   countryCode: () => string | null;
   resolveFile: (path: string) => Blob | null;
   stitch: StitchEngine | null;
+  warmup?: StitchWarmup;
 }
 
 /**
@@ -96,6 +103,19 @@ export function installBrowserHost(bridge: HostBridge, opts: BrowserHostOptions)
     }
   };
 
+  // Whether the app still wants the stitcher ready: a release may come while it loads.
+  let wanted = false;
+  const prepare = async () => {
+    wanted = true;
+    try {
+      await opts.warmup?.prepare();
+    } catch (e) {
+      // The pick loads it again, and tells the user when that fails too.
+      console.warn('The stitcher could not be prepared', e);
+    }
+    if (!wanted) opts.warmup?.release();
+  };
+
   bridge.hostHandlers.set(APP_TO_HOST_CHANNEL, (method, args) => {
     switch (method) {
       case 'getCountyCode':
@@ -103,6 +123,13 @@ export function installBrowserHost(bridge: HostBridge, opts: BrowserHostOptions)
       case 'tryStitchingVideo':
         // Not awaited by the app: progress and the result come back on the other channel.
         void stitch((args as { file?: unknown } | null)?.file);
+        return null;
+      case 'prepareStitching':
+        void prepare();
+        return null;
+      case 'releaseStitching':
+        wanted = false;
+        opts.warmup?.release();
         return null;
       case 'cancelStitching':
         for (const run of running) run.abort();

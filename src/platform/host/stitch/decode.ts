@@ -10,6 +10,61 @@ export { CannotDecode } from './feed';
 const startDecoder = () => new Worker(new URL('./decode.worker.ts', import.meta.url), { type: 'module' });
 const startDemuxer = () => new Worker(new URL('./demux.worker.ts', import.meta.url), { type: 'module' });
 
+/** A worker started before it has work, and whether it failed meanwhile (its script did not load). */
+class Waiting {
+  failed = false;
+  constructor(readonly worker: Worker) {
+    worker.onerror = (e) => {
+      e.preventDefault();
+      this.failed = true;
+    };
+  }
+}
+
+/**
+ * The two decoding workers, started before the recording is known so that their scripts, the
+ * demuxer and the grey pictures' module are loaded when it comes.
+ */
+export class ChildWorkers {
+  private taken = false;
+
+  constructor(
+    private readonly decoder: Waiting | null,
+    private readonly demuxer: Waiting | null,
+  ) {}
+
+  /** Both started where this worker can start workers; they wait for a file. */
+  static start(): ChildWorkers {
+    const decoder = startOrNull(startDecoder);
+    decoder?.postMessage({ type: 'prepare' } satisfies ToDecoder);
+    const demuxer = decoder && startOrNull(startDemuxer);
+    return new ChildWorkers(decoder && new Waiting(decoder), demuxer && new Waiting(demuxer));
+  }
+
+  /**
+   * The workers for one recording, once: one that failed while waiting is started afresh, so a
+   * failure is met where a worker started for the file would meet it.
+   */
+  take(): { decoder: Worker | null; demuxer: Worker | null } {
+    if (this.taken) throw new Error('Decoding workers taken twice');
+    this.taken = true;
+    const fresh = (w: Waiting | null, start: () => Worker) => {
+      if (!w?.failed) return w?.worker ?? null;
+      w.worker.terminate();
+      return startOrNull(start);
+    };
+    return { decoder: fresh(this.decoder, startDecoder), demuxer: fresh(this.demuxer, startDemuxer) };
+  }
+
+  /** Ends workers that were never taken. */
+  end(): void {
+    if (this.taken) return;
+    this.taken = true;
+    this.decoder?.worker.terminate();
+    this.demuxer?.worker.terminate();
+  }
+}
+
 /**
  * Frames decoded in workers of this worker's own, up to `AHEAD` frames in front of the one
  * compared here, their planes and grey pictures transferred: decoding never waits for the search.
@@ -47,10 +102,14 @@ export class ChildFeed implements FrameFeed {
    * Resolves null where this worker cannot start one of its own (or its script does not load),
    * so the caller decodes here; rejects with `CannotDecode` when the file is not for this road.
    */
-  static async open(file: Blob): Promise<ChildFeed | null> {
-    const worker = startOrNull(startDecoder);
-    if (!worker) return null;
-    const demuxer = startOrNull(startDemuxer);
+  static async open(file: Blob, ready?: ChildWorkers): Promise<ChildFeed | null> {
+    const started = ready?.take();
+    const worker = started ? started.decoder : startOrNull(startDecoder);
+    if (!worker) {
+      started?.demuxer?.terminate();
+      return null;
+    }
+    const demuxer = started ? started.demuxer : startOrNull(startDemuxer);
     let port: MessagePort | undefined;
     if (demuxer) {
       const channel = new MessageChannel();
@@ -155,21 +214,26 @@ function dropMessage(msg: FromDecoder): void {
 /**
  * Stitches a recording decoded in the worker, as fast as the decoder goes: demuxed by mediabunny,
  * each frame decoded with WebCodecs and handed to the session as its planes, in a worker of its
- * own where `nested` allows and the browser can, else here. Throws `CannotDecode` when the
- * container, the codec or the frames' geometry is not for this road, or the decoder fails on the file.
+ * own where `nested` allows and the browser can (the `children` started ahead, where given), else
+ * here. Throws `CannotDecode` when the container, the codec or the frames' geometry is not for
+ * this road, or the decoder fails on the file.
  */
 export async function stitchDecoded<C extends SessionCanvas>(
   file: Blob,
   env: SessionEnv<C>,
   post: (msg: FromWorker) => void,
-  { nested = true }: { nested?: boolean } = {},
+  { nested = true, children }: { nested?: boolean; children?: ChildWorkers } = {},
 ) {
-  if (typeof VideoDecoder !== 'function') throw new CannotDecode('No WebCodecs');
+  if (!nested) children?.end();
+  if (typeof VideoDecoder !== 'function') {
+    children?.end();
+    throw new CannotDecode('No WebCodecs');
+  }
   let feed: FrameFeed | null = null;
   let session: StitchSession<C> | null = null;
   let frames = 0;
   try {
-    const child = nested ? await ChildFeed.open(file) : null;
+    const child = nested ? await ChildFeed.open(file, children) : null;
     feed = child ?? (await openLocal(file));
     session = new StitchSession(feed.width, feed.height, env);
     post({ type: 'decoding', duration: feed.duration, nested: child !== null });

@@ -3,6 +3,7 @@ import { CannotDecode, type RawFeed, readFrame, Spare } from './feed';
 import { openLocal } from './openLocal';
 import { YuvFrame } from './planes';
 import type { FromDecoder, ToDecoder } from './protocol';
+import { simdCosts } from './simdCosts';
 
 interface WorkerScope {
   onmessage: ((e: MessageEvent<ToDecoder>) => void) | null;
@@ -77,6 +78,10 @@ async function run(f: RawFeed, greyColumns: number): Promise<void> {
 scope.onmessage = (e) => {
   const msg = e.data;
   switch (msg.type) {
+    case 'prepare':
+      // Compiles the module the grey pictures are made with.
+      simdCosts();
+      break;
     case 'open':
       void open(msg.file, msg.demuxer);
       break;

@@ -1,3 +1,3 @@
 export { StitchError, type StitchErrorCode } from './errors';
 export type { StitchResult } from './session';
-export { type StitchOptions, stitchRecording } from './stitchRecording';
+export { prepareStitching, releaseStitching, type StitchOptions, stitchRecording } from './stitchRecording';

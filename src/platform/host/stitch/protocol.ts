@@ -2,6 +2,11 @@ import type { StitchErrorCode } from './errors';
 import type { YuvParts } from './planes';
 
 export type ToWorker =
+  /**
+   * Load what a stitch needs before its recording comes: the comparison's module and, on the
+   * decoding road (`decode`), the demuxer, in workers of its own where `nested` allows.
+   */
+  | { type: 'prepare'; decode: boolean; nested: boolean }
   | { type: 'init'; width: number; height: number }
   /** A frame, transferred; `time` is its place in the recording, in seconds. */
   | { type: 'frame'; frame: ImageBitmap; time: number }
@@ -28,6 +33,8 @@ export type FromWorker =
 
 /** To the decoding worker a stitching worker starts for itself. */
 export type ToDecoder =
+  /** Load the grey pictures' module now, before the file comes. */
+  | { type: 'prepare' }
   /** Open `file`, demuxed and decoded at `demuxer` (a port to a worker that does only that) where given. */
   | { type: 'open'; file: Blob; demuxer?: MessagePort }
   /** The worker at the other end of `demuxer` failed, or never started. */

@@ -1,7 +1,9 @@
-import { CannotDecode, stitchDecoded } from './decode';
+import { CannotDecode, ChildWorkers, stitchDecoded } from './decode';
 import { StitchError } from './errors';
+import { loadLocal } from './openLocal';
 import type { FromWorker, ToWorker } from './protocol';
 import { type SessionContext, type SessionEnv, type SessionResult, StitchSession } from './session';
+import { simdCosts } from './simdCosts';
 
 interface WorkerScope {
   onmessage: ((e: MessageEvent<ToWorker>) => void) | null;
@@ -36,6 +38,16 @@ async function send(out: SessionResult): Promise<void> {
 }
 
 let session: StitchSession<OffscreenCanvas> | null = null;
+// Started before the recording came, for the next one decoded here.
+let children: ChildWorkers | null = null;
+
+function prepare(decode: boolean, nested: boolean): void {
+  children?.end();
+  children = decode && nested && typeof VideoDecoder === 'function' ? ChildWorkers.start() : null;
+  // Where this worker decodes by itself it needs the demuxer; where it fails, decoding says so.
+  if (decode && !children) loadLocal().catch(() => {});
+  simdCosts();
+}
 
 function fail(err: unknown): void {
   session?.dispose();
@@ -54,8 +66,10 @@ async function finish(s: StitchSession<OffscreenCanvas>): Promise<void> {
 }
 
 async function decode(file: Blob, nested: boolean): Promise<void> {
+  const ready = children ?? undefined;
+  children = null;
   try {
-    await send(await stitchDecoded(file, env, (m) => scope.postMessage(m), { nested }));
+    await send(await stitchDecoded(file, env, (m) => scope.postMessage(m), { nested, children: ready }));
   } catch (err) {
     if (err instanceof CannotDecode) scope.postMessage({ type: 'cannotDecode', reason: err.message });
     else fail(err);
@@ -66,7 +80,13 @@ scope.onmessage = (e) => {
   const msg = e.data;
   try {
     switch (msg.type) {
+      case 'prepare':
+        prepare(msg.decode, msg.nested);
+        break;
       case 'init':
+        // Played frames come here: nothing is decoded in this worker.
+        children?.end();
+        children = null;
         session?.dispose();
         session = new StitchSession(msg.width, msg.height, env);
         break;

@@ -70,6 +70,45 @@ const resultOf = (
 
 const startWorker = () => new Worker(new URL('./stitch.worker.ts', import.meta.url), { type: 'module' });
 
+/** The worker prepared for the next recording; one that fails while waiting drops out. */
+let warm: Worker | null = null;
+
+/**
+ * Starts the stitching worker, and the workers it decodes in, before a recording is picked, so
+ * the pick finds their scripts and modules loaded. Does nothing while one is waiting, or where
+ * workers cannot start: the pick then starts its own, and meets any failure there.
+ */
+export function prepareStitching(): void {
+  if (warm || typeof Worker !== 'function') return;
+  let worker: Worker;
+  try {
+    worker = startWorker();
+  } catch {
+    return;
+  }
+  worker.onerror = (e) => {
+    e.preventDefault();
+    worker.terminate();
+    if (warm === worker) warm = null;
+  };
+  const decode = stitchRoads.decode && typeof VideoDecoder === 'function';
+  worker.postMessage({ type: 'prepare', decode, nested: stitchRoads.nested } satisfies ToWorker);
+  warm = worker;
+}
+
+/** Ends the worker prepared and never used: nobody will stitch soon. */
+export function releaseStitching(): void {
+  warm?.terminate();
+  warm = null;
+}
+
+/** The worker prepared for this recording, else a new one. */
+function takeWorker(): Worker {
+  const worker = warm ?? startWorker();
+  warm = null;
+  return worker;
+}
+
 /**
  * An error from a worker that never spoke and carries no message of its own: its script could not
  * be fetched or started, which is the app's part missing rather than the recording's fault.
@@ -89,7 +128,7 @@ function stitchInWorker(
   signal?: AbortSignal,
 ): Promise<StitchResult | null> {
   return new Promise((resolve, reject) => {
-    const worker = startWorker();
+    const worker = takeWorker();
     let duration = 0;
     let heard = false;
     let watchdog: ReturnType<typeof setTimeout> | undefined;
@@ -339,7 +378,7 @@ class RecordingStitch {
   }
 
   private startWorker(): void {
-    const worker = startWorker();
+    const worker = takeWorker();
     this.worker = worker;
     worker.onmessage = (e: MessageEvent<FromWorker>) => this.onWorker(e.data);
     worker.onerror = (e) => {
