@@ -1,5 +1,5 @@
 import { StitchError } from './errors';
-import { CannotDecode, type DecodedFrame, type FrameFeed, openAt, startOrNull } from './feed';
+import { CannotDecode, type DecodedFrame, type FrameFeed, Inbox, openAt, startOrNull } from './feed';
 import { openLocal } from './openLocal';
 import { YuvFrame } from './planes';
 import type { FromDecoder, FromWorker, ToDecoder, ToDemuxerWorker } from './protocol';
@@ -72,9 +72,7 @@ export class ChildWorkers {
  * once, talking over a port.
  */
 export class ChildFeed implements FrameFeed {
-  private readonly queue: FromDecoder[] = [];
-  private wake: (() => void) | null = null;
-  private stopped = false;
+  private readonly inbox = new Inbox<FromDecoder>(dropMessage);
 
   private constructor(
     private readonly worker: Worker,
@@ -83,18 +81,10 @@ export class ChildFeed implements FrameFeed {
     readonly height: number,
     readonly duration: number,
   ) {
-    worker.onmessage = (e: MessageEvent<FromDecoder>) => {
-      if (this.stopped) {
-        dropMessage(e.data);
-        return;
-      }
-      this.queue.push(e.data);
-      this.wake?.();
-    };
+    worker.onmessage = (e: MessageEvent<FromDecoder>) => this.inbox.push(e.data);
     worker.onerror = (e) => {
       e.preventDefault();
-      this.queue.push({ type: 'cannotDecode', reason: 'the decoding worker failed' });
-      this.wake?.();
+      this.inbox.push({ type: 'cannotDecode', reason: 'the decoding worker failed' });
     };
   }
 
@@ -157,13 +147,8 @@ export class ChildFeed implements FrameFeed {
   }
 
   async next(): Promise<DecodedFrame | null> {
-    while (!this.queue.length) {
-      await new Promise<void>((r) => {
-        this.wake = r;
-      });
-      this.wake = null;
-    }
-    const msg = this.queue.shift()!;
+    const msg = await this.inbox.first();
+    this.inbox.shift();
     switch (msg.type) {
       case 'planes': {
         const { grey } = msg;
@@ -183,19 +168,18 @@ export class ChildFeed implements FrameFeed {
   }
 
   took(): void {
-    if (!this.stopped) post(this.worker, { type: 'took' });
+    if (!this.inbox.stopped) post(this.worker, { type: 'took' });
   }
 
   async stop(): Promise<void> {
-    this.stopped = true;
+    this.inbox.stop();
     this.worker.terminate();
     this.demuxer?.terminate();
-    for (const msg of this.queue.splice(0)) dropMessage(msg);
   }
 
   /** A released frame's bytes go back for the decoder's next copy. */
   private giveBack(bytes: Uint8Array, grey: Float32Array): void {
-    if (this.stopped) return;
+    if (this.inbox.stopped) return;
     post(this.worker, { type: 'spare', data: bytes, grey }, [
       bytes.buffer as ArrayBuffer,
       grey.buffer as ArrayBuffer,

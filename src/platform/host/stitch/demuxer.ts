@@ -1,4 +1,4 @@
-import { CannotDecode, openAt, type RawFeed, type RawFrame } from './feed';
+import { CannotDecode, Inbox, openAt, type RawFeed, type RawFrame } from './feed';
 import type { FromDemuxer, ToDemuxer } from './protocol';
 
 /**
@@ -6,9 +6,7 @@ import type { FromDemuxer, ToDemuxer } from './protocol';
  * feeding the decoder never waits for the frames before to be copied out.
  */
 export class WorkerDecoder implements RawFeed {
-  private readonly queue: FromDemuxer[] = [];
-  private wake: (() => void) | null = null;
-  private stopped = false;
+  private readonly inbox = new Inbox<FromDemuxer>(dropRaw);
 
   private constructor(
     private readonly port: MessagePort,
@@ -16,14 +14,7 @@ export class WorkerDecoder implements RawFeed {
     readonly height: number,
     readonly duration: number,
   ) {
-    port.onmessage = (e: MessageEvent<FromDemuxer>) => {
-      if (this.stopped) {
-        dropRaw(e.data);
-        return;
-      }
-      this.queue.push(e.data);
-      this.wake?.();
-    };
+    port.onmessage = (e: MessageEvent<FromDemuxer>) => this.inbox.push(e.data);
   }
 
   /**
@@ -49,8 +40,7 @@ export class WorkerDecoder implements RawFeed {
 
   /** The worker behind the port failed. */
   private fail(): void {
-    this.queue.push({ type: 'cannotDecode', reason: 'the demuxing worker failed' });
-    this.wake?.();
+    this.inbox.push({ type: 'cannotDecode', reason: 'the demuxing worker failed' });
   }
 
   start(): void {
@@ -58,14 +48,9 @@ export class WorkerDecoder implements RawFeed {
   }
 
   async nextRaw(): Promise<RawFrame | null> {
-    while (!this.queue.length) {
-      await new Promise<void>((r) => {
-        this.wake = r;
-      });
-      this.wake = null;
-    }
-    const msg = this.queue[0];
-    if (msg.type !== 'end') this.queue.shift();
+    const msg = await this.inbox.first();
+    // The end stays, for every later ask.
+    if (msg.type !== 'end') this.inbox.shift();
     switch (msg.type) {
       case 'frame':
         this.post({ type: 'took' });
@@ -80,13 +65,12 @@ export class WorkerDecoder implements RawFeed {
   }
 
   async stop(): Promise<void> {
-    this.stopped = true;
+    this.inbox.stop();
     this.port.close();
-    for (const msg of this.queue.splice(0)) dropRaw(msg);
   }
 
   private post(msg: ToDemuxer): void {
-    if (!this.stopped) this.port.postMessage(msg);
+    if (!this.inbox.stopped) this.port.postMessage(msg);
   }
 }
 

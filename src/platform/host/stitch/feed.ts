@@ -142,6 +142,51 @@ export function openAt<E extends Endpoint>(
   });
 }
 
+/**
+ * What a decoding worker sent, kept until the feed asks for it; once stopped, what is kept and
+ * what still arrives is dropped (its frames closed).
+ */
+export class Inbox<M> {
+  private readonly queue: M[] = [];
+  private wake: (() => void) | null = null;
+  private done = false;
+
+  constructor(private readonly drop: (msg: M) => void) {}
+
+  get stopped(): boolean {
+    return this.done;
+  }
+
+  push(msg: M): void {
+    if (this.done) {
+      this.drop(msg);
+      return;
+    }
+    this.queue.push(msg);
+    this.wake?.();
+  }
+
+  /** The oldest message, once there is one; it stays kept until `shift`. */
+  async first(): Promise<M> {
+    while (!this.queue.length) {
+      await new Promise<void>((r) => {
+        this.wake = r;
+      });
+      this.wake = null;
+    }
+    return this.queue[0]!;
+  }
+
+  shift(): void {
+    this.queue.shift();
+  }
+
+  stop(): void {
+    this.done = true;
+    for (const msg of this.queue.splice(0)) this.drop(msg);
+  }
+}
+
 /** A worker started by `start`, or null where none starts here. */
 export function startOrNull(start: () => Worker): Worker | null {
   if (typeof Worker !== 'function') return null;
