@@ -1,6 +1,6 @@
 import { navigator } from '../core/navigator';
 import { platform } from '../platform';
-import { type EncodedFile, type ExportJob, ExportRoad, type SceneOf } from '../render/exportClient';
+import { type ExportJob, ExportRoad, type SceneOf } from '../render/exportClient';
 import type { PainterList } from '../render/exportCore';
 
 import { exportWorkers } from './exportWorkers';
@@ -67,31 +67,25 @@ export async function exportScene<P extends PainterList, N extends keyof P & str
   const { tempFiles } = platform;
   const blobs = job.files.map(() => deferred<Blob>());
   const firstPath = deferred<string>();
-  let written: Promise<string> | undefined;
-  const writeFirst = (file: EncodedFile) => {
-    written ??= tempFiles.write(file.name, file.blob).then((path) => {
-      if (file.picture) tempFiles.holdPicture(path, file.picture);
-      else if (file.width * file.height <= DECODE_AHEAD_PIXELS) tempFiles.decodeAhead(path);
-      return path;
-    });
-    firstPath.resolve(written);
-  };
+  // The road tells every file before it settles.
   road
     .render({ ...job, firstPicture: true }, (file, index) => {
-      if (index === 0) writeFirst(file);
-      else blobs[index]?.resolve(file.blob);
+      if (index !== 0) {
+        blobs[index]?.resolve(file.blob);
+        return;
+      }
+      firstPath.resolve(
+        tempFiles.write(file.name, file.blob).then((path) => {
+          if (file.picture) tempFiles.holdPicture(path, file.picture);
+          else if (file.width * file.height <= DECODE_AHEAD_PIXELS) tempFiles.decodeAhead(path);
+          return path;
+        }),
+      );
     })
-    .then(
-      (files) => {
-        // Each file is told before the road settles; its answer serves where one was not.
-        writeFirst(files[0]!);
-        for (const [i, f] of files.entries()) blobs[i]!.resolve(f.blob);
-      },
-      (err) => {
-        firstPath.reject(err);
-        for (const b of blobs) b.reject(err);
-      },
-    );
+    .catch((err) => {
+      firstPath.reject(err);
+      for (const b of blobs) b.reject(err);
+    });
   // Once the scene is on its way: starting the fetch holds this thread for a few milliseconds.
   navigator.prefetch(RouteNames.landingPage);
   const path = await firstPath.promise;
