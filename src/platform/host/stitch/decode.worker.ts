@@ -1,5 +1,5 @@
 import { WorkerDecoder } from './demuxer';
-import { CannotDecode, type RawFeed, readFrame, Spare } from './feed';
+import { CannotDecode, InFlight, type RawFeed, readFrame, Spare } from './feed';
 import { openLocal } from './openLocal';
 import { YuvFrame } from './planes';
 import type { FromDecoder, ToDecoder } from './protocol';
@@ -19,8 +19,7 @@ const spare = new Spare(AHEAD + 3);
 const greys: Float32Array[] = [];
 
 let feed: RawFeed | null = null;
-let inFlight = 0;
-let room: (() => void) | null = null;
+const inFlight = new InFlight(AHEAD);
 
 function cannot(e: unknown): void {
   scope.postMessage({ type: 'cannotDecode', reason: e instanceof CannotDecode ? e.message : String(e) });
@@ -46,14 +45,9 @@ async function run(f: RawFeed, greyColumns: number): Promise<void> {
   try {
     f.start();
     for (;;) {
-      while (inFlight >= AHEAD) {
-        await new Promise<void>((r) => {
-          room = r;
-        });
-      }
+      await inFlight.room();
       const raw = await f.nextRaw();
       if (!raw) break;
-      inFlight++;
       const { frame, time } = await readFrame(raw, f.width, f.height, spare);
       if (frame instanceof YuvFrame) {
         const grey = frame.grey(greyColumns, greys.pop());
@@ -92,9 +86,7 @@ scope.onmessage = (e) => {
       if (feed) void run(feed, msg.greyColumns);
       break;
     case 'took':
-      inFlight--;
-      room?.();
-      room = null;
+      inFlight.took();
       break;
     case 'spare':
       spare.give(msg.data);

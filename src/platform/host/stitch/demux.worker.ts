@@ -1,4 +1,4 @@
-import { CannotDecode } from './feed';
+import { CannotDecode, InFlight } from './feed';
 import { LocalFeed } from './localFeed';
 import type { FromDemuxer, ToDemuxer, ToDemuxerWorker } from './protocol';
 
@@ -18,8 +18,7 @@ let scope: Port = { onmessage: null, postMessage: () => {} };
 const AHEAD = 4;
 
 let feed: LocalFeed | null = null;
-let inFlight = 0;
-let room: (() => void) | null = null;
+const inFlight = new InFlight(AHEAD);
 
 function cannot(e: unknown): void {
   scope.postMessage({ type: 'cannotDecode', reason: e instanceof CannotDecode ? e.message : String(e) });
@@ -38,14 +37,9 @@ async function run(f: LocalFeed): Promise<void> {
   try {
     f.start();
     for (;;) {
-      while (inFlight >= AHEAD) {
-        await new Promise<void>((r) => {
-          room = r;
-        });
-      }
+      await inFlight.room();
       const raw = await f.nextRaw();
       if (!raw) break;
-      inFlight++;
       scope.postMessage({ type: 'frame', frame: raw.frame, time: raw.time }, [raw.frame]);
     }
     scope.postMessage({ type: 'end' });
@@ -63,9 +57,7 @@ function answer(e: MessageEvent<ToDemuxer>): void {
       if (feed) void run(feed);
       break;
     case 'took':
-      inFlight--;
-      room?.();
-      room = null;
+      inFlight.took();
       break;
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Inbox } from './feed';
+import { Inbox, InFlight } from './feed';
 
 describe('Inbox', () => {
   it('hands messages over in order, waiting for one that has not come yet', async () => {
@@ -23,5 +23,23 @@ describe('Inbox', () => {
     inbox.push(3);
     expect(dropped).toEqual([1, 2, 3]);
     expect(inbox.stopped).toBe(true);
+  });
+});
+
+describe('InFlight', () => {
+  it('lets `size` out at once and one more for each taken back', async () => {
+    const out = new InFlight(2);
+    await out.room();
+    await out.room();
+    let third = false;
+    const waiting = out.room().then(() => {
+      third = true;
+    });
+    // Every pending microtask runs before a timer: a room given too early would show here.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(third).toBe(false);
+    out.took();
+    await waiting;
+    expect(third).toBe(true);
   });
 });

@@ -187,6 +187,30 @@ export class Inbox<M> {
   }
 }
 
+/** Frames sent and not yet taken back, at most `size`: a sender waits for room before the next. */
+export class InFlight {
+  private count = 0;
+  private wake: (() => void) | null = null;
+
+  constructor(private readonly size: number) {}
+
+  /** Waits until fewer than `size` are out, then counts one more. */
+  async room(): Promise<void> {
+    while (this.count >= this.size) {
+      await new Promise<void>((r) => {
+        this.wake = r;
+      });
+    }
+    this.count++;
+  }
+
+  took(): void {
+    this.count--;
+    this.wake?.();
+    this.wake = null;
+  }
+}
+
 /** A worker started by `start`, or null where none starts here. */
 export function startOrNull(start: () => Worker): Worker | null {
   if (typeof Worker !== 'function') return null;
