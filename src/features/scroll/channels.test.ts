@@ -41,6 +41,8 @@ beforeEach(() => {
   ]);
   void navigator.offAllNamed('/homePage');
   p = installPlatform(createFakePlatform());
+  // The page's controller readies the stitcher and lets it go: this host answers every call.
+  p.host.hostHandlers.set(APP_TO_HOST_CHANNEL, () => null);
   StitchingFlutterChannel.registerCallHandler();
 });
 
