@@ -1,8 +1,12 @@
 import { BaseGetController } from '../../../core/controller';
+import { tr } from '../../../core/i18n';
+import { showToast } from '../../../core/overlays';
 import { magicBrush, penAt, stampSize } from '../../../drawing/magicBrush';
 import type { MagicBrushHandle } from '../../../drawing/magicBrushBoard';
 import { REFERENCE_RATIO } from '../../../drawing/paintContent';
 import { StickerLayerData } from '../../../stickercanvas/template';
+
+export const PEN_PICTURES_FAILED_TEXT = "The pen's pictures could not be loaded";
 
 /** The template editor as the pen sees it. */
 export interface PenHost {
@@ -160,6 +164,11 @@ export class TemplatePen extends BaseGetController {
 
   private loadPen(): void {
     const pen = penAt(this.penIndex);
-    if (pen && this.board) void this.board.setPaintContent(pen.stamps, this.stampSize);
+    const board = this.board;
+    if (!pen || !board) return;
+    void board.setPaintContent(pen.stamps, this.stampSize).then((loaded) => {
+      // The board keeps drawing with what it had; the user is told why the pen did not change.
+      if (!loaded && this.board === board) showToast(tr(PEN_PICTURES_FAILED_TEXT));
+    });
   }
 }
