@@ -537,7 +537,11 @@ for (const locale of ['en-US', 'zh-CN']) {
     await expect(page.locator('.toast')).toHaveText(
       zh ? '画笔素材加载失败，请检查网络后重试' : "This pen's pictures couldn't be loaded. Please try again.",
     );
-    // The board keeps the pen it had: a stroke lower down still stamps.
+    // The board keeps the pen it had, and the sheet marks that one again: a stroke lower down still stamps.
+    await expect(sheet.getByRole('button', { name: inLocale(zh, 'Pen %s', 1), exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await touch.drag(on(150, 120), on(320, 120), { steps: 30, restMs: 50 });
     await expect.poll(async () => (await penDrawn(page))!.bottom).toBeGreaterThan(first.bottom + 60);
     await expect(sheet).toBeVisible();

@@ -144,7 +144,7 @@ describe('TemplatePen', () => {
     ['en-US', "This pen's pictures couldn't be loaded. Please try again."],
     ['zh-CN', '画笔素材加载失败，请检查网络后重试'],
   ])(
-    'says so in %s when a pen cannot be loaded, unless its board has gone meanwhile',
+    'says so in %s when a pen cannot be loaded and shows what the board keeps, unless the board has gone',
     async (locale, text) => {
       translator.keys = allMessages(Messages.keys);
       translator.locale = parseLocale(locale);
@@ -156,7 +156,15 @@ describe('TemplatePen', () => {
       board.loads = false;
       pen.changeBrush(3);
       await settle();
-      expect([toast(), pen.penIndex]).toEqual([text, 3]);
+      // The sheet marks again the pen that the board still draws with.
+      expect([toast(), pen.penIndex, pen.isEraser]).toEqual([text, 0, false]);
+      board.loads = true;
+      pen.setEraser(true);
+      board.loads = false;
+      overlays.toast = null;
+      pen.setEraser(false);
+      await settle();
+      expect([toast(), pen.isEraser]).toEqual([text, true]);
 
       overlays.toast = null;
       pen.changeBrush(4);
