@@ -537,6 +537,10 @@ for (const locale of ['en-US', 'zh-CN']) {
     await expect(page.locator('.toast')).toHaveText(
       zh ? '画笔素材加载失败，请检查网络后重试' : "This pen's pictures couldn't be loaded. Please try again.",
     );
+    // The toast shows above the sheet, whose controls stay in sight.
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    const toastBox = (await page.locator('.toast').boundingBox())!;
+    expect(toastBox.y + toastBox.height).toBeLessThanOrEqual((await sheet.boundingBox())!.y);
     // The board keeps the pen it had, and the sheet marks that one again: a stroke lower down still stamps.
     await expect(sheet.getByRole('button', { name: inLocale(zh, 'Pen %s', 1), exact: true })).toHaveAttribute(
       'aria-pressed',

@@ -213,7 +213,11 @@ export function CollageEditorFrame({
         {fit ? <FitBox mode={fit}>{children}</FitBox> : children}
       </div>
       {overBody}
-      {tools && <nav className={`${name}-tools`}>{tools}</nav>}
+      {tools && (
+        <nav className={`${name}-tools`} data-bottom-bar="">
+          {tools}
+        </nav>
+      )}
       {after}
     </div>
   );
