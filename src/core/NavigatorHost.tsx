@@ -8,10 +8,11 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { useBottomCovers } from './bottomCover';
 import { focusedElement, focusWhenReady, restoreFocus } from './focusMoves';
 import { RouteContext } from './hooks';
 import { navigator, type StackEntry } from './navigator';
-import { BOTTOM_BAR_ATTRIBUTE, overlays, TOAST_BOTTOM, toastBottom } from './overlays';
+import { overlays, TOAST_BOTTOM, toastBottom } from './overlays';
 import { langOf } from './textLang';
 
 const POINTER_EVENTS = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'] as const;
@@ -234,47 +235,13 @@ export function NavigatorHost() {
   );
 }
 
-const COVERS = `[${BOTTOM_BAR_ATTRIBUTE}], .nav-sheet > .nav-overlay-body, .persistent-sheet`;
-
-/**
- * How far up from the bottom of `root` each shown bottom bar and open sheet reaches, in design
- * units (the root may be drawn scaled).
- */
-function coversOf(root: HTMLElement): number[] {
-  const box = root.getBoundingClientRect();
-  const k = root.offsetHeight > 0 ? box.height / root.offsetHeight : 1;
-  const out: number[] = [];
-  for (const el of root.querySelectorAll<HTMLElement>(COVERS)) {
-    // Bars of pages under the top one, and the tools an open panel replaces, are not shown.
-    if (el.closest('[hidden]') || el.getClientRects().length === 0) continue;
-    const top = el.getBoundingClientRect().top;
-    if (top < box.bottom) out.push((box.bottom - top) / k);
-  }
-  return out;
-}
-
 /** The bottom toast, above whatever bars and sheets show along the bottom edge. */
 function Toast({ id, text }: { id: number; text: string }) {
   const el = useRef<HTMLDivElement>(null);
-  const [bottom, setBottom] = useState(TOAST_BOTTOM);
-  const navVersion = useSyncExternalStore(navigator.subscribe, () => navigator.version);
-  const overlayVersion = useSyncExternalStore(overlays.subscribe, () => overlays.version);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new toast, page, sheet or bar moves it
-  useLayoutEffect(() => {
-    const root = el.current?.offsetParent;
-    if (!(root instanceof HTMLElement)) return;
-    const place = () => setBottom(toastBottom(root.offsetHeight, coversOf(root)));
-    place();
-    // A sheet still sliding in is measured again where it comes to rest.
-    if (typeof root.getAnimations !== 'function') return;
-    const moving = root.getAnimations({ subtree: true }).filter((a) => a.playState === 'running');
-    if (moving.length === 0) return;
-    let live = true;
-    void Promise.allSettled(moving.map((a) => a.finished)).then(() => live && place());
-    return () => {
-      live = false;
-    };
-  }, [id, navVersion, overlayVersion]);
+  const root = () => (el.current?.offsetParent as HTMLElement | null) ?? null;
+  const covers = useBottomCovers(root, true, id);
+  const height = root()?.offsetHeight;
+  const bottom = height ? toastBottom(height, covers) : TOAST_BOTTOM;
   return (
     <div ref={el} className="toast" role="alert" lang={langOf(text)} style={{ bottom }}>
       {text}
