@@ -1,5 +1,14 @@
-import { expect, test } from '@playwright/test';
-import { darkPicture, onScreen, openApp, openEditorOn, shown } from './helpers';
+import { expect, type Locator, test } from '@playwright/test';
+import {
+  darkPicture,
+  onScreen,
+  openApp,
+  openEditorOn,
+  type Placed,
+  placedOf,
+  shown,
+  viewOf,
+} from './helpers';
 import { Touch } from './touch';
 
 for (const [width, height] of [
@@ -53,6 +62,68 @@ for (const [width, height] of [
       await expect(page.locator('.layer-list')).toBeVisible();
       await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
       await page.screenshot({ path: `/tmp/shots/editor-layers-${width}x${height}-${locale}.png` });
+      expect(errors).toEqual([]);
+    });
+  }
+}
+
+for (const [width, height] of [
+  [390, 844],
+  [360, 640],
+] as const) {
+  for (const locale of ['en-US', 'zh-CN']) {
+    const zh = locale === 'zh-CN';
+    test(`at ${width}x${height} in ${locale} an emoji grown in its panel stays in view above the panel`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      const { errors } = await openApp(page, { prefs: { privacyAgreed: true }, locale });
+      const touch = await Touch.of(page);
+      const tap = async (target: Locator) => {
+        await target.scrollIntoViewIfNeeded();
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+        const b = (await target.boundingBox())!;
+        await touch.tap({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+      };
+      const { editor, canvas } = await openEditorOn(page, darkPicture(800, 1200));
+      const bar = (await editor.locator('.image-editor-bar').boundingBox())!;
+      await tap(editor.getByRole('button', { name: shown(zh, 'Emoji'), exact: true }));
+      await tap(page.locator('.emoji-picker-tile').nth(3));
+      await expect.poll(async () => (await placedOf(canvas)).length).toBe(1);
+      // The emoji's own box, inside the margin of 64 around it.
+      const letters = (t: Placed) => ({
+        x: t.x + 64,
+        y: t.y + 64,
+        width: t.width - 128,
+        height: t.height - 128,
+      });
+      const first = letters((await placedOf(canvas))[0]!);
+      await touch.tap(
+        await onScreen(canvas, { x: first.x + first.width / 2, y: first.y + first.height / 2 }),
+      );
+      const panel = page.locator('.emoji-panel');
+      await expect(panel).toBeVisible();
+      await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+      // A finger takes the size slider from 32 to half its way (near 255): the emoji outgrows the
+      // room below it, and what of it the canvas shows stays above the panel.
+      const slider = (await panel.getByRole('slider').boundingBox())!;
+      const along = (f: number) => ({
+        x: slider.x + 8 + (slider.width - 16) * f,
+        y: slider.y + slider.height / 2,
+      });
+      await touch.drag(along(0.045), along(0.5), { steps: 10 });
+      await expect.poll(async () => (await placedOf(canvas))[0]!.size).toBeGreaterThan(200);
+      const p = (await panel.boundingBox())!;
+      const shownBottom = async () => {
+        const box = letters((await placedOf(canvas))[0]!);
+        const v = await viewOf(canvas);
+        return (await onScreen(canvas, { x: box.x, y: Math.min(box.y + box.height, v.canvasHeight) })).y;
+      };
+      await page.screenshot({ path: `/tmp/shots/editor-emoji-panel-${width}x${height}-${locale}.png` });
+      await expect.poll(shownBottom).toBeLessThanOrEqual(p.y);
+      const grown = letters((await placedOf(canvas))[0]!);
+      expect((await onScreen(canvas, grown)).y).toBeGreaterThanOrEqual(bar.y + bar.height);
+      await page.screenshot({ path: `/tmp/shots/editor-emoji-panel-${width}x${height}-${locale}.png` });
       expect(errors).toEqual([]);
     });
   }

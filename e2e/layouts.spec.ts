@@ -279,3 +279,67 @@ test.describe('layout editor screens look right', () => {
     });
   }
 });
+
+for (const [width, height] of [
+  [390, 844],
+  [360, 640],
+] as const) {
+  for (const locale of ['en-US', 'zh-CN']) {
+    const zh = locale === 'zh-CN';
+    test(`at ${width}x${height} in ${locale} the borders and corner sheets leave the whole collage in view`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      const { errors } = await openApp(page, { prefs: { privacyAgreed: true }, locale });
+      const touch = await Touch.of(page);
+      const tap = async (target: Locator) => {
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+        const b = (await target.boundingBox())!;
+        await touch.tap({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+      };
+      await route(page, '/homePage')
+        .getByRole('button', { name: shown(zh, 'Layout Puzzle') })
+        .click();
+      const sel = route(page, '/layoutImageSelectPage');
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        sel.locator('.layout-select-tips').click(),
+      ]);
+      await chooser.setFiles(['aqua', 'ladybird', 'yellowflower'].map(photo));
+      await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(3);
+      await sel.getByRole('button', { name: zh ? '下一步' : 'Next' }).click();
+      const editor = route(page, '/layoutImagesPage');
+      const canvas = editor.getByRole('img', { name: shown(zh, 'Layout Puzzle') });
+      await expect(canvas).toHaveAttribute('data-painted', 'true');
+      // The tallest ratio: the collage needs the most room.
+      await tap(editor.getByRole('button', { name: shown(zh, 'Aspect Ratio'), exact: true }));
+      await tap(page.getByRole('button', { name: '3 : 4' }));
+      await page.keyboard.press('Escape');
+      await expect(editor.getByRole('navigation')).toBeVisible();
+      const bar = (await editor.locator('.layout-bar').boundingBox())!;
+      const full = (await canvas.boundingBox())!.height;
+      for (const [tool, sheet] of [
+        ['Borders', '.collage-sheet'],
+        ['Round Conner', '.layout-conner-sheet'],
+      ] as const) {
+        await tap(editor.getByRole('button', { name: shown(zh, tool), exact: true }));
+        await expect(page.locator(sheet).last()).toBeVisible();
+        await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+        const s = (await page.locator(sheet).last().boundingBox())!;
+        await page.screenshot({
+          path: `/tmp/shots/layout-${tool.replace(' ', '')}-3x4-${width}x${height}-${locale}.png`,
+        });
+        await expect
+          .poll(async () => (await canvas.boundingBox())!.y + (await canvas.boundingBox())!.height)
+          .toBeLessThanOrEqual(s.y);
+        expect((await canvas.boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+        if (tool === 'Round Conner') await tap(page.getByRole('button', { name: shown(zh, 'Done') }));
+        else await page.keyboard.press('Escape');
+        await expect(editor.getByRole('navigation')).toBeVisible();
+      }
+      // With the tools back, the collage is at its full size again.
+      await expect.poll(async () => (await canvas.boundingBox())!.height).toBe(full);
+      expect(errors).toEqual([]);
+    });
+  }
+}

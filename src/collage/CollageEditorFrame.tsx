@@ -9,6 +9,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { useBottomCovers } from '../core/bottomCover';
 import type { BaseGetController } from '../core/controller';
 import { tr } from '../core/i18n';
 import { navigator } from '../core/navigator';
@@ -160,6 +161,9 @@ export function CollageEditorFrame({
   fit,
 }: CollageEditorFrameProps) {
   const downs = useRef(new Map<number, { x: number; y: number }>());
+  const page = useRef<HTMLDivElement>(null);
+  // How high the open tool sheet reaches: a page's body may keep its canvas above it.
+  const sheet = Math.max(0, ...useBottomCovers(() => page.current, false));
   const pointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if ((e.target as Element).closest?.(CONTENT))
       downs.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
@@ -186,7 +190,11 @@ export function CollageEditorFrame({
     </button>
   );
   return (
-    <div className={`page collage-editor-page ${name}-page`}>
+    <div
+      ref={page}
+      className={`page collage-editor-page ${name}-page`}
+      style={{ '--sheet-cover': `${sheet}px` } as CSSProperties}
+    >
       <header className={`app-bar ${name}-bar`}>
         <button type="button" className="icon-button" aria-label={tr('Back')} onClick={onBack}>
           <BackIcon />
@@ -213,7 +221,11 @@ export function CollageEditorFrame({
         {fit ? <FitBox mode={fit}>{children}</FitBox> : children}
       </div>
       {overBody}
-      {tools && <nav className={`${name}-tools`}>{tools}</nav>}
+      {tools && (
+        <nav className={`${name}-tools`} data-bottom-bar="">
+          {tools}
+        </nav>
+      )}
       {after}
     </div>
   );

@@ -8,10 +8,11 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { useBottomCovers } from './bottomCover';
 import { focusedElement, focusWhenReady, restoreFocus } from './focusMoves';
 import { RouteContext } from './hooks';
 import { navigator, type StackEntry } from './navigator';
-import { overlays } from './overlays';
+import { overlays, TOAST_BOTTOM, toastBottom } from './overlays';
 import { langOf } from './textLang';
 
 const POINTER_EVENTS = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'] as const;
@@ -234,6 +235,20 @@ export function NavigatorHost() {
   );
 }
 
+/** The bottom toast, above whatever bars and sheets show along the bottom edge. */
+function Toast({ id, text }: { id: number; text: string }) {
+  const el = useRef<HTMLDivElement>(null);
+  const root = () => (el.current?.offsetParent as HTMLElement | null) ?? null;
+  const covers = useBottomCovers(root, true, id);
+  const height = root()?.offsetHeight;
+  const bottom = height ? toastBottom(height, covers) : TOAST_BOTTOM;
+  return (
+    <div ref={el} className="toast" role="alert" lang={langOf(text)} style={{ bottom }}>
+      {text}
+    </div>
+  );
+}
+
 /** The toast, the top snack bars and persistent sheets. */
 export function OverlayHost() {
   useSyncExternalStore(overlays.subscribe, () => overlays.version);
@@ -252,11 +267,7 @@ export function OverlayHost() {
           </div>
         ))}
       </div>
-      {overlays.toast && (
-        <div key={overlays.toast.id} className="toast" role="alert" lang={langOf(overlays.toast.text)}>
-          {overlays.toast.text}
-        </div>
-      )}
+      {overlays.toast && <Toast key={overlays.toast.id} id={overlays.toast.id} text={overlays.toast.text} />}
     </>
   );
 }

@@ -19,6 +19,27 @@ type Listener = () => void;
 
 export const TOAST_MS = 2000;
 
+/** Where the toast sits above the bottom edge when nothing covers it, in design units. */
+export const TOAST_BOTTOM = 72;
+/** Space between the toast and a bar or sheet it rises above. */
+const TOAST_GAP = 12;
+
+/**
+ * A page marks its bottom tool bars with this attribute: the toast rises above them rather than
+ * hide their controls. Open bottom sheets count without it.
+ */
+export const BOTTOM_BAR_ATTRIBUTE = 'data-bottom-bar';
+
+/**
+ * The toast's distance from the bottom edge of a screen `height` high, given how far up from that
+ * edge each bar or sheet showing along it reaches. It never rises past the upper quarter.
+ */
+export function toastBottom(height: number, covers: readonly number[]): number {
+  const cover = Math.max(0, ...covers);
+  const lifted = cover > 0 ? cover + TOAST_GAP : 0;
+  return Math.max(TOAST_BOTTOM, Math.min(lifted, height * 0.75));
+}
+
 /** Non-modal layers above the stack: the bottom toast, the top snack bar and persistent sheets. */
 export class Overlays {
   toast: ToastState | null = null;

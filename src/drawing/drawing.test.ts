@@ -191,6 +191,34 @@ describe('painting and rendering', () => {
 });
 
 describe('the board', () => {
+  it('keeps drawing with the pen it had when a picture of the next fails, and answers so', async () => {
+    const png = await pngBytes(192, 192, { fill: 0xffff0000 });
+    const waiting = new Map<string, (ok: boolean) => void>();
+    const bytes = (p: string) =>
+      new Promise<Uint8Array>((resolve, reject) =>
+        waiting.set(p, (ok) => (ok ? resolve(png) : reject(new Error(`${p} is missing`)))),
+      );
+    const board = new MagicBrushBoard(200, bytes, () => {});
+    const stampsNow = () =>
+      board.drawing.contents().map((c) => (c instanceof MagitImageContent ? c.stamps.length : -1));
+    const first = board.setPaintContent(['a.png', 'b.png'], 96);
+    waiting.get('a.png')!(true);
+    waiting.get('b.png')!(true);
+    expect(await first).toBe(true);
+
+    const broken = board.setPaintContent(['c.png', 'd.png'], 96);
+    waiting.get('c.png')!(true);
+    waiting.get('d.png')!(false);
+    expect([await broken, stampsNow()]).toEqual([false, [2]]);
+
+    // A failure that a later choice has overtaken is not reported.
+    const overtaken = board.setPaintContent(['e.png'], 96);
+    board.switchToEraser(40);
+    waiting.get('e.png')!(false);
+    expect(await overtaken).toBe(true);
+    board.dispose();
+  });
+
   it('lets a later pen or eraser win over a slower load, and closes pictures no stroke can show', async () => {
     const png = await pngBytes(192, 192, { fill: 0xffff0000 });
     const waiting = new Map<string, () => void>();

@@ -6,8 +6,11 @@ import { decodeAtSize } from './stamps';
 
 /** What the editor asks of the open pen board. */
 export interface MagicBrushHandle {
-  /** Loads a pen's stamps at `size` pixels a side; later strokes draw with them. */
-  setPaintContent(paths: readonly string[], size: number): Promise<void>;
+  /**
+   * Later strokes stamp these pictures, decoded at `size` pixels. False when one could not be
+   * loaded: the pen draws as it did before.
+   */
+  setPaintContent(paths: readonly string[], size: number): Promise<boolean>;
   /** Later strokes clear the drawing along their track, `width` canvas units wide. */
   switchToEraser(width: number): void;
   undo(): void;
@@ -49,7 +52,7 @@ export class MagicBrushBoard implements MagicBrushHandle {
     for (const l of [...this.listeners]) l();
   }
 
-  async setPaintContent(paths: readonly string[], size: number): Promise<void> {
+  async setPaintContent(paths: readonly string[], size: number): Promise<boolean> {
     const mine = ++this.request;
     const results = await Promise.allSettled(
       paths.map(async (p) => decodeAtSize(await this.bytes(p), size, size)),
@@ -61,11 +64,13 @@ export class MagicBrushBoard implements MagicBrushHandle {
       for (const img of images) img.close();
       if (failed)
         console.warn('The pen pictures could not be loaded', (failed as PromiseRejectedResult).reason);
-      return;
+      // A failure that a later choice has already replaced is nobody's concern.
+      return !failed || mine !== this.request;
     }
     for (const img of images) this.loaded.add(img);
     this.drawing.setPaintContent(new MagitImageContent(images));
     this.release();
+    return true;
   }
 
   switchToEraser(width: number): void {

@@ -36,6 +36,11 @@ const rows: [key: string, zh: string, en: string][] = [
     '长图过长过窄，无法生成，请删减或裁剪图片',
     'The strip is too long and thin to be drawn. Remove or crop some pictures.',
   ],
+  [
+    "The pen's pictures could not be loaded",
+    '画笔素材加载失败，请检查网络后重试',
+    "This pen's pictures couldn't be loaded. Please try again.",
+  ],
   ['Stitching failed', '拼接失败', 'Stitching failed.'],
   ['Stitching failed: %s', '拼接失败：%s', 'Stitching failed: %s'],
   [

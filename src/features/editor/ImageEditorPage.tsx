@@ -158,7 +158,7 @@ export function ImageEditorPage() {
           {c.zoom > 1 ? <ZoomInIcon /> : <ZoomOutIcon />}
         </button>
       </div>
-      <nav className="image-editor-tools" hidden={c.panelHeight > 0}>
+      <nav className="image-editor-tools" hidden={c.panelHeight > 0} data-bottom-bar="">
         <div className="image-editor-tools-row">
           {EDITOR_TOOLS.map((t) => {
             const Icon = TOOL_ICONS[t];

@@ -182,6 +182,24 @@ describe('view', () => {
     expect(text.editing).toBe(false);
   });
 
+  // The canvas is 108 by 72 on this screen.
+  it.each([
+    ['too small for the zoomed canvas: zooms out to show it whole', { width: 39, height: 60 }, 0.4, 0],
+    ['room for all of it: the view stays', { width: 400, height: 300 }, 2, 20],
+  ])('a panel over a space %s, and gives the view back when it closes', async (_, room, zoom, panX) => {
+    const c = await openEditor();
+    pinch(c, 2);
+    drag(c, { x: 10, y: 10 }, { x: 30, y: 25 });
+    c.setScreen(SCREEN, { width: room.width, height: room.height + 40 });
+    const before = c.editorView;
+    c.setPanelHeight(40);
+    c.setScreen(SCREEN, room);
+    expect(c.editorView).toMatchObject({ zoom, panX });
+    c.setPanelHeight(0);
+    c.setScreen(SCREEN, { width: room.width, height: room.height + 40 });
+    expect(c.editorView).toEqual(before);
+  });
+
   it('a layer dragged by a finger follows it under zoom and mirror', async () => {
     const c = await openEditor();
     pinch(c, 2);

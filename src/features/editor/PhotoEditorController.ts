@@ -155,6 +155,28 @@ export class PhotoEditorController extends BaseGetController {
     this.space = space;
     this.view.setViewport(space.width, space.height);
     this.layout(panX, panY);
+    this.fitAbovePanel();
+  }
+
+  /** The view as it was when a panel opened: its closing gives it back. */
+  private viewBeforePanel: { scale: number; panX: number; panY: number } | null = null;
+
+  /**
+   * While a panel is open the view shows the whole canvas in the room above it (only ever zooming
+   * out), so what the panel changes is in sight; once it closes the view is as it was.
+   */
+  private fitAbovePanel(): void {
+    if (this.panelHeight === 0) {
+      const before = this.viewBeforePanel;
+      this.viewBeforePanel = null;
+      if (before) this.placeView(before.scale, before.panX, before.panY);
+      return;
+    }
+    if (!(this.canvasWidth > 0 && this.canvasHeight > 0)) return;
+    const fit = Math.min(this.space.width / this.canvasWidth, this.space.height / this.canvasHeight);
+    const { zoom, panX, panY } = this.editorView;
+    this.viewBeforePanel ??= { scale: zoom, panX, panY };
+    if (zoom > fit) this.placeView(Math.max(MIN_ZOOM, fit), 0, 0);
   }
 
   /** Height of an open panel that the canvas is shown above (0 with none). */

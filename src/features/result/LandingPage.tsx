@@ -208,7 +208,7 @@ export function LandingPage() {
             </span>
           </div>
         </div>
-        <div className="landing-actions">
+        <div className="landing-actions" data-bottom-bar="">
           <TextIconSelectButton
             label={tr('Save')}
             icon={<SvgIcon src={DOWNLOAD_ICON} size={26} color="currentColor" />}

@@ -53,7 +53,7 @@ export function ClipGridPage() {
           <ClipGridCanvas controller={c} />
         </FitBox>
       </div>
-      <div className="clip-grid-panel">
+      <div className="clip-grid-panel" data-bottom-bar="">
         <div className="clip-grid-tools">
           <button
             type="button"

@@ -351,7 +351,7 @@ describe('export', () => {
         bounds: { left: 300, top: 450, width: 90, height: 90 },
         empty: false,
       }),
-      setPaintContent: async () => undefined,
+      setPaintContent: async () => true,
       switchToEraser() {},
       undo() {},
       redo() {},

@@ -130,7 +130,7 @@ export function FilterPage({ model: m }: { model: FilterPageModel }) {
           </div>
         )}
       </div>
-      <div className="filter-page-bottom">
+      <div className="filter-page-bottom" data-bottom-bar="">
         <div className="filter-page-strength">
           {m.hasFilter && (
             <input

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { tr } from '../../../core/i18n';
 import { navigator, type OverlayHandle } from '../../../core/navigator';
 import type { EmojiLayerData } from '../data/layers';
@@ -35,8 +35,14 @@ export function EmojiLayerOverlay({
   close: () => void;
 }) {
   useSyncExternalStore(c.subscribe, () => c.version);
+  const root = useRef<HTMLDivElement>(null);
+  // The canvas moves above the panel, so the emoji shows as its size is chosen.
+  useLayoutEffect(() => {
+    c.setPanelHeight(root.current!.offsetHeight);
+    return () => c.setPanelHeight(0);
+  }, [c]);
   return (
-    <div className="collage-sheet emoji-panel">
+    <div ref={root} className="collage-sheet emoji-panel">
       <div className="emoji-panel-label">{tr('Size')}</div>
       <input
         type="range"

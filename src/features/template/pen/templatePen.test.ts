@@ -1,8 +1,12 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { parseLocale, translator } from '../../../core/i18n';
+import { overlays } from '../../../core/overlays';
 import { magicBrush, penAt, stampSize } from '../../../drawing/magicBrush';
 import type { MagicBrushHandle } from '../../../drawing/magicBrushBoard';
 import type { RenderedDrawing } from '../../../drawing/renderDrawing';
+import { allMessages } from '../../../res/appMessages';
+import { Messages } from '../../../res/messages';
 import type { StickerLayerData } from '../../../stickercanvas/template';
 import { TemplatePen } from './templatePen';
 
@@ -10,8 +14,11 @@ class FakeBoard implements MagicBrushHandle {
   readonly calls: string[] = [];
   drawn: RenderedDrawing | null = null;
   undoable = false;
+  /** What the next loads answer: false as for a picture that could not be fetched. */
+  loads = true;
   async setPaintContent(paths: readonly string[], size: number) {
     this.calls.push(`pen ${paths[0]} ${size}`);
+    return this.loads;
   }
   switchToEraser(width: number) {
     this.calls.push(`eraser ${width}`);
@@ -132,6 +139,40 @@ describe('TemplatePen', () => {
     await Promise.all([pen.addMagicBrushImage(), pen.addMagicBrushImage()]);
     expect(added).toHaveLength(1);
   });
+
+  it.each([
+    ['en-US', "This pen's pictures couldn't be loaded. Please try again."],
+    ['zh-CN', '画笔素材加载失败，请检查网络后重试'],
+  ])(
+    'says so in %s when a pen cannot be loaded and shows what the board keeps, unless the board has gone',
+    async (locale, text) => {
+      translator.keys = allMessages(Messages.keys);
+      translator.locale = parseLocale(locale);
+      const settle = () => new Promise((r) => setTimeout(r, 0));
+      const toast = () => overlays.toast?.text ?? null;
+      const { pen, board } = setUp();
+      await settle();
+      overlays.toast = null;
+      board.loads = false;
+      pen.changeBrush(3);
+      await settle();
+      // The sheet marks again the pen that the board still draws with.
+      expect([toast(), pen.penIndex, pen.isEraser]).toEqual([text, 0, false]);
+      board.loads = true;
+      pen.setEraser(true);
+      board.loads = false;
+      overlays.toast = null;
+      pen.setEraser(false);
+      await settle();
+      expect([toast(), pen.isEraser]).toEqual([text, true]);
+
+      overlays.toast = null;
+      pen.changeBrush(4);
+      pen.attachBoard(null);
+      await settle();
+      expect(toast()).toBeNull();
+    },
+  );
 
   it('undo and redo without a board only refresh; with one they follow it', () => {
     const { pen, board, notified } = setUp();

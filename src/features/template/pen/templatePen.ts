@@ -1,8 +1,12 @@
 import { BaseGetController } from '../../../core/controller';
+import { tr } from '../../../core/i18n';
+import { showToast } from '../../../core/overlays';
 import { magicBrush, penAt, stampSize } from '../../../drawing/magicBrush';
 import type { MagicBrushHandle } from '../../../drawing/magicBrushBoard';
 import { REFERENCE_RATIO } from '../../../drawing/paintContent';
 import { StickerLayerData } from '../../../stickercanvas/template';
+
+export const PEN_PICTURES_FAILED_TEXT = "The pen's pictures could not be loaded";
 
 /** The template editor as the pen sees it. */
 export interface PenHost {
@@ -28,6 +32,8 @@ export class TemplatePen extends BaseGetController {
   private board: MagicBrushHandle | null = null;
   private sheet: { close(): void } | null = null;
   private adding = false;
+  /** What the board draws with now: a pen's index, the eraser, or nothing yet. */
+  private held: number | 'eraser' | null = null;
 
   constructor(private readonly host: PenHost) {
     super();
@@ -41,6 +47,7 @@ export class TemplatePen extends BaseGetController {
   /** The board view's ref: a board that appears starts with the pen, size and eraser the sheet shows. */
   readonly attachBoard = (board: MagicBrushHandle | null): void => {
     this.board = board;
+    this.held = null;
     if (!board) return;
     if (this.isEraser) this.switchToEraser();
     else this.loadPen();
@@ -73,7 +80,9 @@ export class TemplatePen extends BaseGetController {
   }
 
   switchToEraser(): void {
-    this.board?.switchToEraser(this.stampSize);
+    if (!this.board) return;
+    this.board.switchToEraser(this.stampSize);
+    this.held = 'eraser';
   }
 
   /** The sheet's brush and eraser switch. */
@@ -159,7 +168,22 @@ export class TemplatePen extends BaseGetController {
   }
 
   private loadPen(): void {
-    const pen = penAt(this.penIndex);
-    if (pen && this.board) void this.board.setPaintContent(pen.stamps, this.stampSize);
+    const index = this.penIndex;
+    const pen = penAt(index);
+    const board = this.board;
+    if (!pen || !board) return;
+    void board.setPaintContent(pen.stamps, this.stampSize).then((loaded) => {
+      if (this.board !== board) return;
+      if (loaded) {
+        this.held = index;
+        return;
+      }
+      // The board goes on with what it had: the sheet shows that again, and says why.
+      showToast(tr(PEN_PICTURES_FAILED_TEXT));
+      if (this.held === null || this.penIndex !== index || this.isEraser) return;
+      if (this.held === 'eraser') this.isEraser = true;
+      else this.penIndex = this.held;
+      this.notify();
+    });
   }
 }
