@@ -19,6 +19,9 @@ export { EXPORT_FAILED_TEXT };
 /** Told when a picture the collage shows could not be had: no file is written without it. */
 export const PICTURE_MISSING_TEXT = 'A picture of the collage could not be loaded';
 
+// The largest export canvas made ahead of the tap: 32 MB of pixels.
+const MAX_CANVAS_AHEAD_PIXELS = 8_000_000;
+
 /** An export stopped because a picture it draws could not be loaded. */
 export class MissingPictureError extends Error {
   constructor(what: string) {
@@ -58,6 +61,8 @@ export class CollageFrame<P extends PainterList> {
   private choices: (() => unknown) | null = null;
   private startChoices = '';
   private moved = false;
+  // The export's largest canvas made ahead in the worker, for the size it was made at.
+  private canvasAhead: { readonly key: string; readonly drop: () => void } | null = null;
 
   /**
    * `keepSide`: the long side in pixels of the largest file, which no picture drawn whole in it
@@ -129,6 +134,28 @@ export class CollageFrame<P extends PainterList> {
     return image;
   }
 
+  /**
+   * Has the road make the largest canvas of an export of this size while the editor is open, so
+   * that the tap does not wait for its pixels to be allocated (tens of milliseconds for a large
+   * one). Asked again for the same size it does nothing; another size replaces it.
+   */
+  prepareCanvas(size: Pick<ExportJob<string, unknown>, 'width' | 'height' | 'files'>): void {
+    // Not while an export runs: it is taking the one made.
+    if (this.host.isClosed || this.loading || size.files.length === 0) return;
+    const scale = Math.max(...size.files.map((f) => f.renderScale));
+    const key = `${size.width}x${size.height}@${scale}`;
+    if (this.canvasAhead?.key === key) return;
+    this.dropCanvas();
+    // Held for as long as the editor is open: a canvas larger than this costs more memory than time.
+    if (size.width * size.height * scale * scale > MAX_CANVAS_AHEAD_PIXELS) return;
+    this.canvasAhead = { key, drop: this.road.prepareCanvas(size) };
+  }
+
+  private dropCanvas(): void {
+    this.canvasAhead?.drop();
+    this.canvasAhead = null;
+  }
+
   /** One export at a time, none after the editor has closed; `prepare` runs before the overlay shows. */
   async run(what: string, work: () => Promise<void>, prepare?: () => void): Promise<void> {
     if (this.exporting || this.host.isClosed) return;
@@ -153,6 +180,8 @@ export class CollageFrame<P extends PainterList> {
     } finally {
       loading.hide();
       if (this.loading === loading) this.loading = null;
+      // The export took the canvas made ahead, or never reached it: the next update makes another.
+      this.dropCanvas();
     }
   }
 
@@ -207,6 +236,7 @@ export class CollageFrame<P extends PainterList> {
   }
 
   close(): void {
+    this.dropCanvas();
     this.kept.close();
     this.background.release();
     for (const bytes of this.decodedHere.values()) releaseImage(bytes);
