@@ -62,7 +62,7 @@ export class CutAndStitchController extends BaseGetController implements Backgro
     this.imageWrappers = list.map((i) => new ImageItemWrapper(i));
     this.collage = new PathsCollage(this.imageWrappers, this.pathInfo, CANVAS_WIDTH, CANVAS_WIDTH);
     this.frame.road.warmUp();
-    this.frame.kept.show(this.result);
+    this.holdForExport();
     // Replaced pictures go back to the selection; the rest would be lost.
     this.frame.watchChoices(() => ({
       angles: this.imageWrappers.map((w) => w.angle),
@@ -75,12 +75,15 @@ export class CutAndStitchController extends BaseGetController implements Backgro
   }
 
   override update(): void {
-    if (!this.isClosed) {
-      this.frame.kept.show(this.result);
-      const c = this.collage;
-      this.frame.prepareCanvas({ width: c.outerWidth, height: c.outerHeight, files: EXPORT_FILES });
-    }
+    if (!this.isClosed) this.holdForExport();
     super.update();
+  }
+
+  /** What the export will take ready in the worker: the pictures shown decoded, its largest canvas. */
+  private holdForExport(): void {
+    this.frame.kept.show(this.result);
+    const c = this.collage;
+    this.frame.prepareCanvas({ width: c.outerWidth, height: c.outerHeight, files: EXPORT_FILES });
   }
 
   override onClose(): void {
