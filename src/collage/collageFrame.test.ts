@@ -124,17 +124,19 @@ describe('CollageFrame canvas made ahead', () => {
     return { f, host, held };
   }
 
-  it('holds one canvas, of the largest file at the latest size, and none past the memory it may hold', () => {
+  it("holds each file's canvas at the latest size, the largest made first, none past the memory it may hold", () => {
     const { f, held } = aheadFrame();
     const steps: [number, number, number, string[]][] = [
-      [360, 480, 4, ['1440x1920']],
+      [360, 480, 4, ['1440x1920', '720x960']],
       // The same size again makes nothing more.
-      [360, 480, 4, ['1440x1920']],
-      [360, 360, 4, ['1440x1440']],
-      [340, 340, 6, ['2040x2040']],
-      // 2040 by 10800: too much to hold while the editor is open, and the smaller one goes.
+      [360, 480, 4, ['1440x1920', '720x960']],
+      [360, 360, 4, ['1440x1440', '720x720']],
+      [340, 340, 6, ['2040x2040', '680x680']],
+      // 2040 by 10800: too much to hold while the editor is open, and the smaller ones go.
       [340, 1800, 6, []],
-      [360, 480, 4, ['1440x1920']],
+      // Both files at one scale paint on one canvas.
+      [360, 480, 2, ['720x960']],
+      [360, 480, 4, ['1440x1920', '720x960']],
     ];
     for (const [width, height, high, want] of steps) {
       f.prepareCanvas({ width, height, files: files(high) });
@@ -151,13 +153,13 @@ describe('CollageFrame canvas made ahead', () => {
     let finish!: () => void;
     const running = f.run('test', () => new Promise<void>((r) => (finish = r)));
     f.prepareCanvas({ ...size, height: 360 });
-    expect(held).toEqual(['1440x1920']);
+    expect(held).toEqual(['1440x1920', '720x960']);
     finish();
     await running;
     expect(held).toEqual([]);
-    // The editor stayed: the next update makes another.
+    // The editor stayed: the next update makes them again.
     f.prepareCanvas(size);
-    expect(held).toEqual(['1440x1920']);
+    expect(held).toEqual(['1440x1920', '720x960']);
     host.isClosed = true;
     f.close();
     f.prepareCanvas(size);

@@ -19,7 +19,7 @@ export { EXPORT_FAILED_TEXT };
 /** Told when a picture the collage shows could not be had: no file is written without it. */
 export const PICTURE_MISSING_TEXT = 'A picture of the collage could not be loaded';
 
-// The largest export canvas made ahead of the tap: 32 MB of pixels.
+// The most pixels of export canvases made ahead of the tap: 32 MB.
 const MAX_CANVAS_AHEAD_PIXELS = 8_000_000;
 
 /** An export stopped because a picture it draws could not be loaded. */
@@ -135,20 +135,25 @@ export class CollageFrame<P extends PainterList> {
   }
 
   /**
-   * Has the road make the largest canvas of an export of this size while the editor is open, so
-   * that the tap does not wait for its pixels to be allocated (tens of milliseconds for a large
-   * one). Asked again for the same size it does nothing; another size replaces it.
+   * Has the road make the canvas of each file of an export of this size while the editor is open,
+   * so that the tap does not wait for their pixels to be allocated (tens of milliseconds for a
+   * large one). Asked again for the same size it does nothing; another size replaces them.
    */
   prepareCanvas(size: Pick<ExportJob<string, unknown>, 'width' | 'height' | 'files'>): void {
-    // Not while an export runs: it is taking the one made.
-    if (this.host.isClosed || this.loading || size.files.length === 0) return;
-    const scale = Math.max(...size.files.map((f) => f.renderScale));
-    const key = `${size.width}x${size.height}@${scale}`;
+    // Not while an export runs: it is taking the ones made.
+    if (this.host.isClosed || this.loading) return;
+    const scales = [...new Set(size.files.map((f) => f.renderScale))].sort((a, b) => b - a);
+    const key = `${size.width}x${size.height}@${scales.join(',')}`;
     if (this.canvasAhead?.key === key) return;
     this.dropCanvas();
-    // Held for as long as the editor is open: a canvas larger than this costs more memory than time.
-    if (size.width * size.height * scale * scale > MAX_CANVAS_AHEAD_PIXELS) return;
-    this.canvasAhead = { key, drop: this.road.prepareCanvas(size) };
+    const pixels = scales.reduce((sum, s) => sum + size.width * size.height * s * s, 0);
+    // Held for as long as the editor is open: canvases larger than this cost more memory than time.
+    if (scales.length === 0 || pixels > MAX_CANVAS_AHEAD_PIXELS) return;
+    // The largest first: the export paints it first.
+    const drops = scales.map((s) =>
+      this.road.prepareCanvas({ ...size, files: size.files.filter((f) => f.renderScale === s) }),
+    );
+    this.canvasAhead = { key, drop: () => drops.forEach((d) => d()) };
   }
 
   private dropCanvas(): void {
