@@ -153,7 +153,12 @@ export class CollageFrame<P extends PainterList> {
     const drops = scales.map((s) =>
       this.road.prepareCanvas({ ...size, files: size.files.filter((f) => f.renderScale === s) }),
     );
-    this.canvasAhead = { key, drop: () => drops.forEach((d) => d()) };
+    this.canvasAhead = {
+      key,
+      drop: () => {
+        for (const d of drops) d();
+      },
+    };
   }
 
   private dropCanvas(): void {
