@@ -61,7 +61,7 @@ export class CollageFrame<P extends PainterList> {
   private choices: (() => unknown) | null = null;
   private startChoices = '';
   private moved = false;
-  // The export's largest canvas made ahead in the worker, for the size it was made at.
+  // The export's canvases made ahead in the worker, for the size they were made at.
   private canvasAhead: { readonly key: string; readonly drop: () => void } | null = null;
 
   /**
