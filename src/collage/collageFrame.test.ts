@@ -99,3 +99,70 @@ describe('CollageFrame', () => {
     expect(ran).toEqual([]);
   });
 });
+
+describe('CollageFrame canvas made ahead', () => {
+  const files = (high: number) => [
+    { name: 'low.png', renderScale: 2, type: 'image/png' as const },
+    { name: 'high.png', renderScale: high, type: 'image/png' as const },
+  ];
+
+  /** A frame over a road that lists the canvases it holds made ahead, by their pixel size. */
+  function aheadFrame() {
+    const host = { isClosed: false, update: () => undefined };
+    const f = new CollageFrame(host, {});
+    const held: string[] = [];
+    f.road = {
+      keep: () => undefined,
+      release: () => undefined,
+      prepareCanvas: (job: { width: number; height: number; files: { renderScale: number }[] }) => {
+        const s = Math.max(...job.files.map((x) => x.renderScale));
+        const size = `${job.width * s}x${job.height * s}`;
+        held.push(size);
+        return () => held.splice(held.indexOf(size), 1);
+      },
+    } as never;
+    return { f, host, held };
+  }
+
+  it("holds each file's canvas at the latest size, the largest made first, none past the memory it may hold", () => {
+    const { f, held } = aheadFrame();
+    const steps: [number, number, number, string[]][] = [
+      [360, 480, 4, ['1440x1920', '720x960']],
+      // The same size again makes nothing more.
+      [360, 480, 4, ['1440x1920', '720x960']],
+      [360, 360, 4, ['1440x1440', '720x720']],
+      [340, 340, 6, ['2040x2040', '680x680']],
+      // 2040 by 10800: too much to hold while the editor is open, and the smaller ones go.
+      [340, 1800, 6, []],
+      // Both files at one scale paint on one canvas.
+      [360, 480, 2, ['720x960']],
+      [360, 480, 4, ['1440x1920', '720x960']],
+    ];
+    for (const [width, height, high, want] of steps) {
+      f.prepareCanvas({ width, height, files: files(high) });
+      expect(held).toEqual(want);
+    }
+    f.close();
+    expect(held).toEqual([]);
+  });
+
+  it('makes none while an export runs, lets the one it took go after, and none once closed', async () => {
+    const { f, host, held } = aheadFrame();
+    const size = { width: 360, height: 480, files: files(4) };
+    f.prepareCanvas(size);
+    let finish!: () => void;
+    const running = f.run('test', () => new Promise<void>((r) => (finish = r)));
+    f.prepareCanvas({ ...size, height: 360 });
+    expect(held).toEqual(['1440x1920', '720x960']);
+    finish();
+    await running;
+    expect(held).toEqual([]);
+    // The editor stayed: the next update makes them again.
+    f.prepareCanvas(size);
+    expect(held).toEqual(['1440x1920', '720x960']);
+    host.isClosed = true;
+    f.close();
+    f.prepareCanvas(size);
+    expect(held).toEqual([]);
+  });
+});

@@ -19,6 +19,9 @@ export { EXPORT_FAILED_TEXT };
 /** Told when a picture the collage shows could not be had: no file is written without it. */
 export const PICTURE_MISSING_TEXT = 'A picture of the collage could not be loaded';
 
+// The most pixels of export canvases made ahead of the tap: 32 MB.
+const MAX_CANVAS_AHEAD_PIXELS = 8_000_000;
+
 /** An export stopped because a picture it draws could not be loaded. */
 export class MissingPictureError extends Error {
   constructor(what: string) {
@@ -58,6 +61,8 @@ export class CollageFrame<P extends PainterList> {
   private choices: (() => unknown) | null = null;
   private startChoices = '';
   private moved = false;
+  // The export's canvases made ahead in the worker, for the size they were made at.
+  private canvasAhead: { readonly key: string; readonly drop: () => void } | null = null;
 
   /**
    * `keepSide`: the long side in pixels of the largest file, which no picture drawn whole in it
@@ -129,6 +134,38 @@ export class CollageFrame<P extends PainterList> {
     return image;
   }
 
+  /**
+   * Has the road make the canvas of each file of an export of this size while the editor is open,
+   * so that the tap does not wait for their pixels to be allocated (tens of milliseconds for a
+   * large one). Asked again for the same size it does nothing; another size replaces them.
+   */
+  prepareCanvas(size: Pick<ExportJob<string, unknown>, 'width' | 'height' | 'files'>): void {
+    // Not while an export runs: it is taking the ones made.
+    if (this.host.isClosed || this.loading) return;
+    const scales = [...new Set(size.files.map((f) => f.renderScale))].sort((a, b) => b - a);
+    const key = `${size.width}x${size.height}@${scales.join(',')}`;
+    if (this.canvasAhead?.key === key) return;
+    this.dropCanvas();
+    const pixels = scales.reduce((sum, s) => sum + size.width * size.height * s * s, 0);
+    // Held for as long as the editor is open: canvases larger than this cost more memory than time.
+    if (scales.length === 0 || pixels > MAX_CANVAS_AHEAD_PIXELS) return;
+    // The largest first: the export paints it first.
+    const drops = scales.map((s) =>
+      this.road.prepareCanvas({ ...size, files: size.files.filter((f) => f.renderScale === s) }),
+    );
+    this.canvasAhead = {
+      key,
+      drop: () => {
+        for (const d of drops) d();
+      },
+    };
+  }
+
+  private dropCanvas(): void {
+    this.canvasAhead?.drop();
+    this.canvasAhead = null;
+  }
+
   /** One export at a time, none after the editor has closed; `prepare` runs before the overlay shows. */
   async run(what: string, work: () => Promise<void>, prepare?: () => void): Promise<void> {
     if (this.exporting || this.host.isClosed) return;
@@ -153,6 +190,8 @@ export class CollageFrame<P extends PainterList> {
     } finally {
       loading.hide();
       if (this.loading === loading) this.loading = null;
+      // The export took the canvas made ahead, or never reached it: the next update makes another.
+      this.dropCanvas();
     }
   }
 
@@ -207,6 +246,7 @@ export class CollageFrame<P extends PainterList> {
   }
 
   close(): void {
+    this.dropCanvas();
     this.kept.close();
     this.background.release();
     for (const bytes of this.decodedHere.values()) releaseImage(bytes);

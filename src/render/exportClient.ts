@@ -14,6 +14,7 @@ import {
 } from './exportCore';
 import type { ExportWorkerRequest, ExportWorkerResponse } from './exportWorker';
 import { renderPixelSize, scratchCanvas } from './offscreen';
+import { jpegCodedSize, reducedJpegSize } from './reducedDecode';
 import type { DecodedImage, Painter } from './types';
 
 export {
@@ -101,18 +102,28 @@ function measuredSides(
   }
 }
 
-/** A decode held in the worker under `key`, reduced to keep `minSide` pixels of the short side. */
-type Kept = { readonly key: number; count: number; readonly minSide?: number };
+/**
+ * A decode held in the worker under `key`, reduced to keep `minSide` pixels of the short side;
+ * `whole` where no reduction keeps that many, so the worker holds the picture whole.
+ */
+type Kept = { readonly key: number; count: number; readonly minSide?: number; readonly whole: boolean };
+
+/** Whether a keep at `minSide` is sure to hold the whole picture: a JPEG no reduction of which keeps that much. */
+function keepsWhole(bytes: Uint8Array, minSide: number | undefined): boolean {
+  if (minSide === undefined) return true;
+  const size = jpegCodedSize(bytes);
+  return size !== null && reducedJpegSize(size.width, size.height, minSide) === null;
+}
 
 /**
  * The smallest kept decode that serves a picture whose short side is drawn at `side` pixels: a
  * reduction serves only a picture measured to need no more of it; a whole decode serves any.
  */
 function servingDecode(kept: readonly Kept[] | undefined, side: number | undefined): Kept | undefined {
-  const size = (k: Kept) => k.minSide ?? Number.POSITIVE_INFINITY;
+  const size = (k: Kept) => (k.whole ? Number.POSITIVE_INFINITY : k.minSide!);
   let best: Kept | undefined;
   for (const k of kept ?? []) {
-    if (k.minSide !== undefined && !(side !== undefined && side <= k.minSide)) continue;
+    if (!k.whole && !(side !== undefined && side <= k.minSide!)) continue;
     if (!best || size(k) < size(best)) best = k;
   }
   return best;
@@ -207,7 +218,7 @@ export class ExportRoad<P extends PainterList> {
     } catch {
       return;
     }
-    const entry = { key, count: 1, minSide };
+    const entry = { key, count: 1, minSide, whole: keepsWhole(bytes, minSide) };
     if (all) all.push(entry);
     else this.kept.set(bytes, [entry]);
   }
@@ -291,7 +302,10 @@ export class ExportRoad<P extends PainterList> {
     if (named) {
       const { painter: name, width, height, files, firstPicture } = job;
       const { images, ...wire } = named;
-      const sides = job.decodeAsDrawn ? measuredSides(painter, job, images) : undefined;
+      // Pictures all held whole serve however large they are drawn: nothing to measure.
+      const measure =
+        job.decodeAsDrawn && !wire.pictures.every((b) => this.kept.get(b)?.some((k) => k.whole));
+      const sides = measure ? measuredSides(painter, job, images) : undefined;
       try {
         return await this.post({ painter: name, width, height, files, firstPicture, ...wire }, sides, onFile);
       } catch (err) {

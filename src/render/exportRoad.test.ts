@@ -721,6 +721,47 @@ describe('ExportRoad through its worker', () => {
       expect(keptKeys()).toEqual([whole, blueReduced]);
     });
 
+    it.each([
+      // No reduction of 8 x 8 keeps 8 pixels, nor of 16 x 16 keeps 16: both are held whole and
+      // serve the 20 pixels drawn.
+      ['both held whole', 16, ['kept', 'kept', 'export'], 0],
+      // 16 x 16 kept at 2 may be a reduction to 2: the 20 pixels drawn need it measured and sent.
+      ['one perhaps reduced', 2, ['kept', 'picture', 'export'], 1],
+    ])(
+      'with %s, measures the scene only where a kept decode may be too small',
+      async (_, blueSide, kinds, measures) => {
+        const { sent, startWorker } = inThreadWorker();
+        let measured = 0;
+        const counting: Painter<RowScene> = (ctx, scene, scale) => {
+          if (ctx.canvas.width === 1) measured++;
+          paintRow(ctx, scene, scale);
+        };
+        const road = new ExportRoad({ ...painters, row: counting }, { startWorker });
+        const small = await jpegBytes(8, 8, { fill: RED });
+        const large = await jpegBytes(16, 16, { fill: BLUE });
+        road.keep(small, 8);
+        road.keep(large, blueSide);
+        const a = await getCodec().decode(small);
+        const b = await getCodec().decode(large);
+        const bytes = new Map([
+          [a, small],
+          [b, large],
+        ]);
+        const files = await road.render({
+          ...(await rowJob()),
+          scene: { cells: [{ image: a }, { image: b }] },
+          width: 20,
+          bytesOf: (i: DecodedImage) => bytes.get(i),
+          decodeAsDrawn: true,
+        });
+        expect(sent.filter((m) => m.kind !== 'keep').map((m) => m.kind)).toEqual(kinds);
+        expect(measured).toBe(measures);
+        // The JPEG's blue, within its loss.
+        const [r, g, bl] = await pixelAt(files[1]!, 30, 10);
+        expect([r! < 8, g! < 8, bl! > 247]).toEqual([true, true, true]);
+      },
+    );
+
     it('keeps the pictures of a job as it decodes them, so that job then sends and decodes none', async () => {
       const { sent, startWorker } = inThreadWorker();
       const road = new ExportRoad(painters, { startWorker });

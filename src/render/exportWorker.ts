@@ -84,6 +84,25 @@ async function decodeAtSide(bytes: Uint8Array, minSide: number | undefined): Pro
   return reduced ? reducedPicture(reduced.bitmap, reduced.full) : decodeImage(bytes);
 }
 
+/**
+ * Has the 2D library make the picture's halvings now, which a filtered draw to less than its size
+ * samples from and makes at its first such draw: an export drawing a kept picture small then does
+ * not wait for them. The library holds them as long as it has room.
+ */
+function makeHalvings(image: DecodedImage): void {
+  try {
+    const ctx = new OffscreenCanvas(1, 1).getContext('2d');
+    if (!ctx) return;
+    ctx.imageSmoothingQuality = 'high';
+    const source = image.source as ImageBitmap;
+    ctx.drawImage(source, 0, 0, source.width / 4, source.height / 4);
+    // Drawing is deferred until the pixels are read.
+    ctx.getImageData(0, 0, 1, 1);
+  } catch {
+    // The export makes them itself.
+  }
+}
+
 /** The canvas's pixels as a bitmap, leaving it blank; none where it cannot give them. */
 function takePicture(canvas: OffscreenCanvas): ImageBitmap | undefined {
   try {
@@ -226,7 +245,7 @@ export function serveExports(painters: PainterList, ready: Promise<unknown> = Pr
     } else if (m.kind === 'keep') {
       const decode = decodeAtSide(m.bytes, m.minSide);
       // Its failure is told to each export that names it.
-      decode.catch(() => undefined);
+      decode.then(makeHalvings, () => undefined);
       kept.set(m.key, { decode, users: 1 });
     } else if (m.kind === 'canvas') {
       if (typeof OffscreenCanvas === 'function') makeCanvasAhead(m.width, m.height);

@@ -6,6 +6,7 @@ import { navigator } from '../../core/navigator';
 import { ImageItem } from '../../picture/ImageItem';
 import { pickOneImage } from '../../picture/pickOne';
 import { platform } from '../../platform';
+import type { ExportFileSpec } from '../../render/exportClient';
 import { acquireImage, releaseImage } from '../../render/imageCache';
 import type { DecodedImage } from '../../render/types';
 import { RulerPickerController } from '../../ruler/rulerModel';
@@ -21,6 +22,10 @@ export const LOW_FILE = 'cut_lowQ.jpg';
 export const HIGH_FILE = 'cut_highQ.jpg';
 export const LOW_SCALE = 2;
 export const HIGH_SCALE = 4;
+const EXPORT_FILES: readonly ExportFileSpec[] = [
+  { name: LOW_FILE, renderScale: LOW_SCALE, type: 'image/png' },
+  { name: HIGH_FILE, renderScale: HIGH_SCALE, type: 'image/png' },
+];
 
 /** Cut-and-stitch: one to nine pictures in the shaped slots of a layout, exported twice. */
 export class CutAndStitchController extends BaseGetController implements BackgroundState {
@@ -57,7 +62,7 @@ export class CutAndStitchController extends BaseGetController implements Backgro
     this.imageWrappers = list.map((i) => new ImageItemWrapper(i));
     this.collage = new PathsCollage(this.imageWrappers, this.pathInfo, CANVAS_WIDTH, CANVAS_WIDTH);
     this.frame.road.warmUp();
-    this.frame.kept.show(this.result);
+    this.holdForExport();
     // Replaced pictures go back to the selection; the rest would be lost.
     this.frame.watchChoices(() => ({
       angles: this.imageWrappers.map((w) => w.angle),
@@ -70,8 +75,15 @@ export class CutAndStitchController extends BaseGetController implements Backgro
   }
 
   override update(): void {
-    if (!this.isClosed) this.frame.kept.show(this.result);
+    if (!this.isClosed) this.holdForExport();
     super.update();
+  }
+
+  /** What the export will take ready in the worker: the pictures shown decoded, its largest canvas. */
+  private holdForExport(): void {
+    this.frame.kept.show(this.result);
+    const c = this.collage;
+    this.frame.prepareCanvas({ width: c.outerWidth, height: c.outerHeight, files: EXPORT_FILES });
   }
 
   override onClose(): void {
@@ -299,10 +311,7 @@ export class CutAndStitchController extends BaseGetController implements Backgro
           scene,
           width: scene.width,
           height: scene.height,
-          files: [
-            { name: LOW_FILE, renderScale: LOW_SCALE, type: 'image/png' as const },
-            { name: HIGH_FILE, renderScale: HIGH_SCALE, type: 'image/png' as const },
-          ],
+          files: EXPORT_FILES,
           bytesOf: (i: DecodedImage) => bytes.get(i),
         },
         release: () => {

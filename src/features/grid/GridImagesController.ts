@@ -68,7 +68,16 @@ export class GridImagesController extends PictureListController implements Backg
   }
 
   override update(): void {
-    if (!this.isClosed) this.frame.kept.show(this.images);
+    if (!this.isClosed) {
+      this.frame.kept.show(this.images);
+      if (this.images.length > 0) {
+        this.frame.prepareCanvas({
+          width: GRID_CANVAS_WIDTH,
+          height: this.canvasHeight,
+          files: this.fileSpecs('both'),
+        });
+      }
+    }
     super.update();
   }
 

@@ -4,7 +4,7 @@ import { navigator } from '../../core/navigator';
 import { ImageItem } from '../../picture/ImageItem';
 import { pickOneImage } from '../../picture/pickOne';
 import { platform } from '../../platform';
-import type { ExportJob } from '../../render/exportClient';
+import type { ExportFileSpec, ExportJob } from '../../render/exportClient';
 import type { DecodedImage } from '../../render/types';
 import type { BackgroundState, RatioItem } from '../../ui/collagePresets';
 import { backgroundImages, initialBackground, ratioPresets, swatchColors } from '../../ui/collagePresets';
@@ -21,6 +21,10 @@ export const LOW_FILE = 'layout_lowQ.png';
 export const HIGH_FILE = 'layout_highQ.png';
 export const LOW_SCALE = 2;
 export const HIGH_SCALE = 4;
+const EXPORT_FILES: readonly ExportFileSpec[] = [
+  { name: LOW_FILE, renderScale: LOW_SCALE, type: 'image/png' },
+  { name: HIGH_FILE, renderScale: HIGH_SCALE, type: 'image/png' },
+];
 export const START_FACTOR = 0.02;
 
 const clamp01 = (v: number) => (Number.isFinite(v) ? Math.max(0, Math.min(1, v)) : START_FACTOR);
@@ -87,6 +91,7 @@ export class LayoutImagesController extends BaseGetController implements Backgro
         const box = g.cells[i]!.box;
         item.place(box.width, box.height, coverScale(item.imageItem.width, item.imageItem.height, box));
       });
+      this.frame.prepareCanvas({ width: g.width, height: g.height, files: EXPORT_FILES });
     }
     super.update();
   }
@@ -360,10 +365,7 @@ export class LayoutImagesController extends BaseGetController implements Backgro
       scene,
       width: scene.width,
       height: scene.height,
-      files: [
-        { name: LOW_FILE, renderScale: LOW_SCALE, type: 'image/png' },
-        { name: HIGH_FILE, renderScale: HIGH_SCALE, type: 'image/png' },
-      ],
+      files: EXPORT_FILES,
       bytesOf: (i) => bytes.get(i),
     };
   }

@@ -3,7 +3,7 @@ import { BaseGetController } from '../../core/controller';
 import { navigator } from '../../core/navigator';
 import type { Point } from '../../core/pointer';
 import { platform } from '../../platform';
-import type { ExportJob } from '../../render/exportClient';
+import type { ExportFileSpec, ExportJob } from '../../render/exportClient';
 import { acquireImage, releaseImage } from '../../render/imageCache';
 import type { DecodedImage } from '../../render/types';
 import { picturePaths } from '../../stickercanvas/assetPictures';
@@ -28,6 +28,10 @@ export const LOW_FILE = 'template_lowQ.jpg';
 export const HIGH_FILE = 'template_highQ.jpg';
 export const LOW_SCALE = 2;
 export const HIGH_SCALE = 4;
+const EXPORT_FILES: readonly ExportFileSpec[] = [
+  { name: LOW_FILE, renderScale: LOW_SCALE, type: 'image/png' },
+  { name: HIGH_FILE, renderScale: HIGH_SCALE, type: 'image/png' },
+];
 /** How wide a sticker from the sheet lands. */
 export const STICKER_WIDTH = 60;
 
@@ -136,6 +140,7 @@ export class TemplateController extends BaseGetController implements BackgroundS
     for (const p of picturePaths(z)) if (p !== template.bg) void this.loadUiImage(p);
     void this.frame.background.show(this.getBgImage());
     this.frame.road.warmUp();
+    this.frame.prepareCanvas({ width: CANVAS_WIDTH, height: template.height, files: EXPORT_FILES });
     this.frame.watchChoices(() => ({
       layers: z.canvasLayers.map((l) => l.key),
       photos: z.photoLayers.map((l) => (l.item ? keyOf(l.item) : 0)),
@@ -306,10 +311,7 @@ export class TemplateController extends BaseGetController implements BackgroundS
       scene,
       width: CANVAS_WIDTH,
       height: scene.height,
-      files: [
-        { name: LOW_FILE, renderScale: LOW_SCALE, type: 'image/png' },
-        { name: HIGH_FILE, renderScale: HIGH_SCALE, type: 'image/png' },
-      ],
+      files: EXPORT_FILES,
       bytesOf: (i) => bytes.get(i) ?? z.pictureBytes(i) ?? undefined,
     };
   }
