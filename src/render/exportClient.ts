@@ -138,6 +138,8 @@ export class ExportRoad<P extends PainterList> {
   // short side kept; forgotten when it dies.
   private kept = new WeakMap<Uint8Array, Kept[]>();
   private nextKey = 1;
+  // The last scene sent to be painted ahead, until an export or a new canvas uses its painting.
+  private lastAhead: string | null = null;
 
   readonly painters: P;
 
@@ -235,6 +237,7 @@ export class ExportRoad<P extends PainterList> {
     if (job.files.length === 0 || !this.warmUp()) return () => undefined;
     const scale = Math.max(...job.files.map((f) => fittedScale(job.width, job.height, f.renderScale)));
     const size = renderPixelSize({ width: job.width, height: job.height, scale });
+    this.lastAhead = null;
     try {
       this.send({ kind: 'canvas', ...size });
     } catch {
@@ -244,12 +247,48 @@ export class ExportRoad<P extends PainterList> {
     return () => {
       if (dropped) return;
       dropped = true;
+      this.lastAhead = null;
       try {
         this.send({ kind: 'dropCanvas', ...size });
       } catch {
         // The worker is gone, and its canvases with it.
       }
     };
+  }
+
+  /**
+   * Has the painting worker paint the job's largest file now, on the canvas `prepareCanvas` made
+   * for it, so that an export of exactly this scene, made later, only encodes. Meant for a scene
+   * that has stood still for a moment; a newer one replaces it. It needs every picture of the scene
+   * kept whole (`keep` without a side) and does nothing otherwise, or without a worker.
+   */
+  paintAhead<N extends keyof P & string>(job: ExportJob<N, SceneOf<P[N]>>): void {
+    if (job.files.length === 0 || !job.bytesOf || this.workers.length === 0) return;
+    const named = nameScenePictures(job.scene, job.bytesOf);
+    if (!named) return;
+    const keys: number[] = [];
+    for (const bytes of named.pictures) {
+      const k = servingDecode(this.kept.get(bytes), undefined);
+      if (!k) return;
+      keys.push(k.key);
+    }
+    // The file painted first, as the export orders them.
+    const fitted = job.files.map((f) => fittedScale(job.width, job.height, f.renderScale));
+    const largest = fitted.indexOf(Math.max(...fitted));
+    const file = job.files[largest]!;
+    if (file.region) return;
+    const { painter, width, height } = job;
+    const { background } = file;
+    const ask = { painter, scene: named.scene, width, height, scale: fitted[largest]!, background, keys };
+    // A pan repaints the screen, not the scene: the worker need not paint the same again.
+    const text = JSON.stringify(ask);
+    if (text === this.lastAhead) return;
+    try {
+      this.send({ kind: 'paintAhead', ask });
+      this.lastAhead = text;
+    } catch {
+      // The export paints it.
+    }
   }
 
   /**
@@ -285,6 +324,7 @@ export class ExportRoad<P extends PainterList> {
     onFile?: FileHandler,
   ): Promise<EncodedFile[]> {
     const painter = painterOf(this.painters, job.painter);
+    this.lastAhead = null;
     // Refused here before anything is sent or decoded.
     for (const f of job.files) fittedScale(job.width, job.height, f.renderScale);
     const named = job.bytesOf && this.warmUp() ? nameScenePictures(job.scene, job.bytesOf) : null;

@@ -202,6 +202,8 @@ export async function canvasBlob(
 export interface PaintHooks {
   /** Starts encoding a painted canvas; `rank` 0 is the largest, painted first. The road checks the result. */
   encode(canvas: OffscreenCanvas, file: ExportFileSpec, rank: number): Promise<Blob | null>;
+  /** A painting of the whole scene at this scale and background made before the export, if any. */
+  painted?(scale: number, background: number | undefined): OffscreenCanvas | undefined;
   /** Awaited between two paints (on the page's thread: a frame, so the animation moves). */
   between?(): Promise<void>;
   /** Told each file as soon as it is encoded and checked, by its index in the job. */
@@ -243,7 +245,7 @@ export async function paintFiles(
   // Whole paintings that regions are cut from, by scale and background.
   const wholes = new Map<string, OffscreenCanvas>();
   const paintWhole = (scale: number, background: number | undefined) =>
-    paintToCanvas(painter, scene, { width, height, scale, background });
+    hooks.painted?.(scale, background) ?? paintToCanvas(painter, scene, { width, height, scale, background });
   let painted!: () => void;
   const allPainted = new Promise<void>((resolve) => (painted = resolve));
   try {
