@@ -801,6 +801,50 @@ describe('ExportRoad through its worker', () => {
         expect(await pixelAt(files[1]!, 50, 10)).toEqual([255, 0, 0, 255]);
       });
 
+      it('sends the pictures not kept ahead of the scene, each once, and the export sending them again uses the painting', async () => {
+        const { sent, startWorker } = inThreadWorker();
+        const road = new ExportRoad(painters, { startWorker });
+        road.keep(red);
+        const job = await rowJob();
+        road.prepareCanvas(job);
+        const painted = nextPaint();
+        await road.paintAhead(job);
+        await painted;
+        expect(sent.map((m) => m.kind)).toEqual(['keep', 'canvas', 'aheadPicture', 'paintAhead']);
+        expect(colour((sent[2] as { bytes: Uint8Array }).bytes)).toBe('blue');
+        const files = await road.render(job);
+        expect(rowPaints).toEqual([2, 1]);
+        expect(sent.slice(4).map((m) => m.kind)).toEqual(['kept', 'picture', 'export']);
+        expect(await pixelAt(files[1]!, 10, 10)).toEqual([255, 0, 0, 255]);
+        expect(await pixelAt(files[1]!, 30, 10)).toEqual([0, 0, 255, 255]);
+        // Decoded for the painting ahead and for the export's small file.
+        expect(decoded).toEqual(['red', 'blue', 'blue']);
+      });
+
+      it('shares the decodes of its sent pictures with an export that sends them while it paints', async () => {
+        const { sent, startWorker } = inThreadWorker();
+        const road = new ExportRoad(painters, { startWorker });
+        const job = await rowJob();
+        // The worker's decodes wait until the export's pictures have reached it.
+        let open!: () => void;
+        const gate = new Promise<void>((resolve) => (open = resolve));
+        const codec = getCodec();
+        setCodec({ ...codec, decode: async (bytes) => gate.then(() => codec.decode(bytes)) });
+        road.prepareCanvas(job);
+        await road.paintAhead(job);
+        const exported = road.render(job);
+        await vi.waitFor(() => expect(sent.at(-1)?.kind).toBe('export'));
+        // Behind the messages sent before it, as the worker's own deliveries are.
+        await new Promise((resolve) => setTimeout(resolve));
+        open();
+        const files = await exported;
+        expect(rowPaints).toEqual([2, 1]);
+        expect(await pixelAt(files[1]!, 30, 10)).toEqual([0, 0, 255, 255]);
+        // Decoded once each for both, and closed once both are done with them.
+        expect(decoded).toEqual(['red', 'blue']);
+        expect(closed.sort()).toEqual(['blue', 'red']);
+      });
+
       it.each([
         ['the scene changed', true, true, swapped],
         ['a picture of the export is not kept', true, false, (j: RowJob) => j],

@@ -16,7 +16,7 @@ import {
   WorkerCannotPaintError,
 } from './exportCore';
 import { dropCanvasAhead, makeCanvasAhead } from './offscreen';
-import { type AheadPaint, PaintedAhead } from './paintAhead';
+import { type AheadPaint, aheadId, PaintedAhead } from './paintAhead';
 import { reducedDecode } from './reducedDecode';
 import type { DecodedImage } from './types';
 
@@ -26,7 +26,14 @@ export type ExportWorkerRequest =
    * One picture of the export `id`, sent ahead of it in a message of its own; its decode starts at
    * once, reduced where a JPEG allows while its short side keeps `minSide` pixels.
    */
-  | { readonly kind: 'picture'; readonly id: number; readonly bytes: Uint8Array; readonly minSide?: number }
+  | {
+      readonly kind: 'picture';
+      readonly id: number;
+      readonly bytes: Uint8Array;
+      readonly minSide?: number;
+      /** Names the page's byte array, as a painting ahead names it. */
+      readonly tag?: number;
+    }
   /** A picture of the export `id` that is held decoded under `key`, in its place among the pictures. */
   | { readonly kind: 'kept'; readonly id: number; readonly key: number }
   /**
@@ -43,6 +50,8 @@ export type ExportWorkerRequest =
    * so that an export of exactly this scene only encodes it.
    */
   | { readonly kind: 'paintAhead'; readonly ask: AheadPaint }
+  /** A picture of the next painting ahead that is not kept, sent before it. */
+  | { readonly kind: 'aheadPicture'; readonly tag: number; readonly bytes: Uint8Array }
   /** The export itself; its pictures are the ones sent ahead under the same id, in order. */
   | { readonly kind: 'export'; readonly id: number; readonly job: Omit<WireJob, 'pictures'> };
 
@@ -117,7 +126,7 @@ export function serveExports(painters: PainterList, ready: Promise<unknown> = Pr
   let nextId = 1;
   const waiting = new Map<number, { resolve: (b: Blob | null) => void; reject: (e: Error) => void }>();
   // Pictures of exports still arriving, each already decoding.
-  type Arriving = { bytes: Uint8Array[]; decodes: Promise<DecodedImage>[]; keys: (number | undefined)[] };
+  type Arriving = { bytes: Uint8Array[]; decodes: Promise<DecodedImage>[]; ids: (string | undefined)[] };
   const arriving = new Map<number, Arriving>();
   // Kept decodes, each closed once released and no export uses it any more.
   const kept = new Map<number, Kept>();
@@ -151,7 +160,7 @@ export function serveExports(painters: PainterList, ready: Promise<unknown> = Pr
     );
   };
 
-  const ahead = new PaintedAhead({ painters, ready, borrow, bind: bindScenePictures });
+  const ahead = new PaintedAhead({ painters, ready, borrow, decode: decodeImage, bind: bindScenePictures });
 
   const onPeer = (e: MessageEvent<PeerMessage>) => {
     const m = e.data;
@@ -180,7 +189,7 @@ export function serveExports(painters: PainterList, ready: Promise<unknown> = Pr
     id: number,
     job: WireJob,
     decodes: Promise<DecodedImage>[],
-    keys: readonly (number | undefined)[],
+    ids: readonly (string | undefined)[],
   ) => {
     // The first file's painted pixels, once it is painted and its encode has them.
     const shown = job.firstPicture ? job.files[0] : undefined;
@@ -192,7 +201,7 @@ export function serveExports(painters: PainterList, ready: Promise<unknown> = Pr
       }
       await ready;
       const { painter, scene, width, height } = job;
-      const taken = await ahead.take({ painter, scene, width, height, keys });
+      const taken = await ahead.take({ painter, scene, width, height, pictures: ids });
       const files = await runWireJob(
         painters,
         job,
@@ -252,23 +261,35 @@ export function serveExports(painters: PainterList, ready: Promise<unknown> = Pr
       if (!ahead.drop(m.width, m.height)) dropCanvasAhead(m.width, m.height);
     } else if (m.kind === 'paintAhead') {
       if (typeof OffscreenCanvas === 'function') ahead.paint(m.ask);
+    } else if (m.kind === 'aheadPicture') {
+      ahead.receive(m.tag, m.bytes);
     } else if (m.kind === 'release') {
       const k = kept.get(m.key);
       kept.delete(m.key);
       if (k) unuse(k);
     } else if (m.kind === 'picture' || m.kind === 'kept') {
-      const a = arriving.get(m.id) ?? { bytes: [], decodes: [], keys: [] };
+      const a = arriving.get(m.id) ?? { bytes: [], decodes: [], ids: [] };
       arriving.set(m.id, a);
-      const decode = m.kind === 'picture' ? decodeAtSide(m.bytes, m.minSide) : borrow(m.key);
+      const shared = m.kind === 'picture' && m.tag !== undefined && m.minSide === undefined;
+      const decode =
+        m.kind === 'kept'
+          ? borrow(m.key)
+          : ((shared ? ahead.lend(m.tag!) : undefined) ?? decodeAtSide(m.bytes, m.minSide));
       // Its failure is told when the export settles its pictures.
       decode.catch(() => undefined);
       a.bytes.push(m.kind === 'picture' ? m.bytes : new Uint8Array(0));
       a.decodes.push(decode);
-      a.keys.push(m.kind === 'kept' ? m.key : undefined);
+      a.ids.push(
+        m.kind === 'kept'
+          ? aheadId({ kept: m.key })
+          : m.tag !== undefined && m.minSide === undefined
+            ? aheadId({ sent: m.tag })
+            : undefined,
+      );
     } else {
-      const a = arriving.get(m.id) ?? { bytes: [], decodes: [], keys: [] };
+      const a = arriving.get(m.id) ?? { bytes: [], decodes: [], ids: [] };
       arriving.delete(m.id);
-      void handle(m.id, { ...m.job, pictures: a.bytes }, a.decodes, a.keys);
+      void handle(m.id, { ...m.job, pictures: a.bytes }, a.decodes, a.ids);
     }
   };
 }

@@ -7,15 +7,21 @@ import type { Ctx2D, DecodedImage, Painter } from './types';
 /** A scene to paint ahead, as it crosses to the worker: its pictures are kept decodes, by key. */
 export interface AheadPaint {
   readonly painter: string;
-  /** The wire scene, each picture the index of its key in `keys`. */
+  /** The wire scene, each picture the index of its entry in `pictures`. */
   readonly scene: unknown;
   readonly width: number;
   readonly height: number;
   /** Output pixels per design unit, already fitted to the canvas limits. */
   readonly scale: number;
   readonly background?: number;
-  readonly keys: readonly number[];
+  readonly pictures: readonly AheadPicture[];
 }
+
+/** A picture of a painting ahead: a kept decode by its key, or bytes sent before it by their tag. */
+export type AheadPicture = { readonly kept: number } | { readonly sent: number };
+
+/** How an export names the same picture: its kept key, or the tag of bytes it decodes whole. */
+export const aheadId = (p: AheadPicture): string => ('kept' in p ? `k${p.kept}` : `t${p.sent}`);
 
 /** What an export paints: compared with the painting ahead, which serves it only when all agree. */
 export interface AheadMatch {
@@ -23,8 +29,8 @@ export interface AheadMatch {
   readonly scene: unknown;
   readonly width: number;
   readonly height: number;
-  /** The kept key of each of the export's pictures; undefined for one sent with it. */
-  readonly keys: readonly (number | undefined)[];
+  /** Each of the export's pictures by `aheadId`; undefined for one it decodes otherwise. */
+  readonly pictures: readonly (string | undefined)[];
 }
 
 /** Deep equality of structured-cloned values (plain objects, arrays, typed arrays, primitives). */
@@ -55,6 +61,8 @@ type Resources = {
   readonly ready: Promise<unknown>;
   /** A kept decode lent for the painting; its close gives it back. */
   readonly borrow: (key: number) => Promise<DecodedImage>;
+  /** A whole decode of bytes sent for the painting. */
+  readonly decode: (bytes: Uint8Array) => Promise<DecodedImage>;
   readonly bind: (scene: unknown, pictures: readonly DecodedImage[]) => unknown;
 };
 
@@ -69,8 +77,8 @@ function sameScene(ask: AheadPaint, job: AheadMatch): boolean {
     ask.painter === job.painter &&
     ask.width === job.width &&
     ask.height === job.height &&
-    ask.keys.length === job.keys.length &&
-    ask.keys.every((k, i) => k === job.keys[i]) &&
+    ask.pictures.length === job.pictures.length &&
+    ask.pictures.every((p, i) => aheadId(p) === job.pictures[i]) &&
     sameValue(ask.scene, job.scene)
   );
 }
@@ -84,22 +92,74 @@ export class PaintedAhead {
   private last: AheadPaint | null = null;
   private painting: Promise<void> = Promise.resolve();
   private painted: { readonly ask: AheadPaint; readonly canvas: OffscreenCanvas } | null = null;
+  // Bytes sent for the next ask, by tag.
+  private received = new Map<number, Uint8Array>();
+  // Decodes of sent bytes while a painting uses them, by tag; an export sending the same bytes
+  // meanwhile shares them rather than holding a second decode of each.
+  private readonly live = new Map<number, { readonly decode: Promise<DecodedImage>; users: number }>();
 
   constructor(private readonly res: Resources) {}
+
+  /** Bytes of a picture of the ask that follows. */
+  receive(tag: number, bytes: Uint8Array): void {
+    this.received.set(tag, bytes);
+  }
+
+  /** The decode of these bytes a painting holds now, shared until its close; none if there is none. */
+  lend(tag: number): Promise<DecodedImage> | undefined {
+    const l = this.live.get(tag);
+    if (!l) return undefined;
+    l.users++;
+    let back = false;
+    const giveBack = () => {
+      if (back) return;
+      back = true;
+      this.unuse(tag);
+    };
+    return l.decode.then(
+      (d) => ({ width: d.width, height: d.height, source: d.source, close: giveBack }),
+      (err) => {
+        giveBack();
+        throw err;
+      },
+    );
+  }
+
+  private unuse(tag: number): void {
+    const l = this.live.get(tag);
+    if (!l || --l.users > 0) return;
+    this.live.delete(tag);
+    l.decode.then(
+      (d) => d.close(),
+      () => undefined,
+    );
+  }
 
   /** Paints `ask` once the paintings asked before it have settled, unless a newer ask comes first. */
   paint(ask: AheadPaint): void {
     const n = ++this.asked;
     this.last = ask;
-    this.painting = this.painting.then(() => this.paintNow(ask, n));
+    const bytes = this.received;
+    this.received = new Map();
+    this.painting = this.painting.then(() => this.paintNow(ask, n, bytes));
   }
 
-  private async paintNow(ask: AheadPaint, n: number): Promise<void> {
+  private async paintNow(ask: AheadPaint, n: number, bytes: ReadonlyMap<number, Uint8Array>): Promise<void> {
     const painter = Object.hasOwn(this.res.painters, ask.painter)
       ? this.res.painters[ask.painter]
       : undefined;
     if (!painter || n !== this.asked) return;
-    const decodes = ask.keys.map((k) => this.res.borrow(k));
+    const decodes = ask.pictures.map((p) => {
+      if ('kept' in p) return this.res.borrow(p.kept);
+      const shared = this.lend(p.sent);
+      if (shared) return shared;
+      const b = bytes.get(p.sent);
+      if (!b) return Promise.reject(new RangeError('A picture of the scene was not sent'));
+      const decode = this.res.decode(b);
+      decode.catch(() => undefined);
+      this.live.set(p.sent, { decode, users: 0 });
+      return this.lend(p.sent)!;
+    });
     const settled = await Promise.allSettled(decodes);
     const pictures = settled.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
     try {

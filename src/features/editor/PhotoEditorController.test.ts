@@ -344,7 +344,7 @@ describe('the export canvas made ahead', () => {
   it('is painted ahead with the scene once a stroke has ended, never while one is drawn nor after the export', async () => {
     const c = await openEditor();
     const asks: { strokes: number; drawing: boolean; busy: boolean }[] = [];
-    vi.spyOn(c.road, 'paintAhead').mockImplementation((job) => {
+    vi.spyOn(c.road, 'paintAhead').mockImplementation(async (job) => {
       const brush = job.scene.layers.find((l) => l.kind === 'brush');
       const strokes = brush?.kind === 'brush' ? brush.strokes.length : 0;
       asks.push({ strokes, drawing: c.strokeControl.isDrawing, busy: c.exporting || c.isClosed });

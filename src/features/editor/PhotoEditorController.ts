@@ -260,7 +260,7 @@ export class PhotoEditorController extends BaseGetController {
     this.aheadTimer = setTimeout(() => {
       this.aheadTimer = undefined;
       if (this.isClosed || this.exporting || !this.hasPicture || this.strokeControl.isDrawing) return;
-      this.road.paintAhead(this.exportJob());
+      void this.road.paintAhead(this.exportJob());
     }, after);
   }
 
