@@ -197,6 +197,7 @@ export class PaintedAhead {
     // A painting still waiting for its pictures is worth waiting for only if it is of this scene.
     if (!(this.last && sameScene(this.last, job))) this.asked++;
     this.last = null;
+    this.received = new Map();
     await this.painting;
     const p = this.painted;
     this.painted = null;
