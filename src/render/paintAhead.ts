@@ -4,7 +4,7 @@
 import { giveCanvasAhead, paintToCanvas, renderPixelSize, takeCanvasAhead } from './offscreen';
 import type { Ctx2D, DecodedImage, Painter } from './types';
 
-/** A scene to paint ahead, as it crosses to the worker: its pictures are kept decodes, by key. */
+/** A scene to paint ahead, as it crosses to the worker. */
 export interface AheadPaint {
   readonly painter: string;
   /** The wire scene, each picture the index of its entry in `pictures`. */
