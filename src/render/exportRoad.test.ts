@@ -257,7 +257,7 @@ describe('ExportRoad without workers', () => {
     const third = 30 / 3;
     const files = await road.render({
       painter: 'row',
-      scene: { cells: [{ image: a }, { image: b }, { image: a }] },
+      scene: { cells: [{ image: a }, { image: b }, { image: a }] } as RowScene,
       width: 30,
       height: 10,
       files: [0, 1, 2].map((i) => ({
@@ -381,7 +381,7 @@ describe('ExportRoad through its worker', () => {
     ]);
     return {
       painter: 'row' as const,
-      scene: { cells: [{ image: a }, { image: b }, { image: a }] },
+      scene: { cells: [{ image: a }, { image: b }, { image: a }] } as RowScene,
       width: 30,
       height: 10,
       files: [
@@ -847,6 +847,16 @@ describe('ExportRoad through its worker', () => {
 
       it.each([
         ['the scene changed', true, true, swapped],
+        // Where its painting is cleared, the stale one's blue would still show.
+        [
+          'a picture left the scene',
+          true,
+          true,
+          (j: RowJob): RowJob => ({
+            ...j,
+            scene: { cells: [j.scene.cells[0]!, { image: null }, j.scene.cells[2]!] },
+          }),
+        ],
         ['a picture of the export is not kept', true, false, (j: RowJob) => j],
         ['no canvas was made ahead', false, true, (j: RowJob) => j],
       ])(
@@ -869,9 +879,9 @@ describe('ExportRoad through its worker', () => {
           expect(rowPaints.filter((s) => s === 2)).toHaveLength(prepare ? 2 : 1);
           const colours = await Promise.all([10, 30, 50].map((x) => pixelAt(files[1]!, x, 10)));
           const want = exported.scene.cells.map((c) =>
-            c.image === job.scene.cells[1]!.image ? 'blue' : 'red',
+            !c.image ? 'none' : c.image === job.scene.cells[1]!.image ? 'blue' : 'red',
           );
-          expect(colours.map((c) => (c[2] === 255 ? 'blue' : 'red'))).toEqual(want);
+          expect(colours.map((c) => (c[3] === 0 ? 'none' : c[2] === 255 ? 'blue' : 'red'))).toEqual(want);
         },
       );
 

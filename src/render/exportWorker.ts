@@ -270,11 +270,12 @@ export function serveExports(painters: PainterList, ready: Promise<unknown> = Pr
     } else if (m.kind === 'picture' || m.kind === 'kept') {
       const a = arriving.get(m.id) ?? { bytes: [], decodes: [], ids: [] };
       arriving.set(m.id, a);
-      const shared = m.kind === 'picture' && m.tag !== undefined && m.minSide === undefined;
+      // Bytes decoded whole, as a painting ahead decodes them, may share its decode.
+      const whole = m.kind === 'picture' && m.minSide === undefined ? m.tag : undefined;
       const decode =
         m.kind === 'kept'
           ? borrow(m.key)
-          : ((shared ? ahead.lend(m.tag!) : undefined) ?? decodeAtSide(m.bytes, m.minSide));
+          : ((whole !== undefined ? ahead.lend(whole) : undefined) ?? decodeAtSide(m.bytes, m.minSide));
       // Its failure is told when the export settles its pictures.
       decode.catch(() => undefined);
       a.bytes.push(m.kind === 'picture' ? m.bytes : new Uint8Array(0));
@@ -282,8 +283,8 @@ export function serveExports(painters: PainterList, ready: Promise<unknown> = Pr
       a.ids.push(
         m.kind === 'kept'
           ? aheadId({ kept: m.key })
-          : m.tag !== undefined && m.minSide === undefined
-            ? aheadId({ sent: m.tag })
+          : whole !== undefined
+            ? aheadId({ sent: whole })
             : undefined,
       );
     } else {

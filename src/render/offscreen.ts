@@ -73,12 +73,17 @@ export function dropCanvasAhead(width: number, height: number): void {
 }
 
 /** Takes a canvas made ahead at this size, if there is one: it is the caller's from then on. */
-export function takeCanvasAhead(width: number, height: number): OffscreenCanvas | undefined {
+function takeCanvasAhead(width: number, height: number): OffscreenCanvas | undefined {
   const key = sizeKey(width, height);
   const list = ahead.get(key);
   const canvas = list?.shift();
   if (list?.length === 0) ahead.delete(key);
   return canvas;
+}
+
+/** Whether a canvas made ahead at this size is there for the next render of that size. */
+export function hasCanvasAhead(width: number, height: number): boolean {
+  return (ahead.get(sizeKey(width, height))?.length ?? 0) > 0;
 }
 
 /** Gives a canvas taken ahead back, cleared, for the next render of its size. */

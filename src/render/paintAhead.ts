@@ -1,7 +1,7 @@
 // The largest painting of a scene that stands still, made in the export worker before the export
 // is asked for, so that an export of that very scene only encodes. It paints on the canvas made
 // ahead for that size and never on a new one, so it holds no more memory than that canvas.
-import { giveCanvasAhead, paintToCanvas, renderPixelSize, takeCanvasAhead } from './offscreen';
+import { giveCanvasAhead, hasCanvasAhead, paintToCanvas, renderPixelSize } from './offscreen';
 import type { Ctx2D, DecodedImage, Painter } from './types';
 
 /** A scene to paint ahead, as it crosses to the worker. */
@@ -172,9 +172,7 @@ export class PaintedAhead {
       this.painted = null;
       if (old) giveCanvasAhead(old.canvas);
       const size = renderPixelSize(opts);
-      const spare = takeCanvasAhead(size.width, size.height);
-      if (!spare) return;
-      giveCanvasAhead(spare);
+      if (!hasCanvasAhead(size.width, size.height)) return;
       const canvas = paintToCanvas(painter, this.res.bind(ask.scene, pictures), opts);
       // A canvas records its drawing and rasterises it when its pixels are first wanted, which
       // would be the export's hand-over: want one now.
