@@ -14,6 +14,7 @@ import {
 } from './exportCore';
 import type { ExportWorkerRequest, ExportWorkerResponse } from './exportWorker';
 import { renderPixelSize, scratchCanvas } from './offscreen';
+import type { AheadPicture } from './paintAhead';
 import { jpegCodedSize, reducedJpegSize } from './reducedDecode';
 import type { DecodedImage, Painter } from './types';
 
@@ -149,6 +150,10 @@ export class ExportRoad<P extends PainterList> {
   // short side kept; forgotten when it dies.
   private kept = new WeakMap<Uint8Array, Kept[]>();
   private nextKey = 1;
+  // The last scene sent to be painted ahead, until an export or a new canvas uses its painting.
+  private lastAhead: string | null = null;
+  private readonly tags = new WeakMap<Uint8Array, number>();
+  private nextTag = 1;
 
   readonly painters: P;
 
@@ -246,6 +251,7 @@ export class ExportRoad<P extends PainterList> {
     if (job.files.length === 0 || !this.warmUp()) return () => undefined;
     const scale = Math.max(...job.files.map((f) => fittedScale(job.width, job.height, f.renderScale)));
     const size = renderPixelSize({ width: job.width, height: job.height, scale });
+    this.lastAhead = null;
     try {
       this.send({ kind: 'canvas', ...size });
     } catch {
@@ -255,12 +261,65 @@ export class ExportRoad<P extends PainterList> {
     return () => {
       if (dropped) return;
       dropped = true;
+      this.lastAhead = null;
       try {
         this.send({ kind: 'dropCanvas', ...size });
       } catch {
         // The worker is gone, and its canvases with it.
       }
     };
+  }
+
+  /**
+   * Has the painting worker paint the job's largest file now, on the canvas `prepareCanvas` made
+   * for it, so that an export of exactly this scene, made later, only encodes. Meant for a scene
+   * that has stood still for a moment; a newer one replaces it. A picture kept whole (`keep`
+   * without a side) is painted from its decode; any other is sent, each in a task of its own.
+   * Without a worker it does nothing.
+   */
+  async paintAhead<N extends keyof P & string>(job: ExportJob<N, SceneOf<P[N]>>): Promise<void> {
+    if (job.files.length === 0 || !job.bytesOf || this.workers.length === 0) return;
+    const named = nameScenePictures(job.scene, job.bytesOf);
+    if (!named) return;
+    // The file painted first, as the export orders them.
+    const fitted = job.files.map((f) => fittedScale(job.width, job.height, f.renderScale));
+    const largest = fitted.indexOf(Math.max(...fitted));
+    const file = job.files[largest]!;
+    if (file.region) return;
+    const pictures = named.pictures.map((bytes): AheadPicture => {
+      const k = servingDecode(this.kept.get(bytes), undefined);
+      return k ? { kept: k.key } : { sent: this.tagOf(bytes) };
+    });
+    const { painter, width, height } = job;
+    const { background } = file;
+    const ask = { painter, scene: named.scene, width, height, scale: fitted[largest]!, background, pictures };
+    // A pan repaints the screen, not the scene: the worker need not paint the same again.
+    const text = JSON.stringify(ask);
+    if (text === this.lastAhead) return;
+    this.lastAhead = text;
+    try {
+      for (const [i, bytes] of named.pictures.entries()) {
+        const p = pictures[i]!;
+        if (!('sent' in p)) continue;
+        await nextTask();
+        // A newer scene, an export or a new canvas came meanwhile.
+        if (this.lastAhead !== text) return;
+        this.send({ kind: 'aheadPicture', tag: p.sent, bytes });
+      }
+      this.send({ kind: 'paintAhead', ask });
+    } catch {
+      // The export paints it.
+    }
+  }
+
+  /** The number naming these bytes to the worker, the same for as long as they live. */
+  private tagOf(bytes: Uint8Array): number {
+    let t = this.tags.get(bytes);
+    if (t === undefined) {
+      t = this.nextTag++;
+      this.tags.set(bytes, t);
+    }
+    return t;
   }
 
   /**
@@ -296,6 +355,7 @@ export class ExportRoad<P extends PainterList> {
     onFile?: FileHandler,
   ): Promise<EncodedFile[]> {
     const painter = painterOf(this.painters, job.painter);
+    this.lastAhead = null;
     // Refused here before anything is sent or decoded.
     for (const f of job.files) fittedScale(job.width, job.height, f.renderScale);
     const named = job.bytesOf && this.warmUp() ? nameScenePictures(job.scene, job.bytesOf) : null;
@@ -379,7 +439,7 @@ export class ExportRoad<P extends PainterList> {
           continue;
         }
         await nextTask();
-        this.send({ kind: 'picture', id, bytes, minSide: sides?.[i] });
+        this.send({ kind: 'picture', id, bytes, minSide: sides?.[i], tag: this.tagOf(bytes) });
       }
       this.send({ kind: 'export', id, job: rest });
     } catch (err) {

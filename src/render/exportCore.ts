@@ -202,6 +202,8 @@ export async function canvasBlob(
 export interface PaintHooks {
   /** Starts encoding a painted canvas; `rank` 0 is the largest, painted first. The road checks the result. */
   encode(canvas: OffscreenCanvas, file: ExportFileSpec, rank: number): Promise<Blob | null>;
+  /** A painting of the whole scene at this scale and background made before the export, if any. */
+  painted?(scale: number, background: number | undefined): OffscreenCanvas | undefined;
   /** Awaited between two paints (on the page's thread: a frame, so the animation moves). */
   between?(): Promise<void>;
   /** Told each file as soon as it is encoded and checked, by its index in the job. */
@@ -223,7 +225,8 @@ export function regionPixels(region: Rect, scale: number, width: number, height:
  * and starts each file's encode as soon as it is painted, side by side as the hooks allow. Files
  * with a region are cut from one painting of the scene per scale and background. `done` runs once
  * everything is painted, before the encodes end (the decoded pictures can go); no file is told
- * before, so whoever is told a file may let the scene's pictures go.
+ * before, so whoever is told a file may let the scene's pictures go. `scene` may be a promise of
+ * it, awaited by the first painting that draws it.
  */
 export async function paintFiles(
   painter: Painter<unknown>,
@@ -242,8 +245,9 @@ export async function paintFiles(
   const encodes: Promise<EncodedFile>[] = [];
   // Whole paintings that regions are cut from, by scale and background.
   const wholes = new Map<string, OffscreenCanvas>();
-  const paintWhole = (scale: number, background: number | undefined) =>
-    paintToCanvas(painter, scene, { width, height, scale, background });
+  const paintWhole = async (scale: number, background: number | undefined) =>
+    hooks.painted?.(scale, background) ??
+    paintToCanvas(painter, await scene, { width, height, scale, background });
   let painted!: () => void;
   const allPainted = new Promise<void>((resolve) => (painted = resolve));
   try {
@@ -256,13 +260,13 @@ export async function paintFiles(
         let whole = wholes.get(key);
         if (!whole) {
           if (n > 0) await hooks.between?.();
-          whole = paintWhole(scale, file.background);
+          whole = await paintWhole(scale, file.background);
           wholes.set(key, whole);
         }
         canvas = cutRegion(whole, file.region, scale);
       } else {
         if (n > 0) await hooks.between?.();
-        canvas = paintWhole(scale, file.background);
+        canvas = await paintWhole(scale, file.background);
       }
       const { width: w, height: h } = canvas;
       const encoded = hooks.encode(canvas, file, n).then(async (blob) => {
@@ -329,15 +333,24 @@ export async function runWireJob(
     if (started) dropPictures(started);
     throw err;
   }
-  const decoded = await settlePictures(started ?? job.pictures.map((b) => decodeImage(b)));
+  // Awaited by the first painting that draws the scene: one painted before needs none.
+  const decoded = settlePictures(started ?? job.pictures.map((b) => decodeImage(b)));
+  decoded.catch(() => undefined);
   let closed = false;
   const close = () => {
     if (closed) return;
     closed = true;
-    for (const d of decoded) d.close();
+    decoded.then(
+      (all) => {
+        for (const d of all) d.close();
+      },
+      () => undefined,
+    );
   };
   try {
-    return await paintFiles(painter, bindScenePictures(job.scene, decoded), job, hooks, close);
+    const scene = decoded.then((all) => bindScenePictures(job.scene, all));
+    scene.catch(() => undefined);
+    return await paintFiles(painter, scene, job, hooks, close);
   } finally {
     close();
   }

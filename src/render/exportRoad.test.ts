@@ -26,7 +26,12 @@ import type { DecodedImage, Painter } from './types';
 interface RowScene {
   readonly cells: readonly { readonly image: DecodedImage | null }[];
 }
+// The scale of every painting of a row, and who waits for the next one.
+const rowPaints: number[] = [];
+let onRowPaint: (() => void) | null = null;
 const paintRow: Painter<RowScene> = (ctx, scene, scale) => {
+  rowPaints.push(scale);
+  onRowPaint?.();
   for (const [i, c] of scene.cells.entries()) {
     if (c.image) ctx.drawImage(c.image.source, i * 10 * scale, 0, 10 * scale, 10 * scale);
   }
@@ -252,7 +257,7 @@ describe('ExportRoad without workers', () => {
     const third = 30 / 3;
     const files = await road.render({
       painter: 'row',
-      scene: { cells: [{ image: a }, { image: b }, { image: a }] },
+      scene: { cells: [{ image: a }, { image: b }, { image: a }] } as RowScene,
       width: 30,
       height: 10,
       files: [0, 1, 2].map((i) => ({
@@ -366,6 +371,7 @@ describe('ExportRoad through its worker', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
+  type RowJob = Awaited<ReturnType<typeof rowJob>>;
   const rowJob = async () => {
     const a = await getCodec().decode(red);
     const b = await getCodec().decode(blue);
@@ -375,7 +381,7 @@ describe('ExportRoad through its worker', () => {
     ]);
     return {
       painter: 'row' as const,
-      scene: { cells: [{ image: a }, { image: b }, { image: a }] },
+      scene: { cells: [{ image: a }, { image: b }, { image: a }] } as RowScene,
       width: 30,
       height: 10,
       files: [
@@ -790,6 +796,173 @@ describe('ExportRoad through its worker', () => {
       const road = new ExportRoad(painters);
       road.keepFor({ ...(await rowJob()), decodeAsDrawn: true })();
       expect(decoded).toEqual([]);
+    });
+
+    describe('painting ahead', () => {
+      /** Resolves at the next painting of a row, once the worker has finished that task. */
+      const nextPaint = () =>
+        new Promise<void>((resolve) => {
+          onRowPaint = () => {
+            onRowPaint = null;
+            setTimeout(resolve);
+          };
+        });
+      beforeEach(() => {
+        rowPaints.length = 0;
+      });
+      /** The job with its two pictures trading places. */
+      const swapped = (j: RowJob): RowJob => {
+        const [a, b] = [j.scene.cells[0]!.image, j.scene.cells[1]!.image];
+        return { ...j, scene: { cells: j.scene.cells.map((c) => ({ image: c.image === a ? b : a })) } };
+      };
+
+      it('paints the largest file on the canvas made for it; the export of that scene only encodes it', async () => {
+        const { sent, startWorker } = inThreadWorker();
+        const road = new ExportRoad(painters, { startWorker });
+        road.keep(red);
+        road.keep(blue);
+        const job = await rowJob();
+        road.prepareCanvas(job);
+        const painted = nextPaint();
+        road.paintAhead(job);
+        // The same scene again (a pan repaints the screen only) is not sent twice.
+        road.paintAhead(await rowJob());
+        await painted;
+        expect(rowPaints).toEqual([2]);
+        const files = await road.render(job);
+        // The export painted only the small file itself.
+        expect(rowPaints).toEqual([2, 1]);
+        expect(sent.filter((m) => m.kind === 'paintAhead')).toHaveLength(1);
+        expect(files.map((f) => [f.width, f.height])).toEqual([
+          [30, 10],
+          [60, 20],
+        ]);
+        expect(await pixelAt(files[1]!, 10, 10)).toEqual([255, 0, 0, 255]);
+        expect(await pixelAt(files[1]!, 30, 10)).toEqual([0, 0, 255, 255]);
+        expect(await pixelAt(files[1]!, 50, 10)).toEqual([255, 0, 0, 255]);
+      });
+
+      it('sends the pictures not kept ahead of the scene, each once, and the export sending them again uses the painting', async () => {
+        const { sent, startWorker } = inThreadWorker();
+        const road = new ExportRoad(painters, { startWorker });
+        road.keep(red);
+        const job = await rowJob();
+        road.prepareCanvas(job);
+        const painted = nextPaint();
+        await road.paintAhead(job);
+        await painted;
+        expect(sent.map((m) => m.kind)).toEqual(['keep', 'canvas', 'aheadPicture', 'paintAhead']);
+        expect(colour((sent[2] as { bytes: Uint8Array }).bytes)).toBe('blue');
+        const files = await road.render(job);
+        expect(rowPaints).toEqual([2, 1]);
+        expect(sent.slice(4).map((m) => m.kind)).toEqual(['kept', 'picture', 'export']);
+        expect(await pixelAt(files[1]!, 10, 10)).toEqual([255, 0, 0, 255]);
+        expect(await pixelAt(files[1]!, 30, 10)).toEqual([0, 0, 255, 255]);
+        // Decoded for the painting ahead and for the export's small file.
+        expect(decoded).toEqual(['red', 'blue', 'blue']);
+      });
+
+      it('shares the decodes of its sent pictures with an export that sends them while it paints', async () => {
+        const { sent, startWorker } = inThreadWorker();
+        const road = new ExportRoad(painters, { startWorker });
+        const job = await rowJob();
+        // The worker's decodes wait until the export's pictures have reached it.
+        let open!: () => void;
+        const gate = new Promise<void>((resolve) => (open = resolve));
+        const codec = getCodec();
+        setCodec({ ...codec, decode: async (bytes) => gate.then(() => codec.decode(bytes)) });
+        road.prepareCanvas(job);
+        await road.paintAhead(job);
+        const exported = road.render(job);
+        await vi.waitFor(() => expect(sent.at(-1)?.kind).toBe('export'));
+        // Behind the messages sent before it, as the worker's own deliveries are.
+        await new Promise((resolve) => setTimeout(resolve));
+        open();
+        const files = await exported;
+        expect(rowPaints).toEqual([2, 1]);
+        expect(await pixelAt(files[1]!, 30, 10)).toEqual([0, 0, 255, 255]);
+        // Decoded once each for both, and closed once both are done with them.
+        expect(decoded).toEqual(['red', 'blue']);
+        expect(closed.sort()).toEqual(['blue', 'red']);
+      });
+
+      it.each([
+        ['the scene changed', true, true, swapped],
+        // Where its painting is cleared, the stale one's blue would still show.
+        [
+          'a picture left the scene',
+          true,
+          true,
+          (j: RowJob): RowJob => ({
+            ...j,
+            scene: { cells: [j.scene.cells[0]!, { image: null }, j.scene.cells[2]!] },
+          }),
+        ],
+        ['a picture of the export is not kept', true, false, (j: RowJob) => j],
+        ['no canvas was made ahead', false, true, (j: RowJob) => j],
+      ])(
+        'paints the export itself when %s, with the pixels of its own scene',
+        async (_, prepare, keepBlue, edit) => {
+          const { startWorker } = inThreadWorker();
+          const road = new ExportRoad(painters, { startWorker });
+          road.keep(red);
+          road.keep(blue);
+          const job = await rowJob();
+          if (prepare) road.prepareCanvas(job);
+          if (prepare) {
+            const painted = nextPaint();
+            road.paintAhead(job);
+            await painted;
+          } else road.paintAhead(job);
+          if (!keepBlue) road.release(blue);
+          const exported = edit(job);
+          const files = await road.render(exported);
+          expect(rowPaints.filter((s) => s === 2)).toHaveLength(prepare ? 2 : 1);
+          const colours = await Promise.all([10, 30, 50].map((x) => pixelAt(files[1]!, x, 10)));
+          const want = exported.scene.cells.map((c) =>
+            !c.image ? 'none' : c.image === job.scene.cells[1]!.image ? 'blue' : 'red',
+          );
+          expect(colours.map((c) => (c[3] === 0 ? 'none' : c[2] === 255 ? 'blue' : 'red'))).toEqual(want);
+        },
+      );
+
+      it('paints only the last of the scenes asked for before it could paint, and drops its painting with the canvas', async () => {
+        const { startWorker } = inThreadWorker();
+        const road = new ExportRoad(painters, { startWorker });
+        const job = await rowJob();
+        // The worker's decodes wait until both scenes have reached it.
+        let open!: () => void;
+        const gate = new Promise<void>((resolve) => (open = resolve));
+        const codec = getCodec();
+        setCodec({ ...codec, decode: async (bytes) => gate.then(() => codec.decode(bytes)) });
+        road.keep(red);
+        road.keep(blue);
+        const drop = road.prepareCanvas(job);
+        const painted = nextPaint();
+        road.paintAhead(swapped(job));
+        road.paintAhead(job);
+        // Behind the messages sent before it, as the worker's own deliveries are.
+        await new Promise((resolve) => setTimeout(resolve));
+        open();
+        await painted;
+        const files = await road.render(job);
+        expect(rowPaints).toEqual([2, 1]);
+        expect(await pixelAt(files[1]!, 30, 10)).toEqual([0, 0, 255, 255]);
+        // Dropped, the painting is gone: the next export paints afresh.
+        road.prepareCanvas(job);
+        const again = nextPaint();
+        road.paintAhead(job);
+        await again;
+        drop();
+        await road.render(job);
+        expect(rowPaints).toEqual([2, 1, 2, 2, 1]);
+      });
+
+      it('asks nothing without a worker', async () => {
+        const road = new ExportRoad(painters);
+        road.paintAhead(await rowJob());
+        expect(rowPaints).toEqual([]);
+      });
     });
 
     it('keeps nothing without a worker', async () => {

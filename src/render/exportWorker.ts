@@ -6,6 +6,7 @@ import { decodeImage } from './codec';
 import { reducedPicture } from './drawnPictures';
 import { EncodeError, type EncodeType } from './encodeCore';
 import {
+  bindScenePictures,
   canvasBlob,
   dropPictures,
   type EncodedFile,
@@ -15,6 +16,7 @@ import {
   WorkerCannotPaintError,
 } from './exportCore';
 import { dropCanvasAhead, makeCanvasAhead } from './offscreen';
+import { type AheadPaint, aheadId, PaintedAhead } from './paintAhead';
 import { reducedDecode } from './reducedDecode';
 import type { DecodedImage } from './types';
 
@@ -24,7 +26,14 @@ export type ExportWorkerRequest =
    * One picture of the export `id`, sent ahead of it in a message of its own; its decode starts at
    * once, reduced where a JPEG allows while its short side keeps `minSide` pixels.
    */
-  | { readonly kind: 'picture'; readonly id: number; readonly bytes: Uint8Array; readonly minSide?: number }
+  | {
+      readonly kind: 'picture';
+      readonly id: number;
+      readonly bytes: Uint8Array;
+      readonly minSide?: number;
+      /** Names the page's byte array, as a painting ahead names it. */
+      readonly tag?: number;
+    }
   /** A picture of the export `id` that is held decoded under `key`, in its place among the pictures. */
   | { readonly kind: 'kept'; readonly id: number; readonly key: number }
   /**
@@ -36,6 +45,13 @@ export type ExportWorkerRequest =
   /** Makes a canvas of this pixel size now for the next export painted at it, or lets one go. */
   | { readonly kind: 'canvas'; readonly width: number; readonly height: number }
   | { readonly kind: 'dropCanvas'; readonly width: number; readonly height: number }
+  /**
+   * Paints this scene now on the canvas made ahead for its size, replacing an older such painting,
+   * so that an export of exactly this scene only encodes it.
+   */
+  | { readonly kind: 'paintAhead'; readonly ask: AheadPaint }
+  /** A picture of the next painting ahead that is not kept, sent before it. */
+  | { readonly kind: 'aheadPicture'; readonly tag: number; readonly bytes: Uint8Array }
   /** The export itself; its pictures are the ones sent ahead under the same id, in order. */
   | { readonly kind: 'export'; readonly id: number; readonly job: Omit<WireJob, 'pictures'> };
 
@@ -129,7 +145,8 @@ export function serveExports(painters: PainterList, ready: Promise<unknown> = Pr
   let nextId = 1;
   const waiting = new Map<number, { resolve: (b: Blob | null) => void; reject: (e: Error) => void }>();
   // Pictures of exports still arriving, each already decoding.
-  const arriving = new Map<number, { bytes: Uint8Array[]; decodes: Promise<DecodedImage>[] }>();
+  type Arriving = { bytes: Uint8Array[]; decodes: Promise<DecodedImage>[]; ids: (string | undefined)[] };
+  const arriving = new Map<number, Arriving>();
   // Kept decodes, each closed once released and no export uses it any more.
   const kept = new Map<number, Kept>();
   const unuse = (k: Kept) => {
@@ -162,6 +179,8 @@ export function serveExports(painters: PainterList, ready: Promise<unknown> = Pr
     );
   };
 
+  const ahead = new PaintedAhead({ painters, ready, borrow, decode: decodeImage, bind: bindScenePictures });
+
   const onPeer = (e: MessageEvent<PeerMessage>) => {
     const m = e.data;
     if (m.kind === 'encode') {
@@ -185,7 +204,12 @@ export function serveExports(painters: PainterList, ready: Promise<unknown> = Pr
       port.postMessage({ kind: 'encode', id, bitmap, type, quality } satisfies PeerMessage, [bitmap]);
     });
 
-  const handle = async (id: number, job: WireJob, decodes: Promise<DecodedImage>[]) => {
+  const handle = async (
+    id: number,
+    job: WireJob,
+    decodes: Promise<DecodedImage>[],
+    ids: readonly (string | undefined)[],
+  ) => {
     // The first file's painted pixels, once it is painted and its encode has them.
     const shown = job.firstPicture ? job.files[0] : undefined;
     let picture: ImageBitmap | undefined;
@@ -195,10 +219,13 @@ export function serveExports(painters: PainterList, ready: Promise<unknown> = Pr
         throw new WorkerCannotPaintError('No OffscreenCanvas in workers');
       }
       await ready;
+      const { painter, scene, width, height } = job;
+      const taken = await ahead.take({ painter, scene, width, height, pictures: ids });
       const files = await runWireJob(
         painters,
         job,
         {
+          painted: (scale, background) => taken.painted(scale, background),
           encode: (canvas, file, rank) => {
             // Every other file, the largest first, encodes on the partner; the rest here meanwhile.
             const partner = peer && rank % 2 === 0 && job.files.length > 1 ? peer : null;
@@ -226,7 +253,7 @@ export function serveExports(painters: PainterList, ready: Promise<unknown> = Pr
           },
         },
         decodes,
-      );
+      ).finally(() => taken.release());
       scope.postMessage({ id, ok: true, files });
     } catch (err) {
       const e = err instanceof Error ? err : new Error(String(err));
@@ -250,23 +277,39 @@ export function serveExports(painters: PainterList, ready: Promise<unknown> = Pr
     } else if (m.kind === 'canvas') {
       if (typeof OffscreenCanvas === 'function') makeCanvasAhead(m.width, m.height);
     } else if (m.kind === 'dropCanvas') {
-      dropCanvasAhead(m.width, m.height);
+      if (!ahead.drop(m.width, m.height)) dropCanvasAhead(m.width, m.height);
+    } else if (m.kind === 'paintAhead') {
+      if (typeof OffscreenCanvas === 'function') ahead.paint(m.ask);
+    } else if (m.kind === 'aheadPicture') {
+      ahead.receive(m.tag, m.bytes);
     } else if (m.kind === 'release') {
       const k = kept.get(m.key);
       kept.delete(m.key);
       if (k) unuse(k);
     } else if (m.kind === 'picture' || m.kind === 'kept') {
-      const a = arriving.get(m.id) ?? { bytes: [], decodes: [] };
+      const a = arriving.get(m.id) ?? { bytes: [], decodes: [], ids: [] };
       arriving.set(m.id, a);
-      const decode = m.kind === 'picture' ? decodeAtSide(m.bytes, m.minSide) : borrow(m.key);
+      // Bytes decoded whole, as a painting ahead decodes them, may share its decode.
+      const whole = m.kind === 'picture' && m.minSide === undefined ? m.tag : undefined;
+      const decode =
+        m.kind === 'kept'
+          ? borrow(m.key)
+          : ((whole !== undefined ? ahead.lend(whole) : undefined) ?? decodeAtSide(m.bytes, m.minSide));
       // Its failure is told when the export settles its pictures.
       decode.catch(() => undefined);
       a.bytes.push(m.kind === 'picture' ? m.bytes : new Uint8Array(0));
       a.decodes.push(decode);
+      a.ids.push(
+        m.kind === 'kept'
+          ? aheadId({ kept: m.key })
+          : whole !== undefined
+            ? aheadId({ sent: whole })
+            : undefined,
+      );
     } else {
-      const a = arriving.get(m.id) ?? { bytes: [], decodes: [] };
+      const a = arriving.get(m.id) ?? { bytes: [], decodes: [], ids: [] };
       arriving.delete(m.id);
-      void handle(m.id, { ...m.job, pictures: a.bytes }, a.decodes);
+      void handle(m.id, { ...m.job, pictures: a.bytes }, a.decodes, a.ids);
     }
   };
 }

@@ -72,13 +72,33 @@ export function dropCanvasAhead(width: number, height: number): void {
   if (canvas) canvas.width = 0;
 }
 
-/** A canvas made ahead at this size, else a new one. */
-function freshCanvas(width: number, height: number): OffscreenCanvas {
+/** Takes a canvas made ahead at this size, if there is one: it is the caller's from then on. */
+function takeCanvasAhead(width: number, height: number): OffscreenCanvas | undefined {
   const key = sizeKey(width, height);
   const list = ahead.get(key);
   const canvas = list?.shift();
   if (list?.length === 0) ahead.delete(key);
-  return canvas ?? canvasFactory(width, height);
+  return canvas;
+}
+
+/** Whether a canvas made ahead at this size is there for the next render of that size. */
+export function hasCanvasAhead(width: number, height: number): boolean {
+  return (ahead.get(sizeKey(width, height))?.length ?? 0) > 0;
+}
+
+/** Gives a canvas taken ahead back, cleared, for the next render of its size. */
+export function giveCanvasAhead(canvas: OffscreenCanvas): void {
+  const ctx = canvas.getContext('2d') as Ctx2D | null;
+  if (!ctx) return;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, canvas.width, canvas.height);
+  const key = sizeKey(canvas.width, canvas.height);
+  ahead.set(key, [...(ahead.get(key) ?? []), canvas]);
+}
+
+/** A canvas made ahead at this size, else a new one. */
+function freshCanvas(width: number, height: number): OffscreenCanvas {
+  return takeCanvasAhead(width, height) ?? canvasFactory(width, height);
 }
 
 /** A canvas for a painter's own intermediate drawing, from the same factory as the renders. */

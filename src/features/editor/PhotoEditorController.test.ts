@@ -359,6 +359,36 @@ describe('the export canvas made ahead', () => {
     expect(made.map((m) => m.dropped)).toEqual([1, 1]);
   });
 
+  it('is painted ahead with the scene once a stroke has ended, never while one is drawn nor after the export', async () => {
+    const c = await openEditor();
+    const asks: { strokes: number; drawing: boolean; busy: boolean }[] = [];
+    vi.spyOn(c.road, 'paintAhead').mockImplementation(async (job) => {
+      const brush = job.scene.layers.find((l) => l.kind === 'brush');
+      const strokes = brush?.kind === 'brush' ? brush.strokes.length : 0;
+      asks.push({ strokes, drawing: c.strokeControl.isDrawing, busy: c.exporting || c.isClosed });
+      expect(job.files.map((f) => f.renderScale)).toEqual([3, 6]);
+    });
+    c.startBrush();
+    vi.useFakeTimers();
+    try {
+      const show = (q: { x: number; y: number }) => canvasToScreen(c.editorView, c.canvas, SPACE, q);
+      const [a, b] = [show({ x: 10, y: 36 }), show({ x: 40, y: 36 })];
+      c.pointerDown(at(9, a.x, a.y));
+      c.pointerMove(at(9, b.x, b.y));
+      // A finger resting mid-stroke.
+      vi.advanceTimersByTime(1000);
+      expect(asks.filter((x) => x.strokes > 0)).toEqual([]);
+      c.pointerUp(at(9, b.x, b.y));
+      vi.advanceTimersByTime(0);
+      expect(asks.at(-1)?.strokes).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+    await c.capture(true);
+    expect(navigator.routeNames()).toEqual(['/homePage', '/landingPage']);
+    expect(asks.filter((x) => x.drawing || x.busy)).toEqual([]);
+  });
+
   it('is used by the export, which does not let it go', async () => {
     const c = await openEditor();
     const drop = vi.fn();

@@ -46,6 +46,9 @@ export const UNREADABLE_TEXT = 'A picture could not be opened';
 export const FILTER_FAILED_TEXT = 'The filter could not be applied';
 export const LOW_FILE = 'edit_lowQ.png';
 export const HIGH_FILE = 'edit_highQ.png';
+// After a change that goes on (a text dragged, a slider moved): long enough that the worker does
+// not paint every step of it, short enough to be done before a finger reaches the download button.
+const PAINT_AHEAD_AFTER_MS = 150;
 
 export type EditorTool = 'Brush' | 'Text' | 'Flip' | 'Blur' | 'Filter' | 'Emoji';
 export const EDITOR_TOOLS: readonly EditorTool[] = ['Brush', 'Text', 'Flip', 'Blur', 'Filter', 'Emoji'];
@@ -83,6 +86,7 @@ export class PhotoEditorController extends BaseGetController {
   filterPage: (bytes: Uint8Array) => Promise<Uint8Array | null | undefined> = openFilterPage;
   // The export's largest canvas, made ahead in the worker for the canvas size it was made for.
   private canvasAhead: { width: number; height: number; drop: () => void } | null = null;
+  private aheadTimer: ReturnType<typeof setTimeout> | undefined;
   private screen: Size = { width: 0, height: 0 };
   private space: Size = { width: 0, height: 0 };
   private readonly paintListeners = new Set<() => void>();
@@ -116,6 +120,7 @@ export class PhotoEditorController extends BaseGetController {
   }
 
   override onClose(): void {
+    clearTimeout(this.aheadTimer);
     this.canvasAhead?.drop();
     this.canvasAhead = null;
     this.kept.close();
@@ -266,10 +271,26 @@ export class PhotoEditorController extends BaseGetController {
     for (const l of [...this.paintListeners]) l();
   }
 
+  /**
+   * Once the scene stands still, the road paints the export's largest file ahead: `after` a
+   * moment, or in the next task after an edit that is done at once (a stroke ended).
+   */
+  private paintAheadSoon(after = PAINT_AHEAD_AFTER_MS): void {
+    clearTimeout(this.aheadTimer);
+    this.aheadTimer = undefined;
+    if (this.isClosed || this.exporting) return;
+    this.aheadTimer = setTimeout(() => {
+      this.aheadTimer = undefined;
+      if (this.isClosed || this.exporting || !this.hasPicture || this.strokeControl.isDrawing) return;
+      void this.road.paintAhead(this.exportJob());
+    }, after);
+  }
+
   override update(): void {
     super.update();
     if (!this.isClosed) this.kept.show(this.layerPictures());
     this.repaint();
+    this.paintAheadSoon();
   }
 
   private layerPictures(): ImageItem[] {
@@ -458,6 +479,7 @@ export class PhotoEditorController extends BaseGetController {
     // A finished stroke or a clear drops what undo took back; undo's own step-back keeps it.
     if (change !== 'stepBack') this.redoStrokes.length = 0;
     this.update();
+    this.paintAheadSoon(0);
   }
 
   // ---- touches on the space above the tool bar (its own units) ----
@@ -653,6 +675,17 @@ export class PhotoEditorController extends BaseGetController {
     }
   }
 
+  private exportJob() {
+    return {
+      painter: 'editor' as const,
+      scene: this.scene(),
+      width: this.canvasWidth,
+      height: this.canvasHeight,
+      files: this.exportFiles(),
+      bytesOf: this.bytesOf(),
+    };
+  }
+
   /** Renders the layer stack into the two files and opens the result page over the home page. */
   async capture(isDownload: boolean): Promise<void> {
     this.resetLaysEditing();
@@ -663,21 +696,12 @@ export class PhotoEditorController extends BaseGetController {
       return;
     }
     this.exporting = true;
+    clearTimeout(this.aheadTimer);
     const loading = showLoadingScreen();
     try {
       // The canvas made ahead is used by this export.
       this.canvasAhead = null;
-      const files = await exportScene(
-        {
-          painter: 'editor',
-          scene: this.scene(),
-          width: this.canvasWidth,
-          height: this.canvasHeight,
-          files: this.exportFiles(),
-          bytesOf: this.bytesOf(),
-        },
-        this.road,
-      );
+      const files = await exportScene(this.exportJob(), this.road);
       const path = (name: string) => files.find((f) => f.name === name)!.path;
       loading.hide();
       void navigator.offNamedUntil(RouteNames.landingPage, RouteNames.homePage, {

@@ -337,6 +337,40 @@ describe('export', () => {
     },
   );
 
+  it('has the strip painted ahead as it opens and once an edit is done, never mid-edit, as the export then paints it', async () => {
+    const c = openEditor(ImageHStitchingController, await pictures(3));
+    const calls: Call[] = [];
+    c.road = recordingRoad(calls);
+    const drop = vi.fn();
+    const prepared = vi.spyOn(c.road, 'prepareCanvas').mockReturnValue(drop);
+    const asks: { scene: StitchStripScene; scales: number[]; editing: boolean }[] = [];
+    vi.spyOn(c.road, 'paintAhead').mockImplementation(async (job) => {
+      asks.push({ scene: job.scene, scales: job.files.map((f) => f.renderScale), editing: c.editor.editing });
+    });
+    await vi.waitFor(() => expect(asks).toHaveLength(1));
+    expect(prepared).toHaveBeenCalledTimes(1);
+    vi.useFakeTimers();
+    const item = c.editor.items[1]!;
+    c.editor.tapTile(item);
+    c.editor.tapHandle(item, 'top');
+    c.editor.drag(0, -60);
+    vi.advanceTimersByTime(1000);
+    expect(asks).toHaveLength(1);
+    c.editor.tapHandle(item, 'top');
+    vi.advanceTimersByTime(1000);
+    vi.useRealTimers();
+    expect(c.editor.editing).toBe(false);
+    expect(asks).toHaveLength(2);
+    await c.capture(true);
+    // The scene asked for last is the one exported, at the same scales; the strip's size changed,
+    // so a canvas of the new size was asked for and the old one let go, and the last one after.
+    expect(asks.at(-1)!.scene).toEqual(calls.at(-1)!.scene);
+    expect(asks.at(-1)!.scales).toEqual([3, 6]);
+    expect(asks.some((a) => a.editing)).toBe(false);
+    expect(prepared).toHaveBeenCalledTimes(2);
+    expect(drop).toHaveBeenCalledTimes(2);
+  });
+
   it('an edit under way is finished first: the strip stays 300 across and the pictures undistorted', async () => {
     const c = openEditor(ImageHStitchingController, await pictures(3));
     const calls: Call[] = [];

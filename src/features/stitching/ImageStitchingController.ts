@@ -13,6 +13,7 @@ import { EXPORT_FAILED_TEXT, exportRoad, exportScene } from '../../util/exportRo
 import { RouteNames } from '../../util/routeNames';
 import { type GestureHost, StitchGestures } from './StitchGestures';
 import { HStitchingEditor, type StitchEditor, VStitchingEditor } from './stitch/stitchEditor';
+import { planStitchExport, type StitchExportPlan } from './stitch/stitchExport';
 import { stitchPainters } from './stitch/stitchPainter';
 import type { StitchStripScene } from './stitch/stitchScene';
 import type { CropPicture } from './stitchCropItem';
@@ -26,6 +27,10 @@ export const EXPORT_TOO_LARGE_TEXT = 'The strip is too long and thin to be drawn
 
 /** The surface under the strip in the export: only visible where a picture paints nothing. */
 export const EXPORT_BACKGROUND = 0xff000000;
+
+// After the strip last changed: long enough that a drag does not have every step painted, short
+// enough to be done before a finger reaches the download button.
+const PAINT_AHEAD_AFTER_MS = 150;
 
 /** Viewer limits of the editors' canvas. */
 export const VIEWER_MIN_SCALE = 0.6;
@@ -73,6 +78,9 @@ export abstract class StitchingController<E extends StitchEditor = StitchEditor>
   private content = { width: 0, height: 0 };
   private viewport = { width: 0, height: 0 };
   private readonly unsubscribeViewer = this.viewer.subscribe(() => this.notifyPaint());
+  private aheadTimer: ReturnType<typeof setTimeout> | undefined;
+  // The export's largest canvas, made ahead in the worker for the strip size it was made for.
+  private canvasAhead: { size: string; drop: () => void } | null = null;
 
   private gestureHost(): GestureHost {
     const c = this;
@@ -96,10 +104,16 @@ export abstract class StitchingController<E extends StitchEditor = StitchEditor>
     this.editor.init(this.pictures);
     this.picturesReady = this.decodeMissing();
     this.road.warmUp();
+    // The strip as it opens is as it stands.
+    void this.picturesReady
+      .then(() => Promise.all(this.pictures.map((p) => (p.item.bytesPending ? p.item.loaded : undefined))))
+      .then(() => this.paintAheadSoon(0));
     this.update();
   }
 
   override onClose(): void {
+    clearTimeout(this.aheadTimer);
+    this.dropCanvasAhead();
     this.gestures.dispose();
     this.unsubscribeViewer();
     this.viewer.dispose();
@@ -148,6 +162,7 @@ export abstract class StitchingController<E extends StitchEditor = StitchEditor>
     this.viewer.panEnabled = this.editor.viewerPanEnabled;
     this.syncContent();
     this.notifyPaint();
+    this.paintAheadSoon();
   }
 
   /** The viewport size in units; the viewer keeps the canvas box within it. */
@@ -212,21 +227,8 @@ export abstract class StitchingController<E extends StitchEditor = StitchEditor>
           return item.bytesPending ? item.loaded : undefined;
         }),
       );
-      const { scene, files } = this.editor.prepareExport({ background: EXPORT_BACKGROUND });
-      const bytes = new Map<DecodedImage, Uint8Array>();
-      for (const it of this.editor.items) {
-        const p = it.imageItem as EditorPicture;
-        if (p.decodedImage) bytes.set(p.decodedImage, p.item.bytes);
-      }
       const [low, high] = await exportScene(
-        {
-          painter: 'stitch',
-          scene,
-          width: scene.width,
-          height: scene.height,
-          files: files.map((f) => ({ name: f.name, renderScale: f.renderScale, type: 'image/png' })),
-          bytesOf: (image) => bytes.get(image),
-        },
+        this.exportJob(this.editor.prepareExport({ background: EXPORT_BACKGROUND })),
         this.road,
       );
       loading.hide();
@@ -241,7 +243,65 @@ export abstract class StitchingController<E extends StitchEditor = StitchEditor>
     } finally {
       loading.hide();
       this.exporting = false;
+      // Used by the export, or of a strip that changed since; either way not needed now.
+      this.dropCanvasAhead();
     }
+  }
+
+  private exportJob({ scene, files }: StitchExportPlan) {
+    const bytes = new Map<DecodedImage, Uint8Array>();
+    for (const it of this.editor.items) {
+      const p = it.imageItem as EditorPicture;
+      if (p.decodedImage) bytes.set(p.decodedImage, p.item.bytes);
+    }
+    return {
+      painter: 'stitch' as const,
+      scene,
+      width: scene.width,
+      height: scene.height,
+      files: files.map((f) => ({ name: f.name, renderScale: f.renderScale, type: 'image/png' as const })),
+      bytesOf: (image: DecodedImage) => bytes.get(image),
+    };
+  }
+
+  /** Once the strip stands still, the road paints the export's largest file ahead on a canvas made for it. */
+  private paintAheadSoon(after = PAINT_AHEAD_AFTER_MS): void {
+    clearTimeout(this.aheadTimer);
+    if (this.isClosed || this.exporting) return;
+    this.aheadTimer = setTimeout(() => {
+      const ready = this.editor.items.every((it) => {
+        const p = it.imageItem as EditorPicture;
+        return p.decodedImage && !p.item.bytesPending;
+      });
+      // An edit under way is folded by the export, which then paints another scene.
+      if (
+        this.isClosed ||
+        this.exporting ||
+        this.editor.editing ||
+        !ready ||
+        this.editor.items.length === 0
+      ) {
+        return;
+      }
+      let job: ReturnType<typeof this.exportJob>;
+      try {
+        job = this.exportJob(planStitchExport(this.editor.axis, this.editor.exportScene(EXPORT_BACKGROUND)));
+      } catch {
+        // Too large to draw: the export says so.
+        return;
+      }
+      const size = `${job.width}x${job.height}`;
+      if (this.canvasAhead?.size !== size) {
+        this.dropCanvasAhead();
+        this.canvasAhead = { size, drop: this.road.prepareCanvas(job) };
+      }
+      void this.road.paintAhead(job);
+    }, after);
+  }
+
+  private dropCanvasAhead(): void {
+    this.canvasAhead?.drop();
+    this.canvasAhead = null;
   }
 }
 

@@ -1,0 +1,226 @@
+// The largest painting of a scene that stands still, made in the export worker before the export
+// is asked for, so that an export of that very scene only encodes. It paints on the canvas made
+// ahead for that size and never on a new one, so it holds no more memory than that canvas.
+import { giveCanvasAhead, hasCanvasAhead, paintToCanvas, renderPixelSize } from './offscreen';
+import type { Ctx2D, DecodedImage, Painter } from './types';
+
+/** A scene to paint ahead, as it crosses to the worker. */
+export interface AheadPaint {
+  readonly painter: string;
+  /** The wire scene, each picture the index of its entry in `pictures`. */
+  readonly scene: unknown;
+  readonly width: number;
+  readonly height: number;
+  /** Output pixels per design unit, already fitted to the canvas limits. */
+  readonly scale: number;
+  readonly background?: number;
+  readonly pictures: readonly AheadPicture[];
+}
+
+/** A picture of a painting ahead: a kept decode by its key, or bytes sent before it by their tag. */
+export type AheadPicture = { readonly kept: number } | { readonly sent: number };
+
+/** How an export names the same picture: its kept key, or the tag of bytes it decodes whole. */
+export const aheadId = (p: AheadPicture): string => ('kept' in p ? `k${p.kept}` : `t${p.sent}`);
+
+/** What an export paints: compared with the painting ahead, which serves it only when all agree. */
+export interface AheadMatch {
+  readonly painter: string;
+  readonly scene: unknown;
+  readonly width: number;
+  readonly height: number;
+  /** Each of the export's pictures by `aheadId`; undefined for one it decodes otherwise. */
+  readonly pictures: readonly (string | undefined)[];
+}
+
+/** Deep equality of structured-cloned values (plain objects, arrays, typed arrays, primitives). */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b) || Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) {
+    return false;
+  }
+  if (ArrayBuffer.isView(a)) {
+    const x = new Uint8Array(a.buffer, a.byteOffset, a.byteLength);
+    const v = b as ArrayBufferView;
+    const y = new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+    return x.length === y.length && x.every((n, i) => n === y[i]);
+  }
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  return ka.every(
+    (k) =>
+      Object.hasOwn(b, k) && sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
+  );
+}
+
+type Resources = {
+  readonly painters: Readonly<Record<string, Painter<unknown>>>;
+  /** Settles once painting may start (the fonts). */
+  readonly ready: Promise<unknown>;
+  /** A kept decode lent for the painting; its close gives it back. */
+  readonly borrow: (key: number) => Promise<DecodedImage>;
+  /** A whole decode of bytes sent for the painting. */
+  readonly decode: (bytes: Uint8Array) => Promise<DecodedImage>;
+  readonly bind: (scene: unknown, pictures: readonly DecodedImage[]) => unknown;
+};
+
+/** The painting ahead an export was given: `painted` hands it over once, `release` returns it unused. */
+export interface AheadTaken {
+  painted(scale: number, background?: number): OffscreenCanvas | undefined;
+  release(): void;
+}
+
+function sameScene(ask: AheadPaint, job: AheadMatch): boolean {
+  return (
+    ask.painter === job.painter &&
+    ask.width === job.width &&
+    ask.height === job.height &&
+    ask.pictures.length === job.pictures.length &&
+    ask.pictures.every((p, i) => aheadId(p) === job.pictures[i]) &&
+    sameValue(ask.scene, job.scene)
+  );
+}
+
+/**
+ * The worker's painting ahead: the last scene asked for, painted once its pictures are there; a
+ * newer ask replaces an older one not yet painted, and repaints on the same canvas.
+ */
+export class PaintedAhead {
+  private asked = 0;
+  private last: AheadPaint | null = null;
+  private painting: Promise<void> = Promise.resolve();
+  private painted: { readonly ask: AheadPaint; readonly canvas: OffscreenCanvas } | null = null;
+  // Bytes sent for the next ask, by tag.
+  private received = new Map<number, Uint8Array>();
+  // Decodes of sent bytes while a painting uses them, by tag; an export sending the same bytes
+  // meanwhile shares them rather than holding a second decode of each.
+  private readonly live = new Map<number, { readonly decode: Promise<DecodedImage>; users: number }>();
+
+  constructor(private readonly res: Resources) {}
+
+  /** Bytes of a picture of the ask that follows. */
+  receive(tag: number, bytes: Uint8Array): void {
+    this.received.set(tag, bytes);
+  }
+
+  /** The decode of these bytes a painting holds now, shared until its close; none if there is none. */
+  lend(tag: number): Promise<DecodedImage> | undefined {
+    const l = this.live.get(tag);
+    if (!l) return undefined;
+    l.users++;
+    let back = false;
+    const giveBack = () => {
+      if (back) return;
+      back = true;
+      this.unuse(tag);
+    };
+    return l.decode.then(
+      (d) => ({ width: d.width, height: d.height, source: d.source, close: giveBack }),
+      (err) => {
+        giveBack();
+        throw err;
+      },
+    );
+  }
+
+  private unuse(tag: number): void {
+    const l = this.live.get(tag);
+    if (!l || --l.users > 0) return;
+    this.live.delete(tag);
+    l.decode.then(
+      (d) => d.close(),
+      () => undefined,
+    );
+  }
+
+  /** Paints `ask` once the paintings asked before it have settled, unless a newer ask comes first. */
+  paint(ask: AheadPaint): void {
+    const n = ++this.asked;
+    this.last = ask;
+    const bytes = this.received;
+    this.received = new Map();
+    this.painting = this.painting.then(() => this.paintNow(ask, n, bytes));
+  }
+
+  private async paintNow(ask: AheadPaint, n: number, bytes: ReadonlyMap<number, Uint8Array>): Promise<void> {
+    const painter = Object.hasOwn(this.res.painters, ask.painter)
+      ? this.res.painters[ask.painter]
+      : undefined;
+    if (!painter || n !== this.asked) return;
+    const decodes = ask.pictures.map((p) => {
+      if ('kept' in p) return this.res.borrow(p.kept);
+      const shared = this.lend(p.sent);
+      if (shared) return shared;
+      const b = bytes.get(p.sent);
+      if (!b) return Promise.reject(new RangeError('A picture of the scene was not sent'));
+      const decode = this.res.decode(b);
+      decode.catch(() => undefined);
+      this.live.set(p.sent, { decode, users: 0 });
+      return this.lend(p.sent)!;
+    });
+    const settled = await Promise.allSettled(decodes);
+    const pictures = settled.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+    try {
+      await this.res.ready;
+      if (n !== this.asked || pictures.length !== decodes.length) return;
+      const { width, height, scale, background } = ask;
+      const opts = { width, height, scale, background };
+      // Only on the canvas made ahead for this size, or on the one an older painting holds.
+      const old = this.painted;
+      this.painted = null;
+      if (old) giveCanvasAhead(old.canvas);
+      const size = renderPixelSize(opts);
+      if (!hasCanvasAhead(size.width, size.height)) return;
+      const canvas = paintToCanvas(painter, this.res.bind(ask.scene, pictures), opts);
+      // A canvas records its drawing and rasterises it when its pixels are first wanted, which
+      // would be the export's hand-over: want one now.
+      (canvas.getContext('2d') as Ctx2D | null)?.getImageData(0, 0, 1, 1);
+      this.painted = { ask, canvas };
+    } catch (err) {
+      // The export paints the scene itself.
+      console.warn('The scene could not be painted ahead', err);
+    } finally {
+      for (const p of pictures) p.close();
+    }
+  }
+
+  /**
+   * For an export about to paint: the canvas painted ahead when it shows exactly this export's
+   * scene, at the scale and background it was painted at. Any other painting goes back, cleared,
+   * among the canvases made ahead, for the export to paint on.
+   */
+  async take(job: AheadMatch): Promise<AheadTaken> {
+    // A painting still waiting for its pictures is worth waiting for only if it is of this scene.
+    if (!(this.last && sameScene(this.last, job))) this.asked++;
+    this.last = null;
+    this.received = new Map();
+    await this.painting;
+    const p = this.painted;
+    this.painted = null;
+    let canvas = p && sameScene(p.ask, job) ? p.canvas : undefined;
+    if (p && !canvas) giveCanvasAhead(p.canvas);
+    return {
+      painted: (scale, background) => {
+        if (!canvas || scale !== p?.ask.scale || background !== p.ask.background) return undefined;
+        const c = canvas;
+        canvas = undefined;
+        return c;
+      },
+      release: () => {
+        if (canvas) giveCanvasAhead(canvas);
+        canvas = undefined;
+      },
+    };
+  }
+
+  /** Lets go of the painting if it is of this pixel size; false when there is none such. */
+  drop(width: number, height: number): boolean {
+    const p = this.painted;
+    if (!p || p.canvas.width !== width || p.canvas.height !== height) return false;
+    this.painted = null;
+    p.canvas.width = 0;
+    return true;
+  }
+}
