@@ -417,4 +417,65 @@
             (br $across)))
         (local.set $yc (i32.add (local.get $yc) (i32.const 1)))
         (br $blocks))))
+
+  ;; RGBA of `rows` rows of a 4:2:0 frame into `out`: per pixel luma[Y] plus the chroma terms of its
+  ;; pair's sample, from the five 256-double tables at `tables` (luma, red, green from Cb, green
+  ;; from Cr, blue), summed in the plain loop's order, the pair's two pixels in two lanes. Each
+  ;; byte as a Uint8ClampedArray stores the double: rounded to even, then held to 0 .. 255 by the
+  ;; saturating narrowings. `odd` is the first row's parity, which picks its chroma row; chroma
+  ;; samples are `step` bytes apart (two where Cb and Cr interleave).
+  (func (export "paint")
+    (param $y i32) (param $ystride i32) (param $u i32) (param $ustride i32) (param $v i32)
+    (param $vstride i32) (param $step i32) (param $width i32) (param $rows i32) (param $odd i32)
+    (param $tables i32) (param $out i32)
+    (local $r i32) (local $x i32) (local $yrow i32) (local $urow i32) (local $vrow i32)
+    (local $c i32) (local $cu i32) (local $cv i32) (local $py i32)
+    (local $l v128) (local $rgb v128)
+    (block $done
+      (loop $rowsLoop
+        (br_if $done (i32.ge_u (local.get $r) (local.get $rows)))
+        (local.set $yrow (i32.add (local.get $y) (i32.mul (local.get $r) (local.get $ystride))))
+        (local.set $c (i32.shr_u (i32.add (local.get $odd) (local.get $r)) (i32.const 1)))
+        (local.set $urow (i32.add (local.get $u) (i32.mul (local.get $c) (local.get $ustride))))
+        (local.set $vrow (i32.add (local.get $v) (i32.mul (local.get $c) (local.get $vstride))))
+        (local.set $x (i32.const 0))
+        (block $row
+          (loop $cols
+            (br_if $row (i32.ge_u (local.get $x) (local.get $width)))
+            (local.set $cu (i32.add (local.get $tables) (i32.shl (i32.load8_u (local.get $urow)) (i32.const 3))))
+            (local.set $cv (i32.add (local.get $tables) (i32.shl (i32.load8_u (local.get $vrow)) (i32.const 3))))
+            ;; The second lane of a row's odd last pixel reads a byte past it, and is dropped.
+            (local.set $py (i32.add (local.get $yrow) (local.get $x)))
+            (local.set $l (f64x2.replace_lane 1
+              (f64x2.splat (f64.load (i32.add (local.get $tables) (i32.shl (i32.load8_u (local.get $py)) (i32.const 3)))))
+              (f64.load (i32.add (local.get $tables) (i32.shl (i32.load8_u offset=1 (local.get $py)) (i32.const 3))))))
+            (local.set $rgb (i8x16.swizzle
+              (i8x16.narrow_i16x8_u
+                (local.tee $rgb (i16x8.narrow_i32x4_s
+                  (i8x16.shuffle 0 1 2 3 4 5 6 7 16 17 18 19 20 21 22 23
+                    (i32x4.trunc_sat_f64x2_s_zero (f64x2.nearest
+                      (f64x2.add (local.get $l) (f64x2.splat (f64.load offset=2048 (local.get $cv))))))
+                    (i32x4.trunc_sat_f64x2_s_zero (f64x2.nearest
+                      (f64x2.sub
+                        (f64x2.sub (local.get $l) (f64x2.splat (f64.load offset=4096 (local.get $cu))))
+                        (f64x2.splat (f64.load offset=6144 (local.get $cv)))))))
+                  (i8x16.shuffle 0 1 2 3 4 5 6 7 16 17 18 19 20 21 22 23
+                    (i32x4.trunc_sat_f64x2_s_zero (f64x2.nearest
+                      (f64x2.add (local.get $l) (f64x2.splat (f64.load offset=8192 (local.get $cu))))))
+                    (v128.const i32x4 255 255 255 255))))
+                (local.get $rgb))
+              (v128.const i8x16 0 2 4 6 1 3 5 7 0 2 4 6 1 3 5 7)))
+            (if (i32.lt_u (i32.add (local.get $x) (i32.const 1)) (local.get $width))
+              (then
+                (v128.store64_lane 0 (local.get $out) (local.get $rgb))
+                (local.set $out (i32.add (local.get $out) (i32.const 8))))
+              (else
+                (v128.store32_lane 0 (local.get $out) (local.get $rgb))
+                (local.set $out (i32.add (local.get $out) (i32.const 4)))))
+            (local.set $urow (i32.add (local.get $urow) (local.get $step)))
+            (local.set $vrow (i32.add (local.get $vrow) (local.get $step)))
+            (local.set $x (i32.add (local.get $x) (i32.const 2)))
+            (br $cols)))
+        (local.set $r (i32.add (local.get $r) (i32.const 1)))
+        (br $rowsLoop))))
 )
