@@ -29,6 +29,32 @@ export function findFixedBands(prev: Float32Array, next: Float32Array, w: number
   return { top: first, bottom: h - 1 - last };
 }
 
+// Rows of the likely region read first by `anyRowChanged`, this far apart.
+const SPREAD = 16;
+
+/**
+ * Whether any row changed between two frames: false exactly where `findFixedBands` finds no
+ * changed row. Rows of `likely` (the scrolling region), where a scrolled frame changes, are read
+ * first and spread over it, so a frame that moved is told after a row or two.
+ */
+export function anyRowChanged(
+  prev: Float32Array,
+  next: Float32Array,
+  w: number,
+  h: number,
+  likely?: { top: number; bottom: number },
+): boolean {
+  const changed = (y: number) => rowDiff(prev, next, w, y, y) > CHANGED_ROW;
+  const top = Math.max(0, likely?.top ?? 0);
+  const bottom = Math.min(h, likely?.bottom ?? 0);
+  for (let y = top; y < bottom; y += SPREAD) if (changed(y)) return true;
+  for (let y = 0; y < h; y++) {
+    if (y >= top && y < bottom && (y - top) % SPREAD === 0) continue;
+    if (changed(y)) return true;
+  }
+  return false;
+}
+
 export interface OffsetOptions {
   /** Fixed rows at the top and bottom, left out of the comparison. */
   top: number;
