@@ -478,4 +478,64 @@
             (br $cols)))
         (local.set $r (i32.add (local.get $r) (i32.const 1)))
         (br $rowsLoop))))
+
+  ;; The first k < count for which row y = y0 + k * step differs from the same row of `b` by more
+  ;; than `limit` in its mean absolute difference (both pictures `w` a row), else count. Each row's
+  ;; terms are added left to right in doubles, two rows side by side, as the plain loop adds them.
+  (func (export "changedRow")
+    (param $a i32) (param $b i32) (param $w i32) (param $y0 i32) (param $count i32) (param $step i32)
+    (param $limit f64) (result i32)
+    (local $k i32) (local $x i32) (local $pa i32) (local $pb i32) (local $jump i32) (local $n i32)
+    (local $s v128) (local $width f64) (local $one f64)
+    (local.set $width (f64.convert_i32_u (local.get $w)))
+    ;; From row y to row y + step, less the row just read.
+    (local.set $jump (i32.shl (i32.mul (i32.sub (local.get $step) (i32.const 1)) (local.get $w)) (i32.const 2)))
+    (local.set $pa (i32.add (local.get $a) (i32.shl (i32.mul (local.get $y0) (local.get $w)) (i32.const 2))))
+    (local.set $pb (i32.add (local.get $b) (i32.shl (i32.mul (local.get $y0) (local.get $w)) (i32.const 2))))
+    (local.set $n (i32.shl (i32.mul (local.get $step) (local.get $w)) (i32.const 2)))
+    (block $done
+      (loop $pairs
+        (br_if $done (i32.gt_u (i32.add (local.get $k) (i32.const 2)) (local.get $count)))
+        (local.set $s (v128.const f64x2 0 0))
+        (local.set $x (i32.const 0))
+        (block $row
+          (loop $cols
+            (br_if $row (i32.ge_u (local.get $x) (local.get $w)))
+            (local.set $s (f64x2.add (local.get $s) (f64x2.abs (f64x2.sub
+              (f64x2.replace_lane 1
+                (f64x2.splat (f64.promote_f32 (f32.load (local.get $pa))))
+                (f64.promote_f32 (f32.load (i32.add (local.get $pa) (local.get $n)))))
+              (f64x2.replace_lane 1
+                (f64x2.splat (f64.promote_f32 (f32.load (local.get $pb))))
+                (f64.promote_f32 (f32.load (i32.add (local.get $pb) (local.get $n)))))))))
+            (local.set $pa (i32.add (local.get $pa) (i32.const 4)))
+            (local.set $pb (i32.add (local.get $pb) (i32.const 4)))
+            (local.set $x (i32.add (local.get $x) (i32.const 1)))
+            (br $cols)))
+        (if (f64.gt (f64.div (f64x2.extract_lane 0 (local.get $s)) (local.get $width)) (local.get $limit))
+          (then (return (local.get $k))))
+        (if (f64.gt (f64.div (f64x2.extract_lane 1 (local.get $s)) (local.get $width)) (local.get $limit))
+          (then (return (i32.add (local.get $k) (i32.const 1)))))
+        ;; Past both rows read: on by two steps.
+        (local.set $pa (i32.add (local.get $pa) (i32.add (local.get $jump) (local.get $n))))
+        (local.set $pb (i32.add (local.get $pb) (i32.add (local.get $jump) (local.get $n))))
+        (local.set $k (i32.add (local.get $k) (i32.const 2)))
+        (br $pairs)))
+    ;; A last row alone.
+    (if (i32.lt_u (local.get $k) (local.get $count))
+      (then
+        (local.set $x (i32.const 0))
+        (block $row
+          (loop $cols
+            (br_if $row (i32.ge_u (local.get $x) (local.get $w)))
+            (local.set $one (f64.add (local.get $one) (f64.abs (f64.sub
+              (f64.promote_f32 (f32.load (local.get $pa))) (f64.promote_f32 (f32.load (local.get $pb)))))))
+            (local.set $pa (i32.add (local.get $pa) (i32.const 4)))
+            (local.set $pb (i32.add (local.get $pb) (i32.const 4)))
+            (local.set $x (i32.add (local.get $x) (i32.const 1)))
+            (br $cols)))
+        (if (f64.gt (f64.div (local.get $one) (local.get $width)) (local.get $limit))
+          (then (return (local.get $k))))
+        (local.set $k (i32.add (local.get $k) (i32.const 1)))))
+    (local.get $count))
 )

@@ -2,6 +2,7 @@ import { type Canvas, createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { toGrey } from './grey';
 import { anyRowChanged, findFixedBands, findScrollOffset, markMovedRows } from './offset';
+import { setSimdCosts } from './simdCosts';
 import {
   addNoise,
   compress,
@@ -204,7 +205,14 @@ describe('fixed bands', () => {
       if (row !== null) for (let x = 0; x < w; x++) next[row * w + x] += x % 2 ? 4 : 6.5;
       const bands = findFixedBands(prev, next, w, h);
       expect(bands.top + bands.bottom < h).toBe(row !== null);
-      expect(anyRowChanged(prev, next, w, h, likely)).toBe(row !== null);
+      try {
+        for (const simd of [true, false]) {
+          setSimdCosts(simd);
+          expect(anyRowChanged(prev, next, w, h, likely), `SIMD ${simd}`).toBe(row !== null);
+        }
+      } finally {
+        setSimdCosts(true);
+      }
     },
   );
 

@@ -55,6 +55,7 @@ interface Kernels {
     columns: number,
     out: number,
   ): void;
+  changedRow(a: number, b: number, w: number, y0: number, count: number, step: number, limit: number): number;
   paint(
     y: number,
     ystride: number,
@@ -342,6 +343,30 @@ export function shrinkBlocks(
     k.memory.grow(Math.ceil((need - k.memory.buffer.byteLength) / 65536));
   k.shrink(at, w, r0, rows, fy, fx, cw, columns, out);
   return new Float32Array(k.memory.buffer, out, cw * rows).slice();
+}
+
+/**
+ * The first k < count for which row y0 + k * step of `prev` and `next` (`w` by `h`) differ by more
+ * than `limit` in their mean absolute difference, as `rowDiff` works it out; count where none
+ * does. Only where `simdCosts()` says so.
+ */
+export function firstChangedRow(
+  prev: Float32Array,
+  next: Float32Array,
+  w: number,
+  h: number,
+  y0: number,
+  count: number,
+  step: number,
+  limit: number,
+): number {
+  const k = load() as Kernels;
+  if (count <= 0) return count;
+  place(k, prev, w, h, false);
+  const b = place(k, next, w, h, false).rows;
+  // Placing the second may have made room for both afresh.
+  const a = place(k, prev, w, h, false).rows;
+  return k.changedRow(a, b, w, y0, count, step, limit);
 }
 
 /** Where a frame's rows lie in its bytes, for `paintColour`. */
