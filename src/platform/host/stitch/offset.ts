@@ -48,7 +48,7 @@ export function anyRowChanged(
   const bottom = Math.min(h, likely?.bottom ?? 0);
   const spread = bottom > top ? Math.ceil((bottom - top) / SPREAD) : 0;
   if (simdCosts()) {
-    // A still frame reads every row: the module does that several times faster.
+    // A still frame reads every row: the module does that in about half the time.
     if (firstChangedRow(prev, next, w, h, top, spread, SPREAD, CHANGED_ROW) < spread) return true;
     return firstChangedRow(prev, next, w, h, 0, h, 1, CHANGED_ROW) < h;
   }
