@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { meanBelow, shiftSums, shrink } from './costs';
-import { toGrey } from './grey';
+import { rowDiff, toGrey } from './grey';
 import { findScrollOffset } from './offset';
 import { YuvFrame } from './planes';
-import { rangeSums, setSimdCosts, shrinkBlocks, simdCosts } from './simdCosts';
+import { firstChangedRow, rangeSums, setSimdCosts, shrinkBlocks, simdCosts } from './simdCosts';
 import { frameAt, loadSource, type Picture, rgbaOf } from './testing/frames';
 
 // The plain loops, one offset at a time: what every faster road must match to the last bit.
@@ -188,6 +188,36 @@ describe('the SIMD road', () => {
       }
     }
   });
+
+  it.each([
+    // [first row, rows, row step]
+    [0, H, 1],
+    [40, 21, 16], // every sixteenth row of a region
+    [7, 1, 1], // one row alone
+    [3, 132, 3], // an even count
+    [10, 0, 1],
+  ])(
+    'finds the first changed row as the plain scan does, from row %i, %i rows every %i',
+    (y0, count, step) => {
+      for (const [name, prev, next] of pairs()) {
+        const means = Array.from({ length: count }, (_, k) =>
+          rowDiff(prev, next, W, y0 + k * step, y0 + k * step),
+        );
+        const sorted = [...means].sort((a, b) => a - b);
+        // Limits at a row's own mean (which does not count as over it), just under it, and past all.
+        const limits = [sorted[sorted.length >> 1], sorted[0], sorted.at(-1), means[count - 1], 4, 0];
+        for (const limit of limits.filter((l) => l !== undefined)) {
+          const under = limit * (1 - 2 ** -40);
+          for (const l of [limit, under]) {
+            const plain = means.findIndex((m) => m > l);
+            expect(firstChangedRow(prev, next, W, H, y0, count, step, l), `${name} ${l}`).toBe(
+              plain < 0 ? count : plain,
+            );
+          }
+        }
+      }
+    },
+  );
 
   it('finds the same offsets, scores and costs as the plain loops', async () => {
     const source = await loadSource();

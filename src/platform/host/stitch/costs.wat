@@ -417,4 +417,125 @@
             (br $across)))
         (local.set $yc (i32.add (local.get $yc) (i32.const 1)))
         (br $blocks))))
+
+  ;; RGBA of `rows` rows of a 4:2:0 frame into `out`: per pixel luma[Y] plus the chroma terms of its
+  ;; pair's sample, from the five 256-double tables at `tables` (luma, red, green from Cb, green
+  ;; from Cr, blue), summed in the plain loop's order, the pair's two pixels in two lanes. Each
+  ;; byte as a Uint8ClampedArray stores the double: rounded to even, then held to 0 .. 255 by the
+  ;; saturating narrowings. `odd` is the first row's parity, which picks its chroma row; chroma
+  ;; samples are `step` bytes apart (two where Cb and Cr interleave).
+  (func (export "paint")
+    (param $y i32) (param $ystride i32) (param $u i32) (param $ustride i32) (param $v i32)
+    (param $vstride i32) (param $step i32) (param $width i32) (param $rows i32) (param $odd i32)
+    (param $tables i32) (param $out i32)
+    (local $r i32) (local $x i32) (local $yrow i32) (local $urow i32) (local $vrow i32)
+    (local $c i32) (local $cu i32) (local $cv i32) (local $py i32)
+    (local $l v128) (local $rgb v128)
+    (block $done
+      (loop $rowsLoop
+        (br_if $done (i32.ge_u (local.get $r) (local.get $rows)))
+        (local.set $yrow (i32.add (local.get $y) (i32.mul (local.get $r) (local.get $ystride))))
+        (local.set $c (i32.shr_u (i32.add (local.get $odd) (local.get $r)) (i32.const 1)))
+        (local.set $urow (i32.add (local.get $u) (i32.mul (local.get $c) (local.get $ustride))))
+        (local.set $vrow (i32.add (local.get $v) (i32.mul (local.get $c) (local.get $vstride))))
+        (local.set $x (i32.const 0))
+        (block $row
+          (loop $cols
+            (br_if $row (i32.ge_u (local.get $x) (local.get $width)))
+            (local.set $cu (i32.add (local.get $tables) (i32.shl (i32.load8_u (local.get $urow)) (i32.const 3))))
+            (local.set $cv (i32.add (local.get $tables) (i32.shl (i32.load8_u (local.get $vrow)) (i32.const 3))))
+            ;; The second lane of a row's odd last pixel reads a byte past it, and is dropped.
+            (local.set $py (i32.add (local.get $yrow) (local.get $x)))
+            (local.set $l (f64x2.replace_lane 1
+              (f64x2.splat (f64.load (i32.add (local.get $tables) (i32.shl (i32.load8_u (local.get $py)) (i32.const 3)))))
+              (f64.load (i32.add (local.get $tables) (i32.shl (i32.load8_u offset=1 (local.get $py)) (i32.const 3))))))
+            (local.set $rgb (i8x16.swizzle
+              (i8x16.narrow_i16x8_u
+                (local.tee $rgb (i16x8.narrow_i32x4_s
+                  (i8x16.shuffle 0 1 2 3 4 5 6 7 16 17 18 19 20 21 22 23
+                    (i32x4.trunc_sat_f64x2_s_zero (f64x2.nearest
+                      (f64x2.add (local.get $l) (f64x2.splat (f64.load offset=2048 (local.get $cv))))))
+                    (i32x4.trunc_sat_f64x2_s_zero (f64x2.nearest
+                      (f64x2.sub
+                        (f64x2.sub (local.get $l) (f64x2.splat (f64.load offset=4096 (local.get $cu))))
+                        (f64x2.splat (f64.load offset=6144 (local.get $cv)))))))
+                  (i8x16.shuffle 0 1 2 3 4 5 6 7 16 17 18 19 20 21 22 23
+                    (i32x4.trunc_sat_f64x2_s_zero (f64x2.nearest
+                      (f64x2.add (local.get $l) (f64x2.splat (f64.load offset=8192 (local.get $cu))))))
+                    (v128.const i32x4 255 255 255 255))))
+                (local.get $rgb))
+              (v128.const i8x16 0 2 4 6 1 3 5 7 0 2 4 6 1 3 5 7)))
+            (if (i32.lt_u (i32.add (local.get $x) (i32.const 1)) (local.get $width))
+              (then
+                (v128.store64_lane 0 (local.get $out) (local.get $rgb))
+                (local.set $out (i32.add (local.get $out) (i32.const 8))))
+              (else
+                (v128.store32_lane 0 (local.get $out) (local.get $rgb))
+                (local.set $out (i32.add (local.get $out) (i32.const 4)))))
+            (local.set $urow (i32.add (local.get $urow) (local.get $step)))
+            (local.set $vrow (i32.add (local.get $vrow) (local.get $step)))
+            (local.set $x (i32.add (local.get $x) (i32.const 2)))
+            (br $cols)))
+        (local.set $r (i32.add (local.get $r) (i32.const 1)))
+        (br $rowsLoop))))
+
+  ;; The first k < count for which row y = y0 + k * step differs from the same row of `b` by more
+  ;; than `limit` in its mean absolute difference (both pictures `w` a row), else count. Each row's
+  ;; terms are added left to right in doubles, two rows side by side, as the plain loop adds them.
+  (func (export "changedRow")
+    (param $a i32) (param $b i32) (param $w i32) (param $y0 i32) (param $count i32) (param $step i32)
+    (param $limit f64) (result i32)
+    (local $k i32) (local $x i32) (local $pa i32) (local $pb i32) (local $jump i32) (local $n i32)
+    (local $s v128) (local $width f64) (local $one f64)
+    (local.set $width (f64.convert_i32_u (local.get $w)))
+    ;; From row y to row y + step, less the row just read.
+    (local.set $jump (i32.shl (i32.mul (i32.sub (local.get $step) (i32.const 1)) (local.get $w)) (i32.const 2)))
+    (local.set $pa (i32.add (local.get $a) (i32.shl (i32.mul (local.get $y0) (local.get $w)) (i32.const 2))))
+    (local.set $pb (i32.add (local.get $b) (i32.shl (i32.mul (local.get $y0) (local.get $w)) (i32.const 2))))
+    (local.set $n (i32.shl (i32.mul (local.get $step) (local.get $w)) (i32.const 2)))
+    (block $done
+      (loop $pairs
+        (br_if $done (i32.gt_u (i32.add (local.get $k) (i32.const 2)) (local.get $count)))
+        (local.set $s (v128.const f64x2 0 0))
+        (local.set $x (i32.const 0))
+        (block $row
+          (loop $cols
+            (br_if $row (i32.ge_u (local.get $x) (local.get $w)))
+            (local.set $s (f64x2.add (local.get $s) (f64x2.abs (f64x2.sub
+              (f64x2.replace_lane 1
+                (f64x2.splat (f64.promote_f32 (f32.load (local.get $pa))))
+                (f64.promote_f32 (f32.load (i32.add (local.get $pa) (local.get $n)))))
+              (f64x2.replace_lane 1
+                (f64x2.splat (f64.promote_f32 (f32.load (local.get $pb))))
+                (f64.promote_f32 (f32.load (i32.add (local.get $pb) (local.get $n)))))))))
+            (local.set $pa (i32.add (local.get $pa) (i32.const 4)))
+            (local.set $pb (i32.add (local.get $pb) (i32.const 4)))
+            (local.set $x (i32.add (local.get $x) (i32.const 1)))
+            (br $cols)))
+        (if (f64.gt (f64.div (f64x2.extract_lane 0 (local.get $s)) (local.get $width)) (local.get $limit))
+          (then (return (local.get $k))))
+        (if (f64.gt (f64.div (f64x2.extract_lane 1 (local.get $s)) (local.get $width)) (local.get $limit))
+          (then (return (i32.add (local.get $k) (i32.const 1)))))
+        ;; Past both rows read: on by two steps.
+        (local.set $pa (i32.add (local.get $pa) (i32.add (local.get $jump) (local.get $n))))
+        (local.set $pb (i32.add (local.get $pb) (i32.add (local.get $jump) (local.get $n))))
+        (local.set $k (i32.add (local.get $k) (i32.const 2)))
+        (br $pairs)))
+    ;; A last row alone.
+    (if (i32.lt_u (local.get $k) (local.get $count))
+      (then
+        (local.set $x (i32.const 0))
+        (block $row
+          (loop $cols
+            (br_if $row (i32.ge_u (local.get $x) (local.get $w)))
+            (local.set $one (f64.add (local.get $one) (f64.abs (f64.sub
+              (f64.promote_f32 (f32.load (local.get $pa))) (f64.promote_f32 (f32.load (local.get $pb)))))))
+            (local.set $pa (i32.add (local.get $pa) (i32.const 4)))
+            (local.set $pb (i32.add (local.get $pb) (i32.const 4)))
+            (local.set $x (i32.add (local.get $x) (i32.const 1)))
+            (br $cols)))
+        (if (f64.gt (f64.div (local.get $one) (local.get $width)) (local.get $limit))
+          (then (return (local.get $k))))
+        (local.set $k (i32.add (local.get $k) (i32.const 1)))))
+    (local.get $count))
 )

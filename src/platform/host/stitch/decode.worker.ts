@@ -12,8 +12,10 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
-// Frames sent and not yet taken: enough that a slow comparison never leaves the decoder idle.
-const AHEAD = 8;
+// Frames sent and not yet taken: enough that a slow comparison never leaves the decoder idle, and
+// that the comparison goes on through the decoder's pauses (with eight it waited some 50 ms more
+// over a 20 s 1080p recording).
+const AHEAD = 16;
 // Besides those, the stitcher holds its reference and furthest frame, and one is being copied.
 const spare = new Spare(AHEAD + 3);
 const greys: Float32Array[] = [];

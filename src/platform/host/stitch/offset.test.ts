@@ -1,7 +1,8 @@
 import { type Canvas, createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { toGrey } from './grey';
-import { findFixedBands, findScrollOffset, markMovedRows } from './offset';
+import { anyRowChanged, findFixedBands, findScrollOffset, markMovedRows } from './offset';
+import { setSimdCosts } from './simdCosts';
 import {
   addNoise,
   compress,
@@ -175,6 +176,52 @@ describe('fixed bands', () => {
     const { prev, next } = await pair(1200, 0);
     const bands = findFixedBands(prev, next, GW, H);
     expect(bands.top + bands.bottom).toBeGreaterThanOrEqual(H);
+  });
+
+  it.each([
+    // [changed row or none, region read first]
+    [null, undefined],
+    [null, { top: 20, bottom: 80 }],
+    [0, { top: 20, bottom: 80 }],
+    [99, { top: 20, bottom: 80 }],
+    [20, { top: 20, bottom: 80 }], // the first row read
+    [37, { top: 20, bottom: 80 }], // between the rows read first
+    [79, { top: 20, bottom: 80 }],
+    [85, undefined],
+    [50, { top: 50, bottom: 50 }], // an empty region
+    [3, { top: -5, bottom: 200 }], // a region past the frame's edges
+  ])(
+    'say a frame changed, row %s with region %o read first, exactly where the bands find a change',
+    (row, likely) => {
+      const w = 6;
+      const h = 100;
+      let seed = 7;
+      const prev = Float32Array.from({ length: w * h }, () => {
+        seed = (seed * 1103515245 + 12345) >>> 0;
+        return (seed >>> 24) / 2;
+      });
+      const next = prev.map((v, i) => v + (i % 3) * 0.5);
+      // Just over the threshold in one row only.
+      if (row !== null) for (let x = 0; x < w; x++) next[row * w + x] += x % 2 ? 4 : 6.5;
+      const bands = findFixedBands(prev, next, w, h);
+      expect(bands.top + bands.bottom < h).toBe(row !== null);
+      try {
+        for (const simd of [true, false]) {
+          setSimdCosts(simd);
+          expect(anyRowChanged(prev, next, w, h, likely), `SIMD ${simd}`).toBe(row !== null);
+        }
+      } finally {
+        setSimdCosts(true);
+      }
+    },
+  );
+
+  it('say a scrolled frame changed and a frame of grain did not', async () => {
+    const scrolled = await pair(1200, 10);
+    const grain = await pair(1200, 0);
+    const region = { top: 48, bottom: H - 56 };
+    expect(anyRowChanged(scrolled.prev, scrolled.next, GW, H, region)).toBe(true);
+    expect(anyRowChanged(grain.prev, grain.next, GW, H, region)).toBe(false);
   });
 
   it('moved rows never include a bar, even one that changed, and soon span the scrolling region', async () => {

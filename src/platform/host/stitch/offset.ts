@@ -1,6 +1,6 @@
 import { meanBelow, shiftSums, shrink } from './costs';
 import { rowDiff } from './grey';
-import { rangeSums, shrinkBlocks, simdCosts } from './simdCosts';
+import { firstChangedRow, rangeSums, shrinkBlocks, simdCosts } from './simdCosts';
 
 /** Mean grey change above which a row counts as changed between two frames (codec noise stays below). */
 export const CHANGED_ROW = 4;
@@ -27,6 +27,38 @@ export function findFixedBands(prev: Float32Array, next: Float32Array, w: number
   let last = h - 1;
   while (last > first && !changed(last)) last--;
   return { top: first, bottom: h - 1 - last };
+}
+
+// Rows of the likely region read first by `anyRowChanged`, this far apart.
+const SPREAD = 16;
+
+/**
+ * Whether any row changed between two frames: false exactly where `findFixedBands` finds no
+ * changed row. Rows of `likely` (the scrolling region), where a scrolled frame changes, are read
+ * first and spread over it, so a frame that moved is told after a row or two.
+ */
+export function anyRowChanged(
+  prev: Float32Array,
+  next: Float32Array,
+  w: number,
+  h: number,
+  likely?: { top: number; bottom: number },
+): boolean {
+  const top = Math.max(0, likely?.top ?? 0);
+  const bottom = Math.min(h, likely?.bottom ?? 0);
+  const spread = bottom > top ? Math.ceil((bottom - top) / SPREAD) : 0;
+  if (simdCosts()) {
+    // A still frame reads every row: the module does that in about half the time.
+    if (firstChangedRow(prev, next, w, h, top, spread, SPREAD, CHANGED_ROW) < spread) return true;
+    return firstChangedRow(prev, next, w, h, 0, h, 1, CHANGED_ROW) < h;
+  }
+  const changed = (y: number) => rowDiff(prev, next, w, y, y) > CHANGED_ROW;
+  for (let y = top; y < bottom; y += SPREAD) if (changed(y)) return true;
+  for (let y = 0; y < h; y++) {
+    if (y >= top && y < bottom && (y - top) % SPREAD === 0) continue;
+    if (changed(y)) return true;
+  }
+  return false;
 }
 
 export interface OffsetOptions {

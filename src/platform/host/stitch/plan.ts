@@ -1,6 +1,6 @@
 import { Composer, type RowCopy } from './compose';
 import { StitchError } from './errors';
-import { findFixedBands, findScrollOffset, markMovedRows } from './offset';
+import { anyRowChanged, type Bands, findFixedBands, findScrollOffset, markMovedRows } from './offset';
 
 export interface PlanStep {
   /** Rows to copy into the stitched picture now, from frames still held. */
@@ -70,10 +70,16 @@ export class StitchPlanner {
       return { draws: [], release: [], full: false, outcome: 'first' };
     }
     this.sinceRef++;
-    const changed = findFixedBands(ref.grey, grey, w, h);
-    if (changed.top + changed.bottom >= h) return this.settle('still');
-
-    const bands = this.regionTop < 0 ? changed : { top: this.regionTop, bottom: h - this.regionBottom };
+    // Once the region is known, the bands are its edges and only whether anything changed counts.
+    const region = this.region;
+    let bands: Bands;
+    if (region) {
+      if (!anyRowChanged(ref.grey, grey, w, h, region)) return this.settle('still');
+      bands = { top: region.top, bottom: h - region.bottom };
+    } else {
+      bands = findFixedBands(ref.grey, grey, w, h);
+      if (bands.top + bands.bottom >= h) return this.settle('still');
+    }
     const predicted = this.lastOffset === undefined ? undefined : this.lastOffset * this.sinceRef;
     const match = findScrollOffset(ref.grey, grey, w, h, { ...bands, predicted });
     if (!match) return this.settle('unsure');

@@ -2,6 +2,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { toGrey } from './grey';
 import { YuvFrame } from './planes';
+import { setSimdCosts, simdCosts } from './simdCosts';
 import { frameAt, loadSource, meanDiff, type Picture, rgbaOf, toYuv } from './testing/frames';
 
 const SPEC = { header: 48, footer: 56, height: 640 };
@@ -35,7 +36,7 @@ describe('YuvFrame', () => {
     ['I420', 'bt2020-ncl', false, 37], // an odd width: the last pixel has a colour sample alone
     ['NV12', null, null, 37],
   ] as const)(
-    '%s in %s (full range: %s), %i wide, paints the bytes of the plain formula',
+    '%s in %s (full range: %s), %i wide, paints the bytes of the plain formula on both roads',
     (format, matrix, fullRange, w) => {
       const h = 9;
       const cw = (w + 1) >> 1;
@@ -105,8 +106,17 @@ describe('YuvFrame', () => {
         }
         return px;
       };
-      expect(painted(0, h)).toEqual(plain(0, h));
-      expect(painted(3, 5)).toEqual(plain(3, 5));
+      expect(simdCosts()).toBe(true);
+      try {
+        for (const simd of [true, false]) {
+          setSimdCosts(simd);
+          expect(painted(0, h)).toEqual(plain(0, h));
+          expect(painted(3, 5)).toEqual(plain(3, 5));
+          expect(painted(8, 1)).toEqual(plain(8, 1));
+        }
+      } finally {
+        setSimdCosts(true);
+      }
     },
   );
 

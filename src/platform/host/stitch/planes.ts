@@ -1,4 +1,4 @@
-import { lumaColumns4 } from './simdCosts';
+import { lumaColumns4, paintColour } from './simdCosts';
 
 /** The part of a 2D context that paints raw rows. */
 export interface RowContext {
@@ -163,6 +163,11 @@ export class YuvFrame {
     const nv12 = this.format === 'NV12';
     const step = nv12 ? 2 : 1;
     const { luma, red, greenU, greenV, blue } = this.tables();
+    const src = { data, y: yp, u: up, v: nv12 ? null : vp, width };
+    if (paintColour(src, srcY, rows, [luma, red, greenU, greenV, blue], px)) {
+      ctx.putImageData(image as never, 0, dstY);
+      return;
+    }
     for (let r = 0; r < rows; r++) {
       const y = srcY + r;
       const yRow = yp.offset + y * yp.stride;

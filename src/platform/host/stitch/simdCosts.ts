@@ -55,6 +55,21 @@ interface Kernels {
     columns: number,
     out: number,
   ): void;
+  changedRow(a: number, b: number, w: number, y0: number, count: number, step: number, limit: number): number;
+  paint(
+    y: number,
+    ystride: number,
+    u: number,
+    ustride: number,
+    v: number,
+    vstride: number,
+    step: number,
+    width: number,
+    rows: number,
+    odd: number,
+    tables: number,
+    out: number,
+  ): void;
   sum1(
     a: number,
     bt: number,
@@ -328,4 +343,101 @@ export function shrinkBlocks(
     k.memory.grow(Math.ceil((need - k.memory.buffer.byteLength) / 65536));
   k.shrink(at, w, r0, rows, fy, fx, cw, columns, out);
   return new Float32Array(k.memory.buffer, out, cw * rows).slice();
+}
+
+/**
+ * The first k < count for which row y0 + k * step of `prev` and `next` (`w` by `h`) differ by more
+ * than `limit` in their mean absolute difference, as `rowDiff` works it out; count where none
+ * does. Only where `simdCosts()` says so.
+ */
+export function firstChangedRow(
+  prev: Float32Array,
+  next: Float32Array,
+  w: number,
+  h: number,
+  y0: number,
+  count: number,
+  step: number,
+  limit: number,
+): number {
+  const k = load() as Kernels;
+  if (count <= 0) return count;
+  place(k, prev, w, h, false);
+  const b = place(k, next, w, h, false).rows;
+  // Placing the second may have made room for both afresh.
+  const a = place(k, prev, w, h, false).rows;
+  return k.changedRow(a, b, w, y0, count, step, limit);
+}
+
+/** Where a frame's rows lie in its bytes, for `paintColour`. */
+export interface PaintSource {
+  data: Uint8Array;
+  y: { offset: number; stride: number };
+  u: { offset: number; stride: number };
+  /** Null where Cb and Cr interleave in one plane (NV12), Cr one byte after its Cb. */
+  v: { offset: number; stride: number } | null;
+  width: number;
+}
+
+/**
+ * Rows [srcY, srcY + rows) of a 4:2:0 frame in RGBA into `out`, the same bytes as the plain loop
+ * of `YuvFrame.paintRows` stores from the same tables (luma, red, green from Cb, green from Cr,
+ * blue; 256 doubles each). False, with `out` untouched, where the module cannot run here.
+ */
+export function paintColour(
+  src: PaintSource,
+  srcY: number,
+  rows: number,
+  tables: readonly Float64Array[],
+  out: Uint8ClampedArray,
+): boolean {
+  const k = enabled ? load() : null;
+  if (!k || rows <= 0) return false;
+  const { data, y, u, v, width } = src;
+  const c0 = srcY >> 1;
+  const chromaRows = ((srcY + rows - 1) >> 1) - c0;
+  const samples = (width + 1) >> 1;
+  // Each plane's bytes from the first row read to the last byte read.
+  const yFrom = y.offset + srcY * y.stride;
+  const yBytes = (rows - 1) * y.stride + width;
+  const uFrom = u.offset + c0 * u.stride;
+  const uBytes = chromaRows * u.stride + (v ? samples : 2 * samples);
+  const vFrom = v ? v.offset + c0 * v.stride : 0;
+  const vBytes = v ? chromaRows * v.stride + samples : 0;
+  if (yFrom + yBytes > data.length || uFrom + uBytes > data.length || vFrom + vBytes > data.length) {
+    return false;
+  }
+  const size = rows * width * 4;
+  if (out.length !== size) return false;
+  const at = (n: number) => Math.ceil(n / 16) * 16;
+  const tablesAt = 128 + SLOTS * 2 * slotBytes;
+  const yAt = tablesAt + 5 * 256 * 8;
+  const uAt = yAt + at(yBytes);
+  const vAt = uAt + at(uBytes);
+  const outAt = vAt + at(vBytes);
+  const need = outAt + size;
+  if (need > k.memory.buffer.byteLength)
+    k.memory.grow(Math.ceil((need - k.memory.buffer.byteLength) / 65536));
+  const heap = k.memory.buffer;
+  const t = new Float64Array(heap, tablesAt, 5 * 256);
+  for (let i = 0; i < 5; i++) t.set(tables[i], i * 256);
+  new Uint8Array(heap, yAt, yBytes).set(data.subarray(yFrom, yFrom + yBytes));
+  new Uint8Array(heap, uAt, uBytes).set(data.subarray(uFrom, uFrom + uBytes));
+  if (v) new Uint8Array(heap, vAt, vBytes).set(data.subarray(vFrom, vFrom + vBytes));
+  k.paint(
+    yAt,
+    y.stride,
+    uAt,
+    u.stride,
+    v ? vAt : uAt + 1,
+    v ? v.stride : u.stride,
+    v ? 1 : 2,
+    width,
+    rows,
+    srcY & 1,
+    tablesAt,
+    outAt,
+  );
+  out.set(new Uint8ClampedArray(heap, outAt, size));
+  return true;
 }
