@@ -503,53 +503,58 @@ test('a sticker picture that cannot be fetched fails the export with a message a
   expect(downloads).toEqual([]);
 });
 
-for (const locale of ['en-US', 'zh-CN']) {
-  test(`a pen whose pictures cannot be fetched says so and the pen goes on drawing (${locale})`, async ({
-    page,
-  }) => {
-    const zh = locale === 'zh-CN';
-    await page.route('**/assets/pens/pen_flower1_2.png', (r) => r.abort());
-    const { errors } = await openApp(page, { locale, prefs: { privacyAgreed: true } });
-    const touch = await Touch.of(page);
-    await route(page, '/homePage')
-      .locator('button', { hasText: zh ? '模版' : 'Template' })
-      .click();
-    const gallery = route(page, '/templateSelectPage');
-    await tapOn(touch, gallery.getByRole('button', { name: `${inLocale(zh, 'Template')} 2`, exact: true }));
-    const editor = route(page, '/templatePage');
-    await expect(editor.getByTestId('sticker-board')).toBeVisible();
-    await tapOn(touch, editor.getByRole('button', { name: inLocale(zh, 'MagicBrush') }));
-    const sheet = page.getByTestId('pen-sheet');
-    await expect(sheet).toBeVisible();
-    const board = (await editor.getByTestId('magic-brush-board').boundingBox())!;
-    const on = (x: number, y: number) => ({ x: board.x + x, y: board.y + y });
-    // The first pen loads: a stroke leaves stamps.
-    await expect
-      .poll(async () => {
-        await touch.drag(on(150, 20), on(320, 20), { steps: 30, restMs: 50 });
-        return penDrawn(page);
-      })
-      .not.toBeNull();
-    const first = (await penDrawn(page))!;
-    await page.waitForTimeout(300);
+test.describe('a pen whose pictures cannot be fetched', () => {
+  // The service worker's precache would answer the request the test makes fail.
+  test.use({ serviceWorkers: 'block' });
+  for (const locale of ['en-US', 'zh-CN']) {
+    test(`a pen whose pictures cannot be fetched says so and the pen goes on drawing (${locale})`, async ({
+      page,
+    }) => {
+      const zh = locale === 'zh-CN';
+      await page.route('**/assets/pens/pen_flower1_2.png', (r) => r.abort());
+      const { errors } = await openApp(page, { locale, prefs: { privacyAgreed: true } });
+      const touch = await Touch.of(page);
+      await route(page, '/homePage')
+        .locator('button', { hasText: zh ? '模版' : 'Template' })
+        .click();
+      const gallery = route(page, '/templateSelectPage');
+      await tapOn(touch, gallery.getByRole('button', { name: `${inLocale(zh, 'Template')} 2`, exact: true }));
+      const editor = route(page, '/templatePage');
+      await expect(editor.getByTestId('sticker-board')).toBeVisible();
+      await tapOn(touch, editor.getByRole('button', { name: inLocale(zh, 'MagicBrush') }));
+      const sheet = page.getByTestId('pen-sheet');
+      await expect(sheet).toBeVisible();
+      const board = (await editor.getByTestId('magic-brush-board').boundingBox())!;
+      const on = (x: number, y: number) => ({ x: board.x + x, y: board.y + y });
+      // The first pen loads: a stroke leaves stamps.
+      await expect
+        .poll(async () => {
+          await touch.drag(on(150, 20), on(320, 20), { steps: 30, restMs: 50 });
+          return penDrawn(page);
+        })
+        .not.toBeNull();
+      const first = (await penDrawn(page))!;
+      await page.waitForTimeout(300);
 
-    await tapOn(touch, sheet.getByRole('button', { name: inLocale(zh, 'Pen %s', 4), exact: true }));
-    await expect(page.locator('.toast')).toHaveText(
-      zh ? '画笔素材加载失败，请检查网络后重试' : "This pen's pictures couldn't be loaded. Please try again.",
-    );
-    // The toast shows above the sheet, whose controls stay in sight.
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-    const toastBox = (await page.locator('.toast').boundingBox())!;
-    expect(toastBox.y + toastBox.height).toBeLessThanOrEqual((await sheet.boundingBox())!.y);
-    // The board keeps the pen it had, and the sheet marks that one again: a stroke lower down still stamps.
-    await expect(sheet.getByRole('button', { name: inLocale(zh, 'Pen %s', 1), exact: true })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
-    await touch.drag(on(150, 120), on(320, 120), { steps: 30, restMs: 50 });
-    await expect.poll(async () => (await penDrawn(page))!.bottom).toBeGreaterThan(first.bottom + 60);
-    await expect(sheet).toBeVisible();
-    await page.screenshot({ path: `/tmp/shots/template-pen-failed-${locale}.png` });
-    expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
-  });
-}
+      await tapOn(touch, sheet.getByRole('button', { name: inLocale(zh, 'Pen %s', 4), exact: true }));
+      await expect(page.locator('.toast')).toHaveText(
+        zh
+          ? '画笔素材加载失败，请检查网络后重试'
+          : "This pen's pictures couldn't be loaded. Please try again.",
+      );
+      // The toast shows above the sheet, whose controls stay in sight.
+      await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+      const toastBox = (await page.locator('.toast').boundingBox())!;
+      expect(toastBox.y + toastBox.height).toBeLessThanOrEqual((await sheet.boundingBox())!.y);
+      // The board keeps the pen it had, and the sheet marks that one again: a stroke lower down still stamps.
+      await expect(
+        sheet.getByRole('button', { name: inLocale(zh, 'Pen %s', 1), exact: true }),
+      ).toHaveAttribute('aria-pressed', 'true');
+      await touch.drag(on(150, 120), on(320, 120), { steps: 30, restMs: 50 });
+      await expect.poll(async () => (await penDrawn(page))!.bottom).toBeGreaterThan(first.bottom + 60);
+      await expect(sheet).toBeVisible();
+      await page.screenshot({ path: `/tmp/shots/template-pen-failed-${locale}.png` });
+      expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+    });
+  }
+});
