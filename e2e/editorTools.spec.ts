@@ -38,6 +38,11 @@ async function toCanvas(canvas: Locator, p: Finger) {
   };
 }
 
+/** Waits until a closed panel has given the view back, so that a finger lands where a layer shows. */
+async function viewBack(canvas: Locator) {
+  await expect.poll(() => viewOf(canvas)).toMatchObject({ zoom: 1, panX: 0, panY: 0 });
+}
+
 /** Waits until a sheet has slid in, so that a finger lands where its controls are shown. */
 async function settled(sheet: Locator) {
   await expect(sheet).toBeVisible();
@@ -168,6 +173,7 @@ test('a text, an emoji and a blur placed by touch, reordered, filtered grey and 
   await expect(textPanel.getByRole('slider', { name: 'Opacity' })).toHaveValue('1');
   await page.keyboard.press('Escape');
   await expect(textPanel).toBeHidden();
+  await viewBack(canvas);
   const textTo = { x: 110, y: 240 };
   await dragPlaced(touch, canvas, 0, textTo);
   // A tap away from it ends the selection.
@@ -188,6 +194,7 @@ test('a text, an emoji and a blur placed by touch, reordered, filtered grey and 
   await tapAt(touch, emojiPanel.getByRole('slider', { name: 'Size' }), 0.2);
   await page.keyboard.press('Escape');
   await expect(emojiPanel).toBeHidden();
+  await viewBack(canvas);
   const emojiTo = { x: 310, y: 580 };
   await dragPlaced(touch, canvas, 1, emojiTo);
 
