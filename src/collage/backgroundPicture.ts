@@ -35,6 +35,11 @@ export class BackgroundPicture {
     return loading;
   }
 
+  /** Whether the picture at `path` (null for none) is the one shown, its load settled. */
+  shows(path: string | null): boolean {
+    return this.settled && this.path === path && (path === null || this.image !== null);
+  }
+
   /** Whether every choice has loaded (or failed), so that `image` is the last one's. */
   get settled(): boolean {
     return this.pending === 0;
