@@ -15,6 +15,8 @@ export class BackgroundPicture {
   /** Settles when the last choice has loaded (or failed). */
   loading: Promise<void> = Promise.resolve();
   private path: string | null = null;
+  // Choices whose load has not settled.
+  private pending = 0;
 
   constructor(
     private readonly changed: () => void,
@@ -25,8 +27,22 @@ export class BackgroundPicture {
 
   /** Shows the picture at `path` (null for none). */
   show(path: string | null): Promise<void> {
-    this.loading = this.load(path);
-    return this.loading;
+    const loading = this.load(path);
+    this.loading = loading;
+    this.pending++;
+    const settled = () => void this.pending--;
+    loading.then(settled, settled);
+    return loading;
+  }
+
+  /** Whether the picture at `path` (null for none) is the one shown, its load settled. */
+  shows(path: string | null): boolean {
+    return this.settled && this.path === path && (path === null || this.image !== null);
+  }
+
+  /** Whether every choice has loaded (or failed), so that `image` is the last one's. */
+  get settled(): boolean {
+    return this.pending === 0;
   }
 
   private async load(path: string | null): Promise<void> {

@@ -5,7 +5,7 @@ import type { ImageItem } from '../picture/ImageItem';
 import { type LoadingScreenHandler, showLoadingScreen } from '../picture/loading';
 import type { ExportJob, ExportRoad, SceneOf } from '../render/exportClient';
 import type { PainterList } from '../render/exportCore';
-import { acquireImage, releaseImage } from '../render/imageCache';
+import { acquireHeld, acquireImage, releaseImage } from '../render/imageCache';
 import type { DecodedImage } from '../render/types';
 import { type BackgroundState, backgroundPicture } from '../ui/collagePresets';
 import { leaveDiscarding } from '../ui/DiscardDialog';
@@ -21,6 +21,18 @@ export const PICTURE_MISSING_TEXT = 'A picture of the collage could not be loade
 
 // The most pixels of export canvases made ahead of the tap: 32 MB.
 const MAX_CANVAS_AHEAD_PIXELS = 8_000_000;
+
+/** A value had now, or the promise of it. */
+export type NowOrLater<T> = T | Promise<T>;
+
+/**
+ * `next` of `value`: in this same task when the value is had now, so that an export whose
+ * pictures are all ready hands its job to the worker before anything else runs (the overlay's
+ * render among it).
+ */
+export function thenNow<T, U>(value: NowOrLater<T>, next: (v: T) => NowOrLater<U>): NowOrLater<U> {
+  return value instanceof Promise ? value.then(next) : next(value);
+}
 
 /** An export stopped because a picture it draws could not be loaded. */
 export class MissingPictureError extends Error {
@@ -95,7 +107,19 @@ export class CollageFrame<P extends PainterList> {
    * Every picture decoded, each one's bytes noted in `bytes`, once all have loaded; fails when one
    * has nothing to draw, so that an export never hands on an empty cell.
    */
-  async decodedPictures(
+  decodedPictures(
+    items: readonly ImageItem[],
+    bytes: Map<DecodedImage, Uint8Array>,
+  ): NowOrLater<DecodedImage[]> {
+    const now = items.map((i) =>
+      i.loadedNow === true && i.bytes.length > 0 ? (i.decodedImage ?? this.heldHere(i)) : null,
+    );
+    if (!now.every((image) => image !== null)) return this.decodedLater(items, bytes);
+    for (const [n, image] of now.entries()) bytes.set(image, items[n]!.bytes);
+    return now;
+  }
+
+  private async decodedLater(
     items: readonly ImageItem[],
     bytes: Map<DecodedImage, Uint8Array>,
   ): Promise<DecodedImage[]> {
@@ -111,6 +135,15 @@ export class CollageFrame<P extends PainterList> {
     );
   }
 
+  // The picture decodeHere holds for `item`, when it has finished decoding.
+  private heldHere(item: ImageItem): DecodedImage | null {
+    const held = this.decodedHere.get(item);
+    if (held !== item.bytes) return null;
+    const image = acquireHeld(held);
+    if (image) releaseImage(held);
+    return image;
+  }
+
   // Held until the editor closes: a second export finds it decoded.
   private async decodeHere(item: ImageItem): Promise<DecodedImage> {
     const image = await acquireImage(item.bytes);
@@ -123,15 +156,14 @@ export class CollageFrame<P extends PainterList> {
    * The background picture once the last choice has loaded, its bytes noted in `bytes`; fails when
    * a picture is `chosen` and could not be loaded.
    */
-  async exportBackground(
-    chosen: boolean,
-    bytes: Map<DecodedImage, Uint8Array>,
-  ): Promise<DecodedImage | null> {
-    await this.background.loading;
-    const { image, bytes: own } = this.background;
-    if (chosen && !image) throw new MissingPictureError('The background picture');
-    if (image && own) bytes.set(image, own);
-    return image;
+  exportBackground(chosen: boolean, bytes: Map<DecodedImage, Uint8Array>): NowOrLater<DecodedImage | null> {
+    const take = (): NowOrLater<DecodedImage | null> => {
+      const { image, bytes: own } = this.background;
+      if (chosen && !image) return Promise.reject(new MissingPictureError('The background picture'));
+      if (image && own) bytes.set(image, own);
+      return image;
+    };
+    return this.background.settled ? take() : this.background.loading.then(take);
   }
 
   /**
@@ -199,8 +231,8 @@ export class CollageFrame<P extends PainterList> {
    * Renders every file of `job` and writes each to the temporary directory; the collage painters
    * draw their pictures on the contexts they are given, so each is decoded only as large as drawn.
    */
-  render<N extends keyof P & string>(job: ExportJob<N, SceneOf<P[N]>>): Promise<ExportedFile[]> {
-    return exportScene({ decodeAsDrawn: true, ...job }, this.road);
+  render<N extends keyof P & string>(job: NowOrLater<ExportJob<N, SceneOf<P[N]>>>): Promise<ExportedFile[]> {
+    return Promise.resolve(thenNow(job, (j) => exportScene({ decodeAsDrawn: true, ...j }, this.road)));
   }
 
   /**

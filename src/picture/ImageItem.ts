@@ -75,6 +75,8 @@ async function settledBytes(p: Promise<Uint8Array | null> | undefined): Promise<
 /** A one-shot signal: completes once; later completions are ignored. */
 class Completer<T> {
   readonly promise: Promise<T>;
+  /** What it completed with, when that was a value rather than another promise. */
+  value: T | undefined;
   private resolveFn!: (v: T | PromiseLike<T>) => void;
   private done = false;
 
@@ -91,6 +93,7 @@ class Completer<T> {
   complete(v: T | PromiseLike<T>): void {
     if (this.done) return;
     this.done = true;
+    if (typeof (v as PromiseLike<T> | null)?.then !== 'function') this.value = v as T;
     this.resolveFn(v);
   }
 }
@@ -115,6 +118,11 @@ export class ImageItem {
   /** Completes with true when the current load has finished, false when it could not. */
   get loaded(): Promise<boolean> {
     return this.signal.promise;
+  }
+
+  /** What `loaded` has completed with, undefined while the current load runs: an export need not wait. */
+  get loadedNow(): boolean | undefined {
+    return this.signal.value;
   }
 
   /**

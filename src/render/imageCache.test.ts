@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DecodeError, setCodec } from './codec';
-import { acquireImage, evictImage, releaseImage } from './imageCache';
+import { acquireHeld, acquireImage, evictImage, releaseImage } from './imageCache';
 import { installNodeRender } from './testing/nodeCanvas';
 import type { DecodedImage } from './types';
 
@@ -95,6 +95,21 @@ describe('imageCache', () => {
     expect(img.closed).toBe(1);
     void acquireImage(bytes);
     expect(decodes).toHaveLength(2);
+  });
+
+  it('hands a held picture over at once with a reference of its own, and nothing while it decodes', async () => {
+    expect(acquireHeld(bytes)).toBeNull();
+    const p = acquireImage(bytes);
+    // Still decoding: no picture and no reference taken.
+    expect(acquireHeld(bytes)).toBeNull();
+    const img = decodes[0]!.finish();
+    await p;
+    expect(acquireHeld(bytes)).toBe(img);
+    releaseImage(bytes);
+    expect(img.closed).toBe(0);
+    releaseImage(bytes);
+    expect([img.closed, acquireHeld(bytes)]).toEqual([1, null]);
+    expect(decodes).toHaveLength(1);
   });
 
   it('takes a picture decoded elsewhere instead of decoding, closing it with the last release', async () => {

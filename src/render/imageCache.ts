@@ -53,6 +53,17 @@ export function acquireImage(bytes: Uint8Array, decoded?: DecodedImage): Promise
 }
 
 /**
+ * The decoded picture of `bytes` when it is held decoded already, taking one reference as
+ * acquireImage does; null, taking none, while it is decoding or not held.
+ */
+export function acquireHeld(bytes: Uint8Array): DecodedImage | null {
+  const found = entries.get(bytes);
+  if (!found?.image || found.refs <= 0) return null;
+  found.refs++;
+  return found.image;
+}
+
+/**
  * Gives back one reference. At none the picture is closed and forgotten; while its decode is still
  * running it is closed when the decode ends, unless someone acquires it again first.
  * Releasing more often than acquiring does nothing.

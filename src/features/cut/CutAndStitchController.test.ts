@@ -6,6 +6,7 @@ import { registry } from '../../core/registry';
 import { ImageItem, resetPictureCodec } from '../../picture/ImageItem';
 import { type PictureKit, setUpPictures } from '../../picture/testing/pictureTestKit';
 import { ExportRoad } from '../../render/exportClient';
+import { acquireImage, releaseImage } from '../../render/imageCache';
 import { installNodeRender } from '../../render/testing/nodeCanvas';
 import { ratioPresets } from '../../ui/collagePresets';
 import { CutAndStitchController } from './CutAndStitchController';
@@ -195,6 +196,28 @@ describe('the ruler follows the slot', () => {
 });
 
 describe('export', () => {
+  it.each([
+    ['every picture is ready', false, 1],
+    ['a picture is still loading', true, 0],
+  ])(
+    "when %s, the job reaches the road in the tap's own task unless it must wait",
+    async (_, reloading, atTap) => {
+      const list = await pictures(2);
+      const { c } = open(list);
+      // Held decoded, as the slots on the screen hold them.
+      const held = list.map((i) => i.bytes);
+      await Promise.all(held.map((b) => acquireImage(b)));
+      if (reloading) void list[1]!.load(solidPng[COLOURS[1]!]!);
+      const render = vi.spyOn(c.frame.road, 'render');
+      const done = c.capture(true);
+      const dialogs = navigator.entries.filter((e) => e.kind === 'dialog').length;
+      expect([render.mock.calls.length, dialogs]).toEqual([atTap, 1]);
+      await done;
+      expect([render.mock.calls.length, navigator.routeNames()]).toEqual([1, ['/homePage', '/landingPage']]);
+      for (const b of held) releaseImage(b);
+    },
+  );
+
   it.each([
     [0, [720, 720], [1440, 1440]],
     [3, [720, 1280], [1440, 2560]],

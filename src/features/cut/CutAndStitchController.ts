@@ -1,4 +1,4 @@
-import { CollageFrame } from '../../collage/collageFrame';
+import { CollageFrame, type NowOrLater, thenNow } from '../../collage/collageFrame';
 import { cutLayouts, layoutFor } from '../../collage/layouts';
 import { ImageItemWrapper, type PathImageItem } from '../../collage/pathSlot';
 import { BaseGetController } from '../../core/controller';
@@ -6,14 +6,13 @@ import { navigator } from '../../core/navigator';
 import { ImageItem } from '../../picture/ImageItem';
 import { pickOneImage } from '../../picture/pickOne';
 import { platform } from '../../platform';
-import type { ExportFileSpec } from '../../render/exportClient';
-import { acquireImage, releaseImage } from '../../render/imageCache';
+import type { ExportFileSpec, ExportJob } from '../../render/exportClient';
+import { acquireHeld, acquireImage, releaseImage } from '../../render/imageCache';
 import type { DecodedImage } from '../../render/types';
 import { RulerPickerController } from '../../ruler/rulerModel';
 import type { BackgroundState, RatioItem } from '../../ui/collagePresets';
 import { backgroundImages, initialBackground, ratioPresets, swatchColors } from '../../ui/collagePresets';
 import { PermissionHelper } from '../../ui/permission/PermissionHelper';
-import type { ExportedFile } from '../../util/exportRoad';
 import { cutPainters } from './cutPainter';
 import { type CutScene, cutScene, slotPicture } from './cutScene';
 import { CANVAS_WIDTH, PathsCollage } from './pathsCollage';
@@ -280,48 +279,79 @@ export class CutAndStitchController extends BaseGetController implements Backgro
   // Export.
 
   /** The canvas as the export paints it: no selection marks, every slot as its editor shows it. */
-  private async exportJob() {
+  private exportJob(): NowOrLater<{ job: ExportJob<'cut', CutScene>; release: () => void }> {
     const wrappers = this.collage.items.map((i) => i.wrapper);
+    const bytes = new Map<DecodedImage, Uint8Array>();
+    const acquired: Uint8Array[] = [];
+    const release = () => {
+      for (const b of acquired.splice(0)) releaseImage(b);
+    };
+    const build = (decoded: readonly (DecodedImage | null)[]) =>
+      thenNow(this.frame.exportBackground(this.bgIndex >= 0, bytes), (backgroundImage) => {
+        const scene = cutScene(this.collage, { color: this.color, image: backgroundImage }, (item, i) => {
+          const p = slotPicture(item, decoded[i] ?? null);
+          if (p) bytes.set(p.image, item.wrapper.image.bytes);
+          return p;
+        });
+        if (scene.slots.some((s) => !s.picture)) throw new Error('A slot has nothing to draw');
+        return {
+          job: {
+            painter: 'cut' as const,
+            scene,
+            width: scene.width,
+            height: scene.height,
+            files: EXPORT_FILES,
+            bytesOf: (i: DecodedImage) => bytes.get(i),
+          },
+          release,
+        };
+      });
+    try {
+      // A slot whose editor has not laid out yet paints from its bytes, as its editor will start.
+      const fromBytes = this.collage.items.map((item) => !item.editorController?.exportScene());
+      const now = wrappers.every((w) => w.image.loadedNow === true)
+        ? this.collage.items.map((item, i) => {
+            if (!fromBytes[i]) return null;
+            const b = item.wrapper.image.bytes;
+            const image = acquireHeld(b);
+            if (image) acquired.push(b);
+            return image ?? undefined;
+          })
+        : null;
+      const made =
+        now && !now.includes(undefined)
+          ? build(now as (DecodedImage | null)[])
+          : this.slotImagesLater(wrappers, acquired).then(build);
+      return made instanceof Promise
+        ? made.catch((e: unknown) => {
+            release();
+            throw e;
+          })
+        : made;
+    } catch (e) {
+      release();
+      throw e;
+    }
+  }
+
+  // Each slot's picture decoded from its bytes once every picture has loaded; null for a slot
+  // whose editor paints it.
+  private async slotImagesLater(
+    wrappers: readonly ImageItemWrapper[],
+    acquired: Uint8Array[],
+  ): Promise<(DecodedImage | null)[]> {
     const loaded = await Promise.all(wrappers.map((w) => w.image.loaded));
     const missing = loaded.indexOf(false);
     if (missing >= 0) throw new Error(`Picture ${missing + 1} has nothing to draw`);
-    const bytes = new Map<DecodedImage, Uint8Array>();
-    const acquired: Uint8Array[] = [];
-    try {
-      // A slot whose editor has not laid out yet paints from its bytes, as its editor will start.
-      const decoded = await Promise.all(
-        this.collage.items.map(async (item) => {
-          if (item.editorController?.exportScene()) return null;
-          const b = item.wrapper.image.bytes;
-          const image = await acquireImage(b);
-          acquired.push(b);
-          return image;
-        }),
-      );
-      const backgroundImage = await this.frame.exportBackground(this.bgIndex >= 0, bytes);
-      const scene = cutScene(this.collage, { color: this.color, image: backgroundImage }, (item, i) => {
-        const p = slotPicture(item, decoded[i] ?? null);
-        if (p) bytes.set(p.image, item.wrapper.image.bytes);
-        return p;
-      });
-      if (scene.slots.some((s) => !s.picture)) throw new Error('A slot has nothing to draw');
-      return {
-        job: {
-          painter: 'cut' as const,
-          scene,
-          width: scene.width,
-          height: scene.height,
-          files: EXPORT_FILES,
-          bytesOf: (i: DecodedImage) => bytes.get(i),
-        },
-        release: () => {
-          for (const b of acquired) releaseImage(b);
-        },
-      };
-    } catch (e) {
-      for (const b of acquired) releaseImage(b);
-      throw e;
-    }
+    return Promise.all(
+      this.collage.items.map(async (item) => {
+        if (item.editorController?.exportScene()) return null;
+        const b = item.wrapper.image.bytes;
+        const image = await acquireImage(b);
+        acquired.push(b);
+        return image;
+      }),
+    );
   }
 
   /** Renders both files and opens the result page over the home page; a second tap meanwhile is ignored. */
@@ -330,13 +360,9 @@ export class CutAndStitchController extends BaseGetController implements Backgro
     await this.frame.run(
       'collage',
       async () => {
-        const { job, release } = await this.exportJob();
-        let files: ExportedFile[];
-        try {
-          files = await this.frame.render(job);
-        } finally {
-          release();
-        }
+        const files = await thenNow(this.exportJob(), ({ job, release }) =>
+          this.frame.render(job).finally(release),
+        );
         this.frame.openResult(files, { respectRatio: this.ratio.ratio, isDownload });
       },
       () => this.onTapSpace(),

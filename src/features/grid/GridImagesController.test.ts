@@ -99,6 +99,25 @@ function cellColours(layout: GridLayout, pic: Awaited<ReturnType<typeof decodeFi
 
 describe('grid puzzle export', () => {
   it.each([
+    ['every picture is ready', false, 1],
+    ['a picture is still loading', true, 0],
+  ])(
+    "when %s, the job reaches the road in the tap's own task unless it must wait",
+    async (_, reloading, atTap) => {
+      const { c } = await open(await pictures(COLOURS));
+      // As the screen has them: decoded once for the editor.
+      await c.frame.decodedPictures(c.images, new Map());
+      if (reloading) void c.images[0]!.load(solidPng['#ff0000']!);
+      const render = vi.spyOn(c.frame.road, 'render');
+      const done = c.capture(true);
+      const dialogs = navigator.entries.filter((e) => e.kind === 'dialog').length;
+      expect([render.mock.calls.length, dialogs]).toEqual([atTap, 1]);
+      await done;
+      expect([render.mock.calls.length, navigator.routeNames()]).toEqual([1, ['/homePage', '/landingPage']]);
+    },
+  );
+
+  it.each([
     [true, 9, 3, 0, [1020, 1020], [2040, 2040]],
     [false, 4, 3, 0, [1020, 684], [2040, 1368]],
     [true, 4, 2, 1, [1020, 1338], [2040, 2676]],

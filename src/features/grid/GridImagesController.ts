@@ -1,4 +1,4 @@
-import { CollageFrame } from '../../collage/collageFrame';
+import { CollageFrame, type NowOrLater, thenNow } from '../../collage/collageFrame';
 import { tr } from '../../core/i18n';
 import { navigator } from '../../core/navigator';
 import { showToast } from '../../core/overlays';
@@ -216,25 +216,27 @@ export class GridImagesController extends PictureListController implements Backg
    * the background picture, decodes a picture the list holds only as bytes, and fails when one has
    * nothing to draw: an export never hands on a grey cell.
    */
-  private async exportJob(files: readonly ExportFileSpec[]): Promise<ExportJob<'grid', GridScene>> {
+  private exportJob(files: readonly ExportFileSpec[]): NowOrLater<ExportJob<'grid', GridScene>> {
     // The overlay holds the page still while the export runs.
     const layout = this.layout;
     const bytes = new Map<DecodedImage, Uint8Array>();
-    const images = await this.frame.decodedPictures([...this.images], bytes);
-    const backgroundImage = await this.frame.exportBackground(this.bgIndex >= 0, bytes);
-    const scene = gridScene(
-      layout,
-      images.map((image, key) => ({ key, image })),
-      { color: this.color, image: backgroundImage },
+    return thenNow(this.frame.decodedPictures([...this.images], bytes), (images) =>
+      thenNow(this.frame.exportBackground(this.bgIndex >= 0, bytes), (backgroundImage) => {
+        const scene = gridScene(
+          layout,
+          images.map((image, key) => ({ key, image })),
+          { color: this.color, image: backgroundImage },
+        );
+        return {
+          painter: 'grid' as const,
+          scene,
+          width: scene.width,
+          height: scene.height,
+          files,
+          bytesOf: (i: DecodedImage) => bytes.get(i),
+        };
+      }),
     );
-    return {
-      painter: 'grid',
-      scene,
-      width: scene.width,
-      height: scene.height,
-      files,
-      bytesOf: (i) => bytes.get(i),
-    };
   }
 
   private fileSpecs(which: 'both' | 'high'): ExportFileSpec[] {
@@ -251,7 +253,7 @@ export class GridImagesController extends PictureListController implements Backg
       return;
     }
     await this.frame.run('grid', async () => {
-      this.frame.openResult(await this.frame.render(await this.exportJob(this.fileSpecs('both'))), {
+      this.frame.openResult(await this.frame.render(this.exportJob(this.fileSpecs('both'))), {
         isDownload,
       });
     });

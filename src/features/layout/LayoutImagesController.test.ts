@@ -93,6 +93,24 @@ const overlays = () => navigator.entries.filter((e) => e.kind === 'dialog' || e.
 
 describe('layout export', () => {
   it.each([
+    ['every picture is ready', false, 1],
+    ['a picture is still loading', true, 0],
+  ])(
+    "when %s, the job reaches the road in the tap's own task unless it must wait",
+    async (_, reloading, atTap) => {
+      const { c, images } = await open(3);
+      // As the screen has them: decoded once for the editor.
+      await c.frame.decodedPictures(images, new Map());
+      if (reloading) void images[1]!.load(png[COLOURS[1]!]!, {});
+      const render = vi.spyOn(c.frame.road, 'render');
+      const done = c.capture(true);
+      expect([render.mock.calls.length, overlays()]).toEqual([atTap, 1]);
+      await done;
+      expect([render.mock.calls.length, navigator.routeNames()]).toEqual([1, ['/homePage', '/landingPage']]);
+    },
+  );
+
+  it.each([
     ['1 : 1', [720, 720], [1440, 1440]],
     ['3 : 4', [720, 960], [1440, 1920]],
     ['9 : 16', [675, 1200], [1350, 2400]],

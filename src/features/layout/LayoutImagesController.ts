@@ -1,4 +1,4 @@
-import { CollageFrame } from '../../collage/collageFrame';
+import { CollageFrame, type NowOrLater, thenNow } from '../../collage/collageFrame';
 import { BaseGetController } from '../../core/controller';
 import { navigator } from '../../core/navigator';
 import { ImageItem } from '../../picture/ImageItem';
@@ -348,26 +348,29 @@ export class LayoutImagesController extends BaseGetController implements Backgro
 
   // Export.
 
-  private async exportJob(): Promise<ExportJob<'layout', LayoutScene>> {
+  private exportJob(): NowOrLater<ExportJob<'layout', LayoutScene>> {
     const g = this.geometry;
     if (!g) throw new Error('No layout to export');
     const items = [...this.items];
     const bytes = new Map<DecodedImage, Uint8Array>();
-    const images = await this.frame.decodedPictures(
+    const decoded = this.frame.decodedPictures(
       items.map((i) => i.imageItem),
       bytes,
     );
-    const pictures = items.map((item, key) => ({ key, image: images[key]!, view: item.view }));
-    const backgroundImage = await this.frame.exportBackground(this.bgIndex >= 0, bytes);
-    const scene = layoutScene(g, pictures, { color: this.color, image: backgroundImage });
-    return {
-      painter: 'layout',
-      scene,
-      width: scene.width,
-      height: scene.height,
-      files: EXPORT_FILES,
-      bytesOf: (i) => bytes.get(i),
-    };
+    return thenNow(decoded, (images) => {
+      const pictures = items.map((item, key) => ({ key, image: images[key]!, view: item.view }));
+      return thenNow(this.frame.exportBackground(this.bgIndex >= 0, bytes), (backgroundImage) => {
+        const scene = layoutScene(g, pictures, { color: this.color, image: backgroundImage });
+        return {
+          painter: 'layout' as const,
+          scene,
+          width: scene.width,
+          height: scene.height,
+          files: EXPORT_FILES,
+          bytesOf: (i: DecodedImage) => bytes.get(i),
+        };
+      });
+    });
   }
 
   /** Renders the normal and the high-resolution file and opens the result page over the home page. */
@@ -379,7 +382,7 @@ export class LayoutImagesController extends BaseGetController implements Backgro
     await this.frame.run(
       'layout',
       async () => {
-        const files = await this.frame.render(await this.exportJob());
+        const files = await this.frame.render(this.exportJob());
         this.leftByExport = true;
         this.frame.openResult(files, { isDownload });
       },

@@ -278,6 +278,24 @@ describe('leaving and coming back', () => {
 
 describe('export', () => {
   it.each([
+    ['every picture is ready', false, 1],
+    ['the background picture must load again', true, 0],
+  ])(
+    "when %s, the job reaches the road in the tap's own task unless it must wait",
+    async (_, reload, atTap) => {
+      kit.platform.assets.files.set('b.png', red);
+      const c = open(plain({ bg: 'b.png' }));
+      await c.frame.background.loading;
+      if (reload) c.frame.background.release();
+      const render = vi.spyOn(c.frame.road, 'render');
+      const done = c.capture(true);
+      expect([render.mock.calls.length, overlays()]).toEqual([atTap, 1]);
+      await done;
+      expect([render.mock.calls.length, navigator.routeNames()]).toEqual([1, ['/homePage', '/landingPage']]);
+    },
+  );
+
+  it.each([
     ['1.0', 1.0, [720, 720], [1440, 1440]],
     ['0.75', 0.75, [720, 960], [1440, 1920]],
     ['0.5625', 0.5625, [720, 1280], [1440, 2560]],

@@ -1,4 +1,4 @@
-import { CollageFrame, MissingPictureError } from '../../collage/collageFrame';
+import { CollageFrame, MissingPictureError, type NowOrLater, thenNow } from '../../collage/collageFrame';
 import { BaseGetController } from '../../core/controller';
 import { navigator } from '../../core/navigator';
 import type { Point } from '../../core/pointer';
@@ -285,35 +285,42 @@ export class TemplateController extends BaseGetController implements BackgroundS
     return z && boardScene(z, this.pictures, false, this.boardBackground);
   }
 
-  private async exportJob(): Promise<ExportJob<'stickerBoard', BoardScene>> {
+  private exportJob(): NowOrLater<ExportJob<'stickerBoard', BoardScene>> {
     const z = this.zarnelController;
     if (!z) throw new Error('No template to export');
-    // What is still loading belongs in the files; what failed before is tried once more, and a
-    // picture that still cannot be had stops the export rather than leaving a gap in the files.
     const needed = this.exportPaths(z);
-    await Promise.all(needed.map((p) => this.loadUiImage(p)));
-    const missing = needed.find((p) => !this.assets.has(p));
-    if (missing) throw new MissingPictureError(missing);
-    const bytes = new Map<DecodedImage, Uint8Array>();
-    for (const a of this.assets.values()) bytes.set(a.image, a.bytes);
     const bg = this.getBgImage();
-    await this.frame.background.show(bg);
-    await this.frame.exportBackground(bg !== null, bytes);
-    const scene = this.exportScene();
-    if (!scene) throw new Error('No template to export');
-    // Pen drawings carry the PNG they were decoded from.
-    for (const l of z.canvasLayers) {
-      const d = l.layerData;
-      if (d instanceof StickerLayerData && d.uiImg && d.uiBytes) bytes.set(d.uiImg, d.uiBytes);
-    }
-    return {
-      painter: 'stickerBoard',
-      scene,
-      width: CANVAS_WIDTH,
-      height: scene.height,
-      files: EXPORT_FILES,
-      bytesOf: (i) => bytes.get(i) ?? z.pictureBytes(i) ?? undefined,
+    const build = () => {
+      const bytes = new Map<DecodedImage, Uint8Array>();
+      for (const a of this.assets.values()) bytes.set(a.image, a.bytes);
+      return thenNow(this.frame.exportBackground(bg !== null, bytes), () => {
+        const scene = this.exportScene();
+        if (!scene) throw new Error('No template to export');
+        // Pen drawings carry the PNG they were decoded from.
+        for (const l of z.canvasLayers) {
+          const d = l.layerData;
+          if (d instanceof StickerLayerData && d.uiImg && d.uiBytes) bytes.set(d.uiImg, d.uiBytes);
+        }
+        return {
+          painter: 'stickerBoard' as const,
+          scene,
+          width: CANVAS_WIDTH,
+          height: scene.height,
+          files: EXPORT_FILES,
+          bytesOf: (i: DecodedImage) => bytes.get(i) ?? z.pictureBytes(i) ?? undefined,
+        };
+      });
     };
+    if (needed.every((p) => this.assets.has(p)) && this.frame.background.shows(bg)) return build();
+    return (async () => {
+      // What is still loading belongs in the files; what failed before is tried once more, and a
+      // picture that still cannot be had stops the export rather than leaving a gap in the files.
+      await Promise.all(needed.map((p) => this.loadUiImage(p)));
+      const missing = needed.find((p) => !this.assets.has(p));
+      if (missing) throw new MissingPictureError(missing);
+      await this.frame.background.show(bg);
+      return build();
+    })();
   }
 
   /** The asset pictures the files draw: the background has its own holder, the add icon only shows in an empty slot. */
@@ -332,7 +339,7 @@ export class TemplateController extends BaseGetController implements BackgroundS
       // A drawing still on the pen's board belongs in the files, under the mask like any sticker.
       if (this.pen.showMagicBrush) await this.pen.addMagicBrushImage();
       await this.frame.underOverlay('template', async () => {
-        const files = await this.frame.render(await this.exportJob());
+        const files = await this.frame.render(this.exportJob());
         this.frame.openResult(files, { respectRatio: template.aspectRatio, isDownload });
       });
     });
