@@ -27,6 +27,8 @@ export class BackgroundPicture {
 
   /** Shows the picture at `path` (null for none). */
   show(path: string | null): Promise<void> {
+    // Chosen again while it loads: that load is the one to wait for.
+    if (path === this.path) return this.loading;
     const loading = this.load(path);
     this.loading = loading;
     this.pending++;
@@ -46,7 +48,6 @@ export class BackgroundPicture {
   }
 
   private async load(path: string | null): Promise<void> {
-    if (path === this.path) return;
     this.release();
     this.path = path;
     if (!path) {
