@@ -1,4 +1,4 @@
-import { BlobSource, type EncodedPacket, EncodedPacketSink, Input, type InputVideoTrack } from 'mediabunny';
+import { BlobSource, Input, type InputVideoTrack, type VideoSample, VideoSampleSink } from 'mediabunny';
 import { CannotDecode, type DecodedFrame, type RawFrame, type RecyclingFeed, readFrame, Spare } from './feed';
 import { RECORDING_FORMATS } from './formats';
 
@@ -19,25 +19,21 @@ async function plainFrames(track: InputVideoTrack): Promise<boolean> {
 // Frames held at once here: the reference, the furthest, the one compared and the one decoded ahead.
 const SPARE_BUFFERS = 4;
 
-// Decoded frames kept waiting for their copy: taking each as it comes keeps the decoder's own
-// small pool of frames free, so it is fed while another thread works on the frames before.
+// Decoded frames kept waiting for their copy: taking each as it comes keeps the demuxer's small
+// queue empty, so the decoder is fed while this thread copies and greys the frames before.
 const HELD_FRAMES = 4;
-// Chunks queued in the decoder: enough that it never waits for the demuxer, without queueing the file.
-const QUEUED_CHUNKS = 8;
 
 /**
  * Demuxes with mediabunny and decodes with WebCodecs in this worker; decoded frames are taken
  * off the decoder as soon as they come and copied out when asked for.
  */
 export class LocalFeed implements RecyclingFeed {
-  private packets: AsyncGenerator<EncodedPacket, void, unknown> | null = null;
-  private decoder: VideoDecoder | null = null;
+  private samples: AsyncGenerator<VideoSample, void, unknown> | null = null;
   /** Decoded and not yet asked for; null marks the end. */
   private readonly decoded: ({ frame: VideoFrame; time: number } | null)[] = [];
   private failure: { error: unknown } | null = null;
   private arrived: (() => void) | null = null;
-  /** Wakes the pump: a frame was taken, a chunk was decoded, or the feed stopped. */
-  private room: (() => void) | null = null;
+  private taken: (() => void) | null = null;
   private started = false;
   private stopped = false;
   private pumping: Promise<void> | null = null;
@@ -45,7 +41,6 @@ export class LocalFeed implements RecyclingFeed {
   private constructor(
     private readonly input: Input,
     private readonly track: InputVideoTrack,
-    private readonly config: VideoDecoderConfig,
     readonly width: number,
     readonly height: number,
     private readonly first: number,
@@ -63,15 +58,13 @@ export class LocalFeed implements RecyclingFeed {
       if (!track) throw new CannotDecode('No video track');
       if (!(await track.canDecode())) throw new CannotDecode(`Codec ${await track.getCodec()} not decodable`);
       if (!(await plainFrames(track))) throw new CannotDecode('Turned, flipped or stretched frames');
-      const [config, width, height, start, end] = await Promise.all([
-        track.getDecoderConfig(),
+      const [width, height, start, end] = await Promise.all([
         track.getDisplayWidth(),
         track.getDisplayHeight(),
         track.getFirstTimestamp(),
         track.computeDuration(),
       ]);
-      if (!config) throw new CannotDecode(`Codec ${await track.getCodec()} not decodable`);
-      return new LocalFeed(input, track, config, width, height, start, end - start, spare);
+      return new LocalFeed(input, track, width, height, start, end - start, spare);
     } catch (e) {
       input.dispose();
       throw e instanceof CannotDecode ? e : new CannotDecode(String(e));
@@ -81,21 +74,8 @@ export class LocalFeed implements RecyclingFeed {
   start(): void {
     if (this.started) return;
     this.started = true;
-    const decoder = new VideoDecoder({
-      output: (frame) => {
-        if (this.stopped) {
-          frame.close();
-          return;
-        }
-        this.decoded.push({ frame, time: frame.timestamp / 1e6 - this.first });
-        this.arrived?.();
-      },
-      error: (error) => this.fail(error),
-    });
-    decoder.addEventListener('dequeue', () => this.room?.());
-    this.decoder = decoder;
-    this.packets = new EncodedPacketSink(this.track).packets();
-    this.pumping = this.pump(decoder, this.packets);
+    this.samples = new VideoSampleSink(this.track).samples();
+    this.pumping = this.pump();
   }
 
   async next(): Promise<DecodedFrame | null> {
@@ -119,7 +99,7 @@ export class LocalFeed implements RecyclingFeed {
     }
     if (!this.decoded.length) throw this.failure!.error;
     const item = this.decoded.shift()!;
-    this.room?.();
+    this.taken?.();
     if (!item) {
       this.decoded.unshift(null);
       return null;
@@ -130,48 +110,37 @@ export class LocalFeed implements RecyclingFeed {
   async stop(): Promise<void> {
     if (this.stopped) return;
     this.stopped = true;
-    this.room?.();
-    await this.packets?.return().catch(() => {});
+    this.taken?.();
+    await this.samples?.return().catch(() => {});
     await this.pumping;
-    if (this.decoder?.state !== 'closed') this.decoder?.close();
     for (const item of this.decoded.splice(0)) item?.frame.close();
     this.input.dispose();
   }
 
-  private fail(error: unknown): void {
-    this.failure ??= { error };
-    this.arrived?.();
-    this.room?.();
-  }
-
-  /** Feeds the decoder while fewer than HELD_FRAMES frames wait and its queue is short. */
-  private async pump(
-    decoder: VideoDecoder,
-    packets: AsyncGenerator<EncodedPacket, void, unknown>,
-  ): Promise<void> {
+  /** Takes every frame as the decoder gives it, up to HELD_FRAMES waiting. */
+  private async pump(): Promise<void> {
     try {
-      decoder.configure(this.config);
       for (;;) {
-        while (
-          (this.decoded.length >= HELD_FRAMES || decoder.decodeQueueSize >= QUEUED_CHUNKS) &&
-          !this.stopped &&
-          !this.failure
-        ) {
+        while (this.decoded.length >= HELD_FRAMES && !this.stopped) {
           await new Promise<void>((r) => {
-            this.room = r;
+            this.taken = r;
           });
-          this.room = null;
+          this.taken = null;
         }
-        if (this.stopped || this.failure) return;
-        const got = await packets.next();
         if (this.stopped) return;
-        if (got.done) break;
-        decoder.decode(got.value.toEncodedVideoChunk());
+        const got = await this.samples!.next();
+        if (got.done || this.stopped) {
+          got.value?.close();
+          this.decoded.push(null);
+          break;
+        }
+        const sample = got.value;
+        this.decoded.push({ frame: sample.toVideoFrame(), time: sample.timestamp - this.first });
+        sample.close();
+        this.arrived?.();
       }
-      await decoder.flush();
-      this.decoded.push(null);
     } catch (error) {
-      if (!this.stopped) this.failure ??= { error };
+      this.failure = { error };
     }
     this.arrived?.();
   }
