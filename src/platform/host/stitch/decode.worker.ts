@@ -1,5 +1,5 @@
 import { WorkerDecoder } from './demuxer';
-import { CannotDecode, InFlight, type RecyclingFeed, Spare } from './feed';
+import { CannotDecode, InFlight, type RawFeed, readFrame, Spare } from './feed';
 import { openLocal } from './openLocal';
 import { YuvFrame } from './planes';
 import type { FromDecoder, ToDecoder } from './protocol';
@@ -16,11 +16,11 @@ const scope = self as unknown as WorkerScope;
 // that the comparison goes on through the decoder's pauses (with eight it waited some 50 ms more
 // over a 20 s 1080p recording).
 const AHEAD = 16;
-// Besides those, the stitcher holds its reference and furthest frame, and one is being greyed.
-const SPARE_GREYS = AHEAD + 3;
+// Besides those, the stitcher holds its reference and furthest frame, and one is being copied.
+const spare = new Spare(AHEAD + 3);
 const greys: Float32Array[] = [];
 
-let feed: RecyclingFeed | null = null;
+let feed: RawFeed | null = null;
 const inFlight = new InFlight(AHEAD);
 
 function cannot(e: unknown): void {
@@ -35,23 +35,22 @@ const lost = new Promise<void>((r) => {
 
 async function open(file: Blob, demuxer?: MessagePort): Promise<void> {
   try {
-    // Decoded and copied out in a worker of its own where there is one, so this one only greys.
-    feed =
-      (demuxer && (await WorkerDecoder.open(demuxer, lost))) || (await openLocal(file, new Spare(AHEAD + 3)));
+    // Decoded in a worker of its own where there is one, so copying out never holds the decoder up.
+    feed = (demuxer && (await WorkerDecoder.open(demuxer, lost))) || (await openLocal(file));
     scope.postMessage({ type: 'track', width: feed.width, height: feed.height, duration: feed.duration });
   } catch (e) {
     cannot(e);
   }
 }
 
-async function run(f: RecyclingFeed, greyColumns: number): Promise<void> {
+async function run(f: RawFeed, greyColumns: number): Promise<void> {
   try {
-    f.start(greyColumns);
+    f.start();
     for (;;) {
       await inFlight.room();
-      const item = await f.next();
-      if (!item) break;
-      const { frame, time } = item;
+      const raw = await f.nextRaw();
+      if (!raw) break;
+      const { frame, time } = await readFrame(raw, f.width, f.height, spare);
       if (frame instanceof YuvFrame) {
         const grey = frame.grey(greyColumns, greys.pop());
         const parts = frame.handOver();
@@ -92,9 +91,8 @@ scope.onmessage = (e) => {
       inFlight.took();
       break;
     case 'spare':
-      // Back to where frames are copied out.
-      feed?.recycle(msg.data);
-      if (msg.grey && greys.length < SPARE_GREYS) greys.push(msg.grey);
+      spare.give(msg.data);
+      if (msg.grey && greys.length < AHEAD + 3) greys.push(msg.grey);
       break;
   }
 };

@@ -1,6 +1,5 @@
-import { CannotDecode, InFlight, Spare } from './feed';
+import { CannotDecode, InFlight } from './feed';
 import { LocalFeed } from './localFeed';
-import { YuvFrame } from './planes';
 import type { FromDemuxer, ToDemuxer, ToDemuxerWorker } from './protocol';
 
 interface WorkerScope {
@@ -17,9 +16,6 @@ let scope: Port = { onmessage: null, postMessage: () => {} };
 
 // Frames sent and not yet taken; the decoder holds more of its own.
 const AHEAD = 4;
-// Frames' bytes out at most: these, the greying worker's sixteen ahead of the stitcher, the two the
-// stitcher holds, and one being greyed and one copied.
-const spare = new Spare(AHEAD + 16 + 4);
 
 let feed: LocalFeed | null = null;
 const inFlight = new InFlight(AHEAD);
@@ -30,7 +26,7 @@ function cannot(e: unknown): void {
 
 async function open(file: Blob): Promise<void> {
   try {
-    feed = await LocalFeed.open(file, spare);
+    feed = await LocalFeed.open(file);
     scope.postMessage({ type: 'track', width: feed.width, height: feed.height, duration: feed.duration });
   } catch (e) {
     cannot(e);
@@ -42,17 +38,9 @@ async function run(f: LocalFeed): Promise<void> {
     f.start();
     for (;;) {
       await inFlight.room();
-      // Copied out here, where the thread mostly waits for the decoder.
-      const item = await f.next();
-      if (!item) break;
-      const { frame, time } = item;
-      if (frame instanceof YuvFrame) {
-        const parts = frame.handOver();
-        scope.postMessage({ type: 'planes', frame: parts, time }, [parts.data.buffer as ArrayBuffer]);
-      } else {
-        const picture = frame as VideoFrame | ImageBitmap;
-        scope.postMessage({ type: 'frame', frame: picture, time }, [picture]);
-      }
+      const raw = await f.nextRaw();
+      if (!raw) break;
+      scope.postMessage({ type: 'frame', frame: raw.frame, time: raw.time }, [raw.frame]);
     }
     scope.postMessage({ type: 'end' });
   } catch (e) {
@@ -70,9 +58,6 @@ function answer(e: MessageEvent<ToDemuxer>): void {
       break;
     case 'took':
       inFlight.took();
-      break;
-    case 'spare':
-      spare.give(msg.data);
       break;
   }
 }

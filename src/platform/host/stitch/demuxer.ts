@@ -1,13 +1,11 @@
-import { CannotDecode, type DecodedFrame, Inbox, openAt, type RecyclingFeed } from './feed';
-import { YuvFrame } from './planes';
+import { CannotDecode, Inbox, openAt, type RawFeed, type RawFrame } from './feed';
 import type { FromDemuxer, ToDemuxer } from './protocol';
 
 /**
- * Frames demuxed, decoded and copied out in a worker that does nothing else (at the other end of a
- * port), so feeding the decoder never waits for the frames before to be greyed, and the thread
- * that greys them never waits for a copy.
+ * Frames demuxed and decoded in a worker that does nothing else (at the other end of a port), so
+ * feeding the decoder never waits for the frames before to be copied out.
  */
-export class WorkerDecoder implements RecyclingFeed {
+export class WorkerDecoder implements RawFeed {
   private readonly inbox = new Inbox<FromDemuxer>(dropRaw);
 
   private constructor(
@@ -49,14 +47,11 @@ export class WorkerDecoder implements RecyclingFeed {
     this.post({ type: 'start' });
   }
 
-  async next(): Promise<DecodedFrame | null> {
+  async nextRaw(): Promise<RawFrame | null> {
     const msg = await this.inbox.first();
     // The end stays, for every later ask.
     if (msg.type !== 'end') this.inbox.shift();
     switch (msg.type) {
-      case 'planes':
-        this.post({ type: 'took' });
-        return { frame: YuvFrame.from(msg.frame, (bytes) => this.recycle(bytes)), time: msg.time };
       case 'frame':
         this.post({ type: 'took' });
         return { frame: msg.frame, time: msg.time };
@@ -67,14 +62,6 @@ export class WorkerDecoder implements RecyclingFeed {
       case 'track':
         throw new CannotDecode('Unexpected decoder answer');
     }
-  }
-
-  /** Taking a frame made room for the next already. */
-  took(): void {}
-
-  recycle(bytes: Uint8Array): void {
-    if (!this.inbox.stopped)
-      this.port.postMessage({ type: 'spare', data: bytes } satisfies ToDemuxer, [bytes.buffer]);
   }
 
   async stop(): Promise<void> {

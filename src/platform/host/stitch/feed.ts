@@ -35,9 +35,16 @@ export interface RawFrame {
   time: number;
 }
 
-/** A feed whose frames' bytes, once sent on and released elsewhere, come back for its next copies. */
-export interface RecyclingFeed extends FrameFeed {
-  recycle(bytes: Uint8Array): void;
+/** Frames as the decoder gives them, in order, for another thread to copy out. */
+export interface RawFeed {
+  readonly width: number;
+  readonly height: number;
+  /** Seconds. */
+  readonly duration: number;
+  start(): void;
+  /** The next frame, null at the end; rejects with `CannotDecode` when decoding fails. */
+  nextRaw(): Promise<RawFrame | null>;
+  stop(): Promise<void>;
 }
 
 async function planesOf(frame: VideoFrame, spare: Spare): Promise<YuvFrame | null> {

@@ -1,5 +1,13 @@
 import { BlobSource, Input, type InputVideoTrack, type VideoSample, VideoSampleSink } from 'mediabunny';
-import { CannotDecode, type DecodedFrame, type RawFrame, type RecyclingFeed, readFrame, Spare } from './feed';
+import {
+  CannotDecode,
+  type DecodedFrame,
+  type FrameFeed,
+  type RawFeed,
+  type RawFrame,
+  readFrame,
+  Spare,
+} from './feed';
 import { RECORDING_FORMATS } from './formats';
 
 /** Frames the decoder hands over as they are, so they must be shown as coded: no turn, flip or stretch. */
@@ -27,7 +35,7 @@ const HELD_FRAMES = 4;
  * Demuxes with mediabunny and decodes with WebCodecs in this worker; decoded frames are taken
  * off the decoder as soon as they come and copied out when asked for.
  */
-export class LocalFeed implements RecyclingFeed {
+export class LocalFeed implements FrameFeed, RawFeed {
   private samples: AsyncGenerator<VideoSample, void, unknown> | null = null;
   /** Decoded and not yet asked for; null marks the end. */
   private readonly decoded: ({ frame: VideoFrame; time: number } | null)[] = [];
@@ -83,13 +91,7 @@ export class LocalFeed implements RecyclingFeed {
     return raw && readFrame(raw, this.width, this.height, this.spare);
   }
 
-  took(): void {}
-
-  recycle(bytes: Uint8Array): void {
-    this.spare.give(bytes);
-  }
-
-  private async nextRaw(): Promise<RawFrame | null> {
+  async nextRaw(): Promise<RawFrame | null> {
     if (!this.started) return null;
     while (!this.decoded.length && !this.failure) {
       await new Promise<void>((r) => {
@@ -106,6 +108,8 @@ export class LocalFeed implements RecyclingFeed {
     }
     return item;
   }
+
+  took(): void {}
 
   async stop(): Promise<void> {
     if (this.stopped) return;

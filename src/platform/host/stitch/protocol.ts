@@ -65,15 +65,11 @@ export type ToDemuxerWorker = { type: 'open'; file: Blob; port: MessagePort };
 export type ToDemuxer =
   | { type: 'start' }
   /** A frame was taken: one more may be sent. */
-  | { type: 'took' }
-  /** A released frame's bytes, transferred back for the next copy. */
-  | { type: 'spare'; data: Uint8Array };
+  | { type: 'took' };
 
 export type FromDemuxer =
   | { type: 'track'; width: number; height: number; duration: number }
-  /** A decoded frame's planes, copied out there and transferred. */
-  | { type: 'planes'; frame: YuvParts; time: number }
-  /** A frame the planes cannot hold (another layout, or scaled to the first size), transferred. */
-  | { type: 'frame'; frame: VideoFrame | ImageBitmap; time: number }
+  /** A decoded frame, transferred. */
+  | { type: 'frame'; frame: VideoFrame; time: number }
   | { type: 'end' }
   | { type: 'cannotDecode'; reason: string };
