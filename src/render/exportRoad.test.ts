@@ -842,7 +842,7 @@ describe('ExportRoad through its worker', () => {
         expect(await pixelAt(files[1]!, 50, 10)).toEqual([255, 0, 0, 255]);
       });
 
-      it('sends the pictures not kept ahead of the scene, each once, and the export sending them again uses the painting', async () => {
+      it('sends the pictures not kept ahead of the scene, each once, and the export names them without their bytes', async () => {
         const { sent, startWorker } = inThreadWorker();
         const road = new ExportRoad(painters, { startWorker });
         road.keep(red);
@@ -855,11 +855,43 @@ describe('ExportRoad through its worker', () => {
         expect(colour((sent[2] as { bytes: Uint8Array }).bytes)).toBe('blue');
         const files = await road.render(job);
         expect(rowPaints).toEqual([2, 1]);
-        expect(sent.slice(4).map((m) => m.kind)).toEqual(['kept', 'picture', 'export']);
+        expect(sent.slice(4).map((m) => m.kind)).toEqual(['kept', 'heldPicture', 'export']);
         expect(await pixelAt(files[1]!, 10, 10)).toEqual([255, 0, 0, 255]);
         expect(await pixelAt(files[1]!, 30, 10)).toEqual([0, 0, 255, 255]);
         // Decoded for the painting ahead and for the export's small file.
         expect(decoded).toEqual(['red', 'blue', 'blue']);
+      });
+
+      it('holds the bytes of its last painting: a newer scene of them and its export send none, until the canvas goes', async () => {
+        const { sent, startWorker } = inThreadWorker();
+        const road = new ExportRoad(painters, { startWorker });
+        const job = await rowJob();
+        const drop = road.prepareCanvas(job);
+        let painted = nextPaint();
+        await road.paintAhead(job);
+        await painted;
+        painted = nextPaint();
+        await road.paintAhead(swapped(job));
+        await painted;
+        expect(sent.map((m) => m.kind)).toEqual([
+          'canvas',
+          'aheadPicture',
+          'aheadPicture',
+          'paintAhead',
+          'paintAhead',
+        ]);
+        const pixels = async (files: EncodedFile[]) =>
+          (await Promise.all([10, 30, 50].map((x) => pixelAt(files[1]!, x, 10)))).map((c) =>
+            c[2] === 255 ? 'blue' : 'red',
+          );
+        let from = sent.length;
+        expect(await pixels(await road.render(swapped(job)))).toEqual(['blue', 'red', 'blue']);
+        expect(sent.slice(from).map((m) => m.kind)).toEqual(['heldPicture', 'heldPicture', 'export']);
+        drop();
+        from = sent.length;
+        expect(await pixels(await road.render(job))).toEqual(['red', 'blue', 'red']);
+        expect(sent.slice(from).map((m) => m.kind)).toEqual(['picture', 'picture', 'export']);
+        expect(rowPaints).toEqual([2, 2, 1, 2, 1]);
       });
 
       it('shares the decodes of its sent pictures with an export that sends them while it paints', async () => {

@@ -94,6 +94,9 @@ export class PaintedAhead {
   private painted: { readonly ask: AheadPaint; readonly canvas: OffscreenCanvas } | null = null;
   // Bytes sent for the next ask, by tag.
   private received = new Map<number, Uint8Array>();
+  // The bytes of the last ask's sent pictures, by tag, kept so that neither a newer ask nor the
+  // export sends them again; the page mirrors which tags these are.
+  private held = new Map<number, Uint8Array>();
   // Decodes of sent bytes while a painting uses them, by tag; an export sending the same bytes
   // meanwhile shares them rather than holding a second decode of each.
   private readonly live = new Map<number, { readonly decode: Promise<DecodedImage>; users: number }>();
@@ -103,6 +106,16 @@ export class PaintedAhead {
   /** Bytes of a picture of the ask that follows. */
   receive(tag: number, bytes: Uint8Array): void {
     this.received.set(tag, bytes);
+  }
+
+  /** Bytes of the last ask's picture of this tag, held until a newer ask or `forget`. */
+  heldBytes(tag: number): Uint8Array | undefined {
+    return this.held.get(tag);
+  }
+
+  /** Lets go of the held bytes. */
+  forget(): void {
+    this.held = new Map();
   }
 
   /** The decode of these bytes a painting holds now, shared until its close; none if there is none. */
@@ -139,8 +152,14 @@ export class PaintedAhead {
   paint(ask: AheadPaint): void {
     const n = ++this.asked;
     this.last = ask;
-    const bytes = this.received;
+    const bytes = new Map<number, Uint8Array>();
+    for (const p of ask.pictures) {
+      if (!('sent' in p)) continue;
+      const b = this.received.get(p.sent) ?? this.held.get(p.sent);
+      if (b) bytes.set(p.sent, b);
+    }
     this.received = new Map();
+    this.held = bytes;
     this.painting = this.painting.then(() => this.paintNow(ask, n, bytes));
   }
 
