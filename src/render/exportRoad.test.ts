@@ -20,7 +20,7 @@ import { encodedPixelSize } from './mime';
 import { setCanvasFactory } from './offscreen';
 import { jpegBytes, pngBytes } from './testing/fixtures';
 import { createTestCanvas, installNodeRender } from './testing/nodeCanvas';
-import type { DecodedImage, Painter } from './types';
+import type { Ctx2D, DecodedImage, Painter } from './types';
 
 /** Pictures drawn side by side, each in a 10 x 10 unit cell. */
 interface RowScene {
@@ -40,7 +40,28 @@ const paintRed: Painter<unknown> = (ctx, _scene, scale) => {
   ctx.fillStyle = '#f00';
   ctx.fillRect(0, 0, 10 * scale, 10 * scale);
 };
-const painters = { row: paintRow, red: paintRed };
+/** Red bars one unit wide, side by side; more bars paint over fewer. */
+interface StackScene {
+  readonly bars: readonly number[];
+}
+// The bars of every painting of a stack, and who waits for the next one.
+const stackPaints: number[][] = [];
+let onStackPaint: (() => void) | null = null;
+const paintStack: Painter<StackScene> = Object.assign(
+  (ctx: Ctx2D, scene: StackScene, scale: number) => {
+    stackPaints.push([...scene.bars]);
+    onStackPaint?.();
+    ctx.fillStyle = '#f00';
+    for (const x of scene.bars) ctx.fillRect(x * scale, 0, scale, 10 * scale);
+  },
+  {
+    over: (before: StackScene, after: StackScene): StackScene | null =>
+      after.bars.length > before.bars.length && before.bars.every((b, i) => after.bars[i] === b)
+        ? { bars: after.bars.slice(before.bars.length) }
+        : null,
+  },
+);
+const painters = { row: paintRow, red: paintRed, stack: paintStack };
 
 const RED = 0xffff0000;
 const BLUE = 0xff0000ff;
@@ -988,6 +1009,54 @@ describe('ExportRoad through its worker', () => {
         drop();
         await road.render(job);
         expect(rowPaints).toEqual([2, 1, 2, 2, 1]);
+      });
+
+      it('paints over its last painting only what the painter says a scene adds to it', async () => {
+        const { startWorker } = inThreadWorker();
+        const road = new ExportRoad(painters, { startWorker });
+        stackPaints.length = 0;
+        const job = (bars: number[]) => ({
+          painter: 'stack' as const,
+          scene: { bars },
+          width: 10,
+          height: 10,
+          files: [{ name: 'stack.png', renderScale: 2, ...png }],
+          bytesOf: () => undefined,
+        });
+        road.prepareCanvas(job([]));
+        const paintAhead = async (bars: number[]) => {
+          const painted = new Promise<void>((resolve) => {
+            onStackPaint = () => {
+              onStackPaint = null;
+              setTimeout(resolve);
+            };
+          });
+          await road.paintAhead(job(bars));
+          await painted;
+        };
+        await paintAhead([1, 3]);
+        await paintAhead([1, 3, 5, 7]);
+        // Taken back: painted afresh.
+        await paintAhead([1, 3, 5]);
+        await paintAhead([1, 3, 5, 8]);
+        expect(stackPaints).toEqual([[1, 3], [5, 7], [1, 3, 5], [8]]);
+        const [file] = await road.render(job([1, 3, 5, 8]));
+        expect(stackPaints).toHaveLength(4);
+        const red = await Promise.all(
+          [0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map((x) => pixelAt(file!, x * 2 + 1, 5)),
+        );
+        expect(red.map((c) => c[3] === 255)).toEqual([
+          false,
+          true,
+          false,
+          true,
+          false,
+          true,
+          false,
+          false,
+          true,
+          false,
+        ]);
       });
 
       it('asks nothing without a worker', async () => {

@@ -1,7 +1,7 @@
 // The largest painting of a scene that stands still, made in the export worker before the export
 // is asked for, so that an export of that very scene only encodes. It paints on the canvas made
 // ahead for that size and never on a new one, so it holds no more memory than that canvas.
-import { giveCanvasAhead, hasCanvasAhead, paintToCanvas, renderPixelSize } from './offscreen';
+import { giveCanvasAhead, hasCanvasAhead, paintOver, paintToCanvas, renderPixelSize } from './offscreen';
 import type { Ctx2D, DecodedImage, Painter } from './types';
 
 /** A scene to paint ahead, as it crosses to the worker. */
@@ -70,6 +70,19 @@ type Resources = {
 export interface AheadTaken {
   painted(scale: number, background?: number): OffscreenCanvas | undefined;
   release(): void;
+}
+
+/** Whether two asks paint on the same canvas, at the same scale, over the same background and pictures. */
+function sameFrame(a: AheadPaint, b: AheadPaint): boolean {
+  return (
+    a.painter === b.painter &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.scale === b.scale &&
+    a.background === b.background &&
+    a.pictures.length === b.pictures.length &&
+    a.pictures.every((p, i) => aheadId(p) === aheadId(b.pictures[i]!))
+  );
 }
 
 function sameScene(ask: AheadPaint, job: AheadMatch): boolean {
@@ -168,6 +181,7 @@ export class PaintedAhead {
       ? this.res.painters[ask.painter]
       : undefined;
     if (!painter || n !== this.asked) return;
+    if (await this.paintOverLast(painter, ask, n)) return;
     const decodes = ask.pictures.map((p) => {
       if ('kept' in p) return this.res.borrow(p.kept);
       const shared = this.lend(p.sent);
@@ -202,6 +216,30 @@ export class PaintedAhead {
       console.warn('The scene could not be painted ahead', err);
     } finally {
       for (const p of pictures) p.close();
+    }
+  }
+
+  /**
+   * Paints only what `ask` adds over the last painting, on it, where the painter can tell that
+   * gives the same pixels: a stroke drawn on top repaints nothing under it. False where it cannot.
+   */
+  private async paintOverLast(painter: Painter<unknown>, ask: AheadPaint, n: number): Promise<boolean> {
+    const old = this.painted;
+    if (!old || !painter.over || !sameFrame(old.ask, ask)) return false;
+    const rest = painter.over(old.ask.scene, ask.scene);
+    if (rest === null) return false;
+    await this.res.ready;
+    // A newer ask or an export came meanwhile: the old painting stays as it was.
+    if (n !== this.asked || this.painted !== old) return true;
+    try {
+      paintOver(old.canvas, painter, this.res.bind(rest, []), ask.scale);
+      (old.canvas.getContext('2d') as Ctx2D | null)?.getImageData(0, 0, 1, 1);
+      this.painted = { ask, canvas: old.canvas };
+      return true;
+    } catch (err) {
+      // Half painted over, it shows neither scene: painted afresh.
+      console.warn('The scene could not be painted over the last one', err);
+      return false;
     }
   }
 
