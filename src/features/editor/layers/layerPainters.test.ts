@@ -4,7 +4,7 @@ import { createTestCanvas, installNodeRender } from '../../../render/testing/nod
 import { paintOver, paintToCanvas } from '../../../render/offscreen';
 import type { Ctx2D, DecodedImage } from '../../../render/types';
 import { BLUR_WORK_PIXELS, blurWorkScale, boxBlur } from './blur';
-import type { EditorScene, LayerScene } from './editorScene';
+import type { BrushScene, EditorScene, LayerScene } from './editorScene';
 import { editorPainters, editorSceneOver, paintBrackets, paintEditorScene } from './layerPainters';
 
 /** A picture split down the middle: red on the left, blue on the right. */
@@ -268,7 +268,7 @@ describe('what a scene adds over an earlier one', () => {
   ])('paints %s over the earlier painting with the pixels of a whole painting', (_, after, added) => {
     const rest = editorSceneOver(before, after);
     expect(rest?.layers).toHaveLength(1);
-    expect((rest!.layers[0] as { strokes: unknown[] }).strokes).toHaveLength(added);
+    expect((rest!.layers[0] as BrushScene).strokes).toHaveLength(added);
     const painter = editorPainters.editor;
     const opts = { width: 100, height: 60, scale: 2.5, background: 0xffffffff };
     const over = paintToCanvas(painter, before, opts);
