@@ -1,7 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { createTestCanvas, installNodeRender } from '../../../render/testing/nodeCanvas';
 import { paintOver, paintToCanvas } from '../../../render/offscreen';
+import { createTestCanvas, installNodeRender } from '../../../render/testing/nodeCanvas';
 import type { Ctx2D, DecodedImage } from '../../../render/types';
 import { BLUR_WORK_PIXELS, blurWorkScale, boxBlur } from './blur';
 import type { BrushScene, EditorScene, LayerScene } from './editorScene';
