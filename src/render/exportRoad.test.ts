@@ -53,6 +53,8 @@ const paintStack: Painter<StackScene> = Object.assign(
     onStackPaint?.();
     ctx.fillStyle = '#f00';
     for (const x of scene.bars) ctx.fillRect(x * scale, 0, scale, 10 * scale);
+    // Fails after drawing, as a painter may half way.
+    if (scene.bars.length === 1 && scene.bars[0] === 9) throw new Error('A lone last bar');
   },
   {
     over: (before: StackScene, after: StackScene): StackScene | null =>
@@ -1040,22 +1042,32 @@ describe('ExportRoad through its worker', () => {
         await paintAhead([1, 3, 5]);
         await paintAhead([1, 3, 5, 8]);
         expect(stackPaints).toEqual([[1, 3], [5, 7], [1, 3, 5], [8]]);
+        const bars = async (file: EncodedFile) =>
+          (await Promise.all([0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map((x) => pixelAt(file, x * 2 + 1, 5)))).map(
+            (c) => c[3] === 255,
+          );
         const [file] = await road.render(job([1, 3, 5, 8]));
         expect(stackPaints).toHaveLength(4);
-        const red = await Promise.all(
-          [0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map((x) => pixelAt(file!, x * 2 + 1, 5)),
-        );
-        expect(red.map((c) => c[3] === 255)).toEqual([
+        expect(await bars(file!)).toEqual([false, true, false, true, false, true, false, false, true, false]);
+        // Where painting over fails half way, the half-painted canvas goes and the scene is painted afresh.
+        road.prepareCanvas(job([]));
+        await paintAhead([2, 4]);
+        await paintAhead([2, 4, 9]);
+        await vi.waitFor(() => expect(stackPaints).toHaveLength(7));
+        expect(stackPaints.slice(4)).toEqual([[2, 4], [9], [2, 4, 9]]);
+        const [again] = await road.render(job([2, 4, 9]));
+        expect(stackPaints).toHaveLength(7);
+        expect(await bars(again!)).toEqual([
+          false,
           false,
           true,
           false,
           true,
           false,
+          false,
+          false,
+          false,
           true,
-          false,
-          false,
-          true,
-          false,
         ]);
       });
 

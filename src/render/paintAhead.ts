@@ -226,7 +226,12 @@ export class PaintedAhead {
   private async paintOverLast(painter: Painter<unknown>, ask: AheadPaint, n: number): Promise<boolean> {
     const old = this.painted;
     if (!old || !painter.over || !sameFrame(old.ask, ask)) return false;
-    const rest = painter.over(old.ask.scene, ask.scene);
+    let rest: unknown;
+    try {
+      rest = painter.over(old.ask.scene, ask.scene);
+    } catch {
+      return false;
+    }
     if (rest === null) return false;
     await this.res.ready;
     // A newer ask or an export came meanwhile: the old painting stays as it was.
@@ -237,8 +242,10 @@ export class PaintedAhead {
       this.painted = { ask, canvas: old.canvas };
       return true;
     } catch (err) {
-      // Half painted over, it shows neither scene: painted afresh.
+      // Half painted over, it shows neither scene: it goes, and the scene is painted afresh.
       console.warn('The scene could not be painted over the last one', err);
+      this.painted = null;
+      giveCanvasAhead(old.canvas);
       return false;
     }
   }
