@@ -153,6 +153,8 @@ export class ExportRoad<P extends PainterList> {
   // The last scene sent to be painted ahead, until an export or a new canvas uses its painting.
   private lastAhead: string | null = null;
   private readonly tags = new WeakMap<Uint8Array, number>();
+  // Tags of the bytes the painting worker holds from the last painting ahead, as it holds them.
+  private heldTags = new Set<number>();
   private nextTag = 1;
 
   readonly painters: P;
@@ -262,6 +264,7 @@ export class ExportRoad<P extends PainterList> {
       if (dropped) return;
       dropped = true;
       this.lastAhead = null;
+      this.heldTags = new Set();
       try {
         this.send({ kind: 'dropCanvas', ...size });
       } catch {
@@ -274,8 +277,9 @@ export class ExportRoad<P extends PainterList> {
    * Has the painting worker paint the job's largest file now, on the canvas `prepareCanvas` made
    * for it, so that an export of exactly this scene, made later, only encodes. Meant for a scene
    * that has stood still for a moment; a newer one replaces it. A picture kept whole (`keep`
-   * without a side) is painted from its decode; any other is sent, each in a task of its own.
-   * Without a worker it does nothing.
+   * without a side) is painted from its decode; any other is sent, each in a task of its own, unless
+   * the worker holds its bytes from the last painting ahead (it does until the canvas is dropped),
+   * and the export then names it by its tag. Without a worker it does nothing.
    */
   async paintAhead<N extends keyof P & string>(job: ExportJob<N, SceneOf<P[N]>>): Promise<void> {
     if (job.files.length === 0 || !job.bytesOf || this.workers.length === 0) return;
@@ -300,13 +304,14 @@ export class ExportRoad<P extends PainterList> {
     try {
       for (const [i, bytes] of named.pictures.entries()) {
         const p = pictures[i]!;
-        if (!('sent' in p)) continue;
+        if (!('sent' in p) || this.heldTags.has(p.sent)) continue;
         await nextTask();
         // A newer scene, an export or a new canvas came meanwhile.
         if (this.lastAhead !== text) return;
         this.send({ kind: 'aheadPicture', tag: p.sent, bytes });
       }
       this.send({ kind: 'paintAhead', ask });
+      this.heldTags = new Set(pictures.flatMap((p) => ('sent' in p ? [p.sent] : [])));
     } catch {
       // The export paints it.
     }
@@ -408,6 +413,7 @@ export class ExportRoad<P extends PainterList> {
   private die(why: string): void {
     this.broken = true;
     this.kept = new WeakMap();
+    this.heldTags = new Set();
     for (const w of this.workers.splice(0)) w.terminate();
     const waiting = [...this.pending.values()];
     this.pending.clear();
@@ -438,8 +444,13 @@ export class ExportRoad<P extends PainterList> {
           this.send({ kind: 'kept', id, key: kept.key });
           continue;
         }
+        const tag = this.tagOf(bytes);
+        if (this.heldTags.has(tag)) {
+          this.send({ kind: 'heldPicture', id, tag, minSide: sides?.[i] });
+          continue;
+        }
         await nextTask();
-        this.send({ kind: 'picture', id, bytes, minSide: sides?.[i], tag: this.tagOf(bytes) });
+        this.send({ kind: 'picture', id, bytes, minSide: sides?.[i], tag });
       }
       this.send({ kind: 'export', id, job: rest });
     } catch (err) {

@@ -20,7 +20,7 @@ import { encodedPixelSize } from './mime';
 import { setCanvasFactory } from './offscreen';
 import { jpegBytes, pngBytes } from './testing/fixtures';
 import { createTestCanvas, installNodeRender } from './testing/nodeCanvas';
-import type { DecodedImage, Painter } from './types';
+import type { Ctx2D, DecodedImage, Painter } from './types';
 
 /** Pictures drawn side by side, each in a 10 x 10 unit cell. */
 interface RowScene {
@@ -40,7 +40,30 @@ const paintRed: Painter<unknown> = (ctx, _scene, scale) => {
   ctx.fillStyle = '#f00';
   ctx.fillRect(0, 0, 10 * scale, 10 * scale);
 };
-const painters = { row: paintRow, red: paintRed };
+/** Red bars one unit wide, side by side; more bars paint over fewer. */
+interface StackScene {
+  readonly bars: readonly number[];
+}
+// The bars of every painting of a stack, and who waits for the next one.
+const stackPaints: number[][] = [];
+let onStackPaint: (() => void) | null = null;
+const paintStack: Painter<StackScene> = Object.assign(
+  (ctx: Ctx2D, scene: StackScene, scale: number) => {
+    stackPaints.push([...scene.bars]);
+    onStackPaint?.();
+    ctx.fillStyle = '#f00';
+    for (const x of scene.bars) ctx.fillRect(x * scale, 0, scale, 10 * scale);
+    // Fails after drawing, as a painter may half way.
+    if (scene.bars.length === 1 && scene.bars[0] === 9) throw new Error('A lone last bar');
+  },
+  {
+    over: (before: StackScene, after: StackScene): StackScene | null =>
+      after.bars.length > before.bars.length && before.bars.every((b, i) => after.bars[i] === b)
+        ? { bars: after.bars.slice(before.bars.length) }
+        : null,
+  },
+);
+const painters = { row: paintRow, red: paintRed, stack: paintStack };
 
 const RED = 0xffff0000;
 const BLUE = 0xff0000ff;
@@ -842,7 +865,7 @@ describe('ExportRoad through its worker', () => {
         expect(await pixelAt(files[1]!, 50, 10)).toEqual([255, 0, 0, 255]);
       });
 
-      it('sends the pictures not kept ahead of the scene, each once, and the export sending them again uses the painting', async () => {
+      it('sends the pictures not kept ahead of the scene, each once, and the export names them without their bytes', async () => {
         const { sent, startWorker } = inThreadWorker();
         const road = new ExportRoad(painters, { startWorker });
         road.keep(red);
@@ -855,11 +878,43 @@ describe('ExportRoad through its worker', () => {
         expect(colour((sent[2] as { bytes: Uint8Array }).bytes)).toBe('blue');
         const files = await road.render(job);
         expect(rowPaints).toEqual([2, 1]);
-        expect(sent.slice(4).map((m) => m.kind)).toEqual(['kept', 'picture', 'export']);
+        expect(sent.slice(4).map((m) => m.kind)).toEqual(['kept', 'heldPicture', 'export']);
         expect(await pixelAt(files[1]!, 10, 10)).toEqual([255, 0, 0, 255]);
         expect(await pixelAt(files[1]!, 30, 10)).toEqual([0, 0, 255, 255]);
         // Decoded for the painting ahead and for the export's small file.
         expect(decoded).toEqual(['red', 'blue', 'blue']);
+      });
+
+      it('holds the bytes of its last painting: a newer scene of them and its export send none, until the canvas goes', async () => {
+        const { sent, startWorker } = inThreadWorker();
+        const road = new ExportRoad(painters, { startWorker });
+        const job = await rowJob();
+        const drop = road.prepareCanvas(job);
+        let painted = nextPaint();
+        await road.paintAhead(job);
+        await painted;
+        painted = nextPaint();
+        await road.paintAhead(swapped(job));
+        await painted;
+        expect(sent.map((m) => m.kind)).toEqual([
+          'canvas',
+          'aheadPicture',
+          'aheadPicture',
+          'paintAhead',
+          'paintAhead',
+        ]);
+        const pixels = async (files: EncodedFile[]) =>
+          (await Promise.all([10, 30, 50].map((x) => pixelAt(files[1]!, x, 10)))).map((c) =>
+            c[2] === 255 ? 'blue' : 'red',
+          );
+        let from = sent.length;
+        expect(await pixels(await road.render(swapped(job)))).toEqual(['blue', 'red', 'blue']);
+        expect(sent.slice(from).map((m) => m.kind)).toEqual(['heldPicture', 'heldPicture', 'export']);
+        drop();
+        from = sent.length;
+        expect(await pixels(await road.render(job))).toEqual(['red', 'blue', 'red']);
+        expect(sent.slice(from).map((m) => m.kind)).toEqual(['picture', 'picture', 'export']);
+        expect(rowPaints).toEqual([2, 2, 1, 2, 1]);
       });
 
       it('shares the decodes of its sent pictures with an export that sends them while it paints', async () => {
@@ -956,6 +1011,64 @@ describe('ExportRoad through its worker', () => {
         drop();
         await road.render(job);
         expect(rowPaints).toEqual([2, 1, 2, 2, 1]);
+      });
+
+      it('paints over its last painting only what the painter says a scene adds to it', async () => {
+        const { startWorker } = inThreadWorker();
+        const road = new ExportRoad(painters, { startWorker });
+        stackPaints.length = 0;
+        const job = (bars: number[]) => ({
+          painter: 'stack' as const,
+          scene: { bars },
+          width: 10,
+          height: 10,
+          files: [{ name: 'stack.png', renderScale: 2, ...png }],
+          bytesOf: () => undefined,
+        });
+        road.prepareCanvas(job([]));
+        const paintAhead = async (bars: number[]) => {
+          const painted = new Promise<void>((resolve) => {
+            onStackPaint = () => {
+              onStackPaint = null;
+              setTimeout(resolve);
+            };
+          });
+          await road.paintAhead(job(bars));
+          await painted;
+        };
+        await paintAhead([1, 3]);
+        await paintAhead([1, 3, 5, 7]);
+        // Taken back: painted afresh.
+        await paintAhead([1, 3, 5]);
+        await paintAhead([1, 3, 5, 8]);
+        expect(stackPaints).toEqual([[1, 3], [5, 7], [1, 3, 5], [8]]);
+        const bars = async (file: EncodedFile) =>
+          (await Promise.all([0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map((x) => pixelAt(file, x * 2 + 1, 5)))).map(
+            (c) => c[3] === 255,
+          );
+        const [file] = await road.render(job([1, 3, 5, 8]));
+        expect(stackPaints).toHaveLength(4);
+        expect(await bars(file!)).toEqual([false, true, false, true, false, true, false, false, true, false]);
+        // Where painting over fails half way, the half-painted canvas goes and the scene is painted afresh.
+        road.prepareCanvas(job([]));
+        await paintAhead([2, 4]);
+        await paintAhead([2, 4, 9]);
+        await vi.waitFor(() => expect(stackPaints).toHaveLength(7));
+        expect(stackPaints.slice(4)).toEqual([[2, 4], [9], [2, 4, 9]]);
+        const [again] = await road.render(job([2, 4, 9]));
+        expect(stackPaints).toHaveLength(7);
+        expect(await bars(again!)).toEqual([
+          false,
+          false,
+          true,
+          false,
+          true,
+          false,
+          false,
+          false,
+          false,
+          true,
+        ]);
       });
 
       it('asks nothing without a worker', async () => {

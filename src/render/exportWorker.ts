@@ -34,6 +34,11 @@ export type ExportWorkerRequest =
       /** Names the page's byte array, as a painting ahead names it. */
       readonly tag?: number;
     }
+  /**
+   * A picture of the export `id` whose bytes the worker holds from the last painting ahead, under
+   * `tag`; decoded as a `picture` with those bytes would be.
+   */
+  | { readonly kind: 'heldPicture'; readonly id: number; readonly tag: number; readonly minSide?: number }
   /** A picture of the export `id` that is held decoded under `key`, in its place among the pictures. */
   | { readonly kind: 'kept'; readonly id: number; readonly key: number }
   /**
@@ -277,6 +282,7 @@ export function serveExports(painters: PainterList, ready: Promise<unknown> = Pr
     } else if (m.kind === 'canvas') {
       if (typeof OffscreenCanvas === 'function') makeCanvasAhead(m.width, m.height);
     } else if (m.kind === 'dropCanvas') {
+      ahead.forget();
       if (!ahead.drop(m.width, m.height)) dropCanvasAhead(m.width, m.height);
     } else if (m.kind === 'paintAhead') {
       if (typeof OffscreenCanvas === 'function') ahead.paint(m.ask);
@@ -286,18 +292,26 @@ export function serveExports(painters: PainterList, ready: Promise<unknown> = Pr
       const k = kept.get(m.key);
       kept.delete(m.key);
       if (k) unuse(k);
-    } else if (m.kind === 'picture' || m.kind === 'kept') {
+    } else if (m.kind === 'picture' || m.kind === 'heldPicture' || m.kind === 'kept') {
       const a = arriving.get(m.id) ?? { bytes: [], decodes: [], ids: [] };
       arriving.set(m.id, a);
+      const bytes =
+        m.kind === 'picture'
+          ? m.bytes
+          : m.kind === 'heldPicture'
+            ? ahead.heldBytes(m.tag)
+            : new Uint8Array(0);
       // Bytes decoded whole, as a painting ahead decodes them, may share its decode.
-      const whole = m.kind === 'picture' && m.minSide === undefined ? m.tag : undefined;
+      const whole = m.kind !== 'kept' && m.minSide === undefined ? m.tag : undefined;
       const decode =
         m.kind === 'kept'
           ? borrow(m.key)
-          : ((whole !== undefined ? ahead.lend(whole) : undefined) ?? decodeAtSide(m.bytes, m.minSide));
+          : !bytes
+            ? Promise.reject(new EncodeError('The export names bytes that are not held'))
+            : ((whole !== undefined ? ahead.lend(whole) : undefined) ?? decodeAtSide(bytes, m.minSide));
       // Its failure is told when the export settles its pictures.
       decode.catch(() => undefined);
-      a.bytes.push(m.kind === 'picture' ? m.bytes : new Uint8Array(0));
+      a.bytes.push(bytes ?? new Uint8Array(0));
       a.decodes.push(decode);
       a.ids.push(
         m.kind === 'kept'

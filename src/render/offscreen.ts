@@ -142,3 +142,15 @@ export function paintToCanvas<S>(painter: Painter<S>, scene: S, opts: PaintOptio
   }
   return canvas;
 }
+
+/** Paints `scene` over what `canvas` holds, as paintToCanvas paints it on a fresh one. */
+export function paintOver<S>(canvas: OffscreenCanvas, painter: Painter<S>, scene: S, scale: number): void {
+  const ctx = canvas.getContext('2d') as Ctx2D | null;
+  if (!ctx) throw new Error('No 2D context for the offscreen canvas');
+  ctx.save();
+  try {
+    painter(wholeSizeContext(ctx), scene, scale);
+  } finally {
+    ctx.restore();
+  }
+}

@@ -1,7 +1,7 @@
 // The largest painting of a scene that stands still, made in the export worker before the export
 // is asked for, so that an export of that very scene only encodes. It paints on the canvas made
 // ahead for that size and never on a new one, so it holds no more memory than that canvas.
-import { giveCanvasAhead, hasCanvasAhead, paintToCanvas, renderPixelSize } from './offscreen';
+import { giveCanvasAhead, hasCanvasAhead, paintOver, paintToCanvas, renderPixelSize } from './offscreen';
 import type { Ctx2D, DecodedImage, Painter } from './types';
 
 /** A scene to paint ahead, as it crosses to the worker. */
@@ -72,6 +72,19 @@ export interface AheadTaken {
   release(): void;
 }
 
+/** Whether two asks paint on the same canvas, at the same scale, over the same background and pictures. */
+function sameFrame(a: AheadPaint, b: AheadPaint): boolean {
+  return (
+    a.painter === b.painter &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.scale === b.scale &&
+    a.background === b.background &&
+    a.pictures.length === b.pictures.length &&
+    a.pictures.every((p, i) => aheadId(p) === aheadId(b.pictures[i]!))
+  );
+}
+
 function sameScene(ask: AheadPaint, job: AheadMatch): boolean {
   return (
     ask.painter === job.painter &&
@@ -94,6 +107,9 @@ export class PaintedAhead {
   private painted: { readonly ask: AheadPaint; readonly canvas: OffscreenCanvas } | null = null;
   // Bytes sent for the next ask, by tag.
   private received = new Map<number, Uint8Array>();
+  // The bytes of the last ask's sent pictures, by tag, kept so that neither a newer ask nor the
+  // export sends them again; the page mirrors which tags these are.
+  private held = new Map<number, Uint8Array>();
   // Decodes of sent bytes while a painting uses them, by tag; an export sending the same bytes
   // meanwhile shares them rather than holding a second decode of each.
   private readonly live = new Map<number, { readonly decode: Promise<DecodedImage>; users: number }>();
@@ -103,6 +119,16 @@ export class PaintedAhead {
   /** Bytes of a picture of the ask that follows. */
   receive(tag: number, bytes: Uint8Array): void {
     this.received.set(tag, bytes);
+  }
+
+  /** Bytes of the last ask's picture of this tag, held until a newer ask or `forget`. */
+  heldBytes(tag: number): Uint8Array | undefined {
+    return this.held.get(tag);
+  }
+
+  /** Lets go of the held bytes. */
+  forget(): void {
+    this.held = new Map();
   }
 
   /** The decode of these bytes a painting holds now, shared until its close; none if there is none. */
@@ -139,8 +165,14 @@ export class PaintedAhead {
   paint(ask: AheadPaint): void {
     const n = ++this.asked;
     this.last = ask;
-    const bytes = this.received;
+    const bytes = new Map<number, Uint8Array>();
+    for (const p of ask.pictures) {
+      if (!('sent' in p)) continue;
+      const b = this.received.get(p.sent) ?? this.held.get(p.sent);
+      if (b) bytes.set(p.sent, b);
+    }
     this.received = new Map();
+    this.held = bytes;
     this.painting = this.painting.then(() => this.paintNow(ask, n, bytes));
   }
 
@@ -149,6 +181,7 @@ export class PaintedAhead {
       ? this.res.painters[ask.painter]
       : undefined;
     if (!painter || n !== this.asked) return;
+    if (await this.paintOverLast(painter, ask, n)) return;
     const decodes = ask.pictures.map((p) => {
       if ('kept' in p) return this.res.borrow(p.kept);
       const shared = this.lend(p.sent);
@@ -183,6 +216,37 @@ export class PaintedAhead {
       console.warn('The scene could not be painted ahead', err);
     } finally {
       for (const p of pictures) p.close();
+    }
+  }
+
+  /**
+   * Paints only what `ask` adds over the last painting, on it, where the painter can tell that
+   * gives the same pixels: a stroke drawn on top repaints nothing under it. False where it cannot.
+   */
+  private async paintOverLast(painter: Painter<unknown>, ask: AheadPaint, n: number): Promise<boolean> {
+    const old = this.painted;
+    if (!old || !painter.over || !sameFrame(old.ask, ask)) return false;
+    let rest: unknown;
+    try {
+      rest = painter.over(old.ask.scene, ask.scene);
+    } catch {
+      return false;
+    }
+    if (rest === null) return false;
+    await this.res.ready;
+    // A newer ask or an export came meanwhile: the old painting stays as it was.
+    if (n !== this.asked || this.painted !== old) return true;
+    try {
+      paintOver(old.canvas, painter, this.res.bind(rest, []), ask.scale);
+      (old.canvas.getContext('2d') as Ctx2D | null)?.getImageData(0, 0, 1, 1);
+      this.painted = { ask, canvas: old.canvas };
+      return true;
+    } catch (err) {
+      // Half painted over, it shows neither scene: it goes, and the scene is painted afresh.
+      console.warn('The scene could not be painted over the last one', err);
+      this.painted = null;
+      giveCanvasAhead(old.canvas);
+      return false;
     }
   }
 

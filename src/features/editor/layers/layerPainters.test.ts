@@ -1,10 +1,11 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
+import { paintOver, paintToCanvas } from '../../../render/offscreen';
 import { createTestCanvas, installNodeRender } from '../../../render/testing/nodeCanvas';
-import type { DecodedImage } from '../../../render/types';
+import type { Ctx2D, DecodedImage } from '../../../render/types';
 import { BLUR_WORK_PIXELS, blurWorkScale, boxBlur } from './blur';
-import type { EditorScene, LayerScene } from './editorScene';
-import { paintBrackets, paintEditorScene } from './layerPainters';
+import type { BrushScene, EditorScene, LayerScene } from './editorScene';
+import { editorPainters, editorSceneOver, paintBrackets, paintEditorScene } from './layerPainters';
 
 /** A picture split down the middle: red on the left, blue on the right. */
 function halves(width: number, height: number): DecodedImage {
@@ -232,5 +233,68 @@ describe('selection brackets', () => {
     expect(t.pixel(1, 12)[3]).toBe(0);
     expect(t.pixel(196, 49)[3]).toBeGreaterThan(0);
     expect(t.pixel(100, 0)[3]).toBe(0);
+  });
+});
+
+describe('what a scene adds over an earlier one', () => {
+  const line = (y: number, from = -10): [number, number][] =>
+    Array.from({ length: 24 }, (_, i) => [from + i * 5, y + (i % 3)]);
+  const brush = (strokes: [number, number][][], color = 0xffff00ff, size = 6): LayerScene => ({
+    kind: 'brush',
+    color,
+    size,
+    strokes,
+  });
+  const text: LayerScene = {
+    kind: 'text',
+    text: 'hi',
+    size: 12,
+    color: 0xff000000,
+    background: 0,
+    backgroundOpacity: 0,
+    align: 'center',
+    x: 50,
+    y: 30,
+    rotation: 0,
+  };
+  const image = picture();
+  const base = [image, blur(3)];
+  const scene = (layers: LayerScene[], width = 100): EditorScene => ({ width, height: 60, layers });
+  const before = scene([...base, brush([line(10), line(20)])]);
+
+  it.each([
+    ['a stroke on the top brush layer', scene([...base, brush([line(10), line(20), line(58, 60)])]), 1],
+    ['a brush layer on top', scene([...base, brush([line(10), line(20)]), brush([line(40)], 0xff00ffff)]), 1],
+  ])('paints %s over the earlier painting with the pixels of a whole painting', (_, after, added) => {
+    const rest = editorSceneOver(before, after);
+    expect(rest?.layers).toHaveLength(1);
+    expect((rest!.layers[0] as BrushScene).strokes).toHaveLength(added);
+    const painter = editorPainters.editor;
+    const opts = { width: 100, height: 60, scale: 2.5, background: 0xffffffff };
+    const over = paintToCanvas(painter, before, opts);
+    paintOver(over, painter, rest!, opts.scale);
+    const whole = paintToCanvas(painter, after, opts);
+    const pixels = (c: OffscreenCanvas) =>
+      (c.getContext('2d') as Ctx2D).getImageData(0, 0, c.width, c.height).data;
+    const a = pixels(over);
+    const b = pixels(whole);
+    const was = pixels(paintToCanvas(painter, before, opts));
+    // The new stroke changed pixels, and those of both paintings agree, every one.
+    expect(a.some((v, i) => v !== was[i])).toBe(true);
+    expect(a.length).toBe(b.length);
+    expect(a.findIndex((v, i) => v !== b[i])).toBe(-1);
+  });
+
+  it.each([
+    ['the top brush changed colour', scene([...base, brush([line(10), line(20), line(30)], 0xff0000ff)])],
+    ['the top brush changed size', scene([...base, brush([line(10), line(20), line(30)], 0xffff00ff, 8)])],
+    ['a stroke was taken back', scene([...base, brush([line(10)])])],
+    ['the same strokes', scene([...base, brush([line(10), line(20)])])],
+    ['an earlier stroke differs', scene([...base, brush([line(11), line(20), line(30)])])],
+    ['a layer under it changed', scene([image, blur(4), brush([line(10), line(20), line(30)])])],
+    ['a text is on top', scene([...base, brush([line(10), line(20)]), text])],
+    ['the canvas changed size', scene([...base, brush([line(10), line(20), line(30)])], 120)],
+  ])('paints nothing over when %s', (_, after) => {
+    expect(editorSceneOver(before, after)).toBeNull();
   });
 });

@@ -1,7 +1,8 @@
 import getStroke from 'perfect-freehand';
 import { argbToCss, withAlpha } from '../../../render/color';
 import { scratchCanvas } from '../../../render/offscreen';
-import type { Ctx2D } from '../../../render/types';
+import { sameValue } from '../../../render/paintAhead';
+import type { Ctx2D, Painter } from '../../../render/types';
 import type { Stroke } from '../strokes';
 import { blurWorkScale, boxBlur } from './blur';
 import type {
@@ -257,4 +258,38 @@ export function paintBrackets(ctx: Ctx2D, width: number, height: number, lineWid
 }
 
 /** The painters this feature exports with, by name (src/app/painters.ts lists every feature's). */
-export const editorPainters = { editor: paintEditorScene } as const;
+/**
+ * Strokes added to the top brush layer, or a brush layer added on top, alone: each stroke is filled
+ * on its own after everything under it, so painting them over a painting of `before` is a painting
+ * of `after`. Null for any other change.
+ */
+export function editorSceneOver(before: EditorScene, after: EditorScene): EditorScene | null {
+  if (before.width !== after.width || before.height !== after.height) return null;
+  const n = before.layers.length;
+  const top = after.layers.at(-1);
+  if (top?.kind !== 'brush') return null;
+  const frame = { width: after.width, height: after.height };
+  if (after.layers.length === n + 1) {
+    return sameValue(before.layers, after.layers.slice(0, n)) ? { ...frame, layers: [top] } : null;
+  }
+  const was = before.layers.at(-1);
+  if (after.layers.length !== n || was?.kind !== 'brush') return null;
+  const k = was.strokes.length;
+  if (
+    top.color !== was.color ||
+    top.size !== was.size ||
+    top.strokes.length <= k ||
+    !sameValue(was.strokes, top.strokes.slice(0, k)) ||
+    !sameValue(before.layers.slice(0, n - 1), after.layers.slice(0, n - 1))
+  ) {
+    return null;
+  }
+  return { ...frame, layers: [{ ...top, strokes: top.strokes.slice(k) }] };
+}
+
+const editorPainter: Painter<EditorScene> = Object.assign(
+  (ctx: Ctx2D, scene: EditorScene, scale: number) => paintEditorScene(ctx, scene, scale),
+  { over: editorSceneOver },
+);
+
+export const editorPainters = { editor: editorPainter } as const;
