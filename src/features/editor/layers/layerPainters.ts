@@ -257,7 +257,6 @@ export function paintBrackets(ctx: Ctx2D, width: number, height: number, lineWid
   ctx.stroke();
 }
 
-/** The painters this feature exports with, by name (src/app/painters.ts lists every feature's). */
 /**
  * Strokes added to the top brush layer, or a brush layer added on top, alone: each stroke is filled
  * on its own after everything under it, so painting them over a painting of `before` is a painting
@@ -292,4 +291,5 @@ const editorPainter: Painter<EditorScene> = Object.assign(
   { over: editorSceneOver },
 );
 
+/** The painters this feature exports with, by name (src/app/painters.ts lists every feature's). */
 export const editorPainters = { editor: editorPainter } as const;
