@@ -7,6 +7,7 @@ import {
   type Placed,
   placedOf,
   shown,
+  tapOn,
   viewOf,
 } from './helpers';
 import { Touch } from './touch';
@@ -79,12 +80,7 @@ for (const [width, height] of [
       await page.setViewportSize({ width, height });
       const { errors } = await openApp(page, { prefs: { privacyAgreed: true }, locale });
       const touch = await Touch.of(page);
-      const tap = async (target: Locator) => {
-        await target.scrollIntoViewIfNeeded();
-        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-        const b = (await target.boundingBox())!;
-        await touch.tap({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
-      };
+      const tap = (target: Locator) => tapOn(touch, target);
       const { editor, canvas } = await openEditorOn(page, darkPicture(800, 1200));
       const bar = (await editor.locator('.image-editor-bar').boundingBox())!;
       await tap(editor.getByRole('button', { name: shown(zh, 'Emoji'), exact: true }));

@@ -3,6 +3,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { allMessages } from '../src/res/appMessages';
 import { Messages } from '../src/res/messages';
+import type { Touch } from './touch';
 
 export interface E2eConfig {
   countryCode?: string | null;
@@ -197,3 +198,11 @@ export const boardPixel = (page: Page, x: number, y: number) =>
     },
     [x, y],
   );
+
+/** A finger's tap on the middle of `target`, once it is in view and nothing slides. */
+export async function tapOn(touch: Touch, target: Locator) {
+  await target.scrollIntoViewIfNeeded();
+  await target.page().waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const b = (await target.boundingBox())!;
+  await touch.tap({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+}

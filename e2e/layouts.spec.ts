@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Locator, Page } from '@playwright/test';
-import { openApp, pagesSettled, savedHighResolution, shown } from './helpers';
+import { openApp, pagesSettled, savedHighResolution, shown, tapOn } from './helpers';
 import { expect, test } from './policy';
 import { Touch } from './touch';
 
@@ -292,11 +292,7 @@ for (const [width, height] of [
       await page.setViewportSize({ width, height });
       const { errors } = await openApp(page, { prefs: { privacyAgreed: true }, locale });
       const touch = await Touch.of(page);
-      const tap = async (target: Locator) => {
-        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-        const b = (await target.boundingBox())!;
-        await touch.tap({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
-      };
+      const tap = (target: Locator) => tapOn(touch, target);
       await route(page, '/homePage')
         .getByRole('button', { name: shown(zh, 'Layout Puzzle') })
         .click();

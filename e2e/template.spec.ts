@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   boardPixel,
   discardChanges,
@@ -8,6 +8,7 @@ import {
   openApp,
   pagesSettled,
   savedHighResolution,
+  tapOn,
 } from './helpers';
 import { expect, test } from './policy';
 import { Touch } from './touch';
@@ -34,14 +35,6 @@ const layerCount = async (page: Page) =>
 const screen = (a: number[], b: number[]) => a.map((v, i) => 255 - ((255 - v) * (255 - b[i]!)) / 255);
 const multiply = (a: number[], b: number[]) => a.map((v, i) => (v * b[i]!) / 255);
 const near = (got: number[], want: number[], tol = 4) => got.every((v, i) => Math.abs(v - want[i]!) <= tol);
-
-/** A finger's tap on the middle of `target`, once it is in view and nothing slides. */
-async function tapOn(touch: Touch, target: Locator) {
-  await target.scrollIntoViewIfNeeded();
-  await target.page().waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  const b = (await target.boundingBox())!;
-  await touch.tap({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
-}
 
 async function openGallery(page: Page) {
   await route(page, '/homePage').getByRole('button', { name: 'Template' }).click();

@@ -1,17 +1,11 @@
-import type { Locator, Page } from '@playwright/test';
-import { openApp, shown } from './helpers';
+import type { Page } from '@playwright/test';
+import { openApp, shown, tapOn } from './helpers';
 import { expect, test } from './policy';
 import { Touch } from './touch';
 
 // The toast rises above the tool bar at the bottom of the screen: every control stays in sight.
 const PHOTO = new URL('./fixtures/photos/ladybird.jpg', import.meta.url).pathname;
 const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
-
-async function tapOn(touch: Touch, target: Locator) {
-  await target.page().waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  const b = (await target.boundingBox())!;
-  await touch.tap({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
-}
 
 for (const [width, height] of [
   [390, 844],
