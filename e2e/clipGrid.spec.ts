@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Download, Locator, Page } from '@playwright/test';
-import { type E2eConfig, openApp } from './helpers';
+import { type E2eConfig, openApp, pickPhotos } from './helpers';
 import { expect, test } from './policy';
 import { Touch } from './touch';
 
@@ -13,14 +13,7 @@ const start = (page: Page, cfg: E2eConfig = {}) => openApp(page, { prefs: { priv
 const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
 
 async function openSplit(page: Page, card = 'Grid Split', next = 'Next') {
-  await route(page, '/homePage').getByRole('button', { name: card }).click();
-  const sel = route(page, '/layoutImageSelectPage');
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    sel.locator('.layout-select-tips').click(),
-  ]);
-  await chooser.setFiles([PHOTO]);
-  await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(1);
+  const sel = await pickPhotos(page, card, [PHOTO]);
   await sel.getByRole('button', { name: next }).click();
   const split = route(page, '/clipGridPage');
   const canvas = split.locator('canvas.clip-grid-canvas');

@@ -83,6 +83,19 @@ export async function discardChanges(page: Page, zh = false): Promise<void> {
 /** Resolves once no page is coming in any more (a page takes no touch until then). */
 export const pagesSettled = (page: Page) => expect(page.locator('.nav-page-entering')).toHaveCount(0);
 
+/** The home card named `card`, then `files` picked on its selection page: the page, every thumbnail painted. */
+export async function pickPhotos(page: Page, card: string, files: readonly string[]) {
+  await route(page, '/homePage').getByRole('button', { name: card }).click();
+  const sel = route(page, '/layoutImageSelectPage');
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    sel.locator('.layout-select-tips').click(),
+  ]);
+  await chooser.setFiles([...files]);
+  await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(files.length);
+  return sel;
+}
+
 /** The grid puzzle from the home page with four photos, then its Edit: the editor with its canvas painted. */
 export async function openEditorFromGrid(page: Page) {
   await route(page, '/homePage').getByRole('button', { name: 'Grid Puzzle' }).click();

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Locator, Page } from '@playwright/test';
-import { openApp, pagesSettled, savedHighResolution, shown, tapOn } from './helpers';
+import { openApp, pagesSettled, pickPhotos, savedHighResolution, shown, tapOn } from './helpers';
 import { expect, test } from './policy';
 import { Touch } from './touch';
 
@@ -101,14 +101,7 @@ test('layout puzzle: pick five, swap two, back; third layout at 3 : 4 with round
     ...['aqua', 'ladybird', 'yellowflower', 'garden'].map(photo),
     await fifthPhoto(info.outputDir),
   ];
-  await route(page, '/homePage').getByRole('button', { name: 'Layout Puzzle' }).click();
-  const sel = route(page, '/layoutImageSelectPage');
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    sel.locator('.layout-select-tips').click(),
-  ]);
-  await chooser.setFiles(files);
-  await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(5);
+  const sel = await pickPhotos(page, 'Layout Puzzle', files);
   const refs = await circleSignatures(sel);
   expect(new Set(nearest(refs, refs)).size).toBe(5);
   await sel.getByRole('button', { name: 'Next' }).click();
@@ -175,14 +168,7 @@ test('the system back closes a sheet first, then answers the selection with the 
   page,
 }) => {
   await openApp(page, { prefs: { privacyAgreed: true } });
-  await route(page, '/homePage').getByRole('button', { name: 'Layout Puzzle' }).click();
-  const sel = route(page, '/layoutImageSelectPage');
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    sel.locator('.layout-select-tips').click(),
-  ]);
-  await chooser.setFiles(['aqua', 'ladybird'].map(photo));
-  await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(2);
+  const sel = await pickPhotos(page, 'Layout Puzzle', ['aqua', 'ladybird'].map(photo));
   const refs = await circleSignatures(sel);
   await sel.getByRole('button', { name: 'Next' }).click();
   const editor = route(page, '/layoutImagesPage');
@@ -202,14 +188,7 @@ test('a tapped picture is replaced from the gallery and goes back to the selecti
   page,
 }) => {
   await openApp(page, { prefs: { privacyAgreed: true } });
-  await route(page, '/homePage').getByRole('button', { name: 'Layout Puzzle' }).click();
-  const sel = route(page, '/layoutImageSelectPage');
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    sel.locator('.layout-select-tips').click(),
-  ]);
-  await chooser.setFiles(['aqua', 'ladybird', 'yellowflower'].map(photo));
-  await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(3);
+  const sel = await pickPhotos(page, 'Layout Puzzle', ['aqua', 'ladybird', 'yellowflower'].map(photo));
   const refs = await circleSignatures(sel);
   await sel.getByRole('button', { name: 'Next' }).click();
   const editor = route(page, '/layoutImagesPage');
@@ -239,16 +218,11 @@ test.describe('layout editor screens look right', () => {
     test(`editor and each sheet in ${locale}`, async ({ page }) => {
       const { errors } = await openApp(page, { prefs: { privacyAgreed: true }, locale });
       const shot = (name: string) => page.screenshot({ path: `/tmp/shots/layout-${name}-${locale}.png` });
-      await route(page, '/homePage')
-        .getByRole('button', { name: zh ? '布局拼图' : 'Layout Puzzle' })
-        .click();
-      const sel = route(page, '/layoutImageSelectPage');
-      const [chooser] = await Promise.all([
-        page.waitForEvent('filechooser'),
-        sel.locator('.layout-select-tips').click(),
-      ]);
-      await chooser.setFiles(['aqua', 'ladybird', 'yellowflower', 'garden'].map(photo));
-      await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(4);
+      const sel = await pickPhotos(
+        page,
+        zh ? '布局拼图' : 'Layout Puzzle',
+        ['aqua', 'ladybird', 'yellowflower', 'garden'].map(photo),
+      );
       await sel.getByRole('button', { name: zh ? '下一步' : 'Next' }).click();
       const editor = route(page, '/layoutImagesPage');
       const canvas = editor.getByRole('img', { name: shown(zh, 'Layout Puzzle') });
@@ -293,16 +267,11 @@ for (const [width, height] of [
       const { errors } = await openApp(page, { prefs: { privacyAgreed: true }, locale });
       const touch = await Touch.of(page);
       const tap = (target: Locator) => tapOn(touch, target);
-      await route(page, '/homePage')
-        .getByRole('button', { name: shown(zh, 'Layout Puzzle') })
-        .click();
-      const sel = route(page, '/layoutImageSelectPage');
-      const [chooser] = await Promise.all([
-        page.waitForEvent('filechooser'),
-        sel.locator('.layout-select-tips').click(),
-      ]);
-      await chooser.setFiles(['aqua', 'ladybird', 'yellowflower'].map(photo));
-      await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(3);
+      const sel = await pickPhotos(
+        page,
+        shown(zh, 'Layout Puzzle'),
+        ['aqua', 'ladybird', 'yellowflower'].map(photo),
+      );
       await sel.getByRole('button', { name: zh ? '下一步' : 'Next' }).click();
       const editor = route(page, '/layoutImagesPage');
       const canvas = editor.getByRole('img', { name: shown(zh, 'Layout Puzzle') });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openApp, shown, tapOn } from './helpers';
+import { openApp, pickPhotos, shown, tapOn } from './helpers';
 import { expect, test } from './policy';
 import { Touch } from './touch';
 
@@ -19,16 +19,7 @@ for (const [width, height] of [
       await page.setViewportSize({ width, height });
       const { errors } = await openApp(page, { locale, prefs: { privacyAgreed: true } });
       const touch = await Touch.of(page);
-      await route(page, '/homePage')
-        .getByRole('button', { name: shown(zh, 'Grid Split') })
-        .click();
-      const sel = route(page, '/layoutImageSelectPage');
-      const [chooser] = await Promise.all([
-        page.waitForEvent('filechooser'),
-        sel.locator('.layout-select-tips').click(),
-      ]);
-      await chooser.setFiles([PHOTO]);
-      await expect(sel.locator('canvas[data-painted="true"]')).toHaveCount(1);
+      const sel = await pickPhotos(page, shown(zh, 'Grid Split'), [PHOTO]);
       await sel.getByRole('button', { name: zh ? '下一步' : 'Next' }).click();
       const split = route(page, '/clipGridPage');
       await expect(split.locator('canvas.clip-grid-canvas')).toHaveAttribute('data-painted', 'true');
