@@ -833,6 +833,14 @@ describe('ExportRoad through its worker', () => {
       beforeEach(() => {
         rowPaints.length = 0;
       });
+      /** Holds the worker's decodes until the returned call lets them through. */
+      const holdDecodes = () => {
+        let open!: () => void;
+        const gate = new Promise<void>((resolve) => (open = resolve));
+        const codec = getCodec();
+        setCodec({ ...codec, decode: async (bytes) => gate.then(() => codec.decode(bytes)) });
+        return open;
+      };
       /** The job with its two pictures trading places. */
       const swapped = (j: RowJob): RowJob => {
         const [a, b] = [j.scene.cells[0]!.image, j.scene.cells[1]!.image];
@@ -922,10 +930,7 @@ describe('ExportRoad through its worker', () => {
         const road = new ExportRoad(painters, { startWorker });
         const job = await rowJob();
         // The worker's decodes wait until the export's pictures have reached it.
-        let open!: () => void;
-        const gate = new Promise<void>((resolve) => (open = resolve));
-        const codec = getCodec();
-        setCodec({ ...codec, decode: async (bytes) => gate.then(() => codec.decode(bytes)) });
+        const open = holdDecodes();
         road.prepareCanvas(job);
         await road.paintAhead(job);
         const exported = road.render(job);
@@ -963,8 +968,8 @@ describe('ExportRoad through its worker', () => {
           road.keep(red);
           road.keep(blue);
           const job = await rowJob();
-          if (prepare) road.prepareCanvas(job);
           if (prepare) {
+            road.prepareCanvas(job);
             const painted = nextPaint();
             road.paintAhead(job);
             await painted;
@@ -986,10 +991,7 @@ describe('ExportRoad through its worker', () => {
         const road = new ExportRoad(painters, { startWorker });
         const job = await rowJob();
         // The worker's decodes wait until both scenes have reached it.
-        let open!: () => void;
-        const gate = new Promise<void>((resolve) => (open = resolve));
-        const codec = getCodec();
-        setCodec({ ...codec, decode: async (bytes) => gate.then(() => codec.decode(bytes)) });
+        const open = holdDecodes();
         road.keep(red);
         road.keep(blue);
         const drop = road.prepareCanvas(job);
