@@ -1,6 +1,7 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { layoutFor } from '../../collage/layouts';
+import { expectJobAtTap } from '../../collage/testing/exportAtTap';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { ImageItem, resetPictureCodec } from '../../picture/ImageItem';
@@ -208,12 +209,7 @@ describe('export', () => {
       const held = list.map((i) => i.bytes);
       await Promise.all(held.map((b) => acquireImage(b)));
       if (reloading) void list[1]!.load(solidPng[COLOURS[1]!]!);
-      const render = vi.spyOn(c.frame.road, 'render');
-      const done = c.capture(true);
-      const dialogs = navigator.entries.filter((e) => e.kind === 'dialog').length;
-      expect([render.mock.calls.length, dialogs]).toEqual([atTap, 1]);
-      await done;
-      expect([render.mock.calls.length, navigator.routeNames()]).toEqual([1, ['/homePage', '/landingPage']]);
+      await expectJobAtTap(c.frame.road, () => c.capture(true), atTap);
       for (const b of held) releaseImage(b);
     },
   );

@@ -1,5 +1,6 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectJobAtTap } from '../../collage/testing/exportAtTap';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { ImageItem, resetPictureCodec } from '../../picture/ImageItem';
@@ -108,12 +109,7 @@ describe('grid puzzle export', () => {
       // As the screen has them: decoded once for the editor.
       await c.frame.decodedPictures(c.images, new Map());
       if (reloading) void c.images[0]!.load(solidPng['#ff0000']!);
-      const render = vi.spyOn(c.frame.road, 'render');
-      const done = c.capture(true);
-      const dialogs = navigator.entries.filter((e) => e.kind === 'dialog').length;
-      expect([render.mock.calls.length, dialogs]).toEqual([atTap, 1]);
-      await done;
-      expect([render.mock.calls.length, navigator.routeNames()]).toEqual([1, ['/homePage', '/landingPage']]);
+      await expectJobAtTap(c.frame.road, () => c.capture(true), atTap);
     },
   );
 

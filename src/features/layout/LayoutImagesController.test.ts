@@ -1,5 +1,6 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectJobAtTap } from '../../collage/testing/exportAtTap';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import type { PanZoomModel } from '../../gesture/panZoom';
@@ -102,11 +103,7 @@ describe('layout export', () => {
       // As the screen has them: decoded once for the editor.
       await c.frame.decodedPictures(images, new Map());
       if (reloading) void images[1]!.load(png[COLOURS[1]!]!, {});
-      const render = vi.spyOn(c.frame.road, 'render');
-      const done = c.capture(true);
-      expect([render.mock.calls.length, overlays()]).toEqual([atTap, 1]);
-      await done;
-      expect([render.mock.calls.length, navigator.routeNames()]).toEqual([1, ['/homePage', '/landingPage']]);
+      await expectJobAtTap(c.frame.road, () => c.capture(true), atTap);
     },
   );
 

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectJobAtTap } from '../../collage/testing/exportAtTap';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { resetPictureCodec } from '../../picture/ImageItem';
@@ -287,11 +288,7 @@ describe('export', () => {
       const c = open(plain({ bg: 'b.png' }));
       await c.frame.background.loading;
       if (reload) c.frame.background.release();
-      const render = vi.spyOn(c.frame.road, 'render');
-      const done = c.capture(true);
-      expect([render.mock.calls.length, overlays()]).toEqual([atTap, 1]);
-      await done;
-      expect([render.mock.calls.length, navigator.routeNames()]).toEqual([1, ['/homePage', '/landingPage']]);
+      await expectJobAtTap(c.frame.road, () => c.capture(true), atTap);
     },
   );
 
