@@ -3,7 +3,13 @@ import { navigator } from '../core/navigator';
 import { showToast } from '../core/overlays';
 import type { ImageItem } from '../picture/ImageItem';
 import { type LoadingScreenHandler, showLoadingScreen } from '../picture/loading';
-import type { ExportJob, ExportRoad, SceneOf } from '../render/exportClient';
+import {
+  CanvasesAhead,
+  type CanvasSize,
+  type ExportJob,
+  type ExportRoad,
+  type SceneOf,
+} from '../render/exportClient';
 import type { PainterList } from '../render/exportCore';
 import { acquireHeld, acquireImage, releaseImage } from '../render/imageCache';
 import type { DecodedImage } from '../render/types';
@@ -74,7 +80,7 @@ export class CollageFrame<P extends PainterList> {
   private startChoices = '';
   private moved = false;
   // The export's canvases made ahead in the worker, for the size they were made at.
-  private canvasAhead: { readonly key: string; readonly drop: () => void } | null = null;
+  private readonly canvasAhead = new CanvasesAhead(() => this.road);
 
   /**
    * `keepSide`: the long side in pixels of the largest file, which no picture drawn whole in it
@@ -171,31 +177,17 @@ export class CollageFrame<P extends PainterList> {
    * so that the tap does not wait for their pixels to be allocated (tens of milliseconds for a
    * large one). Asked again for the same size it does nothing; another size replaces them.
    */
-  prepareCanvas(size: Pick<ExportJob<string, unknown>, 'width' | 'height' | 'files'>): void {
+  prepareCanvas(size: CanvasSize): void {
     // Not while an export runs: it is taking the ones made.
     if (this.host.isClosed || this.loading) return;
     const scales = [...new Set(size.files.map((f) => f.renderScale))].sort((a, b) => b - a);
-    const key = `${size.width}x${size.height}@${scales.join(',')}`;
-    if (this.canvasAhead?.key === key) return;
-    this.dropCanvas();
     const pixels = scales.reduce((sum, s) => sum + size.width * size.height * s * s, 0);
     // Held for as long as the editor is open: canvases larger than this cost more memory than time.
-    if (scales.length === 0 || pixels > MAX_CANVAS_AHEAD_PIXELS) return;
-    // The largest first: the export paints it first.
-    const drops = scales.map((s) =>
-      this.road.prepareCanvas({ ...size, files: size.files.filter((f) => f.renderScale === s) }),
+    const each = pixels > MAX_CANVAS_AHEAD_PIXELS ? [] : scales;
+    // One for each file's size, the largest first: the export paints it first.
+    this.canvasAhead.hold(
+      each.map((s) => ({ ...size, files: size.files.filter((f) => f.renderScale === s) })),
     );
-    this.canvasAhead = {
-      key,
-      drop: () => {
-        for (const d of drops) d();
-      },
-    };
-  }
-
-  private dropCanvas(): void {
-    this.canvasAhead?.drop();
-    this.canvasAhead = null;
   }
 
   /** One export at a time, none after the editor has closed; `prepare` runs before the overlay shows. */
@@ -223,7 +215,7 @@ export class CollageFrame<P extends PainterList> {
       loading.hide();
       if (this.loading === loading) this.loading = null;
       // The export took the canvas made ahead, or never reached it: the next update makes another.
-      this.dropCanvas();
+      this.canvasAhead.drop();
     }
   }
 
@@ -278,7 +270,7 @@ export class CollageFrame<P extends PainterList> {
   }
 
   close(): void {
-    this.dropCanvas();
+    this.canvasAhead.drop();
     this.kept.close();
     this.background.release();
     for (const bytes of this.decodedHere.values()) releaseImage(bytes);

@@ -136,6 +136,46 @@ function errorOf(name: string, message: string): Error {
   return e;
 }
 
+/** The size of an export whose largest file's canvas is made ahead. */
+export type CanvasSize = Pick<ExportJob<string, unknown>, 'width' | 'height' | 'files'>;
+
+/**
+ * The export canvases an editor has the road make ahead while it is open, so that the tap does not
+ * wait for their pixels: asked again for the same sizes it does nothing; other sizes replace them.
+ */
+export class CanvasesAhead {
+  private held: { readonly key: string; readonly drop: () => void } | null = null;
+
+  constructor(private readonly road: () => { prepareCanvas(size: CanvasSize): () => void }) {}
+
+  /** The largest file's canvas of each of `sizes`, the first made first. */
+  hold(sizes: readonly CanvasSize[]): void {
+    const key = sizes.map((z) => `${z.width}x${z.height}@${z.files.map((f) => f.renderScale)}`).join(';');
+    if (this.held?.key === key) return;
+    this.drop();
+    if (sizes.length === 0) return;
+    const road = this.road();
+    const drops = sizes.map((z) => road.prepareCanvas(z));
+    this.held = {
+      key,
+      drop: () => {
+        for (const d of drops) d();
+      },
+    };
+  }
+
+  /** Lets them go. */
+  drop(): void {
+    this.held?.drop();
+    this.held = null;
+  }
+
+  /** Forgets them without letting them go: an export is taking them. */
+  forget(): void {
+    this.held = null;
+  }
+}
+
 /**
  * Paints a scene into its files and encodes them, in a pair of export workers where the browser
  * allows, else on this thread; either way with the same painter the screen uses.

@@ -8,7 +8,7 @@ import { PanZoomModel, smallerSpanRatio } from '../../gesture/panZoom';
 import { GestureRecognizer, type PointerSample } from '../../gesture/recognizer';
 import { ImageItem } from '../../picture/ImageItem';
 import { showLoadingScreen } from '../../picture/loading';
-import type { ExportFileSpec, ExportRoad } from '../../render/exportClient';
+import { CanvasesAhead, type ExportFileSpec, type ExportRoad } from '../../render/exportClient';
 import type { Ctx2D, DecodedImage, Size } from '../../render/types';
 import { leaveDiscarding } from '../../ui/DiscardDialog';
 import { EXPORT_FAILED_TEXT, exportRoad, exportScene } from '../../util/exportRoad';
@@ -85,7 +85,7 @@ export class PhotoEditorController extends BaseGetController {
   /** Swappable for tests: the filter page's answer (bytes, null on failure, undefined when left). */
   filterPage: (bytes: Uint8Array) => Promise<Uint8Array | null | undefined> = openFilterPage;
   // The export's largest canvas, made ahead in the worker for the canvas size it was made for.
-  private canvasAhead: { width: number; height: number; drop: () => void } | null = null;
+  private readonly canvasAhead = new CanvasesAhead(() => this.road);
   private aheadTimer: ReturnType<typeof setTimeout> | undefined;
   private screen: Size = { width: 0, height: 0 };
   private space: Size = { width: 0, height: 0 };
@@ -121,8 +121,7 @@ export class PhotoEditorController extends BaseGetController {
 
   override onClose(): void {
     clearTimeout(this.aheadTimer);
-    this.canvasAhead?.drop();
-    this.canvasAhead = null;
+    this.canvasAhead.drop();
     this.kept.close();
     for (const u of this.unsubscribes.splice(0)) u();
     this.view.dispose();
@@ -212,17 +211,10 @@ export class PhotoEditorController extends BaseGetController {
 
   /** Has the road make the export's largest canvas for the current canvas size, once a picture is there. */
   private prepareExportCanvas(): void {
-    const ahead = this.canvasAhead;
-    if (ahead && ahead.width === this.canvasWidth && ahead.height === this.canvasHeight) return;
-    ahead?.drop();
-    this.canvasAhead = null;
-    if (this.isClosed || !this.hasPicture) return;
-    const drop = this.road.prepareCanvas({
-      width: this.canvasWidth,
-      height: this.canvasHeight,
-      files: this.exportFiles(),
-    });
-    this.canvasAhead = { width: this.canvasWidth, height: this.canvasHeight, drop };
+    const ready = !this.isClosed && this.hasPicture;
+    this.canvasAhead.hold(
+      ready ? [{ width: this.canvasWidth, height: this.canvasHeight, files: this.exportFiles() }] : [],
+    );
   }
 
   /** The two files of the export, at the canvas's current size. */
@@ -700,7 +692,7 @@ export class PhotoEditorController extends BaseGetController {
     const loading = showLoadingScreen();
     try {
       // The canvas made ahead is used by this export.
-      this.canvasAhead = null;
+      this.canvasAhead.forget();
       const files = await exportScene(this.exportJob(), this.road);
       const path = (name: string) => files.find((f) => f.name === name)!.path;
       loading.hide();

@@ -5,8 +5,7 @@ import { showToast } from '../../core/overlays';
 import { PanZoomModel } from '../../gesture/panZoom';
 import { ImageItem } from '../../picture/ImageItem';
 import { showLoadingScreen } from '../../picture/loading';
-import type { ExportRoad } from '../../render/exportClient';
-import { ExportTooLargeError } from '../../render/exportClient';
+import { CanvasesAhead, type ExportRoad, ExportTooLargeError } from '../../render/exportClient';
 import { acquireImage, releaseImage } from '../../render/imageCache';
 import type { DecodedImage, Rect } from '../../render/types';
 import { EXPORT_FAILED_TEXT, exportRoad, exportScene } from '../../util/exportRoad';
@@ -80,7 +79,7 @@ export abstract class StitchingController<E extends StitchEditor = StitchEditor>
   private readonly unsubscribeViewer = this.viewer.subscribe(() => this.notifyPaint());
   private aheadTimer: ReturnType<typeof setTimeout> | undefined;
   // The export's largest canvas, made ahead in the worker for the strip size it was made for.
-  private canvasAhead: { size: string; drop: () => void } | null = null;
+  private readonly canvasAhead = new CanvasesAhead(() => this.road);
 
   private gestureHost(): GestureHost {
     const c = this;
@@ -113,7 +112,7 @@ export abstract class StitchingController<E extends StitchEditor = StitchEditor>
 
   override onClose(): void {
     clearTimeout(this.aheadTimer);
-    this.dropCanvasAhead();
+    this.canvasAhead.drop();
     this.gestures.dispose();
     this.unsubscribeViewer();
     this.viewer.dispose();
@@ -244,7 +243,7 @@ export abstract class StitchingController<E extends StitchEditor = StitchEditor>
       loading.hide();
       this.exporting = false;
       // Used by the export, or of a strip that changed since; either way not needed now.
-      this.dropCanvasAhead();
+      this.canvasAhead.drop();
     }
   }
 
@@ -290,18 +289,9 @@ export abstract class StitchingController<E extends StitchEditor = StitchEditor>
         // Too large to draw: the export says so.
         return;
       }
-      const size = `${job.width}x${job.height}`;
-      if (this.canvasAhead?.size !== size) {
-        this.dropCanvasAhead();
-        this.canvasAhead = { size, drop: this.road.prepareCanvas(job) };
-      }
+      this.canvasAhead.hold([job]);
       void this.road.paintAhead(job);
     }, after);
-  }
-
-  private dropCanvasAhead(): void {
-    this.canvasAhead?.drop();
-    this.canvasAhead = null;
   }
 }
 
