@@ -4,6 +4,7 @@ import {
   onScreen,
   openApp,
   openEditorOn,
+  PHONE_SIZES,
   type Placed,
   placedOf,
   shown,
@@ -12,10 +13,7 @@ import {
 } from './helpers';
 import { Touch } from './touch';
 
-for (const [width, height] of [
-  [390, 844],
-  [360, 640],
-] as const) {
+for (const [width, height] of PHONE_SIZES) {
   for (const locale of ['en-US', 'zh-CN']) {
     test(`at ${width}x${height} in ${locale} the canvas ends above the tool bar, and a text's panel leaves its text in view`, async ({
       page,
@@ -68,10 +66,7 @@ for (const [width, height] of [
   }
 }
 
-for (const [width, height] of [
-  [390, 844],
-  [360, 640],
-] as const) {
+for (const [width, height] of PHONE_SIZES) {
   for (const locale of ['en-US', 'zh-CN']) {
     const zh = locale === 'zh-CN';
     test(`at ${width}x${height} in ${locale} an emoji grown in its panel stays in view above the panel`, async ({

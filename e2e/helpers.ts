@@ -60,6 +60,12 @@ export const painted = (page: Page) =>
     () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
   );
 
+/** The two phone screens every screen check runs at. */
+export const PHONE_SIZES = [
+  [390, 844],
+  [360, 640],
+] as const;
+
 export const photo = (n: string) => new URL(`./fixtures/photos/${n}.jpg`, import.meta.url).pathname;
 export const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
 

@@ -1,12 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { openApp, pagesSettled, route, shown } from './helpers';
+import { openApp, PHONE_SIZES, pagesSettled, route, shown } from './helpers';
 
-const SIZES = [
-  [390, 844],
-  [360, 640],
-] as const;
-
-for (const [width, height] of SIZES) {
+for (const [width, height] of PHONE_SIZES) {
   for (const locale of ['en-US', 'zh-CN']) {
     test(`every home card and its title show whole and take a tap at ${width} by ${height} (${locale})`, async ({
       page,

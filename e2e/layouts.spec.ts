@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Locator, Page } from '@playwright/test';
-import { openApp, pagesSettled, pickPhotos, savedHighResolution, shown, tapOn } from './helpers';
+import { openApp, PHONE_SIZES, pagesSettled, pickPhotos, savedHighResolution, shown, tapOn } from './helpers';
 import { expect, test } from './policy';
 import { Touch } from './touch';
 
@@ -254,10 +254,7 @@ test.describe('layout editor screens look right', () => {
   }
 });
 
-for (const [width, height] of [
-  [390, 844],
-  [360, 640],
-] as const) {
+for (const [width, height] of PHONE_SIZES) {
   for (const locale of ['en-US', 'zh-CN']) {
     const zh = locale === 'zh-CN';
     test(`at ${width}x${height} in ${locale} the borders and corner sheets leave the whole collage in view`, async ({

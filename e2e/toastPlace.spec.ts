@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openApp, pickPhotos, shown, tapOn } from './helpers';
+import { openApp, PHONE_SIZES, pickPhotos, shown, tapOn } from './helpers';
 import { expect, test } from './policy';
 import { Touch } from './touch';
 
@@ -7,10 +7,7 @@ import { Touch } from './touch';
 const PHOTO = new URL('./fixtures/photos/ladybird.jpg', import.meta.url).pathname;
 const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
 
-for (const [width, height] of [
-  [390, 844],
-  [360, 640],
-] as const) {
+for (const [width, height] of PHONE_SIZES) {
   for (const locale of ['en-US', 'zh-CN']) {
     const zh = locale === 'zh-CN';
     test(`at ${width}x${height} in ${locale} the grid split's success toast shows above its tools`, async ({
