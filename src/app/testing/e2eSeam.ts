@@ -5,6 +5,7 @@ import { createElement } from 'react';
 import { navigator } from '../../core/navigator';
 import { overlays } from '../../core/overlays';
 import { registry } from '../../core/registry';
+import { editorPainters, editorSceneOver } from '../../features/editor/layers/layerPainters';
 import { ImageItem } from '../../picture/ImageItem';
 import { showLoadingScreen } from '../../picture/loading';
 import type { Platform } from '../../platform';
@@ -13,6 +14,7 @@ import { stitchRoads } from '../../platform/host/stitch/roads';
 import { FakePermissions, type PermissionKind, type PermissionStatus } from '../../platform/permissions';
 import { PickedFile } from '../../platform/picker';
 import { compressPicture } from '../../render/compress';
+import { paintOver, paintToCanvas } from '../../render/offscreen';
 import { decodeAtLeast } from '../../render/reducedDecode';
 import { AppSettings } from '../../util/settings';
 import type { FloorAnswer, FloorRequest } from './decodeFloor.worker';
@@ -59,7 +61,8 @@ export function applyE2eSeam(browser: Platform): Platform {
     showLoadingScreen,
     ImageItem,
     PickedFile,
-    render: { compressPicture, decodeAtLeast },
+    render: { compressPicture, decodeAtLeast, paintToCanvas, paintOver },
+    editorPainting: { painter: editorPainters.editor, over: editorSceneOver },
     stitchRoads,
     decodeFloor,
     demo: overlayDemos(),
