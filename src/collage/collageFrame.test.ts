@@ -6,7 +6,7 @@ import { acquireImage, releaseImage } from '../render/imageCache';
 import { pngBytes } from '../render/testing/fixtures';
 import { installNodeRender } from '../render/testing/nodeCanvas';
 import { BackgroundChoice, backgroundImages, initialBackground } from '../ui/collagePresets';
-import { CollageFrame } from './collageFrame';
+import { CollageFrame, PAINT_AHEAD_AFTER_MS } from './collageFrame';
 
 let kit: PictureKit;
 
@@ -164,5 +164,96 @@ describe('CollageFrame canvas made ahead', () => {
     f.close();
     f.prepareCanvas(size);
     expect(held).toEqual([]);
+  });
+});
+
+describe('CollageFrame painting ahead', () => {
+  const painters = { row: (_ctx: unknown, _scene: { name: string }) => undefined };
+  const job = (name: string) => ({
+    painter: 'row' as const,
+    scene: { name },
+    width: 10,
+    height: 10,
+    files: [],
+  });
+
+  /** A frame over a road that lists the jobs it is asked to paint ahead. */
+  function aheadFrame() {
+    const host = { isClosed: false, update: () => undefined };
+    const f = new CollageFrame(host, painters);
+    const asked: unknown[] = [];
+    f.road = {
+      keep: () => undefined,
+      release: () => undefined,
+      paintAhead: async (j: unknown) => void asked.push(j),
+    } as never;
+    return { f, host, asked };
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('paints the last job ahead once the collage has stood still, decoded as drawn', async () => {
+    const { f, asked } = aheadFrame();
+    f.paintAheadSoon(() => job('first'));
+    await vi.advanceTimersByTimeAsync(PAINT_AHEAD_AFTER_MS - 1);
+    f.paintAheadSoon(() => job('second'));
+    await vi.advanceTimersByTimeAsync(PAINT_AHEAD_AFTER_MS - 1);
+    expect(asked).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(asked).toEqual([{ decodeAsDrawn: true, ...job('second') }]);
+  });
+
+  it.each([
+    ['a job that waits', () => Promise.resolve(job('later'))],
+    [
+      'a job that cannot be built',
+      () => {
+        throw new Error('no layout');
+      },
+    ],
+  ])('paints nothing ahead for %s', async (_, build) => {
+    const { f, asked } = aheadFrame();
+    f.paintAheadSoon(build as never);
+    await vi.advanceTimersByTimeAsync(PAINT_AHEAD_AFTER_MS);
+    expect(asked).toEqual([]);
+  });
+
+  it('paints nothing ahead once an export has started or the editor has closed', async () => {
+    const { f, host, asked } = aheadFrame();
+    f.paintAheadSoon(() => job('before the export'));
+    let finish!: () => void;
+    const running = f.run('test', () => new Promise<void>((r) => (finish = r)));
+    f.paintAheadSoon(() => job('during the export'));
+    await vi.advanceTimersByTimeAsync(PAINT_AHEAD_AFTER_MS);
+    finish();
+    await running;
+    f.paintAheadSoon(() => job('before the close'));
+    host.isClosed = true;
+    f.close();
+    await vi.advanceTimersByTimeAsync(PAINT_AHEAD_AFTER_MS);
+    expect(asked).toEqual([]);
+  });
+
+  it('decodes and waits for nothing while it builds a job ahead, and the export still does', async () => {
+    vi.useRealTimers();
+    const item = new ImageItem(kit.good());
+    await item.loaded;
+    // Loaded, but decoded nowhere: an export decodes it here.
+    expect(item.decodedImage).toBeNull();
+    const { f, asked } = aheadFrame();
+    const built: unknown[] = [];
+    f.paintAheadSoon(() => {
+      const pictures = f.decodedPictures([item], new Map());
+      built.push(pictures);
+      return pictures instanceof Promise ? pictures.then(() => job('late')) : job('now');
+    });
+    await new Promise((r) => setTimeout(r, PAINT_AHEAD_AFTER_MS + 20));
+    expect([built, asked]).toEqual([[], []]);
+    // Had it been decoded ahead, the export would find it held here.
+    const later = f.decodedPictures([item], new Map());
+    expect(later).toBeInstanceOf(Promise);
+    expect(await later).toHaveLength(1);
+    f.close();
   });
 });

@@ -28,6 +28,9 @@ export const PICTURE_MISSING_TEXT = 'A picture of the collage could not be loade
 // The most pixels of export canvases made ahead of the tap: 32 MB.
 const MAX_CANVAS_AHEAD_PIXELS = 8_000_000;
 
+// How long the collage stands still before its export's largest file is painted ahead.
+export const PAINT_AHEAD_AFTER_MS = 150;
+
 /** A value had now, or the promise of it. */
 export type NowOrLater<T> = T | Promise<T>;
 
@@ -81,6 +84,8 @@ export class CollageFrame<P extends PainterList> {
   private moved = false;
   // The export's canvases made ahead in the worker, for the size they were made at.
   private readonly canvasAhead = new CanvasesAhead(() => this.road);
+  private aheadTimer: ReturnType<typeof setTimeout> | undefined;
+  private buildingAhead = false;
 
   /**
    * `keepSide`: the long side in pixels of the largest file, which no picture drawn whole in it
@@ -120,7 +125,10 @@ export class CollageFrame<P extends PainterList> {
     const now = items.map((i) =>
       i.loadedNow === true && i.bytes.length > 0 ? (i.decodedImage ?? this.heldHere(i)) : null,
     );
-    if (!now.every((image) => image !== null)) return this.decodedLater(items, bytes);
+    if (!now.every((image) => image !== null)) {
+      this.refuseWaitAhead();
+      return this.decodedLater(items, bytes);
+    }
     for (const [n, image] of now.entries()) bytes.set(image, items[n]!.bytes);
     return now;
   }
@@ -169,7 +177,51 @@ export class CollageFrame<P extends PainterList> {
       if (image && own) bytes.set(image, own);
       return image;
     };
-    return this.background.settled ? take() : this.background.loading.then(take);
+    if (this.background.settled) return take();
+    this.refuseWaitAhead();
+    return this.background.loading.then(take);
+  }
+
+  /**
+   * Throws while a job is built to be painted ahead: such a job is built only from what is had now,
+   * and nothing is loaded or decoded for it. An editor calls it before waiting for a picture.
+   */
+  refuseWaitAhead(): void {
+    if (this.buildingAhead) throw new Error('Not had now: nothing is painted ahead');
+  }
+
+  /**
+   * Once the collage has stood still a moment, has the road paint the export's largest file ahead
+   * on the canvas made for it, from the pictures it keeps, so that a tap on download only encodes
+   * it. `job` builds the export's job; one that would wait for a picture is not painted ahead. An
+   * editor calls this after every change it shows.
+   */
+  paintAheadSoon<N extends keyof P & string>(job: () => NowOrLater<ExportJob<N, SceneOf<P[N]>>>): void {
+    clearTimeout(this.aheadTimer);
+    this.aheadTimer = undefined;
+    if (this.host.isClosed || this.exporting || this.loading) return;
+    this.aheadTimer = setTimeout(() => {
+      this.aheadTimer = undefined;
+      if (this.host.isClosed || this.exporting || this.loading) return;
+      const now = this.builtNow(job);
+      if (now) void this.road.paintAhead({ decodeAsDrawn: true, ...now });
+    }, PAINT_AHEAD_AFTER_MS);
+  }
+
+  // The job when it can be had now; none where it would wait or cannot be built.
+  private builtNow<T>(build: () => NowOrLater<T>): T | null {
+    this.buildingAhead = true;
+    try {
+      const job = build();
+      if (!(job instanceof Promise)) return job;
+      job.catch(() => undefined);
+      return null;
+    } catch {
+      // The export builds it again, and says what is wrong.
+      return null;
+    } finally {
+      this.buildingAhead = false;
+    }
   }
 
   /**
@@ -194,6 +246,7 @@ export class CollageFrame<P extends PainterList> {
   async run(what: string, work: () => Promise<void>, prepare?: () => void): Promise<void> {
     if (this.exporting || this.host.isClosed) return;
     this.exporting = true;
+    clearTimeout(this.aheadTimer);
     prepare?.();
     try {
       await this.underOverlay(what, work);
@@ -206,6 +259,7 @@ export class CollageFrame<P extends PainterList> {
   async underOverlay(what: string, work: () => Promise<void>): Promise<void> {
     const loading = showLoadingScreen();
     this.loading = loading;
+    clearTimeout(this.aheadTimer);
     try {
       await work();
     } catch (e) {
@@ -270,6 +324,7 @@ export class CollageFrame<P extends PainterList> {
   }
 
   close(): void {
+    clearTimeout(this.aheadTimer);
     this.canvasAhead.drop();
     this.kept.close();
     this.background.release();

@@ -319,7 +319,9 @@ export class ExportRoad<P extends PainterList> {
    * that has stood still for a moment; a newer one replaces it. A picture kept whole (`keep`
    * without a side) is painted from its decode; any other is sent, each in a task of its own, unless
    * the worker holds its bytes from the last painting ahead (it does until the canvas is dropped),
-   * and the export then names it by its tag. Without a worker it does nothing.
+   * and the export then names it by its tag. With `decodeAsDrawn` a picture is painted from the
+   * decode the export would take, kept at a side that covers what the largest file draws, and a
+   * scene with a picture not kept so is not painted ahead. Without a worker it does nothing.
    */
   async paintAhead<N extends keyof P & string>(job: ExportJob<N, SceneOf<P[N]>>): Promise<void> {
     if (job.files.length === 0 || !job.bytesOf || this.workers.length === 0) return;
@@ -330,10 +332,15 @@ export class ExportRoad<P extends PainterList> {
     const largest = fitted.indexOf(Math.max(...fitted));
     const file = job.files[largest]!;
     if (file.region) return;
-    const pictures = named.pictures.map((bytes): AheadPicture => {
-      const k = servingDecode(this.kept.get(bytes), undefined);
-      return k ? { kept: k.key } : { sent: this.tagOf(bytes) };
-    });
+    const sides = this.sidesToMeasure(job, named);
+    const pictures: AheadPicture[] = [];
+    for (const [i, bytes] of named.pictures.entries()) {
+      const k = servingDecode(this.kept.get(bytes), sides?.[i]);
+      if (k) pictures.push({ kept: k.key });
+      // Sent, it would be decoded whole, and the export, decoding it as drawn, could not use it.
+      else if (job.decodeAsDrawn) return;
+      else pictures.push({ sent: this.tagOf(bytes) });
+    }
     const { painter, width, height } = job;
     const { background } = file;
     const ask = { painter, scene: named.scene, width, height, scale: fitted[largest]!, background, pictures };
@@ -355,6 +362,20 @@ export class ExportRoad<P extends PainterList> {
     } catch {
       // The export paints it.
     }
+  }
+
+  /**
+   * The short sides the job's largest file draws its pictures at, where it decodes them as drawn;
+   * pictures all held whole serve however large they are drawn, so then nothing is measured.
+   */
+  private sidesToMeasure(
+    job: ExportJob<string, unknown>,
+    named: { readonly pictures: readonly Uint8Array[]; readonly images: readonly DecodedImage[] },
+  ): (number | undefined)[] | undefined {
+    if (!job.decodeAsDrawn || named.pictures.every((b) => this.kept.get(b)?.some((k) => k.whole))) {
+      return undefined;
+    }
+    return measuredSides(painterOf(this.painters, job.painter), job, named.images);
   }
 
   /** The number naming these bytes to the worker, the same for as long as they live. */
@@ -406,11 +427,8 @@ export class ExportRoad<P extends PainterList> {
     const named = job.bytesOf && this.warmUp() ? nameScenePictures(job.scene, job.bytesOf) : null;
     if (named) {
       const { painter: name, width, height, files, firstPicture } = job;
-      const { images, ...wire } = named;
-      // Pictures all held whole serve however large they are drawn: nothing to measure.
-      const measure =
-        job.decodeAsDrawn && !wire.pictures.every((b) => this.kept.get(b)?.some((k) => k.whole));
-      const sides = measure ? measuredSides(painter, job, images) : undefined;
+      const { images: _, ...wire } = named;
+      const sides = this.sidesToMeasure(job, named);
       try {
         return await this.post({ painter: name, width, height, files, firstPicture, ...wire }, sides, onFile);
       } catch (err) {

@@ -873,6 +873,42 @@ describe('ExportRoad through its worker', () => {
         expect(await pixelAt(files[1]!, 50, 10)).toEqual([255, 0, 0, 255]);
       });
 
+      it.each([
+        // Both kept at the 20 pixels the high file draws a cell at: the export finds the scene painted.
+        ['covers', 20, ['paintAhead'], [2], ['kept', 'kept', 'export'], [1]],
+        // Blue held at 3 would have to be sent and decoded whole, which the export would not take.
+        ['does not cover', 3, [], [], ['kept', 'picture', 'export'], [2, 1]],
+      ])(
+        'with pictures decoded as drawn and a kept side that %s what is drawn, paints ahead only from the kept decodes',
+        async (_, blueSide, ahead, paintedAhead, exported, paintedByExport) => {
+          const { sent, startWorker } = inThreadWorker();
+          // The page only measures with its painter: the worker's paintings alone are counted.
+          const measuring: Painter<RowScene> = (ctx, scene, scale) => {
+            for (const [i, c] of scene.cells.entries()) {
+              if (c.image) ctx.drawImage(c.image.source, i * 10 * scale, 0, 10 * scale, 10 * scale);
+            }
+          };
+          const road = new ExportRoad({ ...painters, row: measuring }, { startWorker });
+          road.keep(red, 20);
+          road.keep(blue, blueSide);
+          const job = { ...(await rowJob()), decodeAsDrawn: true };
+          road.prepareCanvas(job);
+          sent.length = 0;
+          await road.paintAhead(job);
+          expect(sent.map((m) => m.kind)).toEqual(ahead);
+          await settle();
+          expect(rowPaints).toEqual(paintedAhead);
+          sent.length = 0;
+          rowPaints.length = 0;
+          const files = await road.render(job);
+          expect(sent.map((m) => m.kind)).toEqual(exported);
+          expect(rowPaints).toEqual(paintedByExport);
+          expect(await pixelAt(files[1]!, 10, 10)).toEqual([255, 0, 0, 255]);
+          expect(await pixelAt(files[1]!, 30, 10)).toEqual([0, 0, 255, 255]);
+          expect(await pixelAt(files[0]!, 25, 5)).toEqual([255, 0, 0, 255]);
+        },
+      );
+
       it('sends the pictures not kept ahead of the scene, each once, and the export names them without their bytes', async () => {
         const { sent, startWorker } = inThreadWorker();
         const road = new ExportRoad(painters, { startWorker });

@@ -76,6 +76,7 @@ export class GridImagesController extends PictureListController implements Backg
           height: this.canvasHeight,
           files: this.fileSpecs('both'),
         });
+        this.frame.paintAheadSoon(() => this.exportJob(this.fileSpecs('both')));
       }
     }
     super.update();

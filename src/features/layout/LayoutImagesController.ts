@@ -92,6 +92,7 @@ export class LayoutImagesController extends BaseGetController implements Backgro
         item.place(box.width, box.height, coverScale(item.imageItem.width, item.imageItem.height, box));
       });
       this.frame.prepareCanvas({ width: g.width, height: g.height, files: EXPORT_FILES });
+      this.frame.paintAheadSoon(() => this.exportJob());
     }
     super.update();
   }

@@ -135,7 +135,10 @@ export class TemplateController extends BaseGetController implements BackgroundS
     z.parseTemplate();
     z.onPositionChange((i) => console.debug(`template layers: ${z.canvasLayers.length}, current: ${i}`));
     this.zarnelController = z;
-    z.subscribe(() => this.frame.kept.show(z.photoLayers.map((l) => l.item)));
+    z.subscribe(() => {
+      this.frame.kept.show(z.photoLayers.map((l) => l.item));
+      this.frame.paintAheadSoon(() => this.exportJob());
+    });
     // The background picture has its own holder, which later choices replace.
     for (const p of picturePaths(z)) if (p !== template.bg) void this.loadUiImage(p);
     void this.frame.background.show(this.getBgImage());
@@ -158,6 +161,11 @@ export class TemplateController extends BaseGetController implements BackgroundS
   /** Leaves the template, once the user agreed to lose the changes. */
   back(): void {
     this.frame.back(() => navigator.back());
+  }
+
+  override update(): void {
+    super.update();
+    if (this.zarnelController) this.frame.paintAheadSoon(() => this.exportJob());
   }
 
   override onClose(): void {
@@ -312,6 +320,7 @@ export class TemplateController extends BaseGetController implements BackgroundS
       });
     };
     if (needed.every((p) => this.assets.has(p)) && this.frame.background.shows(bg)) return build();
+    this.frame.refuseWaitAhead();
     return (async () => {
       // What is still loading belongs in the files; what failed before is tried once more, and a
       // picture that still cannot be had stops the export rather than leaving a gap in the files.
