@@ -12,10 +12,9 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
-// Frames sent and not yet taken, at most (the stitcher says how many at the start, as it shares
-// them between copiers): enough that a slow comparison never leaves the decoder idle, and that the
-// comparison goes on through the decoder's pauses (with eight it waited some 50 ms more over a
-// 20 s 1080p recording).
+// Frames sent and not yet taken: enough that a slow comparison never leaves the decoder idle, and
+// that the comparison goes on through the decoder's pauses (with eight it waited some 50 ms more
+// over a 20 s 1080p recording). Two copiers share them: the stitcher gives each its part at the start.
 const AHEAD = 16;
 // Besides those, the stitcher holds its reference and furthest frame, and one is being copied.
 const spare = new Spare(AHEAD + 3);
@@ -27,7 +26,7 @@ let feed: RawFeed | null = null;
 let search: MessagePort | null = null;
 const searchGreys: Float32Array[] = [];
 
-/** A copy of `grey` for the searching worker, and the same for a frame without one. */
+/** A copy of `grey` for the searching worker; null keeps the place of a frame that has none. */
 function sendAhead(grey: Float32Array | null, columns: number): void {
   if (!search) return;
   let copy: Float32Array | null = null;
