@@ -2,13 +2,22 @@ import { StitchError } from './errors';
 import { CannotDecode, type DecodedFrame, type FrameFeed, Inbox, openAt, startOrNull } from './feed';
 import { openLocal } from './openLocal';
 import { YuvFrame } from './planes';
-import type { FromDecoder, FromWorker, ToDecoder, ToDemuxerWorker } from './protocol';
+import type {
+  FromDecoder,
+  FromSearcher,
+  FromWorker,
+  ToDecoder,
+  ToDemuxerWorker,
+  ToSearcher,
+  ToSearcherPort,
+} from './protocol';
 import { type SessionCanvas, type SessionEnv, StitchSession } from './session';
 
 export { CannotDecode } from './feed';
 
 const startDecoder = () => new Worker(new URL('./decode.worker.ts', import.meta.url), { type: 'module' });
 const startDemuxer = () => new Worker(new URL('./demux.worker.ts', import.meta.url), { type: 'module' });
+const startSearcher = () => new Worker(new URL('./search.worker.ts', import.meta.url), { type: 'module' });
 
 /** A worker started before it has work, and whether it failed meanwhile (its script did not load). */
 class Waiting {
@@ -21,31 +30,51 @@ class Waiting {
   }
 }
 
+/** The workers a recording is decoded and searched in, when it is not done here. */
+export interface Children {
+  /** Copies the frames out and greys them, decoding by itself where there is no demuxer. */
+  decoder: Worker | null;
+  /** With the demuxer, copies every other frame, so copying keeps up with the decoder. */
+  twin: Worker | null;
+  demuxer: Worker | null;
+  /** Searches each frame against the one before, ahead of the stitcher. */
+  searcher: Worker | null;
+}
+
+const PREPARE: ToDecoder = { type: 'prepare' };
+
 /**
- * The two decoding workers, started before the recording is known so that their scripts, the
- * demuxer and the grey pictures' module are loaded when it comes.
+ * The decoding workers and the one that searches ahead, started before the recording is known so
+ * that their scripts, the demuxer and the comparison's module are loaded when it comes.
  */
 export class ChildWorkers {
   private taken = false;
 
-  constructor(
-    private readonly decoder: Waiting | null,
-    private readonly demuxer: Waiting | null,
-  ) {}
+  constructor(private readonly waiting: { [K in keyof Children]: Waiting | null }) {}
 
-  /** Both started where this worker can start workers; they wait for a file. */
+  /** All started where this worker can start workers; they wait for a file. */
   static start(): ChildWorkers {
     const decoder = startOrNull(startDecoder);
-    decoder?.postMessage({ type: 'prepare' } satisfies ToDecoder);
+    decoder?.postMessage(PREPARE);
+    const twin = decoder && startOrNull(startDecoder);
+    twin?.postMessage(PREPARE);
     const demuxer = decoder && startOrNull(startDemuxer);
-    return new ChildWorkers(decoder && new Waiting(decoder), demuxer && new Waiting(demuxer));
+    const searcher = decoder && startOrNull(startSearcher);
+    searcher?.postMessage({ type: 'prepare' } satisfies ToSearcher);
+    const wait = (w: Worker | null) => w && new Waiting(w);
+    return new ChildWorkers({
+      decoder: wait(decoder),
+      twin: wait(twin),
+      demuxer: wait(demuxer),
+      searcher: wait(searcher),
+    });
   }
 
   /**
    * The workers for one recording, once: one that failed while waiting is started afresh, so a
    * failure is met where a worker started for the file would meet it.
    */
-  take(): { decoder: Worker | null; demuxer: Worker | null } {
+  take(): Children {
     if (this.taken) throw new Error('Decoding workers taken twice');
     this.taken = true;
     const fresh = (w: Waiting | null, start: () => Worker) => {
@@ -53,39 +82,114 @@ export class ChildWorkers {
       w.worker.terminate();
       return startOrNull(start);
     };
-    return { decoder: fresh(this.decoder, startDecoder), demuxer: fresh(this.demuxer, startDemuxer) };
+    const { decoder, twin, demuxer, searcher } = this.waiting;
+    return {
+      decoder: fresh(decoder, startDecoder),
+      twin: fresh(twin, startDecoder),
+      demuxer: fresh(demuxer, startDemuxer),
+      searcher: fresh(searcher, startSearcher),
+    };
   }
 
   /** Ends workers that were never taken. */
   end(): void {
     if (this.taken) return;
     this.taken = true;
-    this.decoder?.worker.terminate();
-    this.demuxer?.worker.terminate();
+    for (const w of Object.values(this.waiting)) w?.worker.terminate();
   }
 }
 
 /**
+ * Each frame's search against the one before, made in a worker of its own from the grey pictures
+ * the copying workers send it, one answer a frame in order. Once that worker fails, frames come
+ * without answers and the stitcher searches them itself.
+ */
+class Searches {
+  private readonly answers: FromSearcher[] = [];
+  private wake: (() => void) | null = null;
+  private lost = false;
+
+  constructor(
+    private readonly worker: Worker,
+    private readonly port: MessagePort,
+  ) {
+    port.onmessage = (e: MessageEvent<FromSearcher>) => {
+      this.answers.push(e.data);
+      this.wake?.();
+    };
+    worker.onerror = (e) => {
+      e.preventDefault();
+      this.lost = true;
+      this.wake?.();
+    };
+  }
+
+  /** The next frame's answer; undefined once the worker is lost. */
+  async next(): Promise<FromSearcher['answer'] | undefined> {
+    while (!this.answers.length && !this.lost) {
+      await new Promise<void>((r) => {
+        this.wake = r;
+      });
+      this.wake = null;
+    }
+    return this.answers.shift()?.answer;
+  }
+
+  regionFound(top: number, bottom: number): void {
+    if (!this.lost) this.port.postMessage({ type: 'region', top, bottom } satisfies ToSearcherPort);
+  }
+
+  stop(): void {
+    this.lost = true;
+    this.wake?.();
+    this.port.close();
+    this.worker.terminate();
+  }
+}
+
+/** One copying worker and what it sent, kept until the feed asks for it. */
+class Copier {
+  readonly inbox = new Inbox<FromDecoder>(dropMessage);
+
+  constructor(readonly worker: Worker) {}
+
+  listen(): void {
+    this.worker.onmessage = (e: MessageEvent<FromDecoder>) => this.inbox.push(e.data);
+    this.worker.onerror = (e) => {
+      e.preventDefault();
+      this.inbox.push({ type: 'cannotDecode', reason: 'the decoding worker failed' });
+    };
+  }
+
+  post(msg: ToDecoder, transfer: Transferable[] = []): void {
+    if (!this.inbox.stopped) this.worker.postMessage(msg, transfer);
+  }
+}
+
+// Frames copied and not yet taken here, shared between the copiers.
+const AHEAD = 16;
+
+/**
  * Frames decoded in workers of this worker's own, up to `AHEAD` frames in front of the one
  * compared here, their planes and grey pictures transferred: decoding never waits for the search.
- * One worker demuxes and decodes, the other copies the frames out and greys them; both start at
- * once, talking over a port.
+ * One worker demuxes and decodes, two others take its frames in turn, copy them out and grey them,
+ * and one more searches each grey picture against the one before; they start at once, talking
+ * over ports. Without the demuxer, one worker decodes and copies.
  */
 export class ChildFeed implements FrameFeed {
-  private readonly inbox = new Inbox<FromDecoder>(dropMessage);
+  /** The copier whose frame comes next. */
+  private turn = 0;
+  private last: Copier | null = null;
 
   private constructor(
-    private readonly worker: Worker,
+    private readonly copiers: Copier[],
     private readonly demuxer: Worker | null,
+    private readonly searches: Searches | null,
     readonly width: number,
     readonly height: number,
     readonly duration: number,
   ) {
-    worker.onmessage = (e: MessageEvent<FromDecoder>) => this.inbox.push(e.data);
-    worker.onerror = (e) => {
-      e.preventDefault();
-      this.inbox.push({ type: 'cannotDecode', reason: 'the decoding worker failed' });
-    };
+    for (const c of copiers) c.listen();
   }
 
   /**
@@ -96,67 +200,129 @@ export class ChildFeed implements FrameFeed {
     const started = ready?.take();
     const worker = started ? started.decoder : startOrNull(startDecoder);
     if (!worker) {
-      started?.demuxer?.terminate();
+      for (const w of [started?.twin, started?.demuxer, started?.searcher]) w?.terminate();
       return null;
     }
-    const demuxer = started ? started.demuxer : startOrNull(startDemuxer);
-    let port: MessagePort | undefined;
+    let demuxer = started ? started.demuxer : startOrNull(startDemuxer);
+    const twin = demuxer && (started ? started.twin : startOrNull(startDecoder));
+    if (!twin) started?.twin?.terminate();
+    const workers = twin ? [worker, twin] : [worker];
+    const ports: (MessagePort | undefined)[] = [];
+    // The twin copies only what the demuxer sends: once that is lost before the twin opened, the
+    // twin is given up, and the first copier decodes alone.
+    let twinOpened = false;
+    let twinLost = false;
+    let giveUpTwin = () => {};
     if (demuxer) {
-      const channel = new MessageChannel();
-      // Opening the file there while the other worker loads.
-      const open: ToDemuxerWorker = { type: 'open', file, port: channel.port2 };
-      demuxer.postMessage(open, [channel.port2]);
-      port = channel.port1;
-      // Without it the decoding worker decodes by itself.
-      demuxer.onerror = (e) => {
+      const channels = workers.map(() => new MessageChannel());
+      // Opening the file there while the others load.
+      const open: ToDemuxerWorker = { type: 'open', file, ports: channels.map((c) => c.port2) };
+      demuxer.postMessage(
+        open,
+        channels.map((c) => c.port2),
+      );
+      ports.push(...channels.map((c) => c.port1));
+      // Without it the first copying worker decodes by itself, and the other has nothing to copy.
+      const lost = demuxer;
+      lost.onerror = (e) => {
         e.preventDefault();
-        demuxer.terminate();
+        lost.terminate();
         post(worker, { type: 'noDemuxer' });
+        if (!twin) return;
+        if (twinOpened) post(twin, { type: 'noDemuxer' });
+        else {
+          twinLost = true;
+          giveUpTwin();
+        }
       };
     }
+    const searcher = started ? started.searcher : startOrNull(startSearcher);
+    let searches: Searches | null = null;
+    const searchPorts: (MessagePort | undefined)[] = [];
+    if (searcher) {
+      const fromCopiers = workers.map(() => new MessageChannel());
+      const toStitcher = new MessageChannel();
+      const open: ToSearcher = {
+        type: 'open',
+        copiers: fromCopiers.map((c) => c.port2),
+        stitcher: toStitcher.port2,
+      };
+      searcher.postMessage(open, [...fromCopiers.map((c) => c.port2), toStitcher.port2]);
+      searchPorts.push(...fromCopiers.map((c) => c.port1));
+      searches = new Searches(searcher, toStitcher.port1);
+    }
     const end = () => {
-      worker.terminate();
+      for (const w of workers) w.terminate();
       demuxer?.terminate();
+      searches?.stop();
     };
-    const open: ToDecoder = port ? { type: 'open', file, demuxer: port } : { type: 'open', file };
-    const opened = await openAt(
-      worker,
-      open,
-      port ? [port] : [],
-      (m) => dropMessage(m as FromDecoder),
-      (give) => {
-        worker.onerror = (e) => {
-          // Its script did not load: this worker decodes instead.
-          e.preventDefault();
-          give();
-        };
-      },
-    ).catch((e: unknown) => {
+    const openOne = (w: Worker, i: number) => {
+      const demuxerPort = ports[i];
+      const search = searchPorts[i];
+      const open: ToDecoder = { type: 'open', file, demuxer: demuxerPort, search };
+      const transfer: Transferable[] = [];
+      if (demuxerPort) transfer.push(demuxerPort);
+      if (search) transfer.push(search);
+      return openAt(
+        w,
+        open,
+        transfer,
+        (m) => dropMessage(m as FromDecoder),
+        (give) => {
+          w.onerror = (e) => {
+            // Its script did not load: this worker decodes instead.
+            e.preventDefault();
+            give();
+          };
+          if (i) giveUpTwin = give;
+        },
+      ).then((o) => {
+        if (i) twinOpened = true;
+        return o;
+      });
+    };
+    const opened = await Promise.all(workers.map(openOne)).catch((e: unknown) => {
       end();
       throw e;
     });
-    if (!opened) {
+    if (!opened[0] || (twin && !opened[1] && !twinLost)) {
       end();
       return null;
     }
-    return new ChildFeed(worker, demuxer, opened.track.width, opened.track.height, opened.track.duration);
+    const { track } = opened[0];
+    if (twinLost) {
+      twin?.terminate();
+      demuxer = null;
+      // It would wait for the twin's grey pictures.
+      searches?.stop();
+      searches = null;
+    }
+    const copiers = (twinLost ? [worker] : workers).map((w) => new Copier(w));
+    return new ChildFeed(copiers, demuxer, searches, track.width, track.height, track.duration);
   }
 
   start(greyColumns: number): void {
-    post(this.worker, { type: 'start', greyColumns });
+    const ahead = Math.ceil(AHEAD / this.copiers.length);
+    for (const c of this.copiers) c.post({ type: 'start', greyColumns, ahead });
   }
 
   async next(): Promise<DecodedFrame | null> {
-    const msg = await this.inbox.first();
-    this.inbox.shift();
+    const copier = this.copiers[this.turn];
+    const msg = await copier.inbox.first();
+    // The end stays, for every later ask.
+    if (msg.type !== 'end') copier.inbox.shift();
     switch (msg.type) {
       case 'planes': {
+        this.pass(copier);
         const { grey } = msg;
         // The planner reads a frame's grey picture only while it holds the frame.
-        const frame = YuvFrame.from(msg.frame, (bytes) => this.giveBack(bytes, grey));
-        return { frame, time: msg.time, grey: msg.grey };
+        const frame = YuvFrame.from(msg.frame, (bytes) => this.giveBack(copier, bytes, grey));
+        return { frame, time: msg.time, grey: msg.grey, ahead: await this.searches?.next() };
       }
       case 'picture':
+        this.pass(copier);
+        // No search was made for it, yet its place in the answers is kept.
+        await this.searches?.next();
         return { frame: msg.frame, time: msg.time };
       case 'end':
         return null;
@@ -168,19 +334,30 @@ export class ChildFeed implements FrameFeed {
   }
 
   took(): void {
-    if (!this.inbox.stopped) post(this.worker, { type: 'took' });
+    this.last?.post({ type: 'took' });
+  }
+
+  regionFound(top: number, bottom: number): void {
+    this.searches?.regionFound(top, bottom);
   }
 
   async stop(): Promise<void> {
-    this.inbox.stop();
-    this.worker.terminate();
+    for (const c of this.copiers) {
+      c.inbox.stop();
+      c.worker.terminate();
+    }
     this.demuxer?.terminate();
+    this.searches?.stop();
   }
 
-  /** A released frame's bytes go back for the decoder's next copy. */
-  private giveBack(bytes: Uint8Array, grey: Float32Array): void {
-    if (this.inbox.stopped) return;
-    post(this.worker, { type: 'spare', data: bytes, grey }, [
+  private pass(copier: Copier): void {
+    this.last = copier;
+    this.turn = (this.turn + 1) % this.copiers.length;
+  }
+
+  /** A released frame's bytes go back to the copier they came from, for its next copy. */
+  private giveBack(copier: Copier, bytes: Uint8Array, grey: Float32Array): void {
+    copier.post({ type: 'spare', data: bytes, grey }, [
       bytes.buffer as ArrayBuffer,
       grey.buffer as ArrayBuffer,
     ]);
@@ -222,10 +399,16 @@ export async function stitchDecoded<C extends SessionCanvas>(
     session = new StitchSession(feed.width, feed.height, env);
     post({ type: 'decoding', duration: feed.duration, nested: child !== null });
     feed.start(session.greyColumns);
+    let region: { top: number; bottom: number } | null = null;
     for (let item = await feed.next(); item; item = await feed.next()) {
       frames++;
-      const step = session.addFrame(item.frame, item.grey);
+      const step = session.addFrame(item.frame, item.grey, item.ahead);
       feed.took();
+      const found = session.region;
+      if (found && (found.top !== region?.top || found.bottom !== region?.bottom)) {
+        region = found;
+        feed.regionFound?.(found.top, found.bottom);
+      }
       post({ type: 'processed', time: item.time, full: step.full });
       // The picture reached its size limit: nothing more will be added.
       if (step.full) break;

@@ -11,38 +11,44 @@ interface Port {
   postMessage(message: FromDemuxer, transfer?: Transferable[]): void;
 }
 
-// Everything is said over the port that comes with the file.
-let scope: Port = { onmessage: null, postMessage: () => {} };
+// Everything is said over the ports that come with the file, one a copying worker's.
+let ports: Port[] = [];
 
-// Frames sent and not yet taken; the decoder holds more of its own.
+// Frames sent to each and not yet taken; the decoder holds more of its own.
 const AHEAD = 4;
 
 let feed: LocalFeed | null = null;
-const inFlight = new InFlight(AHEAD);
+let started = false;
+let inFlight: InFlight[] = [];
+
+function tell(msg: FromDemuxer): void {
+  for (const port of ports) port.postMessage(msg);
+}
 
 function cannot(e: unknown): void {
-  scope.postMessage({ type: 'cannotDecode', reason: e instanceof CannotDecode ? e.message : String(e) });
+  tell({ type: 'cannotDecode', reason: e instanceof CannotDecode ? e.message : String(e) });
 }
 
 async function open(file: Blob): Promise<void> {
   try {
     feed = await LocalFeed.open(file);
-    scope.postMessage({ type: 'track', width: feed.width, height: feed.height, duration: feed.duration });
+    tell({ type: 'track', width: feed.width, height: feed.height, duration: feed.duration });
   } catch (e) {
     cannot(e);
   }
 }
 
+/** Frames go to the copiers in turn, so each copies every other one and they take them back in order. */
 async function run(f: LocalFeed): Promise<void> {
   try {
     f.start();
-    for (;;) {
-      await inFlight.room();
+    for (let i = 0; ; i = (i + 1) % ports.length) {
+      await inFlight[i].room();
       const raw = await f.nextRaw();
       if (!raw) break;
-      scope.postMessage({ type: 'frame', frame: raw.frame, time: raw.time }, [raw.frame]);
+      ports[i].postMessage({ type: 'frame', frame: raw.frame, time: raw.time }, [raw.frame]);
     }
-    scope.postMessage({ type: 'end' });
+    tell({ type: 'end' });
   } catch (e) {
     cannot(e);
   } finally {
@@ -50,21 +56,26 @@ async function run(f: LocalFeed): Promise<void> {
   }
 }
 
-function answer(e: MessageEvent<ToDemuxer>): void {
-  const msg = e.data;
+function answer(i: number, msg: ToDemuxer): void {
   switch (msg.type) {
     case 'start':
-      if (feed) void run(feed);
+      if (feed && !started) {
+        started = true;
+        void run(feed);
+      }
       break;
     case 'took':
-      inFlight.took();
+      inFlight[i].took();
       break;
   }
 }
 
 (self as unknown as WorkerScope).onmessage = (e) => {
   if (e.data.type !== 'open') return;
-  scope = e.data.port as unknown as Port;
-  scope.onmessage = answer;
+  ports = e.data.ports as unknown as Port[];
+  inFlight = ports.map(() => new InFlight(AHEAD));
+  ports.forEach((port, i) => {
+    port.onmessage = (m) => answer(i, m.data);
+  });
   void open(e.data.file);
 };

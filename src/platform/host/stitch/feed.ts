@@ -1,3 +1,4 @@
+import type { OffsetAhead } from './offset';
 import { YuvFrame } from './planes';
 import type { SessionFrame } from './session';
 
@@ -11,6 +12,8 @@ export interface DecodedFrame {
   frame: SessionFrame;
   time: number;
   grey?: Float32Array;
+  /** Its search against the frame before, where that was made on another thread. */
+  ahead?: OffsetAhead | null;
 }
 
 /** Where decoded frames come from, in order. */
@@ -25,6 +28,8 @@ export interface FrameFeed {
   next(): Promise<DecodedFrame | null>;
   /** The frame last given was taken: room for one more to be decoded ahead. */
   took(): void;
+  /** The stitcher found the scrolling region, rows [top, bottom): where frames are searched ahead, it is searched from now on. */
+  regionFound?(top: number, bottom: number): void;
   /** Stops decoding and frees what was decoded and not given. */
   stop(): Promise<void>;
 }

@@ -176,6 +176,56 @@ export function findScrollOffset(
   h: number,
   opts: OffsetOptions,
 ): OffsetMatch | null {
+  return searchOffset(prev, next, w, h, opts, null);
+}
+
+/**
+ * A search made before the scrolling so far is known (on another thread, while the frames before
+ * are placed), with what it needs to tell whether a prediction would have changed its answer.
+ */
+export interface OffsetAhead extends Bands {
+  match: OffsetMatch | null;
+  /** The coarse minima refined, as places on the coarse curve of `size` offsets, `fy` rows each, `reach` the middle. */
+  refined: number[];
+  fy: number;
+  reach: number;
+  size: number;
+  /** Look-alike matches were found, which only a prediction settles. */
+  rivals: boolean;
+}
+
+/** `findScrollOffset` without a prediction, and what it saw on the way. */
+export function findScrollOffsetAhead(
+  prev: Float32Array,
+  next: Float32Array,
+  w: number,
+  h: number,
+  bands: Bands,
+): OffsetAhead {
+  const seen: OffsetAhead = { ...bands, match: null, refined: [], fy: 1, reach: 0, size: 0, rivals: false };
+  seen.match = searchOffset(prev, next, w, h, bands, seen);
+  return seen;
+}
+
+/**
+ * Whether `findScrollOffset` with `predicted` answers what the search ahead did: the prediction
+ * changes the answer only by refining one more minimum, or by settling look-alikes.
+ */
+export function aheadHolds(ahead: OffsetAhead, predicted: number | undefined): boolean {
+  if (predicted === undefined) return true;
+  if (ahead.rivals) return false;
+  const i = Math.round(predicted / ahead.fy) + ahead.reach;
+  return i < 0 || i >= ahead.size || ahead.refined.includes(i);
+}
+
+function searchOffset(
+  prev: Float32Array,
+  next: Float32Array,
+  w: number,
+  h: number,
+  opts: OffsetOptions,
+  seen: OffsetAhead | null,
+): OffsetMatch | null {
   const r0 = Math.max(0, opts.top);
   const r1 = Math.min(h, h - opts.bottom);
   const height = r1 - r0;
@@ -213,6 +263,7 @@ export function findScrollOffset(
   // `slope`: the window's best lies on its edge, so on the flank of another minimum, not one itself.
   const refined: { offset: number; cost: number; slope: boolean }[] = [];
   const around = minima.slice(0, CANDIDATES);
+  if (seen) Object.assign(seen, { refined: [...around], fy, reach, size: costs.length });
   if (opts.predicted !== undefined) {
     const i = Math.round(opts.predicted / fy) + reach;
     if (i >= 0 && i < costs.length && !around.includes(i)) around.push(i);
@@ -284,6 +335,7 @@ export function findScrollOffset(
     (r) => r !== pick && !r.slope && Math.abs(r.offset - pick.offset) > fy + 1 && r.cost - pick.cost < tie,
   );
   if (rivals.length) {
+    if (seen) seen.rivals = true;
     // Look-alike matches (repeating content): only the expected offset can settle it.
     if (opts.predicted === undefined) return null;
     const predicted = opts.predicted;

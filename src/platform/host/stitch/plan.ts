@@ -1,6 +1,14 @@
 import { Composer, type RowCopy } from './compose';
 import { StitchError } from './errors';
-import { anyRowChanged, type Bands, findFixedBands, findScrollOffset, markMovedRows } from './offset';
+import {
+  aheadHolds,
+  anyRowChanged,
+  type Bands,
+  findFixedBands,
+  findScrollOffset,
+  markMovedRows,
+  type OffsetAhead,
+} from './offset';
 
 export interface PlanStep {
   /** Rows to copy into the stitched picture now, from frames still held. */
@@ -61,7 +69,11 @@ export class StitchPlanner {
     return this.regionTop < 0 ? null : { top: this.regionTop, bottom: this.regionBottom };
   }
 
-  push(id: number, grey: Float32Array): PlanStep {
+  /**
+   * Places frame `id` (ids rise by one a frame); `ahead`, where given, is its search against frame
+   * `id - 1` made elsewhere, taken when it is the search this would make.
+   */
+  push(id: number, grey: Float32Array, ahead?: OffsetAhead | null): PlanStep {
     const { w, h } = this;
     this.held.add(id);
     const ref = this.ref;
@@ -81,7 +93,14 @@ export class StitchPlanner {
       if (bands.top + bands.bottom >= h) return this.settle('still');
     }
     const predicted = this.lastOffset === undefined ? undefined : this.lastOffset * this.sinceRef;
-    const match = findScrollOffset(ref.grey, grey, w, h, { ...bands, predicted });
+    const match =
+      ahead &&
+      ref.id === id - 1 &&
+      ahead.top === bands.top &&
+      ahead.bottom === bands.bottom &&
+      aheadHolds(ahead, predicted)
+        ? ahead.match
+        : findScrollOffset(ref.grey, grey, w, h, { ...bands, predicted });
     if (!match) return this.settle('unsure');
     if (match.offset === 0) return this.settle('still');
     if (match.offset < 0) this.scrolledUp = true;

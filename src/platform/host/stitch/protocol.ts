@@ -1,4 +1,5 @@
 import type { StitchErrorCode } from './errors';
+import type { OffsetAhead } from './offset';
 import type { YuvParts } from './planes';
 
 export type ToWorker =
@@ -35,12 +36,15 @@ export type FromWorker =
 export type ToDecoder =
   /** Load the grey pictures' module now, before the file comes. */
   | { type: 'prepare' }
-  /** Open `file`, demuxed and decoded at `demuxer` (a port to a worker that does only that) where given. */
-  | { type: 'open'; file: Blob; demuxer?: MessagePort }
+  /**
+   * Open `file`, demuxed and decoded at `demuxer` (a port to a worker that does only that) where
+   * given; each frame's grey picture goes to `search` too, where given (a port to the searching worker).
+   */
+  | { type: 'open'; file: Blob; demuxer?: MessagePort; search?: MessagePort }
   /** The worker at the other end of `demuxer` failed, or never started. */
   | { type: 'noDemuxer' }
-  /** Decode, making grey pictures `greyColumns` wide. */
-  | { type: 'start'; greyColumns: number }
+  /** Decode, making grey pictures `greyColumns` wide, sending at most `ahead` frames not yet taken. */
+  | { type: 'start'; greyColumns: number; ahead: number }
   /** A frame was taken: one more may be decoded ahead. */
   | { type: 'took' }
   /** A released frame's bytes and grey picture, transferred back for reuse. */
@@ -57,9 +61,9 @@ export type FromDecoder =
 
 /**
  * To the worker that only demuxes and decodes, from the worker that started it: open `file` and
- * answer on `port` (the decoding worker's).
+ * answer on `ports` (one a copying worker's), sending the frames to each in turn.
  */
-export type ToDemuxerWorker = { type: 'open'; file: Blob; port: MessagePort };
+export type ToDemuxerWorker = { type: 'open'; file: Blob; ports: MessagePort[] };
 
 /** To that worker, over the port, from the decoding worker. */
 export type ToDemuxer =
@@ -73,3 +77,26 @@ export type FromDemuxer =
   | { type: 'frame'; frame: VideoFrame; time: number }
   | { type: 'end' }
   | { type: 'cannotDecode'; reason: string };
+
+/** To the worker that searches each frame against the one before, from the stitching worker. */
+export type ToSearcher =
+  /** Load the comparison's module now, before the frames come. */
+  | { type: 'prepare' }
+  /**
+   * Frames' grey pictures come over `copiers`, from each in turn; answers go, and the region
+   * found comes, over `stitcher`.
+   */
+  | { type: 'open'; copiers: MessagePort[]; stitcher: MessagePort };
+
+/** Over the port between the copying worker and the searching worker. */
+export type GreyAhead =
+  /** A frame's grey picture, `columns` wide (transferred); null for a frame that has none. */
+  | { type: 'grey'; grey: Float32Array | null; columns: number }
+  /** Back to the copier: a grey picture searched, for reuse (transferred). */
+  | { type: 'spare'; grey: Float32Array };
+
+/** To the stitching worker, one a frame in order: its search against the frame before, or null. */
+export type FromSearcher = { type: 'ahead'; answer: OffsetAhead | null };
+
+/** From the stitching worker: the scrolling region found, rows [top, bottom). */
+export type ToSearcherPort = { type: 'region'; top: number; bottom: number };

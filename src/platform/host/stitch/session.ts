@@ -2,6 +2,7 @@ import type { RowCopy } from './compose';
 import { StitchError } from './errors';
 import { greyWidth, toGrey } from './grey';
 import { maxRowsFor } from './limits';
+import type { OffsetAhead } from './offset';
 import { type PlanStep, StitchPlanner } from './plan';
 import { type RowContext, YuvFrame } from './planes';
 
@@ -104,11 +105,17 @@ export class StitchSession<C extends SessionCanvas> {
     this.planner = new StitchPlanner(this.greyColumns, height, maxRows);
   }
 
+  /** The scrolling region found so far, rows [top, bottom) of the frames. */
+  get region(): { top: number; bottom: number } | null {
+    return this.planner.region;
+  }
+
   /**
    * Takes a frame (the session closes it when done with it), with its grey picture when that was
-   * made already; returns what the planner made of it.
+   * made already and its search against the frame before when that was made ahead; returns what
+   * the planner made of it.
    */
-  addFrame(frame: SessionFrame, grey?: Float32Array): PlanStep {
+  addFrame(frame: SessionFrame, grey?: Float32Array, ahead?: OffsetAhead | null): PlanStep {
     if (this.closed) {
       this.closeFrame(frame);
       return { draws: [], release: [], full: true, outcome: 'unsure' };
@@ -116,7 +123,7 @@ export class StitchSession<C extends SessionCanvas> {
     const id = this.nextId++;
     this.frames.set(id, frame);
     if (grey && grey.length !== this.greyColumns * this.height) throw new StitchError('failed');
-    const step = this.planner.push(id, grey ?? this.grey(frame));
+    const step = this.planner.push(id, grey ?? this.grey(frame), ahead);
     for (const copy of step.draws) this.draw(copy);
     this.release(step.release);
     return step;

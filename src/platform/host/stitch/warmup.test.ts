@@ -85,40 +85,54 @@ describe('the stitching worker prepared before the pick', () => {
 
 describe('the decoding workers started before the file', () => {
   const scripts = () => FakeWorker.made.map((w) => w.script);
+  const ROLES = ['decoder', 'twin', 'demuxer', 'searcher'] as const;
+  const rolesOf = (taken: Record<(typeof ROLES)[number], unknown>) => ROLES.map((r) => taken[r]);
 
-  it('are both started, the decoder told to prepare, and handed over once', () => {
+  it('are all started, the copiers and the searcher told to prepare, and handed over once', () => {
     const children = ChildWorkers.start();
-    expect(scripts()).toEqual(['decode.worker.ts', 'demux.worker.ts']);
-    expect(FakeWorker.made[0]!.sent).toEqual([{ type: 'prepare' }]);
+    expect(scripts()).toEqual([
+      'decode.worker.ts',
+      'decode.worker.ts',
+      'demux.worker.ts',
+      'search.worker.ts',
+    ]);
+    expect(FakeWorker.made.map((w) => w.sent)).toEqual([
+      [{ type: 'prepare' }],
+      [{ type: 'prepare' }],
+      [],
+      [{ type: 'prepare' }],
+    ]);
     const taken = children.take();
-    expect([taken.decoder, taken.demuxer]).toEqual(FakeWorker.made);
+    expect(rolesOf(taken)).toEqual(FakeWorker.made);
     expect(() => children.take()).toThrow();
     // Taken workers belong to their recording now.
     children.end();
-    expect(FakeWorker.made.map((w) => w.terminated)).toEqual([false, false]);
+    expect(FakeWorker.made.map((w) => w.terminated)).toEqual([false, false, false, false]);
   });
 
-  it.each([
-    ['the decoder', 0],
-    ['the demuxer', 1],
-  ])('start %s afresh when it failed to load while waiting', (_, which) => {
-    const children = ChildWorkers.start();
-    FakeWorker.made[which]!.failToLoad();
-    const taken = children.take();
-    expect(FakeWorker.made).toHaveLength(3);
-    expect(FakeWorker.made[which]!.terminated).toBe(true);
-    expect(FakeWorker.made[2]!.script).toBe(scripts()[which]);
-    const [decoder, demuxer] = which === 0 ? [2, 1] : [0, 2];
-    expect([taken.decoder, taken.demuxer]).toEqual([FakeWorker.made[decoder], FakeWorker.made[demuxer]]);
-  });
+  it.each(ROLES.map((role, i) => [role, i] as const))(
+    'start the %s afresh when it failed to load while waiting',
+    (role, which) => {
+      const children = ChildWorkers.start();
+      FakeWorker.made[which]!.failToLoad();
+      const taken = children.take();
+      expect(FakeWorker.made).toHaveLength(5);
+      expect(FakeWorker.made[which]!.terminated).toBe(true);
+      expect(FakeWorker.made[4]!.script).toBe(scripts()[which]);
+      const expected = FakeWorker.made.slice(0, 4);
+      expected[which] = FakeWorker.made[4]!;
+      expect(rolesOf(taken)).toEqual(expected);
+      expect(taken[role]).toBe(FakeWorker.made[4]);
+    },
+  );
 
   it('are ended when no recording took them', () => {
     ChildWorkers.start().end();
-    expect(FakeWorker.made.map((w) => w.terminated)).toEqual([true, true]);
+    expect(FakeWorker.made.map((w) => w.terminated)).toEqual([true, true, true, true]);
   });
 
   it('are none where workers cannot start workers', () => {
     vi.stubGlobal('Worker', undefined);
-    expect(ChildWorkers.start().take()).toEqual({ decoder: null, demuxer: null });
+    expect(ChildWorkers.start().take()).toEqual({ decoder: null, twin: null, demuxer: null, searcher: null });
   });
 });
