@@ -2,7 +2,7 @@
 // its preview shows the picture. Beside it the floor of the same page run: demuxing the recording
 // and decoding every frame with WebCodecs in a worker, as the app does, plus one PNG encode of the
 // picture's size. Recordings are made on first use (recordings.mjs). A scale row follows: 1080p
-// H.264 at 5, 10, 20 and 40 s, whose time must grow no faster than its floor's.
+// H.264 at 5, 10, 20 and 40 s, whose time must grow no faster than its floor's: by no more seconds.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { median, openApp, RUNS } from './common.mjs';
 import { benchRecording } from './recordings.mjs';
@@ -166,8 +166,10 @@ export async function run({ context, baseURL, root }) {
       (s) => `${s} s ${(scale.get(s).ms / 1000).toFixed(2)}/${(scale.get(s).floor / 1000).toFixed(2)}`,
     );
     rows.push({
-      label: `1080p H.264 scale (time/floor in s: ${shown.join(', ')}): growth ${lengths[0]}→${lengths.at(-1)} s of the time over that of the floor`,
-      value: last.ms / first.ms / (last.floor / first.floor),
+      label: `1080p H.264 scale (time/floor in s: ${shown.join(', ')}): what the time grows from ${lengths[0]} to ${lengths.at(-1)} s over what the floor's grows`,
+      // Growth in seconds, not as a ratio: a ratio of ratios would count the app's smaller fixed
+      // costs (the floor's PNG encode) against it even at the decoder's own pace per frame.
+      value: (last.ms - first.ms) / (last.floor - first.floor),
       unit: '×',
       target: 1,
     });
