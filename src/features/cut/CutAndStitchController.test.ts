@@ -382,7 +382,7 @@ describe('the pictures kept decoded for the export', () => {
   }
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -398,6 +398,9 @@ describe('the pictures kept decoded for the export', () => {
     // No slot shows its picture yet: each is kept large enough for any slot.
     expect([jobs.length, held()]).toEqual([0, 3]);
     attachEditors(c);
+    // Kept 100 after the last slot told its change.
+    c.onSlotEdited();
+    vi.advanceTimersByTime(60);
     c.onSlotEdited();
     vi.advanceTimersByTime(99);
     expect(jobs).toHaveLength(0);

@@ -59,6 +59,7 @@ export class CutAndStitchController extends BaseGetController implements Backgro
   // once the slots have shown them; until then each picture is kept large enough for any slot.
   private unkeepDrawn: (() => void) | null = null;
   private keepTimer: ReturnType<typeof setTimeout> | undefined;
+  private keepDue = 0;
 
   override onInit(): void {
     super.onInit();
@@ -97,11 +98,18 @@ export class CutAndStitchController extends BaseGetController implements Backgro
     this.keepDrawnSoon();
   }
 
+  // Nine slots tell their layout in one frame: one timer, put off to the last of them.
   private keepDrawnSoon(): void {
-    clearTimeout(this.keepTimer);
     if (this.isClosed) return;
-    this.keepTimer = setTimeout(() => this.keepDrawn(), KEEP_DRAWN_AFTER_MS);
+    this.keepDue = Date.now() + KEEP_DRAWN_AFTER_MS;
+    if (this.keepTimer === undefined) this.keepTimer = setTimeout(this.keepWhenDue, KEEP_DRAWN_AFTER_MS);
   }
+
+  private readonly keepWhenDue = (): void => {
+    const wait = this.keepDue - Date.now();
+    this.keepTimer = wait > 0 ? setTimeout(this.keepWhenDue, wait) : undefined;
+    if (wait <= 0) this.keepDrawn();
+  };
 
   /**
    * Has the road keep each slot's picture decoded at the size the export draws it now, so the
