@@ -1,5 +1,6 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PAINT_AHEAD_AFTER_MS } from '../../collage/collageFrame';
 import { layoutFor } from '../../collage/layouts';
 import { pictureBox } from '../../collage/PathClipView';
 import { expectJobAtTap } from '../../collage/testing/exportAtTap';
@@ -412,11 +413,16 @@ describe('the pictures kept decoded for the export', () => {
       true,
       [2, 4],
     ]);
-    // The export measures the same scene, so the kept decodes serve it.
+    // Then the large file is painted ahead from them, as the export will paint it.
+    const ahead = vi.spyOn(c.frame.road, 'paintAhead');
+    vi.advanceTimersByTime(PAINT_AHEAD_AFTER_MS);
+    expect(ahead).toHaveBeenCalledTimes(1);
+    // The export measures the same scene, so the kept decodes and the painting ahead serve it.
     const render = vi.spyOn(c.frame.road, 'render');
     await c.capture(true);
     const job = render.mock.calls[0]![0];
     expect(job.scene.slots).toEqual(kept!.scene.slots);
+    expect(ahead.mock.calls[0]![0].scene).toEqual(job.scene);
     const slots = kept!.scene.slots.map((s) => s.picture!.image);
     expect(slots.map((i) => kept!.bytesOf!(i))).toEqual(c.collage.items.map((i) => i.wrapper.image.bytes));
     expect(slots.map((i) => job.bytesOf!(i))).toEqual(slots.map((i) => kept!.bytesOf!(i)));

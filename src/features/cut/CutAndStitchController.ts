@@ -131,6 +131,13 @@ export class CutAndStitchController extends BaseGetController implements Backgro
     // Released after the new keeps, so a decode that still serves is not made again.
     before?.();
     this.frame.kept.show([]);
+    // From those decodes the worker paints the large file ahead, and a tap only encodes it.
+    this.frame.paintAheadSoon(() =>
+      thenNow(this.exportJob(), ({ job, release }) => {
+        release();
+        return job;
+      }),
+    );
   }
 
   /** The export's job as the slots' editors show their pictures now; null while one does not yet. */
@@ -391,10 +398,11 @@ export class CutAndStitchController extends BaseGetController implements Backgro
             return image ?? undefined;
           })
         : null;
-      const made =
-        now && !now.includes(undefined)
-          ? build(now as (DecodedImage | null)[])
-          : this.slotImagesLater(wrappers, acquired).then(build);
+      const ready = now && !now.includes(undefined);
+      if (!ready) this.frame.refuseWaitAhead();
+      const made = ready
+        ? build(now as (DecodedImage | null)[])
+        : this.slotImagesLater(wrappers, acquired).then(build);
       return made instanceof Promise
         ? made.catch((e: unknown) => {
             release();
