@@ -39,6 +39,8 @@ export interface PathClipViewProps {
   /** Another slot's picture hovers over this one. */
   dragOver?: boolean;
   drag?: SlotDragHandlers;
+  /** The slot's editor placed its picture anew: laid out, moved, zoomed, turned or reset. */
+  onEdited?: () => void;
 }
 
 /** Where the picture goes: a box centred on the slot that it covers, overhanging on two sides. */
@@ -61,11 +63,21 @@ interface Press {
   timer: ReturnType<typeof setTimeout>;
 }
 
-export function PathClipView({ item, onSelected, isThumbnail, dragOver = false, drag }: PathClipViewProps) {
+export function PathClipView({
+  item,
+  onSelected,
+  isThumbnail,
+  dragOver = false,
+  drag,
+  onEdited,
+}: PathClipViewProps) {
   const controller = useRef<ImageEditorController | null>(null);
   controller.current ??= new ImageEditorController();
   const handle = useRef<ZoomImageHandle | null>(null);
   handle.current ??= new ZoomImageHandle();
+  const edited = useRef(onEdited);
+  edited.current = onEdited;
+  useEffect(() => controller.current!.subscribe(() => edited.current?.()), []);
 
   // The item reaches its slot's editor through this controller.
   item.editorController = controller.current;

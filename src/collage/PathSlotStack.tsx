@@ -20,6 +20,8 @@ export interface PathSlotStackProps {
   onSelected: (item: PathImageItem, selected: boolean) => void;
   /** A drop exchanged two slots' pictures. */
   onChanged: () => void;
+  /** A slot's editor placed its picture anew. */
+  onEdited?: () => void;
 }
 
 interface DragState {
@@ -39,6 +41,7 @@ export function PathSlotStack({
   isThumbnail,
   onSelected,
   onChanged,
+  onEdited,
 }: PathSlotStackProps) {
   const area = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState<DragState | null>(null);
@@ -89,6 +92,7 @@ export function PathSlotStack({
           onSelected={(v) => onSelected(item, v)}
           dragOver={drag?.over === item}
           drag={isThumbnail ? undefined : handlers}
+          onEdited={onEdited}
         />
       ))}
       {drag && <DragImage item={drag.item} at={drag.at} />}

@@ -41,6 +41,15 @@ export function reducedPicture(bitmap: ImageBitmap, full: Size): DecodedImage {
   };
 }
 
+/**
+ * How many of its own pixels a picture's source has for each pixel of the picture: below 1 for a
+ * reduction, so a painter choosing its filter by how far it shrinks the source counts what it
+ * really samples.
+ */
+export function sourcePixelsPer(image: DecodedImage): number {
+  return reductions.get(image.source as object)?.fx ?? 1;
+}
+
 type DrawArgs = [number, number] | [number, number, number, number] | number[];
 
 /** The context a painter draws reduced pictures on as if they were whole; `ctx` itself while there are none. */

@@ -105,15 +105,23 @@ function measuredSides(
 
 /**
  * A decode held in the worker under `key`, reduced to keep `minSide` pixels of the short side;
- * `whole` where no reduction keeps that many, so the worker holds the picture whole.
+ * whole without it.
  */
-type Kept = { readonly key: number; count: number; readonly minSide?: number; readonly whole: boolean };
+type Kept = { readonly key: number; count: number; readonly minSide?: number };
+const isWhole = (k: Kept) => k.minSide === undefined;
 
-/** Whether a keep at `minSide` is sure to hold the whole picture: a JPEG no reduction of which keeps that much. */
-function keepsWhole(bytes: Uint8Array, minSide: number | undefined): boolean {
-  if (minSide === undefined) return true;
+/**
+ * The short side a keep at `minSide` holds: that of the JPEG reduction the worker makes (which
+ * may keep more than asked; the worker decodes whole one that comes out smaller), undefined where
+ * it holds the picture whole, `minSide` itself where the bytes do not tell. Keeps asking for the
+ * same decode thus share it.
+ */
+function keptSide(bytes: Uint8Array, minSide: number | undefined): number | undefined {
+  if (minSide === undefined) return undefined;
   const size = jpegCodedSize(bytes);
-  return size !== null && reducedJpegSize(size.width, size.height, minSide) === null;
+  if (!size) return minSide;
+  const reduced = reducedJpegSize(size.width, size.height, minSide);
+  return reduced ? Math.min(reduced.width, reduced.height) : undefined;
 }
 
 /**
@@ -121,10 +129,10 @@ function keepsWhole(bytes: Uint8Array, minSide: number | undefined): boolean {
  * reduction serves only a picture measured to need no more of it; a whole decode serves any.
  */
 function servingDecode(kept: readonly Kept[] | undefined, side: number | undefined): Kept | undefined {
-  const size = (k: Kept) => (k.whole ? Number.POSITIVE_INFINITY : k.minSide!);
+  const size = (k: Kept) => k.minSide ?? Number.POSITIVE_INFINITY;
   let best: Kept | undefined;
   for (const k of kept ?? []) {
-    if (!k.whole && !(side !== undefined && side <= k.minSide!)) continue;
+    if (!isWhole(k) && !(side !== undefined && side <= k.minSide!)) continue;
     if (!best || size(k) < size(best)) best = k;
   }
   return best;
@@ -248,12 +256,14 @@ export class ExportRoad<P extends PainterList> {
    * Sends a copy of `bytes` to the painting worker, which decodes it now and holds the decode until
    * released, so an export naming these bytes sends and decodes nothing. With `minSide` the worker
    * may hold a reduction that keeps that many pixels of the short side; an export drawing it larger
-   * sends the bytes again. Keeping the same array again counts: it is held until released as many
-   * times. Without a worker it does nothing.
+   * than the reduction holds sends the bytes again. Keeping the same array again, at a side that
+   * makes the same decode, counts: it is held until released as many times. Without a worker it
+   * does nothing.
    */
   keep(bytes: Uint8Array, minSide?: number): void {
+    const side = keptSide(bytes, minSide);
     const all = this.kept.get(bytes);
-    const k = all?.find((e) => e.minSide === minSide);
+    const k = all?.find((e) => e.minSide === side);
     if (k) {
       k.count++;
       return;
@@ -261,19 +271,20 @@ export class ExportRoad<P extends PainterList> {
     if (bytes.length === 0 || !this.warmUp()) return;
     const key = this.nextKey++;
     try {
-      this.send({ kind: 'keep', key, bytes, minSide });
+      this.send({ kind: 'keep', key, bytes, minSide: side });
     } catch {
       return;
     }
-    const entry = { key, count: 1, minSide, whole: keepsWhole(bytes, minSide) };
+    const entry = { key, count: 1, minSide: side };
     if (all) all.push(entry);
     else this.kept.set(bytes, [entry]);
   }
 
-  /** Undoes one `keep` of `bytes` at `minSide`; the last one closes that decode in the worker. */
+  /** Undoes one `keep` of `bytes` at `minSide`; the last one of its decode closes it in the worker. */
   release(bytes: Uint8Array, minSide?: number): void {
+    const side = keptSide(bytes, minSide);
     const all = this.kept.get(bytes);
-    const k = all?.find((e) => e.minSide === minSide);
+    const k = all?.find((e) => e.minSide === side);
     if (!all || !k || --k.count > 0) return;
     all.splice(all.indexOf(k), 1);
     if (all.length === 0) this.kept.delete(bytes);
@@ -372,7 +383,7 @@ export class ExportRoad<P extends PainterList> {
     job: ExportJob<string, unknown>,
     named: { readonly pictures: readonly Uint8Array[]; readonly images: readonly DecodedImage[] },
   ): (number | undefined)[] | undefined {
-    if (!job.decodeAsDrawn || named.pictures.every((b) => this.kept.get(b)?.some((k) => k.whole))) {
+    if (!job.decodeAsDrawn || named.pictures.every((b) => this.kept.get(b)?.some(isWhole))) {
       return undefined;
     }
     return measuredSides(painterOf(this.painters, job.painter), job, named.images);

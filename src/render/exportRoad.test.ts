@@ -791,6 +791,44 @@ describe('ExportRoad through its worker', () => {
       },
     );
 
+    it('shares one decode among keeps that make the same reduction, and serves what that reduction holds', async () => {
+      const { sent, startWorker } = inThreadWorker();
+      const road = new ExportRoad(painters, { startWorker });
+      const large = await jpegBytes(16, 16, { fill: BLUE });
+      // Of 16 pixels, 2/8 keep 4 and 3/8 keep 6: keeps at 3 and 4 make the same decode, one at 5
+      // another.
+      road.keep(large, 3);
+      road.keep(large, 4);
+      road.keep(large, 5);
+      const keeps = sent.splice(0).flatMap((m) => (m.kind === 'keep' ? [[m.key, m.minSide]] : []));
+      expect(keeps.map((k) => k[1])).toEqual([4, 6]);
+      const [quarter, threeEighths] = keeps.map((k) => k[0]);
+      const image = await getCodec().decode(large);
+      const exportAt = async (renderScale: number) => {
+        sent.length = 0;
+        await road.render({
+          ...(await rowJob()),
+          scene: { cells: [{ image }] },
+          width: 10,
+          files: [{ name: 'one.png', renderScale, ...png }],
+          bytesOf: () => large,
+          decodeAsDrawn: true,
+        });
+        return sent.flatMap((m): (number | string)[] =>
+          m.kind === 'kept' ? [m.key] : m.kind === 'picture' ? ['bytes'] : [],
+        );
+      };
+      // Drawn at 4 pixels the keep asked at 3 serves; at 5 the one asked at 5; at 10 none.
+      expect(await exportAt(0.4)).toEqual([quarter]);
+      expect(await exportAt(0.5)).toEqual([threeEighths]);
+      expect(await exportAt(1)).toEqual(['bytes']);
+      // Released as often as kept, whatever side each asked for, the shared decode goes.
+      road.release(large, 4);
+      expect(sent.filter((m) => m.kind === 'release')).toEqual([]);
+      road.release(large, 3);
+      expect(sent.filter((m) => m.kind === 'release').map((m) => m.key)).toEqual([quarter]);
+    });
+
     it('keeps the pictures of a job as it decodes them, so that job then sends and decodes none', async () => {
       const { sent, startWorker } = inThreadWorker();
       const road = new ExportRoad(painters, { startWorker });

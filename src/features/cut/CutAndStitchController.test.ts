@@ -1,9 +1,13 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PAINT_AHEAD_AFTER_MS } from '../../collage/collageFrame';
 import { layoutFor } from '../../collage/layouts';
+import { pictureBox } from '../../collage/PathClipView';
 import { expectJobAtTap } from '../../collage/testing/exportAtTap';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
+import { cellEditorConfig, ImageEditorController } from '../../imageview';
+import { setupEditor } from '../../imageview/testing/editorFixture';
 import { ImageItem, resetPictureCodec } from '../../picture/ImageItem';
 import { type PictureKit, setUpPictures } from '../../picture/testing/pictureTestKit';
 import { ExportRoad } from '../../render/exportClient';
@@ -338,5 +342,124 @@ describe('canvas shape and borders in the file', () => {
     // A band across the bulb, 205 below its box's top, is wound twice: an even-odd fill leaves it empty.
     for (const dx of [80, 100, 120, 140])
       expect(f.at((area.left + box.left + dx) * 4, (area.top + box.top + 205) * 4)).toEqual(RED);
+  });
+});
+
+describe('the pictures kept decoded for the export', () => {
+  /** Each slot's editor laid out over its picture, as the slot views attach them. */
+  function attachEditors(c: CutAndStitchController) {
+    for (const item of c.collage.items) {
+      const controller = new ImageEditorController();
+      const fx = setupEditor({
+        image: item.wrapper.image,
+        box: pictureBox(item.box, item.wrapper.image),
+        config: () => cellEditorConfig(item.box, controller),
+      });
+      fx.frame();
+      item.editorController = controller;
+    }
+  }
+
+  /** The road's keeps of the jobs it is given and their releases, in order. */
+  function watchKeeps(c: CutAndStitchController) {
+    type Job = Parameters<typeof c.frame.road.keepFor>[0];
+    const jobs: Job[] = [];
+    const log: string[] = [];
+    vi.spyOn(c.frame.road, 'keepFor').mockImplementation((job) => {
+      const n = jobs.push(job);
+      log.push(`keep ${n}`);
+      return () => log.push(`release ${n}`);
+    });
+    // Each picture kept for any slot, by its bytes: what is held now.
+    const whole = new Map<Uint8Array, number>();
+    vi.spyOn(c.frame.road, 'keep').mockImplementation((b, side) => {
+      if (side === 1440) whole.set(b, (whole.get(b) ?? 0) + 1);
+    });
+    vi.spyOn(c.frame.road, 'release').mockImplementation((b, side) => {
+      if (side === 1440) whole.set(b, (whole.get(b) ?? 0) - 1);
+    });
+    const held = () => [...whole.values()].filter((n) => n > 0).length;
+    return { jobs, log, held };
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('keeps each slot as the large file draws it once the slots show them, and the export draws just that', async () => {
+    const list = await pictures(3);
+    const { c } = open(list);
+    const { jobs, held } = watchKeeps(c);
+    c.update();
+    await Promise.resolve();
+    vi.advanceTimersByTime(1000);
+    // No slot shows its picture yet: each is kept large enough for any slot.
+    expect([jobs.length, held()]).toEqual([0, 3]);
+    attachEditors(c);
+    // Kept 100 after the last slot told its change.
+    c.onSlotEdited();
+    vi.advanceTimersByTime(60);
+    c.onSlotEdited();
+    vi.advanceTimersByTime(99);
+    expect(jobs).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect([jobs.length, held()]).toEqual([1, 0]);
+    const [kept] = jobs;
+    expect([kept!.painter, kept!.decodeAsDrawn, kept!.files.map((f) => f.renderScale)]).toEqual([
+      'cut',
+      true,
+      [2, 4],
+    ]);
+    // Then the large file is painted ahead from them, as the export will paint it.
+    const ahead = vi.spyOn(c.frame.road, 'paintAhead');
+    vi.advanceTimersByTime(PAINT_AHEAD_AFTER_MS);
+    expect(ahead).toHaveBeenCalledTimes(1);
+    // The export measures the same scene, so the kept decodes and the painting ahead serve it.
+    const render = vi.spyOn(c.frame.road, 'render');
+    await c.capture(true);
+    const job = render.mock.calls[0]![0];
+    expect(job.scene.slots).toEqual(kept!.scene.slots);
+    expect(ahead.mock.calls[0]![0].scene).toEqual(job.scene);
+    const slots = kept!.scene.slots.map((s) => s.picture!.image);
+    expect(slots.map((i) => kept!.bytesOf!(i))).toEqual(c.collage.items.map((i) => i.wrapper.image.bytes));
+    expect(slots.map((i) => job.bytesOf!(i))).toEqual(slots.map((i) => kept!.bytesOf!(i)));
+  });
+
+  it('keeps anew after a switch and an edit, letting the last keeps go after, and all on leaving', async () => {
+    const { c } = open(await pictures(2));
+    const { log, held } = watchKeeps(c);
+    attachEditors(c);
+    c.onSlotEdited();
+    vi.advanceTimersByTime(100);
+    c.switchLayout(1);
+    // The slots' editors lay out again over the new shapes, each telling it.
+    attachEditors(c);
+    c.onSlotEdited();
+    vi.advanceTimersByTime(100);
+    c.onSlotEdited();
+    vi.advanceTimersByTime(100);
+    expect(log).toEqual(['keep 1', 'keep 2', 'release 1', 'keep 3', 'release 2']);
+    void navigator.offAllNamed('/homePage');
+    vi.advanceTimersByTime(1000);
+    expect([log.slice(5), held()]).toEqual([['release 3'], 0]);
+  });
+
+  it('waits for bytes still loading, then keeps them', async () => {
+    const list = await pictures(2);
+    const { c } = open(list);
+    const { jobs } = watchKeeps(c);
+    attachEditors(c);
+    void list[1]!.load(solidPng[COLOURS[2]!]!);
+    c.onSlotEdited();
+    vi.advanceTimersByTime(1000);
+    expect(jobs).toHaveLength(0);
+    await list[1]!.loaded;
+    await vi.advanceTimersByTimeAsync(100);
+    expect(jobs).toHaveLength(1);
+    const images = jobs[0]!.scene.slots.map((s) => s.picture!.image);
+    expect(jobs[0]!.bytesOf!(images[1]!)).toBe(list[1]!.bytes);
   });
 });

@@ -25,6 +25,8 @@ const EXPORT_FILES: readonly ExportFileSpec[] = [
   { name: LOW_FILE, renderScale: LOW_SCALE, type: 'image/png' },
   { name: HIGH_FILE, renderScale: HIGH_SCALE, type: 'image/png' },
 ];
+// How long the slots stand still before the road keeps their pictures as they are drawn now.
+const KEEP_DRAWN_AFTER_MS = 100;
 
 /** Cut-and-stitch: one to nine pictures in the shaped slots of a layout, exported twice. */
 export class CutAndStitchController extends BaseGetController implements BackgroundState {
@@ -53,6 +55,11 @@ export class CutAndStitchController extends BaseGetController implements Backgro
   private rulerShown = 0;
   /** The export road, the kept and background pictures. */
   readonly frame = new CollageFrame(this, cutPainters, CANVAS_WIDTH * HIGH_SCALE);
+  // The road holds each slot's picture decoded at the size the high-resolution file draws it,
+  // once the slots have shown them; until then each picture is kept large enough for any slot.
+  private unkeepDrawn: (() => void) | null = null;
+  private keepTimer: ReturnType<typeof setTimeout> | undefined;
+  private keepDue = 0;
 
   override onInit(): void {
     super.onInit();
@@ -80,12 +87,85 @@ export class CutAndStitchController extends BaseGetController implements Backgro
 
   /** What the export will take ready in the worker: the pictures shown decoded, its largest canvas. */
   private holdForExport(): void {
-    this.frame.kept.show(this.result);
+    this.frame.kept.show(this.unkeepDrawn ? [] : this.result);
     const c = this.collage;
     this.frame.prepareCanvas({ width: c.outerWidth, height: c.outerHeight, files: EXPORT_FILES });
+    this.keepDrawnSoon();
+  }
+
+  /** A slot's editor placed its picture anew: it may be drawn larger or smaller now. */
+  onSlotEdited(): void {
+    this.keepDrawnSoon();
+  }
+
+  // Nine slots tell their layout in one frame: one timer, put off to the last of them.
+  private keepDrawnSoon(): void {
+    if (this.isClosed) return;
+    this.keepDue = Date.now() + KEEP_DRAWN_AFTER_MS;
+    if (this.keepTimer === undefined) this.keepTimer = setTimeout(this.keepWhenDue, KEEP_DRAWN_AFTER_MS);
+  }
+
+  private readonly keepWhenDue = (): void => {
+    const wait = this.keepDue - Date.now();
+    this.keepTimer = wait > 0 ? setTimeout(this.keepWhenDue, wait) : undefined;
+    if (wait <= 0) this.keepDrawn();
+  };
+
+  /**
+   * Has the road keep each slot's picture decoded at the size the export draws it now, so the
+   * export paints from pictures no larger than drawn; a slot zoomed in past that later is sent
+   * again. Waits for every slot's editor to show its picture.
+   */
+  private keepDrawn(): void {
+    if (this.isClosed) return;
+    // Bytes still coming would be kept as they are now: wait for them.
+    const loading = this.imageWrappers.filter((w) => w.image.loadedNow === undefined);
+    if (loading.length > 0) {
+      void Promise.all(loading.map((w) => w.image.loaded)).then(() => this.keepDrawnSoon());
+      return;
+    }
+    const job = this.shownJob();
+    if (!job) return;
+    const before = this.unkeepDrawn;
+    this.unkeepDrawn = this.frame.road.keepFor(job);
+    // Released after the new keeps, so a decode that still serves is not made again.
+    before?.();
+    this.frame.kept.show([]);
+    // From those decodes the worker paints the large file ahead, and a tap only encodes it.
+    this.frame.paintAheadSoon(() =>
+      thenNow(this.exportJob(), ({ job, release }) => {
+        release();
+        return job;
+      }),
+    );
+  }
+
+  /** The export's job as the slots' editors show their pictures now; null while one does not yet. */
+  private shownJob(): ExportJob<'cut', CutScene> | null {
+    if (!this.imageWrappers.every((w) => w.image.loadedNow === true && w.image.bytes.length > 0)) return null;
+    const bytes = new Map<DecodedImage, Uint8Array>();
+    const scene = cutScene(this.collage, { color: this.color, image: null }, (item) => {
+      const p = slotPicture(item, null);
+      if (p) bytes.set(p.image, item.wrapper.image.bytes);
+      return p;
+    });
+    if (scene.slots.some((s) => !s.picture)) return null;
+    const { width, height } = scene;
+    return {
+      painter: 'cut',
+      scene,
+      width,
+      height,
+      files: EXPORT_FILES,
+      bytesOf: (i) => bytes.get(i),
+      decodeAsDrawn: true,
+    };
   }
 
   override onClose(): void {
+    clearTimeout(this.keepTimer);
+    this.unkeepDrawn?.();
+    this.unkeepDrawn = null;
     this.frame.close();
     this.imageWrappers = [];
     this.ruler = null;
@@ -318,10 +398,11 @@ export class CutAndStitchController extends BaseGetController implements Backgro
             return image ?? undefined;
           })
         : null;
-      const made =
-        now && !now.includes(undefined)
-          ? build(now as (DecodedImage | null)[])
-          : this.slotImagesLater(wrappers, acquired).then(build);
+      const ready = now && !now.includes(undefined);
+      if (!ready) this.frame.refuseWaitAhead();
+      const made = ready
+        ? build(now as (DecodedImage | null)[])
+        : this.slotImagesLater(wrappers, acquired).then(build);
       return made instanceof Promise
         ? made.catch((e: unknown) => {
             release();

@@ -96,6 +96,7 @@ export function CutCanvas({ controller: c }: { controller: CutAndStitchControlle
           isThumbnail={false}
           onSelected={(item, selected) => c.onSlotSelected(item, selected)}
           onChanged={() => c.onSlotsSwapped()}
+          onEdited={() => c.onSlotEdited()}
         />
       </div>
     </div>

@@ -1,4 +1,5 @@
 import { argbToCss } from '../../render/color';
+import { sourcePixelsPer } from '../../render/drawnPictures';
 import { asPath2D, buildPath } from '../../render/path';
 import { coverSource } from '../../render/thumbPainter';
 import type { Ctx2D, Painter } from '../../render/types';
@@ -15,8 +16,9 @@ function drawPicture(ctx: Ctx2D, p: CutPicture, scale: number): void {
   }
   const m = p.transform;
   if (m) ctx.transform(m[0]!, m[1]!, m[2]!, m[3]!, m[4]!, m[5]!);
-  // Plain bilinear is sharp enough up to halving; smaller needs filtering.
-  ctx.imageSmoothingQuality = s.width > 2 * d.width * scale ? 'high' : 'low';
+  // Plain bilinear is sharp enough up to halving; smaller needs filtering. A reduced decode has
+  // done part of the shrinking already.
+  ctx.imageSmoothingQuality = s.width * sourcePixelsPer(p.image) > 2 * d.width * scale ? 'high' : 'low';
   ctx.drawImage(p.image.source, s.left, s.top, s.width, s.height, d.left, d.top, d.width, d.height);
 }
 
