@@ -1123,14 +1123,15 @@ describe('ExportRoad through its worker', () => {
           const job = await rowJob();
           const drops = prepared.map((i) => road.prepareCanvas({ ...job, files: [job.files[i]!] }));
           await vi.waitFor(() => expect(decoded).toEqual(['red', 'blue']));
-          // Every canvas painted ahead is one made for its size: none is made for the paintings.
+          // Every canvas painted ahead is one made for its size: none is made for the paintings
+          // (a kept picture's halvings are drawn on a pixel, whenever its decode ends).
           let made = 0;
           const Made = globalThis.OffscreenCanvas;
           vi.stubGlobal(
             'OffscreenCanvas',
             class {
               constructor(w: number, h: number) {
-                made++;
+                if (w * h > 1) made++;
                 // biome-ignore lint/correctness/noConstructorReturn: stands in for the browser class
                 return new Made(w, h);
               }
