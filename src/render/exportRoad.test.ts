@@ -14,7 +14,7 @@ import {
   runWireJob,
   UnknownPainterError,
 } from './exportCore';
-import { type ExportWorkerRequest, onPartner, serveExports } from './exportWorker';
+import { type ExportWorkerRequest, serveExports } from './exportWorker';
 import { CANVAS_MAX_SIDE } from './limits';
 import { encodedPixelSize } from './mime';
 import { setCanvasFactory } from './offscreen';
@@ -1215,22 +1215,6 @@ describe('ExportRoad through its worker', () => {
       const files = await road.render(await rowJob());
       expect(await pixelAt(files[0]!, 15, 5)).toEqual([0, 0, 255, 255]);
     });
-  });
-});
-
-describe('which files the partner worker encodes', () => {
-  it.each([
-    // Files, paintings made ahead, ranks on the partner.
-    [1, 0, []],
-    [1, 1, []],
-    [2, 0, [0]],
-    // The editor's one large painting: this thread still paints the small file.
-    [2, 1, [0]],
-    [2, 2, [1]],
-    [9, 0, [0, 2, 4, 6, 8]],
-  ])('of %i files with %i painted ahead, the ranks %j', (files, painted, ranks) => {
-    const all = Array.from({ length: files }, (_, rank) => rank);
-    expect(all.filter((rank) => onPartner(rank, files, painted))).toEqual(ranks);
   });
 });
 

@@ -138,16 +138,6 @@ function copyPicture(canvas: OffscreenCanvas): Promise<ImageBitmap | undefined> 
   return createImageBitmap(canvas).catch(() => undefined);
 }
 
-/**
- * Whether the file of this rank (0 the largest) encodes on the partner: every other one, the
- * largest first while this thread still paints the rest. With every file painted ahead this thread
- * has nothing left to paint, so the largest encodes here at once, without waiting for the partner
- * to wake to it and to hand it back.
- */
-export function onPartner(rank: number, files: number, paintedAhead: number): boolean {
-  return files > 1 && rank % 2 === (paintedAhead >= files ? 1 : 0);
-}
-
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /**
@@ -242,7 +232,8 @@ export function serveExports(painters: PainterList, ready: Promise<unknown> = Pr
         {
           painted: (scale, background) => taken.painted(scale, background),
           encode: (canvas, file, rank) => {
-            const partner = peer && onPartner(rank, job.files.length, taken.count) ? peer : null;
+            // Every other file, the largest first, encodes on the partner; the rest here meanwhile.
+            const partner = peer && rank % 2 === 0 && job.files.length > 1 ? peer : null;
             if (file !== shown) {
               return partner
                 ? encodeOnPeer(partner, canvas, file.type, file.quality)

@@ -75,8 +75,6 @@ type Resources = {
 
 /** The painting ahead an export was given: `painted` hands it over once, `release` returns it unused. */
 export interface AheadTaken {
-  /** How many paintings it holds for the export. */
-  readonly count: number;
   painted(scale: number, background?: number): OffscreenCanvas | undefined;
   release(): void;
 }
@@ -301,7 +299,6 @@ export class PaintedAhead {
     if (p && !sameScene(p.ask, job)) giveBack(p);
     const left = p && sameScene(p.ask, job) ? [...p.canvases] : [];
     return {
-      count: left.filter((c) => c).length,
       painted: (scale, background) => {
         const i = p?.ask.paintings.findIndex((f) => f.scale === scale && f.background === background);
         if (i === undefined || i < 0) return undefined;
