@@ -14,7 +14,7 @@ import {
 } from './exportCore';
 import type { ExportWorkerRequest, ExportWorkerResponse } from './exportWorker';
 import { renderPixelSize, scratchCanvas } from './offscreen';
-import type { AheadPicture } from './paintAhead';
+import type { AheadFrame, AheadPicture } from './paintAhead';
 import { jpegCodedSize, reducedJpegSize } from './reducedDecode';
 import type { DecodedImage, Painter } from './types';
 
@@ -136,6 +136,25 @@ function servingDecode(kept: readonly Kept[] | undefined, side: number | undefin
     if (!best || size(k) < size(best)) best = k;
   }
   return best;
+}
+
+/**
+ * The paintings of each whole file of the job, one for each scale and background, the largest
+ * first as the export paints them; none when its largest file is a region.
+ */
+function aheadFrames(
+  job: Pick<ExportJob<string, unknown>, 'width' | 'height' | 'files'>,
+): AheadFrame[] | null {
+  const files = job.files
+    .map((f) => ({ f, scale: fittedScale(job.width, job.height, f.renderScale) }))
+    .sort((a, b) => b.scale - a.scale);
+  if (files[0]?.f.region) return null;
+  const frames: AheadFrame[] = [];
+  for (const { f, scale } of files) {
+    if (f.region || frames.some((x) => x.scale === scale && x.background === f.background)) continue;
+    frames.push({ scale, background: f.background });
+  }
+  return frames;
 }
 
 function errorOf(name: string, message: string): Error {
@@ -325,8 +344,9 @@ export class ExportRoad<P extends PainterList> {
   }
 
   /**
-   * Has the painting worker paint the job's largest file now, on the canvas `prepareCanvas` made
-   * for it, so that an export of exactly this scene, made later, only encodes. Meant for a scene
+   * Has the painting worker paint each whole file of the job now, the largest first, each on a
+   * canvas `prepareCanvas` made for its size (a file without one is left to the export), so that an
+   * export of exactly this scene, made later, only encodes. Meant for a scene
    * that has stood still for a moment; a newer one replaces it. A picture kept whole (`keep`
    * without a side) is painted from its decode; any other is sent, each in a task of its own, unless
    * the worker holds its bytes from the last painting ahead (it does until the canvas is dropped),
@@ -338,11 +358,8 @@ export class ExportRoad<P extends PainterList> {
     if (job.files.length === 0 || !job.bytesOf || this.workers.length === 0) return;
     const named = nameScenePictures(job.scene, job.bytesOf);
     if (!named) return;
-    // The file painted first, as the export orders them.
-    const fitted = job.files.map((f) => fittedScale(job.width, job.height, f.renderScale));
-    const largest = fitted.indexOf(Math.max(...fitted));
-    const file = job.files[largest]!;
-    if (file.region) return;
+    const paintings = aheadFrames(job);
+    if (!paintings) return;
     const sides = this.sidesToMeasure(job, named);
     const pictures: AheadPicture[] = [];
     for (const [i, bytes] of named.pictures.entries()) {
@@ -353,8 +370,7 @@ export class ExportRoad<P extends PainterList> {
       else pictures.push({ sent: this.tagOf(bytes) });
     }
     const { painter, width, height } = job;
-    const { background } = file;
-    const ask = { painter, scene: named.scene, width, height, scale: fitted[largest]!, background, pictures };
+    const ask = { painter, scene: named.scene, width, height, paintings, pictures };
     // A pan repaints the screen, not the scene: the worker need not paint the same again.
     const text = JSON.stringify(ask);
     if (text === this.lastAhead) return;

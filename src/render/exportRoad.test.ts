@@ -1147,6 +1147,97 @@ describe('ExportRoad through its worker', () => {
         ]);
       });
 
+      it.each([
+        ['both files', [0, 1], [2, 1], []],
+        ['only the large file', [1], [2], [1]],
+        ['only the small file', [0], [1], [2]],
+      ])(
+        'with canvases made for %s, paints each of those ahead and no more, and the export only the rest',
+        async (_, prepared, paintedAhead, paintedByExport) => {
+          const { startWorker } = inThreadWorker();
+          const road = new ExportRoad(painters, { startWorker });
+          road.keep(red);
+          road.keep(blue);
+          const job = await rowJob();
+          const drops = prepared.map((i) => road.prepareCanvas({ ...job, files: [job.files[i]!] }));
+          await vi.waitFor(() => expect(decoded).toEqual(['red', 'blue']));
+          // Every canvas painted ahead is one made for its size: none is made for the paintings
+          // (a kept picture's halvings are drawn on a pixel, whenever its decode ends).
+          let made = 0;
+          const Made = globalThis.OffscreenCanvas;
+          vi.stubGlobal(
+            'OffscreenCanvas',
+            class {
+              constructor(w: number, h: number) {
+                if (w * h > 1) made++;
+                // biome-ignore lint/correctness/noConstructorReturn: stands in for the browser class
+                return new Made(w, h);
+              }
+            },
+          );
+          await road.paintAhead(job);
+          await vi.waitFor(() => expect(rowPaints).toEqual(paintedAhead));
+          expect(made).toBe(0);
+          const files = await road.render(job);
+          expect(rowPaints).toEqual([...paintedAhead, ...paintedByExport]);
+          for (const [file, x] of [
+            [files[0]!, 5],
+            [files[1]!, 10],
+          ] as const) {
+            expect(await pixelAt(file, x, 5)).toEqual([255, 0, 0, 255]);
+            expect(await pixelAt(file, 3 * x, 5)).toEqual([0, 0, 255, 255]);
+          }
+          // The export took them: a changed scene finds none painted, and paints its own.
+          const again = await road.render(swapped(job));
+          expect(rowPaints.slice(paintedAhead.length + paintedByExport.length)).toEqual([2, 1]);
+          expect(await pixelAt(again[0]!, 5, 5)).toEqual([0, 0, 255, 255]);
+          for (const d of drops) d();
+        },
+      );
+
+      it('with both files painted, a stale painting is cleared, a new scene paints over both, and a drop lets both go', async () => {
+        const { startWorker } = inThreadWorker();
+        const road = new ExportRoad(painters, { startWorker });
+        stackPaints.length = 0;
+        const job = (bars: number[]) => ({
+          painter: 'stack' as const,
+          scene: { bars },
+          width: 10,
+          height: 10,
+          files: [
+            { name: 'low.png', renderScale: 1, ...png },
+            { name: 'high.png', renderScale: 2, ...png },
+          ],
+          bytesOf: () => undefined,
+        });
+        const bars = async (file: EncodedFile, scale: number) =>
+          (
+            await Promise.all([0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map((x) => pixelAt(file, x * scale, 5 * scale)))
+          ).map((c) => (c[3] === 255 ? 1 : 0));
+        const drops = [0, 1].map((i) => road.prepareCanvas({ ...job([]), files: [job([]).files[i]!] }));
+        const paintAhead = async (b: number[], want: number) => {
+          await road.paintAhead(job(b));
+          await vi.waitFor(() => expect(stackPaints).toHaveLength(want));
+        };
+        await paintAhead([1, 3], 2);
+        await paintAhead([1, 3, 5], 4);
+        // Over each painting, the bar it adds only.
+        expect(stackPaints).toEqual([[1, 3], [1, 3], [5], [5]]);
+        // Another scene: neither painting serves, and both go back cleared for the export.
+        const files = await road.render(job([2]));
+        expect(stackPaints.slice(4)).toEqual([[2], [2]]);
+        expect(await bars(files[0]!, 1)).toEqual([0, 0, 1, 0, 0, 0, 0, 0, 0, 0]);
+        expect(await bars(files[1]!, 2)).toEqual([0, 0, 1, 0, 0, 0, 0, 0, 0, 0]);
+        // The export took both canvases; made again, both are painted, then dropped with them.
+        const again = [0, 1].map((i) => road.prepareCanvas({ ...job([]), files: [job([]).files[i]!] }));
+        await paintAhead([4], 8);
+        for (const d of again) d();
+        const last = await road.render(job([4]));
+        expect(stackPaints.slice(8)).toEqual([[4], [4]]);
+        expect(await bars(last[1]!, 2)).toEqual([0, 0, 0, 0, 1, 0, 0, 0, 0, 0]);
+        for (const d of drops) d();
+      });
+
       it('asks nothing without a worker', async () => {
         const road = new ExportRoad(painters);
         road.paintAhead(await rowJob());

@@ -1,6 +1,7 @@
-// The largest painting of a scene that stands still, made in the export worker before the export
-// is asked for, so that an export of that very scene only encodes. It paints on the canvas made
-// ahead for that size and never on a new one, so it holds no more memory than that canvas.
+// The paintings of a scene that stands still, one for each file of its export, made in the export
+// worker before the export is asked for, so that an export of that very scene only encodes. Each
+// is painted on the canvas made ahead for its size and never on a new one, so they hold no more
+// memory than those canvases; a size without one is left for the export to paint.
 import { giveCanvasAhead, hasCanvasAhead, paintOver, paintToCanvas, renderPixelSize } from './offscreen';
 import type { Ctx2D, DecodedImage, Painter } from './types';
 
@@ -11,10 +12,16 @@ export interface AheadPaint {
   readonly scene: unknown;
   readonly width: number;
   readonly height: number;
+  /** One for each file's painting, the largest first. */
+  readonly paintings: readonly AheadFrame[];
+  readonly pictures: readonly AheadPicture[];
+}
+
+/** How one painting of the scene is made. */
+export interface AheadFrame {
   /** Output pixels per design unit, already fitted to the canvas limits. */
   readonly scale: number;
   readonly background?: number;
-  readonly pictures: readonly AheadPicture[];
 }
 
 /** A picture of a painting ahead: a kept decode by its key, or bytes sent before it by their tag. */
@@ -72,14 +79,16 @@ export interface AheadTaken {
   release(): void;
 }
 
-/** Whether two asks paint on the same canvas, at the same scale, over the same background and pictures. */
+/** Whether two asks paint on the same canvases, at the same scales, over the same backgrounds and pictures. */
 function sameFrame(a: AheadPaint, b: AheadPaint): boolean {
   return (
     a.painter === b.painter &&
     a.width === b.width &&
     a.height === b.height &&
-    a.scale === b.scale &&
-    a.background === b.background &&
+    a.paintings.length === b.paintings.length &&
+    a.paintings.every(
+      (f, i) => f.scale === b.paintings[i]!.scale && f.background === b.paintings[i]!.background,
+    ) &&
     a.pictures.length === b.pictures.length &&
     a.pictures.every((p, i) => aheadId(p) === aheadId(b.pictures[i]!))
   );
@@ -96,15 +105,23 @@ function sameScene(ask: AheadPaint, job: AheadMatch): boolean {
   );
 }
 
+/** The paintings of an ask, each on its canvas; none where no canvas was made ahead for its size. */
+type Painted = { readonly ask: AheadPaint; readonly canvases: readonly (OffscreenCanvas | undefined)[] };
+
+/** Gives every canvas of a painting back, cleared, among the canvases made ahead. */
+function giveBack(p: Painted): void {
+  for (const c of p.canvases) if (c) giveCanvasAhead(c);
+}
+
 /**
  * The worker's painting ahead: the last scene asked for, painted once its pictures are there; a
- * newer ask replaces an older one not yet painted, and repaints on the same canvas.
+ * newer ask replaces an older one not yet painted, and repaints on the same canvases.
  */
 export class PaintedAhead {
   private asked = 0;
   private last: AheadPaint | null = null;
   private painting: Promise<void> = Promise.resolve();
-  private painted: { readonly ask: AheadPaint; readonly canvas: OffscreenCanvas } | null = null;
+  private painted: Painted | null = null;
   // Bytes sent for the next ask, by tag.
   private received = new Map<number, Uint8Array>();
   // The bytes of the last ask's sent pictures, by tag, kept so that neither a newer ask nor the
@@ -198,19 +215,31 @@ export class PaintedAhead {
     try {
       await this.res.ready;
       if (n !== this.asked || pictures.length !== decodes.length) return;
-      const { width, height, scale, background } = ask;
-      const opts = { width, height, scale, background };
-      // Only on the canvas made ahead for this size, or on the one an older painting holds.
+      // Only on the canvases made ahead for these sizes, or on the ones an older painting holds.
       const old = this.painted;
       this.painted = null;
-      if (old) giveCanvasAhead(old.canvas);
-      const size = renderPixelSize(opts);
-      if (!hasCanvasAhead(size.width, size.height)) return;
-      const canvas = paintToCanvas(painter, this.res.bind(ask.scene, pictures), opts);
-      // A canvas records its drawing and rasterises it when its pixels are first wanted, which
-      // would be the export's hand-over: want one now.
-      (canvas.getContext('2d') as Ctx2D | null)?.getImageData(0, 0, 1, 1);
-      this.painted = { ask, canvas };
+      if (old) giveBack(old);
+      const scene = this.res.bind(ask.scene, pictures);
+      const canvases: (OffscreenCanvas | undefined)[] = [];
+      try {
+        for (const { scale, background } of ask.paintings) {
+          const opts = { width: ask.width, height: ask.height, scale, background };
+          const size = renderPixelSize(opts);
+          if (!hasCanvasAhead(size.width, size.height)) {
+            canvases.push(undefined);
+            continue;
+          }
+          const canvas = paintToCanvas(painter, scene, opts);
+          canvases.push(canvas);
+          // A canvas records its drawing and rasterises it when its pixels are first wanted, which
+          // would be the export's hand-over: want one now.
+          (canvas.getContext('2d') as Ctx2D | null)?.getImageData(0, 0, 1, 1);
+        }
+      } catch (err) {
+        giveBack({ ask, canvases });
+        throw err;
+      }
+      if (canvases.some((c) => c)) this.painted = { ask, canvases };
     } catch (err) {
       // The export paints the scene itself.
       console.warn('The scene could not be painted ahead', err);
@@ -237,23 +266,27 @@ export class PaintedAhead {
     // A newer ask or an export came meanwhile: the old painting stays as it was.
     if (n !== this.asked || this.painted !== old) return true;
     try {
-      paintOver(old.canvas, painter, this.res.bind(rest, []), ask.scale);
-      (old.canvas.getContext('2d') as Ctx2D | null)?.getImageData(0, 0, 1, 1);
-      this.painted = { ask, canvas: old.canvas };
+      const over = this.res.bind(rest, []);
+      for (const [i, canvas] of old.canvases.entries()) {
+        if (!canvas) continue;
+        paintOver(canvas, painter, over, ask.paintings[i]!.scale);
+        (canvas.getContext('2d') as Ctx2D | null)?.getImageData(0, 0, 1, 1);
+      }
+      this.painted = { ask, canvases: old.canvases };
       return true;
     } catch (err) {
       // Half painted over, it shows neither scene: it goes, and the scene is painted afresh.
       console.warn('The scene could not be painted over the last one', err);
       this.painted = null;
-      giveCanvasAhead(old.canvas);
+      giveBack(old);
       return false;
     }
   }
 
   /**
-   * For an export about to paint: the canvas painted ahead when it shows exactly this export's
-   * scene, at the scale and background it was painted at. Any other painting goes back, cleared,
-   * among the canvases made ahead, for the export to paint on.
+   * For an export about to paint: the canvases painted ahead when they show exactly this export's
+   * scene, each at the scale and background it was painted at. Any other painting goes back,
+   * cleared, among the canvases made ahead, for the export to paint on.
    */
   async take(job: AheadMatch): Promise<AheadTaken> {
     // A painting still waiting for its pictures is worth waiting for only if it is of this scene.
@@ -263,28 +296,33 @@ export class PaintedAhead {
     await this.painting;
     const p = this.painted;
     this.painted = null;
-    let canvas = p && sameScene(p.ask, job) ? p.canvas : undefined;
-    if (p && !canvas) giveCanvasAhead(p.canvas);
+    if (p && !sameScene(p.ask, job)) giveBack(p);
+    const left = p && sameScene(p.ask, job) ? [...p.canvases] : [];
     return {
       painted: (scale, background) => {
-        if (!canvas || scale !== p?.ask.scale || background !== p.ask.background) return undefined;
-        const c = canvas;
-        canvas = undefined;
+        const i = p?.ask.paintings.findIndex((f) => f.scale === scale && f.background === background);
+        if (i === undefined || i < 0) return undefined;
+        const c = left[i];
+        left[i] = undefined;
         return c;
       },
       release: () => {
-        if (canvas) giveCanvasAhead(canvas);
-        canvas = undefined;
+        for (const c of left.splice(0)) if (c) giveCanvasAhead(c);
       },
     };
   }
 
-  /** Lets go of the painting if it is of this pixel size; false when there is none such. */
+  /**
+   * Lets go of the painting's canvas of this pixel size, the others going back cleared among the
+   * canvases made ahead; false when it has none such.
+   */
   drop(width: number, height: number): boolean {
     const p = this.painted;
-    if (!p || p.canvas.width !== width || p.canvas.height !== height) return false;
+    const i = p ? p.canvases.findIndex((c) => c?.width === width && c.height === height) : -1;
+    if (!p || i < 0) return false;
     this.painted = null;
-    p.canvas.width = 0;
+    giveBack({ ask: p.ask, canvases: p.canvases.filter((_, j) => j !== i) });
+    p.canvases[i]!.width = 0;
     return true;
   }
 }
