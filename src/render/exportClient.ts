@@ -66,9 +66,6 @@ type Pending = {
   resolve: (files: EncodedFile[]) => void;
   reject: (e: Error) => void;
   onFile?: FileHandler;
-  /** How many files are to be told; the partner tells its own, which may come after the answer. */
-  untold: number;
-  answer?: EncodedFile[];
 };
 /** Told each file of an export as soon as it is encoded and checked, by its index in the job. */
 export type FileHandler = (file: EncodedFile, index: number) => void;
@@ -483,17 +480,9 @@ export class ExportRoad<P extends PainterList> {
         const { file, index, picture } = res;
         if (p?.onFile) p.onFile(picture ? { ...file, picture } : file, index);
         else picture?.close();
-        if (p && --p.untold <= 0 && p.answer) {
-          this.pending.delete(res.id);
-          p.resolve(p.answer);
-        }
         return;
       }
       if (!p) return;
-      if (res.ok && p.untold > 0) {
-        p.answer = res.files;
-        return;
-      }
       this.pending.delete(res.id);
       if (res.ok) p.resolve(res.files);
       else p.reject(errorOf(res.name, res.message));
@@ -528,7 +517,7 @@ export class ExportRoad<P extends PainterList> {
     const id = this.nextId++;
     const { pictures, ...rest } = job;
     const answer = new Promise<EncodedFile[]>((resolve, reject) =>
-      this.pending.set(id, { resolve, reject, onFile, untold: rest.files.length }),
+      this.pending.set(id, { resolve, reject, onFile }),
     );
     // Settled by the worker or by its death, possibly while the pictures are still being sent.
     answer.catch(() => undefined);

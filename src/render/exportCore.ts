@@ -199,27 +199,9 @@ export async function canvasBlob(
   }
 }
 
-/**
- * A file checked and told by whoever encoded it, once told that every file is painted
- * (`PaintHooks.paintedAll`): the road neither checks nor tells it again.
- */
-export interface ToldFile {
-  readonly told: EncodedFile;
-}
-
 export interface PaintHooks {
-  /**
-   * Starts encoding a painted canvas, the `index`th file of the job; `rank` 0 is the largest,
-   * painted first. The road checks the result, unless the encode checked and told it itself.
-   */
-  encode(
-    canvas: OffscreenCanvas,
-    file: ExportFileSpec,
-    rank: number,
-    index: number,
-  ): Promise<Blob | null | ToldFile>;
-  /** Every file is painted: an encode that tells its own file may tell it now. */
-  paintedAll?(): void;
+  /** Starts encoding a painted canvas; `rank` 0 is the largest, painted first. The road checks the result. */
+  encode(canvas: OffscreenCanvas, file: ExportFileSpec, rank: number): Promise<Blob | null>;
   /** A painting of the whole scene at this scale and background made before the export, if any. */
   painted?(scale: number, background: number | undefined): OffscreenCanvas | undefined;
   /** Awaited between two paints (on the page's thread: a frame, so the animation moves). */
@@ -243,7 +225,7 @@ export function regionPixels(region: Rect, scale: number, width: number, height:
  * and starts each file's encode as soon as it is painted, side by side as the hooks allow. Files
  * with a region are cut from one painting of the scene per scale and background. `done` runs once
  * everything is painted, before the encodes end (the decoded pictures can go); no file is told
- * before (an encode telling its own waits for `paintedAll`), so whoever is told a file may let the scene's pictures go. `scene` may be a promise of
+ * before, so whoever is told a file may let the scene's pictures go. `scene` may be a promise of
  * it, awaited by the first painting that draws it.
  */
 export async function paintFiles(
@@ -287,8 +269,7 @@ export async function paintFiles(
         canvas = await paintWhole(scale, file.background);
       }
       const { width: w, height: h } = canvas;
-      const encoded = hooks.encode(canvas, file, n, i).then(async (blob) => {
-        if (blob && 'told' in blob) return blob.told;
+      const encoded = hooks.encode(canvas, file, n).then(async (blob) => {
         const checked = await checkEncodedBlob(blob, file.type, w, h);
         await allPainted;
         const done: EncodedFile = {
@@ -306,7 +287,6 @@ export async function paintFiles(
       encoded.catch(() => undefined);
       encodes[i] = encoded;
     }
-    hooks.paintedAll?.();
   } finally {
     painted();
     done?.();

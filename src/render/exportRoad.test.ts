@@ -689,13 +689,13 @@ describe('ExportRoad through its worker', () => {
     const files = (where: { from: number; data: { index?: number } }[], from: number) =>
       where.filter((p) => p.from === from && p.data.index !== undefined).map((p) => p.data.index);
 
-    it('has the largest file encoded, checked and told by the partner, and answers once both are told', async () => {
-      const { posts, startWorker } = pairedWorkers();
+    it('has the largest file encoded by the partner and both told, with their pixels', async () => {
+      const { posts, peerPosts, startWorker } = pairedWorkers();
       const road = new ExportRoad(painters, { startWorker });
       const told: number[] = [];
       const done = await road.render(await rowJob(), (_, index) => told.push(index));
-      expect(files(posts, 0)).toEqual([0]);
-      expect(files(posts, 1)).toEqual([1]);
+      expect(peerPosts.filter((p) => p.from === 1).map((p) => p.kind)).toEqual(['encoded']);
+      expect(files(posts, 0).sort()).toEqual([0, 1]);
       expect(told.sort()).toEqual([0, 1]);
       expect(done.map((f) => [f.name, f.width, f.height])).toEqual([
         ['low.png', 30, 10],
@@ -722,7 +722,7 @@ describe('ExportRoad through its worker', () => {
           told[index] = file;
         },
       );
-      expect(files(posts, 1)).toEqual([0]);
+      expect(files(posts, 0)).toContain(0);
       const picture = told[0]!.picture as unknown as Bitmap;
       expect([picture.width, picture.height]).toEqual([60, 20]);
       expect([...picture.data.slice((10 * 60 + 30) * 4, (10 * 60 + 30) * 4 + 4)]).toEqual([0, 0, 255, 255]);
@@ -737,7 +737,7 @@ describe('ExportRoad through its worker', () => {
       const err = await road.render(await rowJob(), (_, index) => told.push(index)).catch((e: unknown) => e);
       expect(err).toBeInstanceOf(EncodeError);
       expect(told).not.toContain(1);
-      expect(files(posts, 1)).toEqual([]);
+      expect(files(posts, 0)).not.toContain(1);
     });
 
     it("leaves the partner's file untold when a later file cannot be painted", async () => {
@@ -748,13 +748,14 @@ describe('ExportRoad through its worker', () => {
           paintRow(ctx, scene, scale);
         },
       };
-      const { posts, peerPosts, startWorker } = pairedWorkers(failing);
+      const { peerPosts, startWorker } = pairedWorkers(failing);
       const road = new ExportRoad(failing, { startWorker });
-      const rejected = road.render(await rowJob()).catch((e: unknown) => e);
+      const told: number[] = [];
+      const rejected = road.render(await rowJob(), (_, index) => told.push(index)).catch((e: unknown) => e);
       expect(((await rejected) as Error).message).toBe('no room');
       // The partner has answered its encode.
       await expect.poll(() => peerPosts.some((p) => p.from === 1 && p.kind === 'encoded')).toBe(true);
-      expect(files(posts, 1)).toEqual([]);
+      expect(told).toEqual([]);
     });
   });
 

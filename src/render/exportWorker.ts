@@ -8,13 +8,10 @@ import { EncodeError, type EncodeType } from './encodeCore';
 import {
   bindScenePictures,
   canvasBlob,
-  checkEncodedBlob,
   dropPictures,
   type EncodedFile,
-  fittedScale,
   type PainterList,
   runWireJob,
-  type ToldFile,
   type WireJob,
   WorkerCannotPaintError,
 } from './exportCore';
@@ -74,21 +71,9 @@ export type ExportWorkerResponse =
   | { readonly id: number; readonly ok: true; readonly files: EncodedFile[] }
   | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
 
-/** What the partner needs to check a file and tell it to the page itself, as the `index`th of export `exportId`. */
-type ToTell = {
-  exportId: number;
-  index: number;
-  name: string;
-  renderScale: number;
-  /** The first file's painted pixels, handed over with it. */
-  picture?: ImageBitmap;
-};
-
 type PeerMessage =
-  | { kind: 'encode'; id: number; bitmap: ImageBitmap; type: EncodeType; quality?: number; tell?: ToTell }
-  /** Every file of export `exportId` is painted (or its painting failed): its files may be told. */
-  | { kind: 'painted'; exportId: number; ok: boolean }
-  | { kind: 'encoded'; id: number; blob: Blob | null; error?: string; told?: EncodedFile };
+  | { kind: 'encode'; id: number; bitmap: ImageBitmap; type: EncodeType; quality?: number }
+  | { kind: 'encoded'; id: number; blob: Blob | null; error?: string };
 
 /** A decode held for the page: its keep and each export using it count as users. */
 type Kept = { readonly decode: Promise<DecodedImage>; users: number };
@@ -163,10 +148,7 @@ export function serveExports(painters: PainterList, ready: Promise<unknown> = Pr
   const scope = self as unknown as WorkerScope;
   let peer: MessagePort | null = null;
   let nextId = 1;
-  const waiting = new Map<
-    number,
-    { resolve: (b: Blob | null | ToldFile) => void; reject: (e: Error) => void }
-  >();
+  const waiting = new Map<number, { resolve: (b: Blob | null) => void; reject: (e: Error) => void }>();
   // Pictures of exports still arriving, each already decoding.
   type Arriving = { bytes: Uint8Array[]; decodes: Promise<DecodedImage>[]; ids: (string | undefined)[] };
   const arriving = new Map<number, Arriving>();
@@ -204,96 +186,27 @@ export function serveExports(painters: PainterList, ready: Promise<unknown> = Pr
 
   const ahead = new PaintedAhead({ painters, ready, borrow, decode: decodeImage, bind: bindScenePictures });
 
-  // On the partner: whether each export whose files it tells has them all painted. Every encode of
-  // an export comes before its word on the same port, so the word can forget it.
-  const paintedOf = new Map<number, { done: Promise<boolean>; tell: (ok: boolean) => void }>();
-  const paintedGate = (exportId: number) => {
-    let g = paintedOf.get(exportId);
-    if (!g) {
-      let tell!: (ok: boolean) => void;
-      const done = new Promise<boolean>((resolve) => (tell = resolve));
-      g = { done, tell };
-      paintedOf.set(exportId, g);
-    }
-    return g;
-  };
-
-  /**
-   * Checks a file encoded here and tells it to the page once its export is all painted, sparing
-   * the hop back through the painting worker; that worker is given the file for its answer.
-   */
-  const tellEncoded = async (
-    blob: Blob | null,
-    m: { type: EncodeType; width: number; height: number; tell: ToTell },
-    painted: Promise<boolean>,
-  ): Promise<EncodedFile> => {
-    const { exportId, index, name, renderScale } = m.tell;
-    let picture = m.tell.picture;
-    try {
-      const checked = await checkEncodedBlob(blob, m.type, m.width, m.height);
-      if (!(await painted)) throw new EncodeError('The export was not painted');
-      const file: EncodedFile = {
-        name,
-        blob: checked,
-        width: m.width,
-        height: m.height,
-        mime: m.type,
-        renderScale,
-      };
-      const handed = picture;
-      picture = undefined;
-      scope.postMessage({ id: exportId, file, index, picture: handed }, handed ? [handed] : []);
-      return file;
-    } finally {
-      picture?.close();
-    }
-  };
-
   const onPeer = (e: MessageEvent<PeerMessage>) => {
     const m = e.data;
     if (m.kind === 'encode') {
-      const { width, height } = m.bitmap;
-      const painted = m.tell ? paintedGate(m.tell.exportId).done : undefined;
-      const reply = (r: Omit<Extract<PeerMessage, { kind: 'encoded' }>, 'kind' | 'id'>) =>
-        peer?.postMessage({ kind: 'encoded', id: m.id, ...r } satisfies PeerMessage);
-      bitmapBlob(m.bitmap, m.type, m.quality)
-        .then((blob) =>
-          m.tell && painted
-            ? tellEncoded(blob, { type: m.type, width, height, tell: m.tell }, painted).then((told) =>
-                reply({ blob: null, told }),
-              )
-            : reply({ blob }),
-        )
-        .catch((err) => {
-          m.tell?.picture?.close();
-          reply({ blob: null, error: errorText(err) });
-        });
-      return;
-    }
-    if (m.kind === 'painted') {
-      paintedGate(m.exportId).tell(m.ok);
-      paintedOf.delete(m.exportId);
+      bitmapBlob(m.bitmap, m.type, m.quality).then(
+        (blob) => peer?.postMessage({ kind: 'encoded', id: m.id, blob } satisfies PeerMessage),
+        (err) => peer?.postMessage({ kind: 'encoded', id: m.id, blob: null, error: errorText(err) }),
+      );
       return;
     }
     const w = waiting.get(m.id);
     waiting.delete(m.id);
     if (m.error !== undefined) w?.reject(new EncodeError(m.error));
-    else w?.resolve(m.told ? { told: m.told } : m.blob);
+    else w?.resolve(m.blob);
   };
 
-  const encodeOnPeer = (
-    port: MessagePort,
-    canvas: OffscreenCanvas,
-    type: EncodeType,
-    quality?: number,
-    tell?: ToTell,
-  ) =>
-    new Promise<Blob | null | ToldFile>((resolve, reject) => {
+  const encodeOnPeer = (port: MessagePort, canvas: OffscreenCanvas, type: EncodeType, quality?: number) =>
+    new Promise<Blob | null>((resolve, reject) => {
       const id = nextId++;
       waiting.set(id, { resolve, reject });
       const bitmap = canvas.transferToImageBitmap();
-      const transfer: Transferable[] = tell?.picture ? [bitmap, tell.picture] : [bitmap];
-      port.postMessage({ kind: 'encode', id, bitmap, type, quality, tell } satisfies PeerMessage, transfer);
+      port.postMessage({ kind: 'encode', id, bitmap, type, quality } satisfies PeerMessage, [bitmap]);
     });
 
   const handle = async (
@@ -305,20 +218,6 @@ export function serveExports(painters: PainterList, ready: Promise<unknown> = Pr
     // The first file's painted pixels, once it is painted and its encode has them.
     const shown = job.firstPicture ? job.files[0] : undefined;
     let picture: ImageBitmap | undefined;
-    // The partner telling files of this export, which waits for the word that all are painted.
-    let told: MessagePort | null = null;
-    // Encodes still on their way to it: the word must reach it after them.
-    const handing: Promise<unknown>[] = [];
-    let said = false;
-    const sayPainted = (ok: boolean) => {
-      const port = told;
-      if (said || !port) return;
-      said = true;
-      void Promise.allSettled(handing).then(() =>
-        port.postMessage({ kind: 'painted', exportId: id, ok } satisfies PeerMessage),
-      );
-    };
-    const scaleOf = (file: { renderScale: number }) => fittedScale(job.width, job.height, file.renderScale);
     try {
       if (typeof OffscreenCanvas !== 'function') {
         dropPictures(decodes);
@@ -332,32 +231,25 @@ export function serveExports(painters: PainterList, ready: Promise<unknown> = Pr
         job,
         {
           painted: (scale, background) => taken.painted(scale, background),
-          encode: (canvas, file, rank, index) => {
-            // Every other file, the largest first, encodes on the partner, which checks it and
-            // tells it to the page; the rest here meanwhile.
+          encode: (canvas, file, rank) => {
+            // Every other file, the largest first, encodes on the partner; the rest here meanwhile.
             const partner = peer && rank % 2 === 0 && job.files.length > 1 ? peer : null;
-            if (partner) told = partner;
-            const tell = { exportId: id, index, name: file.name, renderScale: scaleOf(file) };
             if (file !== shown) {
               return partner
-                ? encodeOnPeer(partner, canvas, file.type, file.quality, tell)
+                ? encodeOnPeer(partner, canvas, file.type, file.quality)
                 : canvasBlob(canvas, file.type, file.quality);
             }
             if (partner) {
-              // The partner takes the canvas's pixels: keep a copy first, for it to hand over.
-              const copied = copyPicture(canvas);
-              handing.push(copied);
-              return copied.then((p) =>
-                encodeOnPeer(partner, canvas, file.type, file.quality, { ...tell, picture: p }),
-              );
+              // The partner takes the canvas's pixels: keep a copy first.
+              return copyPicture(canvas).then((p) => {
+                picture = p;
+                return encodeOnPeer(partner, canvas, file.type, file.quality);
+              });
             }
             // The encode holds its copy of the pixels from the call, so the canvas's own can go.
             const blob = canvasBlob(canvas, file.type, file.quality);
             picture = takePicture(canvas);
             return blob;
-          },
-          paintedAll: () => {
-            sayPainted(true);
           },
           delivered: (file, index) => {
             const handed = index === 0 ? picture : undefined;
@@ -372,8 +264,6 @@ export function serveExports(painters: PainterList, ready: Promise<unknown> = Pr
       const e = err instanceof Error ? err : new Error(String(err));
       scope.postMessage({ id, ok: false, name: e.name, message: e.message });
     } finally {
-      // A painting that failed leaves the partner's files untold.
-      sayPainted(false);
       // Not handed over: its file failed.
       picture?.close();
     }
