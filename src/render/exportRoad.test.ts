@@ -10,6 +10,7 @@ import {
   ExportTooLargeError,
   fittedScale,
   nameScenePictures,
+  type PainterList,
   regionPixels,
   runWireJob,
   UnknownPainterError,
@@ -592,6 +593,169 @@ describe('ExportRoad through its worker', () => {
       });
       expect(taken).toEqual([]);
       expect(told.map((f) => f.picture)).toEqual([undefined, undefined]);
+    });
+  });
+
+  describe('with a partner worker', () => {
+    type Bitmap = { width: number; height: number; data: Uint8ClampedArray; close: () => void };
+    // Set to make the partner's encodes give no bytes.
+    let partnerGivesNothing = false;
+    /** A canvas that gives its pixels up as a bitmap and, as a bitmap renderer, takes one. */
+    const bitmapCanvas = (w: number, h: number) => {
+      const canvas = createCanvas(w, h);
+      const getContext = canvas.getContext.bind(canvas);
+      let renderer = false;
+      const transferToImageBitmap = (): Bitmap => {
+        const { data } = getContext('2d').getImageData(0, 0, w, h);
+        getContext('2d').clearRect(0, 0, w, h);
+        return { width: w, height: h, data, close: () => undefined };
+      };
+      const convertToBlob = canvas.convertToBlob.bind(canvas);
+      return Object.assign(canvas, {
+        transferToImageBitmap,
+        getContext: (kind: string) => {
+          if (kind !== 'bitmaprenderer') return getContext(kind as '2d');
+          renderer = true;
+          return {
+            transferFromImageBitmap: (b: Bitmap) => {
+              const image = getContext('2d').createImageData(b.width, b.height);
+              image.data.set(b.data);
+              getContext('2d').putImageData(image, 0, 0);
+            },
+          };
+        },
+        convertToBlob: (o: { type: string }) =>
+          renderer && partnerGivesNothing ? Promise.resolve(new Blob([])) : convertToBlob(o as never),
+      });
+    };
+
+    /** Both workers run in this thread, joined as the road joins them; each logs what it posts. */
+    function pairedWorkers(list: PainterList = painters) {
+      const posts: { from: number; data: { id: number; index?: number; ok?: boolean } }[] = [];
+      const peerPosts: { from: number; kind: string }[] = [];
+      const ends = [0, 1].map(() => ({ onmessage: null as ((e: { data: unknown }) => void) | null }));
+      const port = (from: number) => ({
+        set onmessage(f: (e: { data: unknown }) => void) {
+          ends[from]!.onmessage = f;
+        },
+        postMessage(data: { kind: string }) {
+          peerPosts.push({ from, kind: data.kind });
+          setTimeout(() => ends[1 - from]!.onmessage?.({ data }));
+        },
+      });
+      let started = 0;
+      const startWorker = () => {
+        const n = started++;
+        const worker = {
+          onmessage: null as ((e: { data: unknown }) => void) | null,
+          onerror: null,
+          onmessageerror: null,
+          terminate: () => undefined,
+          postMessage(m: ExportWorkerRequest) {
+            const data = m.kind === 'peer' ? { kind: 'peer', port: port(n) } : structuredClone(m);
+            setTimeout(() => scope.onmessage?.({ data } as MessageEvent<ExportWorkerRequest>));
+          },
+        };
+        const scope = {
+          onmessage: null as ((e: MessageEvent<ExportWorkerRequest>) => void) | null,
+          postMessage: (data: { id: number }) => {
+            posts.push({ from: n, data });
+            setTimeout(() => worker.onmessage?.({ data }));
+          },
+        };
+        vi.stubGlobal('self', scope);
+        serveExports(list);
+        vi.stubGlobal('self', undefined);
+        return worker as unknown as Worker;
+      };
+      return { posts, peerPosts, startWorker };
+    }
+
+    beforeEach(() => {
+      partnerGivesNothing = false;
+      setCanvasFactory((w, h) => bitmapCanvas(w, h) as unknown as OffscreenCanvas);
+      vi.stubGlobal(
+        'OffscreenCanvas',
+        class {
+          constructor(w: number, h: number) {
+            // biome-ignore lint/correctness/noConstructorReturn: stands in for the browser class
+            return bitmapCanvas(w, h);
+          }
+        },
+      );
+    });
+    afterEach(() => setCanvasFactory((w, h) => createCanvas(w, h) as unknown as OffscreenCanvas));
+
+    const files = (where: { from: number; data: { index?: number } }[], from: number) =>
+      where.filter((p) => p.from === from && p.data.index !== undefined).map((p) => p.data.index);
+
+    it('has the largest file encoded by the partner and both told, with their pixels', async () => {
+      const { posts, peerPosts, startWorker } = pairedWorkers();
+      const road = new ExportRoad(painters, { startWorker });
+      const told: number[] = [];
+      const done = await road.render(await rowJob(), (_, index) => told.push(index));
+      expect(peerPosts.filter((p) => p.from === 1).map((p) => p.kind)).toEqual(['encoded']);
+      expect(files(posts, 0).sort()).toEqual([0, 1]);
+      expect(told.sort()).toEqual([0, 1]);
+      expect(done.map((f) => [f.name, f.width, f.height])).toEqual([
+        ['low.png', 30, 10],
+        ['high.png', 60, 20],
+      ]);
+      expect(await pixelAt(done[1]!, 10, 10)).toEqual([255, 0, 0, 255]);
+      expect(await pixelAt(done[1]!, 30, 10)).toEqual([0, 0, 255, 255]);
+    });
+
+    it("hands the first file's painted picture over with it where the partner encodes it", async () => {
+      // A copy that takes a while, as the browser's does.
+      vi.stubGlobal('createImageBitmap', async (c: ReturnType<typeof bitmapCanvas>) => {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        const { data } = c.getContext('2d').getImageData(0, 0, c.width, c.height);
+        return { width: c.width, height: c.height, data, close: () => undefined };
+      });
+      const { posts, startWorker } = pairedWorkers();
+      const road = new ExportRoad(painters, { startWorker });
+      const job = await rowJob();
+      const told: EncodedFile[] = [];
+      const done = await road.render(
+        { ...job, files: [...job.files].reverse(), firstPicture: true },
+        (file, index) => {
+          told[index] = file;
+        },
+      );
+      expect(files(posts, 0)).toContain(0);
+      const picture = told[0]!.picture as unknown as Bitmap;
+      expect([picture.width, picture.height]).toEqual([60, 20]);
+      expect([...picture.data.slice((10 * 60 + 30) * 4, (10 * 60 + 30) * 4 + 4)]).toEqual([0, 0, 255, 255]);
+      expect(await pixelAt(done[0]!, 30, 10)).toEqual([0, 0, 255, 255]);
+    });
+
+    it('refuses a file the partner encoded to nothing before anyone is told it', async () => {
+      partnerGivesNothing = true;
+      const { posts, startWorker } = pairedWorkers();
+      const road = new ExportRoad(painters, { startWorker });
+      const told: number[] = [];
+      const err = await road.render(await rowJob(), (_, index) => told.push(index)).catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(EncodeError);
+      expect(told).not.toContain(1);
+      expect(files(posts, 0)).not.toContain(1);
+    });
+
+    it("leaves the partner's file untold when a later file cannot be painted", async () => {
+      const failing = {
+        ...painters,
+        row: (ctx: Ctx2D, scene: RowScene, scale: number) => {
+          if (scale === 1) throw new Error('no room');
+          paintRow(ctx, scene, scale);
+        },
+      };
+      const { peerPosts, startWorker } = pairedWorkers(failing);
+      const road = new ExportRoad(failing, { startWorker });
+      const told: number[] = [];
+      const rejected = road.render(await rowJob(), (_, index) => told.push(index)).catch((e: unknown) => e);
+      expect(((await rejected) as Error).message).toBe('no room');
+      // The partner has answered its encode.
+      await expect.poll(() => peerPosts.some((p) => p.from === 1 && p.kind === 'encoded')).toBe(true);
+      expect(told).toEqual([]);
     });
   });
 
