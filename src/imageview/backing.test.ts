@@ -10,13 +10,13 @@ describe('keptBacking', () => {
     { why: 'a wider box grows the width with room', current: [300, 200], need: [320, 180], out: [400, 200] },
     { why: 'both sides outgrown grow both', current: [100, 100], need: [200, 101], out: [250, 127] },
     {
-      why: 'four times the pixels needed still kept',
+      why: 'sixteen times the pixels needed still kept',
       current: [400, 400],
-      need: [200, 200],
+      need: [100, 100],
       out: [400, 400],
     },
-    { why: 'more than four times is given back', current: [400, 400], need: [199, 200], out: [199, 200] },
-    { why: 'growth that would waste too much fits', current: [100, 1000], need: [200, 100], out: [200, 100] },
+    { why: 'more than sixteen times is given back', current: [400, 400], need: [99, 100], out: [99, 100] },
+    { why: 'growth that would waste too much fits', current: [100, 4000], need: [200, 100], out: [200, 100] },
     { why: 'an empty box keeps a small backing', current: [2, 2], need: [0, 0], out: [2, 2] },
   ])('$why', ({ current, need, out }) => {
     const c = current ? { width: current[0]!, height: current[1]! } : null;

@@ -9,7 +9,7 @@ export interface BackingSize {
 /** Room added on a side that outgrows the backing, so a box growing a little at a time reallocates rarely. */
 export const BACKING_HEADROOM = 1.25;
 /** A backing holding more than this many times the pixels needed is given back. */
-export const BACKING_WASTE = 4;
+export const BACKING_WASTE = 16;
 
 /**
  * The backing to draw `need` pixels into, given the `current` one (null, or empty, before the first paint):
