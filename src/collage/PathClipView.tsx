@@ -199,6 +199,8 @@ export function PathClipView({
           top: pic.top,
           width: pic.width,
           height: pic.height,
+          // The picture's canvas keeps a backing larger than its box across layout switches.
+          overflow: 'hidden',
           // Only the selected slot's picture takes pans and pinches; taps and long presses reach every slot.
           pointerEvents: item.selected && !isThumbnail ? 'auto' : 'none',
         }}
@@ -210,6 +212,7 @@ export function PathClipView({
           gestureConfigHandler={pathCellGestureConfig}
           handle={handle.current}
           size={pic}
+          spareBacking
           data-testid="path-slot-picture"
         />
       </div>

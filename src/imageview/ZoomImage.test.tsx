@@ -242,6 +242,44 @@ describe('a box of the size its owner gives', () => {
   });
 });
 
+describe('a view that keeps a spare backing', () => {
+  it('keeps its backing as the box shrinks, grows it with room, and fits it again when told', async () => {
+    const bytes = new Uint8Array([1]);
+    const sized = (width: number, height: number, spareBacking = true) => (
+      <ZoomImage.memory {...props(bytes, 'gesture')} size={{ width, height }} spareBacking={spareBacking} />
+    );
+    // Two pixels a unit, as the page's mocks say; the canvas's CSS box is its backing's size in units.
+    const view = render(sized(300, 200));
+    const canvas = view.getByTestId('view') as HTMLCanvasElement;
+    await vi.waitFor(() => expect(canvas.dataset.dest).toBe('0 0 300 200'));
+    const shown = () => [canvas.width, canvas.height, canvas.style.width, canvas.style.height];
+    expect(shown()).toEqual([600, 400, '300px', '200px']);
+
+    const rect = vi.mocked(HTMLElement.prototype.getBoundingClientRect);
+    const rects = rect.mock.calls.length;
+    let widthSets = 0;
+    const setWidth = vi.spyOn(HTMLCanvasElement.prototype, 'width', 'set');
+    setWidth.mockImplementation(function (this: HTMLCanvasElement, v: number) {
+      widthSets++;
+      this.setAttribute('width', String(v));
+    });
+    view.rerender(sized(150, 100));
+    await vi.waitFor(() => expect(canvas.dataset.dest).toBe('0 0 150 100'));
+    expect(shown()).toEqual([600, 400, '300px', '200px']);
+    expect(widthSets).toBe(0);
+    expect(rect.mock.calls.length - rects).toBe(0);
+    setWidth.mockRestore();
+
+    view.rerender(sized(330, 220));
+    await vi.waitFor(() => expect(canvas.dataset.dest).toBe('0 0 330 220'));
+    expect(shown()).toEqual([825, 550, '412.5px', '275px']);
+
+    view.rerender(sized(330, 220, false));
+    await vi.waitFor(() => expect(canvas.width).toBe(660));
+    expect(shown()).toEqual([660, 440, '100%', '100%']);
+  });
+});
+
 function lostCapture(pointerId: number): Event {
   const e = new Event('lostpointercapture', { bubbles: true });
   return Object.assign(e, { pointerId });

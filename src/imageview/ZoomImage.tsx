@@ -7,6 +7,7 @@ import { claimPointer, localPoint } from '../core/pointer';
 import { acquireImage, releaseImage } from '../render/imageCache';
 import type { DecodedImage } from '../render/types';
 import { type ScreenScale, watchScreenScale } from '../ui/fitCanvas';
+import { type BackingSize, keptBacking } from './backing';
 import type { CropHandle } from './cropLayer';
 import type { EditorConfig } from './editorConfig';
 import { ZoomImageEditorState } from './editorState';
@@ -36,6 +37,13 @@ export interface ZoomImageProps {
    * reads no layout to learn the new size. Measured when left out.
    */
   size?: { readonly width: number; readonly height: number };
+  /**
+   * With `size`: the canvas keeps its backing when the box shrinks and grows it with room to spare,
+   * drawing in its top-left corner at the screen's pixel ratio, its CSS box the backing's size. A box
+   * that changes size often (a slot switching layouts) then gets no new backing each time. The canvas
+   * overhangs its box: the owner clips it.
+   */
+  spareBacking?: boolean;
 }
 
 /**
@@ -88,6 +96,12 @@ class ZoomImageRuntime implements ZoomImageViewState {
   private boxWidth = 0;
   private boxHeight = 0;
   private screenScale: ScreenScale | null = null;
+  /** The backing kept for a spare-backing view, and the CSS width its canvas was given. */
+  private backing: BackingSize | null = null;
+  private spareCssWidth = 0;
+  /** Pixels the last paint covered, cleared by the next. */
+  private paintedWidth = 0;
+  private paintedHeight = 0;
   private recognizer = this.newRecognizer();
   private readonly handleDrags = new Map<number, { handle: CropHandle; last: Offset }>();
   /** Pointers this view took at their down and has not yet let go; true where the canvas captured it. */
@@ -147,6 +161,7 @@ class ZoomImageRuntime implements ZoomImageViewState {
     // the resize observer would tell it only after that paint, on the old size.
     this.measureNow();
     if (prev.handle !== props.handle) this.moveHandle(prev.handle, props.handle);
+    if (prev.spareBacking !== props.spareBacking) this.markNeedsPaint();
     if (prev.bytes !== props.bytes) this.load();
     else if (prev.mode !== props.mode) {
       this.disposeModes();
@@ -202,7 +217,7 @@ class ZoomImageRuntime implements ZoomImageViewState {
     const scale = watchScreenScale(
       canvas,
       () => this.markNeedsPaint(),
-      () => this.boxWidth,
+      () => (this.backing ? this.spareCssWidth : this.boxWidth),
     );
     this.screenScale = scale;
     this.cleanups.push(() => {
@@ -222,6 +237,7 @@ class ZoomImageRuntime implements ZoomImageViewState {
     if (this.rafHandle !== null) this.host.cancelFrame(this.rafHandle);
     this.rafHandle = null;
     this.ticks.clear();
+    this.backing = null;
     this.canvas = null;
   }
 
@@ -355,13 +371,14 @@ class ZoomImageRuntime implements ZoomImageViewState {
     const ratio = dpr * (this.screenScale?.value ?? 1);
     const pw = Math.max(0, Math.round(w * ratio));
     const ph = Math.max(0, Math.round(h * ratio));
-    if (canvas.width !== pw) canvas.width = pw;
-    if (canvas.height !== ph) canvas.height = ph;
+    this.fitBacking(canvas, pw, ph, ratio);
     const ctx = canvas.getContext('2d');
     if (ctx) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, pw, ph);
+      ctx.clearRect(0, 0, Math.max(pw, this.paintedWidth), Math.max(ph, this.paintedHeight));
     }
+    this.paintedWidth = pw;
+    this.paintedHeight = ph;
     const image = this.loadState === LoadState.completed ? this.image : null;
     const base = { image, width: w, height: h, imageScale: this.imageScale, invertColors: this.invertColors };
     if (this.editor) {
@@ -377,6 +394,34 @@ class ZoomImageRuntime implements ZoomImageViewState {
       this.describe(details.totalScale, details.destinationRect, undefined);
     } else if (ctx) {
       paintZoomImage(ctx, base, ratio);
+    }
+  }
+
+  /** Sizes the backing for `pw` by `ph` pixels of box; a spare backing is reassigned only when it must be. */
+  private fitBacking(canvas: HTMLCanvasElement, pw: number, ph: number, ratio: number): void {
+    const spare = this.props.spareBacking === true && this.props.size !== undefined;
+    if (!spare) {
+      if (this.backing) {
+        this.backing = null;
+        const style = this.props.style;
+        canvas.style.width = String(style?.width ?? canvasStyle.width);
+        canvas.style.height = String(style?.height ?? canvasStyle.height);
+      }
+      if (canvas.width !== pw) canvas.width = pw;
+      if (canvas.height !== ph) canvas.height = ph;
+      return;
+    }
+    const next = keptBacking(this.backing, { width: pw, height: ph });
+    this.backing = next;
+    if (canvas.width !== next.width) canvas.width = next.width;
+    if (canvas.height !== next.height) canvas.height = next.height;
+    // One backing pixel per screen pixel: the browser never scales the canvas, whatever part is drawn.
+    const cssWidth = next.width / ratio;
+    const cssHeight = next.height / ratio;
+    if (cssWidth !== this.spareCssWidth || canvas.style.height !== `${cssHeight}px`) {
+      this.spareCssWidth = cssWidth;
+      canvas.style.width = `${cssWidth}px`;
+      canvas.style.height = `${cssHeight}px`;
     }
   }
 
