@@ -344,6 +344,38 @@ describe('ExportRoad without workers', () => {
   });
 });
 
+/**
+ * The worker body run in this thread behind a Worker-shaped object: `toWorker` makes what the worker
+ * receives of each request, as the browser would copy it; `fromWorker` sees each answer it posts.
+ */
+function workerInThread(
+  list: PainterList,
+  toWorker: (m: ExportWorkerRequest) => unknown,
+  fromWorker: (data: unknown, transfer: unknown[]) => void,
+): Worker {
+  const worker = {
+    onmessage: null as ((e: { data: unknown }) => void) | null,
+    onerror: null,
+    onmessageerror: null,
+    terminate: () => undefined,
+    postMessage(m: ExportWorkerRequest) {
+      const data = toWorker(m);
+      setTimeout(() => scope.onmessage?.({ data } as MessageEvent<ExportWorkerRequest>));
+    },
+  };
+  const scope = {
+    onmessage: null as ((e: MessageEvent<ExportWorkerRequest>) => void) | null,
+    postMessage: (data: unknown, transfer: unknown[] = []) => {
+      fromWorker(data, transfer);
+      setTimeout(() => worker.onmessage?.({ data }));
+    },
+  };
+  vi.stubGlobal('self', scope);
+  serveExports(list);
+  vi.stubGlobal('self', undefined);
+  return worker as unknown as Worker;
+}
+
 describe('ExportRoad through its worker', () => {
   /** Runs the worker body in this thread behind a Worker-shaped object; its partner cannot start. */
   function inThreadWorker() {
@@ -353,29 +385,16 @@ describe('ExportRoad through its worker', () => {
     let started = 0;
     const startWorker = () => {
       if (++started > 1) throw new Error('no partner here');
-      const worker = {
-        onmessage: null as ((e: { data: unknown }) => void) | null,
-        onerror: null,
-        onmessageerror: null,
-        terminate: () => undefined,
-        postMessage(m: ExportWorkerRequest) {
+      return workerInThread(
+        painters,
+        (m) => {
           // Copied as a browser copies it: a decoded picture in the scene would not survive.
           const data = structuredClone(m);
           sent.push(data);
-          setTimeout(() => scope.onmessage?.({ data } as MessageEvent<ExportWorkerRequest>));
+          return data;
         },
-      };
-      const scope = {
-        onmessage: null as ((e: MessageEvent<ExportWorkerRequest>) => void) | null,
-        postMessage: (data: unknown, transfer: unknown[] = []) => {
-          transferred.push(...transfer);
-          setTimeout(() => worker.onmessage?.({ data }));
-        },
-      };
-      vi.stubGlobal('self', scope);
-      serveExports(painters);
-      vi.stubGlobal('self', undefined);
-      return worker as unknown as Worker;
+        (_, transfer) => transferred.push(...transfer),
+      );
     };
     return { sent, transferred, startWorker };
   }
@@ -646,27 +665,11 @@ describe('ExportRoad through its worker', () => {
       let started = 0;
       const startWorker = () => {
         const n = started++;
-        const worker = {
-          onmessage: null as ((e: { data: unknown }) => void) | null,
-          onerror: null,
-          onmessageerror: null,
-          terminate: () => undefined,
-          postMessage(m: ExportWorkerRequest) {
-            const data = m.kind === 'peer' ? { kind: 'peer', port: port(n) } : structuredClone(m);
-            setTimeout(() => scope.onmessage?.({ data } as MessageEvent<ExportWorkerRequest>));
-          },
-        };
-        const scope = {
-          onmessage: null as ((e: MessageEvent<ExportWorkerRequest>) => void) | null,
-          postMessage: (data: { id: number }) => {
-            posts.push({ from: n, data });
-            setTimeout(() => worker.onmessage?.({ data }));
-          },
-        };
-        vi.stubGlobal('self', scope);
-        serveExports(list);
-        vi.stubGlobal('self', undefined);
-        return worker as unknown as Worker;
+        return workerInThread(
+          list,
+          (m) => (m.kind === 'peer' ? { kind: 'peer', port: port(n) } : structuredClone(m)),
+          (data) => posts.push({ from: n, data: data as { id: number } }),
+        );
       };
       return { posts, peerPosts, startWorker };
     }
