@@ -79,29 +79,37 @@ export interface AheadTaken {
   release(): void;
 }
 
+/** Whether an ask paints with the painter, the size in units and the pictures (by `aheadId`) given. */
+function samePainting(
+  ask: AheadPaint,
+  painter: string,
+  width: number,
+  height: number,
+  ids: readonly unknown[],
+) {
+  return (
+    ask.painter === painter &&
+    ask.width === width &&
+    ask.height === height &&
+    ask.pictures.length === ids.length &&
+    ask.pictures.every((p, i) => aheadId(p) === ids[i])
+  );
+}
+
 /** Whether two asks paint on the same canvases, at the same scales, over the same backgrounds and pictures. */
 function sameFrame(a: AheadPaint, b: AheadPaint): boolean {
   return (
-    a.painter === b.painter &&
-    a.width === b.width &&
-    a.height === b.height &&
+    samePainting(a, b.painter, b.width, b.height, b.pictures.map(aheadId)) &&
     a.paintings.length === b.paintings.length &&
     a.paintings.every(
       (f, i) => f.scale === b.paintings[i]!.scale && f.background === b.paintings[i]!.background,
-    ) &&
-    a.pictures.length === b.pictures.length &&
-    a.pictures.every((p, i) => aheadId(p) === aheadId(b.pictures[i]!))
+    )
   );
 }
 
 function sameScene(ask: AheadPaint, job: AheadMatch): boolean {
   return (
-    ask.painter === job.painter &&
-    ask.width === job.width &&
-    ask.height === job.height &&
-    ask.pictures.length === job.pictures.length &&
-    ask.pictures.every((p, i) => aheadId(p) === job.pictures[i]) &&
-    sameValue(ask.scene, job.scene)
+    samePainting(ask, job.painter, job.width, job.height, job.pictures) && sameValue(ask.scene, job.scene)
   );
 }
 
