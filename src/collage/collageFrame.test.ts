@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../core/navigator';
 import { ImageItem, resetPictureCodec } from '../picture/ImageItem';
 import { type PictureKit, setUpPictures } from '../picture/testing/pictureTestKit';
+import { PAINT_AHEAD_AFTER_MS } from '../render/exportClient';
 import { acquireImage, releaseImage } from '../render/imageCache';
 import { pngBytes } from '../render/testing/fixtures';
 import { installNodeRender } from '../render/testing/nodeCanvas';
 import { BackgroundChoice, backgroundImages, initialBackground } from '../ui/collagePresets';
-import { CollageFrame, PAINT_AHEAD_AFTER_MS } from './collageFrame';
+import { CollageFrame } from './collageFrame';
 
 let kit: PictureKit;
 
@@ -243,12 +244,14 @@ describe('CollageFrame painting ahead', () => {
     expect(item.decodedImage).toBeNull();
     const { f, asked } = aheadFrame();
     const built: unknown[] = [];
+    vi.useFakeTimers();
     f.paintAheadSoon(() => {
       const pictures = f.decodedPictures([item], new Map());
       built.push(pictures);
       return pictures instanceof Promise ? pictures.then(() => job('late')) : job('now');
     });
-    await new Promise((r) => setTimeout(r, PAINT_AHEAD_AFTER_MS + 20));
+    await vi.advanceTimersByTimeAsync(PAINT_AHEAD_AFTER_MS);
+    vi.useRealTimers();
     expect([built, asked]).toEqual([[], []]);
     // Had it been decoded ahead, the export would find it held here.
     const later = f.decodedPictures([item], new Map());

@@ -8,6 +8,7 @@ import {
   type CanvasSize,
   type ExportJob,
   type ExportRoad,
+  PaintAheadTimer,
   type SceneOf,
 } from '../render/exportClient';
 import type { PainterList } from '../render/exportCore';
@@ -27,9 +28,6 @@ export const PICTURE_MISSING_TEXT = 'A picture of the collage could not be loade
 
 // The most pixels of export canvases made ahead of the tap: 32 MB.
 const MAX_CANVAS_AHEAD_PIXELS = 8_000_000;
-
-// How long the collage stands still before its export's largest file is painted ahead.
-export const PAINT_AHEAD_AFTER_MS = 150;
 
 /** A value had now, or the promise of it. */
 export type NowOrLater<T> = T | Promise<T>;
@@ -84,7 +82,7 @@ export class CollageFrame<P extends PainterList> {
   private moved = false;
   // The export's canvases made ahead in the worker, for the size they were made at.
   private readonly canvasAhead = new CanvasesAhead(() => this.road);
-  private aheadTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly ahead = new PaintAheadTimer();
   private buildingAhead = false;
 
   /**
@@ -197,15 +195,13 @@ export class CollageFrame<P extends PainterList> {
    * editor calls this after every change it shows.
    */
   paintAheadSoon<N extends keyof P & string>(job: () => NowOrLater<ExportJob<N, SceneOf<P[N]>>>): void {
-    clearTimeout(this.aheadTimer);
-    this.aheadTimer = undefined;
+    this.ahead.cancel();
     if (this.host.isClosed || this.exporting || this.loading) return;
-    this.aheadTimer = setTimeout(() => {
-      this.aheadTimer = undefined;
+    this.ahead.soon(() => {
       if (this.host.isClosed || this.exporting || this.loading) return;
       const now = this.builtNow(job);
       if (now) void this.road.paintAhead({ decodeAsDrawn: true, ...now });
-    }, PAINT_AHEAD_AFTER_MS);
+    });
   }
 
   // The job when it can be had now; none where it would wait or cannot be built.
@@ -246,7 +242,7 @@ export class CollageFrame<P extends PainterList> {
   async run(what: string, work: () => Promise<void>, prepare?: () => void): Promise<void> {
     if (this.exporting || this.host.isClosed) return;
     this.exporting = true;
-    clearTimeout(this.aheadTimer);
+    this.ahead.cancel();
     prepare?.();
     try {
       await this.underOverlay(what, work);
@@ -259,7 +255,7 @@ export class CollageFrame<P extends PainterList> {
   async underOverlay(what: string, work: () => Promise<void>): Promise<void> {
     const loading = showLoadingScreen();
     this.loading = loading;
-    clearTimeout(this.aheadTimer);
+    this.ahead.cancel();
     try {
       await work();
     } catch (e) {
@@ -324,7 +320,7 @@ export class CollageFrame<P extends PainterList> {
   }
 
   close(): void {
-    clearTimeout(this.aheadTimer);
+    this.ahead.cancel();
     this.canvasAhead.drop();
     this.kept.close();
     this.background.release();

@@ -204,6 +204,32 @@ export class CanvasesAhead {
 }
 
 /**
+ * How long a scene stands still before its export's files are painted ahead: long enough that a
+ * drag or a slider does not have every step painted, short enough to be done before a finger
+ * reaches the download button.
+ */
+export const PAINT_AHEAD_AFTER_MS = 150;
+
+/** The wait before a painting ahead: each call starts it again, so the ask goes once the scene stands still. */
+export class PaintAheadTimer {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  /** Runs `ask` after `after` ms unless called again or cancelled first. */
+  soon(ask: () => void, after = PAINT_AHEAD_AFTER_MS): void {
+    this.cancel();
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      ask();
+    }, after);
+  }
+
+  cancel(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
+/**
  * Paints a scene into its files and encodes them, in a pair of export workers where the browser
  * allows, else on this thread; either way with the same painter the screen uses.
  */

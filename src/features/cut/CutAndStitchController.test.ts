@@ -1,6 +1,5 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PAINT_AHEAD_AFTER_MS } from '../../collage/collageFrame';
 import { layoutFor } from '../../collage/layouts';
 import { pictureBox } from '../../collage/PathClipView';
 import { expectJobAtTap } from '../../collage/testing/exportAtTap';
@@ -10,7 +9,7 @@ import { cellEditorConfig, ImageEditorController } from '../../imageview';
 import { setupEditor } from '../../imageview/testing/editorFixture';
 import { ImageItem, resetPictureCodec } from '../../picture/ImageItem';
 import { type PictureKit, setUpPictures } from '../../picture/testing/pictureTestKit';
-import { ExportRoad } from '../../render/exportClient';
+import { ExportRoad, PAINT_AHEAD_AFTER_MS } from '../../render/exportClient';
 import { acquireImage, releaseImage } from '../../render/imageCache';
 import { installNodeRender } from '../../render/testing/nodeCanvas';
 import { ratioPresets } from '../../ui/collagePresets';

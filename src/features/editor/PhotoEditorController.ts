@@ -8,7 +8,12 @@ import { PanZoomModel, smallerSpanRatio } from '../../gesture/panZoom';
 import { GestureRecognizer, type PointerSample } from '../../gesture/recognizer';
 import { ImageItem } from '../../picture/ImageItem';
 import { showLoadingScreen } from '../../picture/loading';
-import { CanvasesAhead, type ExportFileSpec, type ExportRoad } from '../../render/exportClient';
+import {
+  CanvasesAhead,
+  type ExportFileSpec,
+  type ExportRoad,
+  PaintAheadTimer,
+} from '../../render/exportClient';
 import type { Ctx2D, DecodedImage, Size } from '../../render/types';
 import { leaveDiscarding } from '../../ui/DiscardDialog';
 import { EXPORT_FAILED_TEXT, exportRoad, exportScene } from '../../util/exportRoad';
@@ -46,9 +51,6 @@ export const UNREADABLE_TEXT = 'A picture could not be opened';
 export const FILTER_FAILED_TEXT = 'The filter could not be applied';
 export const LOW_FILE = 'edit_lowQ.png';
 export const HIGH_FILE = 'edit_highQ.png';
-// After a change that goes on (a text dragged, a slider moved): long enough that the worker does
-// not paint every step of it, short enough to be done before a finger reaches the download button.
-const PAINT_AHEAD_AFTER_MS = 150;
 
 export type EditorTool = 'Brush' | 'Text' | 'Flip' | 'Blur' | 'Filter' | 'Emoji';
 export const EDITOR_TOOLS: readonly EditorTool[] = ['Brush', 'Text', 'Flip', 'Blur', 'Filter', 'Emoji'];
@@ -86,7 +88,7 @@ export class PhotoEditorController extends BaseGetController {
   filterPage: (bytes: Uint8Array) => Promise<Uint8Array | null | undefined> = openFilterPage;
   // The export's largest canvas, made ahead in the worker for the canvas size it was made for.
   private readonly canvasAhead = new CanvasesAhead(() => this.road);
-  private aheadTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly ahead = new PaintAheadTimer();
   private screen: Size = { width: 0, height: 0 };
   private space: Size = { width: 0, height: 0 };
   private readonly paintListeners = new Set<() => void>();
@@ -120,7 +122,7 @@ export class PhotoEditorController extends BaseGetController {
   }
 
   override onClose(): void {
-    clearTimeout(this.aheadTimer);
+    this.ahead.cancel();
     this.canvasAhead.drop();
     this.kept.close();
     for (const u of this.unsubscribes.splice(0)) u();
@@ -267,12 +269,10 @@ export class PhotoEditorController extends BaseGetController {
    * Once the scene stands still, the road paints the export's largest file ahead: `after` a
    * moment, or in the next task after an edit that is done at once (a stroke ended).
    */
-  private paintAheadSoon(after = PAINT_AHEAD_AFTER_MS): void {
-    clearTimeout(this.aheadTimer);
-    this.aheadTimer = undefined;
+  private paintAheadSoon(after?: number): void {
+    this.ahead.cancel();
     if (this.isClosed || this.exporting) return;
-    this.aheadTimer = setTimeout(() => {
-      this.aheadTimer = undefined;
+    this.ahead.soon(() => {
       if (this.isClosed || this.exporting || !this.hasPicture || this.strokeControl.isDrawing) return;
       void this.road.paintAhead(this.exportJob());
     }, after);
@@ -688,7 +688,7 @@ export class PhotoEditorController extends BaseGetController {
       return;
     }
     this.exporting = true;
-    clearTimeout(this.aheadTimer);
+    this.ahead.cancel();
     const loading = showLoadingScreen();
     try {
       // The canvas made ahead is used by this export.

@@ -5,7 +5,12 @@ import { showToast } from '../../core/overlays';
 import { PanZoomModel } from '../../gesture/panZoom';
 import { ImageItem } from '../../picture/ImageItem';
 import { showLoadingScreen } from '../../picture/loading';
-import { CanvasesAhead, type ExportRoad, ExportTooLargeError } from '../../render/exportClient';
+import {
+  CanvasesAhead,
+  type ExportRoad,
+  ExportTooLargeError,
+  PaintAheadTimer,
+} from '../../render/exportClient';
 import { acquireImage, releaseImage } from '../../render/imageCache';
 import type { DecodedImage, Rect } from '../../render/types';
 import { EXPORT_FAILED_TEXT, exportRoad, exportScene } from '../../util/exportRoad';
@@ -26,10 +31,6 @@ export const EXPORT_TOO_LARGE_TEXT = 'The strip is too long and thin to be drawn
 
 /** The surface under the strip in the export: only visible where a picture paints nothing. */
 export const EXPORT_BACKGROUND = 0xff000000;
-
-// After the strip last changed: long enough that a drag does not have every step painted, short
-// enough to be done before a finger reaches the download button.
-const PAINT_AHEAD_AFTER_MS = 150;
 
 /** Viewer limits of the editors' canvas. */
 export const VIEWER_MIN_SCALE = 0.6;
@@ -77,7 +78,7 @@ export abstract class StitchingController<E extends StitchEditor = StitchEditor>
   private content = { width: 0, height: 0 };
   private viewport = { width: 0, height: 0 };
   private readonly unsubscribeViewer = this.viewer.subscribe(() => this.notifyPaint());
-  private aheadTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly ahead = new PaintAheadTimer();
   // The export's largest canvas, made ahead in the worker for the strip size it was made for.
   private readonly canvasAhead = new CanvasesAhead(() => this.road);
 
@@ -111,7 +112,7 @@ export abstract class StitchingController<E extends StitchEditor = StitchEditor>
   }
 
   override onClose(): void {
-    clearTimeout(this.aheadTimer);
+    this.ahead.cancel();
     this.canvasAhead.drop();
     this.gestures.dispose();
     this.unsubscribeViewer();
@@ -264,10 +265,10 @@ export abstract class StitchingController<E extends StitchEditor = StitchEditor>
   }
 
   /** Once the strip stands still, the road paints the export's largest file ahead on a canvas made for it. */
-  private paintAheadSoon(after = PAINT_AHEAD_AFTER_MS): void {
-    clearTimeout(this.aheadTimer);
+  private paintAheadSoon(after?: number): void {
+    this.ahead.cancel();
     if (this.isClosed || this.exporting) return;
-    this.aheadTimer = setTimeout(() => {
+    this.ahead.soon(() => {
       const ready = this.editor.items.every((it) => {
         const p = it.imageItem as EditorPicture;
         return p.decodedImage && !p.item.bytesPending;
