@@ -11,7 +11,7 @@ import {
   tapOn,
 } from './helpers';
 import { expect, test } from './policy';
-import { Touch } from './touch';
+import { type Finger, Touch } from './touch';
 
 const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
 const asset = (path: string) => new URL(`../public/${path}`, import.meta.url).pathname;
@@ -176,6 +176,17 @@ const penDrawn = (page: Page) =>
     return r < 0 ? null : { left: l / k, top: t / k, right: (r + 1) / k, bottom: (b + 1) / k };
   });
 
+/** The pen's stamps load with its first stroke: strokes from `from` to `to` until the board shows one, then its bounds. */
+async function drawUntilStamped(page: Page, touch: Touch, from: Finger, to: Finger) {
+  await expect
+    .poll(async () => {
+      await touch.drag(from, to, { steps: 30, restMs: 50 });
+      return penDrawn(page);
+    })
+    .not.toBeNull();
+  return (await penDrawn(page))!;
+}
+
 /**
  * The whole road with fingers: gallery cell `name`, every empty slot filled with `file` through the
  * file chooser, sticker 1 from the sheet, a pen stroke along `stroke` (board units), check (unless
@@ -236,14 +247,7 @@ async function walkTemplate(
   const penBox = (await pen.boundingBox())!;
   const onPen = (x: number, y: number) => ({ x: penBox.x + x, y: penBox.y + y });
   const [x0, x1, y] = stroke;
-  // The pen's stamps load with its first stroke: draw until the board shows one.
-  await expect
-    .poll(async () => {
-      await touch.drag(onPen(x0, y), onPen(x1, y), { steps: 30, restMs: 50 });
-      return penDrawn(page);
-    })
-    .not.toBeNull();
-  const drawn = (await penDrawn(page))!;
+  const drawn = await drawUntilStamped(page, touch, onPen(x0, y), onPen(x1, y));
   // The finger travels to the sheet: Chromium drops a tap that comes within about 150 ms of a lift.
   await page.waitForTimeout(300);
   if (!opts.penOpen) {
@@ -445,12 +449,7 @@ for (const locale of ['en-US', 'zh-CN']) {
     await expect(page.getByTestId('pen-sheet')).toBeVisible();
     const penBox = (await editor.getByTestId('magic-brush-board').boundingBox())!;
     const at = (x: number, y: number) => ({ x: penBox.x + x, y: penBox.y + y });
-    await expect
-      .poll(async () => {
-        await touch.drag(at(40, 60), at(300, 120), { steps: 30, restMs: 50 });
-        return penDrawn(page);
-      })
-      .not.toBeNull();
+    await drawUntilStamped(page, touch, at(40, 60), at(300, 120));
     // The board moves above the pen's sheet; one taller than the room keeps its top in view.
     const sheetTop = (await page.getByTestId('pen-sheet').boundingBox())!.y;
     const bar = (await editor.locator('.template-bar').boundingBox())!;
@@ -520,13 +519,7 @@ test.describe('a pen whose pictures cannot be fetched', () => {
       const board = (await editor.getByTestId('magic-brush-board').boundingBox())!;
       const on = (x: number, y: number) => ({ x: board.x + x, y: board.y + y });
       // The first pen loads: a stroke leaves stamps.
-      await expect
-        .poll(async () => {
-          await touch.drag(on(150, 20), on(320, 20), { steps: 30, restMs: 50 });
-          return penDrawn(page);
-        })
-        .not.toBeNull();
-      const first = (await penDrawn(page))!;
+      const first = await drawUntilStamped(page, touch, on(150, 20), on(320, 20));
       await page.waitForTimeout(300);
 
       await tapOn(touch, sheet.getByRole('button', { name: inLocale(zh, 'Pen %s', 4), exact: true }));
