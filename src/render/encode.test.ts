@@ -181,11 +181,14 @@ describe('the encoder worker pool', () => {
       this.sent.push(m);
     }
     terminate() {}
-    answer(m: { id: number }, early = false) {
-      const bitmap = { close: () => undefined };
-      this.onmessage?.({
-        data: early ? { id: m.id, early: bitmap } : { id: m.id, ok: true, bytes: new Uint8Array([m.id]) },
-      });
+    /** The worker's messages for a job: its decode ended, its scaled picture, its JPEG. */
+    answer(m: { id: number }, what: 'decoded' | 'early' | 'done' = 'done') {
+      const data = {
+        decoded: { id: m.id, decoded: true },
+        early: { id: m.id, early: { close: () => undefined } },
+        done: { id: m.id, ok: true, bytes: new Uint8Array([m.id]) },
+      }[what];
+      this.onmessage?.({ data });
     }
   }
   const decoding = () => FakeWorker.made.map((w) => w.sent.length);
@@ -221,27 +224,32 @@ describe('the encoder worker pool', () => {
     }
   });
 
-  it('hands each worker its next picture while it decodes one, never a third before it has sent one', async () => {
+  it('hands a worker its next picture once it has decoded one; the rest wait for whichever frees first', async () => {
     const { postToWorker } = await freshPool(3);
     const early: number[] = [];
     const results = Array.from({ length: 6 }, (_, i) => postToWorker(compress, [], () => early.push(i))!);
-    // Idle workers first, then one waiting picture each; the rest stay in the queue.
-    expect(decoding()).toEqual([2, 2]);
+    expect(decoding()).toEqual([1, 1]);
     const [a, b] = FakeWorker.made as [FakeWorker, FakeWorker];
-    a.answer(a.sent[0]!, true);
-    expect(early).toEqual([0]);
-    expect(decoding()).toEqual([3, 2]);
-    // The final answer of a picture already sent does not count it off a second time.
-    a.answer(a.sent[0]!);
-    expect(decoding()).toEqual([3, 2]);
+    // The second worker is done decoding first: it gets the next picture while it scales its own.
+    b.answer(b.sent[0]!, 'decoded');
+    expect(decoding()).toEqual([1, 2]);
+    // Its scaled picture and JPEG do not count it off a second time.
+    b.answer(b.sent[0]!, 'early');
     b.answer(b.sent[0]!);
+    expect(early).toEqual([1]);
+    expect(decoding()).toEqual([1, 2]);
+    // A picture that fails before it is decoded frees its worker with its answer.
+    a.answer(a.sent[0]!);
+    expect(decoding()).toEqual([2, 2]);
+    b.answer(b.sent[1]!, 'decoded');
+    a.answer(a.sent[1]!, 'decoded');
     expect(decoding()).toEqual([3, 3]);
-    for (const w of [a, b]) for (const m of w.sent.slice(1)) w.answer(m);
+    for (const w of [a, b]) for (const m of w.sent) w.answer(m);
     const ids = (await Promise.all(results)).map((bytes) => bytes[0]);
     expect(ids).toEqual([...a.sent, ...b.sent].map((m) => m.id).sort((x, y) => x - y));
   });
 
-  it('decodes a picture that needs it alone: first among those waiting, once the ones decoding have sent theirs', async () => {
+  it('decodes a picture that needs it alone: first among those waiting, once the ones decoding are decoded', async () => {
     const { postToWorker } = await freshPool(3);
     // Pictures are told apart by their minSide; each worker's list is what it was sent, in order.
     const sent = () =>
@@ -255,8 +263,10 @@ describe('the encoder worker pool', () => {
     await Promise.all(known);
     expect(sent()).toEqual([[2]]);
     const [a] = FakeWorker.made as [FakeWorker];
-    a.answer(a.sent[0]!, true);
-    // Its JPEG still encodes beside the next pictures.
+    a.answer(a.sent[0]!, 'decoded');
+    // It still scales and encodes beside the next pictures.
+    expect(sent()).toEqual([[2, 0], [1]]);
+    a.answer(a.sent[1]!, 'decoded');
     expect(sent()).toEqual([[2, 0, 3], [1]]);
     for (const w of FakeWorker.made) for (const m of w.sent) w.answer(m);
     expect(await Promise.all(results)).toHaveLength(4);
@@ -268,14 +278,17 @@ describe('the encoder worker pool', () => {
       [2, 0, 3, 4],
       [1, 5],
     ]);
-    a.answer(a.sent[3]!, true);
-    expect(sent()[1]).toEqual([1, 5]);
-    b.answer(b.sent[1]!, true);
+    a.answer(a.sent[3]!, 'decoded');
+    expect(sent()).toEqual([
+      [2, 0, 3, 4],
+      [1, 5],
+    ]);
+    b.answer(b.sent[1]!, 'decoded');
     expect(sent()).toEqual([
       [2, 0, 3, 4, 6],
       [1, 5],
     ]);
-    a.answer(a.sent[4]!, true);
+    a.answer(a.sent[4]!, 'decoded');
     expect(sent()).toEqual([
       [2, 0, 3, 4, 6, 7],
       [1, 5],
@@ -290,9 +303,9 @@ describe('the encoder worker pool', () => {
     const results = Array.from({ length: 6 }, () => postToWorker(compress, [])!.catch((e: Error) => e));
     const [a, b] = FakeWorker.made as [FakeWorker, FakeWorker];
     a.onerror?.({ preventDefault: () => undefined, message: 'out of memory' });
-    expect(decoding()).toEqual([2, 2]);
+    expect(decoding()).toEqual([1, 1]);
     b.answer(b.sent[0]!);
-    expect(decoding()).toEqual([2, 3]);
+    expect(decoding()).toEqual([1, 2]);
     b.onerror?.({ preventDefault: () => undefined, message: 'out of memory' });
     const out = await Promise.all(results);
     const sentTo = (r: unknown) => (r instanceof Error ? 'failed' : 'done');
@@ -342,6 +355,13 @@ describe("a worker's order of work", () => {
       'encode b',
       'encode c',
     ]);
+    // A picture already sent to this thread, whose message comes in the next task, decodes before
+    // the JPEG asked for now.
+    log.length = 0;
+    await order.decode(async () => log.push('decode d'));
+    setTimeout(() => void order.decode(async () => log.push('decode e')));
+    await order.noDecodes().then(() => log.push('encode d'));
+    expect(log).toEqual(['decode d', 'decode e', 'encode d']);
     // A decode that fails lets the next one run.
     const failed = order.decode(() => Promise.reject(new Error('broken')));
     await expect(failed).rejects.toThrow('broken');

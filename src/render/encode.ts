@@ -28,19 +28,19 @@ interface Job {
 }
 interface Running extends Job {
   slot: Slot;
-  /** Counts on its worker until its picture has been sent or the job has ended. */
+  /** Counts on its worker until its picture is decoded or the job has ended. */
   holding: boolean;
 }
 interface Slot {
   worker: Worker;
-  /** Jobs handed to the worker whose pictures it has not sent yet. */
+  /** Jobs handed to the worker that it has not decoded yet. */
   held: number;
 }
 
 // Several pictures picked at once decode and re-encode side by side, one worker each, up to a
 // few. A worker decodes one picture at a time, so at most this many full-size pictures are held
-// at once. Each worker gets its next picture while it decodes one, so it need not wait for the
-// hand-over; the rest wait in the queue.
+// at once. A worker is told it is done decoding before it scales and sends the picture, so its
+// next picture reaches it meanwhile; the rest wait in the queue for whichever worker frees first.
 const POOL_SIZE = Math.max(
   1,
   Math.min(
@@ -49,8 +49,6 @@ const POOL_SIZE = Math.max(
       1,
   ),
 );
-// One picture decoding, the next waiting in the worker.
-const PER_WORKER = 2;
 const pool: Slot[] = [];
 const queue: Job[] = [];
 // Set once a worker cannot start or has died: later work runs on the main thread.
@@ -80,11 +78,13 @@ function startWorker(): Slot | null {
   w.onmessage = (e: MessageEvent<WorkerResponse>) => {
     const res = e.data;
     const job = running.get(res.id);
+    if ('decoded' in res) {
+      if (job) release(job);
+      return;
+    }
     if ('early' in res) {
       if (job?.onEarly) job.onEarly(res.early);
       else res.early.close();
-      // Only the JPEG encode of that picture is left: the worker can decode the next one.
-      if (job) release(job);
       return;
     }
     if (!job) return;
@@ -117,18 +117,17 @@ function startWorker(): Slot | null {
   return slot;
 }
 
-/** An idle worker, a new one while the pool is not full, else one with a single picture to send. */
+/** A worker decoding nothing, else a new one while the pool is not full. */
 function freeSlot(): Slot | null {
   const idle = pool.find((s) => s.held === 0);
   if (idle) return idle;
-  const fresh = pool.length < POOL_SIZE && !workerBroken ? startWorker() : null;
-  return fresh ?? pool.find((s) => s.held < PER_WORKER) ?? null;
+  return pool.length < POOL_SIZE && !workerBroken ? startWorker() : null;
 }
 
 /**
  * The queued job to hand out now, or -1. Nothing goes out while a waiting job is not yet known to
  * need decoding alone, so such a job goes first; it waits for the pictures being decoded, and
- * nothing starts beside it until it has sent its own.
+ * nothing starts beside it until it is decoded.
  */
 function nextJob(): number {
   if (queue.some((j) => j.alone === undefined)) return -1;

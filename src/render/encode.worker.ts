@@ -18,7 +18,10 @@ const order = new DecodeFirst();
 
 async function compress(req: Extract<WorkerRequest, { kind: 'compress' }>): Promise<Uint8Array> {
   const canvas = await order.decode(async () => {
-    const canvas = await scaleHere(req.blob, req.minSide);
+    // The pool may hand over the next picture while this one scales.
+    const canvas = await scaleHere(req.blob, req.minSide, () =>
+      scope.postMessage({ id: req.id, decoded: true }),
+    );
     if (req.keepImage) {
       const early = await createImageBitmap(canvas);
       scope.postMessage({ id: req.id, early }, [early]);

@@ -19,6 +19,8 @@ export type WorkerRequest =
 export type WorkerResponse =
   | { id: number; ok: true; bytes: Uint8Array }
   | { id: number; ok: false; name: string; message: string }
+  /** Sent once the picture is decoded and the decoder has let go of what it held. */
+  | { id: number; decoded: true }
   /** Sent before the final answer: the scaled picture, ready to show while its JPEG encodes. */
   | { id: number; early: ImageBitmap };
 
@@ -96,10 +98,11 @@ export async function encodeBitmapHere(
 /**
  * Decodes `blob` with its EXIF orientation applied and scales it down by compressedSize onto a
  * canvas, transparent parts white rather than JPEG's black. A JPEG is decoded already reduced
- * where that keeps the size asked for.
+ * where that keeps the size asked for. `onDecoded` runs between the decode and the scaling.
  */
-export async function scaleHere(blob: Blob, minSide: number): Promise<AnyCanvas> {
+export async function scaleHere(blob: Blob, minSide: number, onDecoded?: () => void): Promise<AnyCanvas> {
   const { bitmap, full } = await decodeAtLeast(blob, minSide);
+  onDecoded?.();
   try {
     const { width, height } = compressedSize(full.width, full.height, minSide);
     if (!fitsCanvas(width, height)) throw new EncodeError(`Cannot compress a ${width} x ${height} picture`);
@@ -158,8 +161,10 @@ export class DecodeFirst {
   }
 
   /** Settles when no decode is waiting or running. */
-  noDecodes(): Promise<void> {
-    return this.decodes === 0 ? Promise.resolve() : new Promise((r) => this.idle.push(r));
+  async noDecodes(): Promise<void> {
+    // A task's turn first: a picture already sent to this thread starts decoding before it.
+    await new Promise((r) => setTimeout(r));
+    if (this.decodes > 0) await new Promise<void>((r) => this.idle.push(r));
   }
 
   private ended(): void {
