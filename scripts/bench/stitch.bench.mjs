@@ -121,8 +121,8 @@ export async function run({ context, baseURL, root }) {
   const scale = new Map();
   const only = process.env.BENCH_STITCH;
   for (const spec of INPUTS) {
-    // BENCH_STITCH=h264-1080-20s runs one recording.
-    if (only && `${spec.codec}-${spec.width}-${spec.seconds}s` !== only) continue;
+    // BENCH_STITCH=h264-1080-20s runs one recording, h264-1080-5s,h264-1080-40s those two.
+    if (only && !only.split(',').includes(`${spec.codec}-${spec.width}-${spec.seconds}s`)) continue;
     const rec = await benchRecording(root, spec);
     const stitched = [];
     const floors = [];
