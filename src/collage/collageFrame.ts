@@ -8,8 +8,8 @@ import {
   type CanvasSize,
   type ExportJob,
   type ExportRoad,
-  PaintAheadTimer,
   type SceneOf,
+  StillTimer,
 } from '../render/exportClient';
 import type { PainterList } from '../render/exportCore';
 import { acquireHeld, acquireImage, releaseImage } from '../render/imageCache';
@@ -82,7 +82,7 @@ export class CollageFrame<P extends PainterList> {
   private moved = false;
   // The export's canvases made ahead in the worker, for the size they were made at.
   private readonly canvasAhead = new CanvasesAhead(() => this.road);
-  private readonly ahead = new PaintAheadTimer();
+  private readonly ahead = new StillTimer();
   private buildingAhead = false;
 
   /**

@@ -210,8 +210,11 @@ export class CanvasesAhead {
  */
 export const PAINT_AHEAD_AFTER_MS = 150;
 
-/** The wait before a painting ahead: each call starts it again, so the ask goes once the scene stands still. */
-export class PaintAheadTimer {
+/**
+ * The wait for a scene to stand still before work made for it (a painting ahead, decodes kept as
+ * drawn): each call starts it again, so the work goes once the changes stop.
+ */
+export class StillTimer {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   /** Runs `ask` after `after` ms unless called again or cancelled first. */

@@ -70,11 +70,34 @@ const RED = 0xffff0000;
 const BLUE = 0xff0000ff;
 const png = { type: 'image/png' } as const;
 
-async function pixelAt(file: EncodedFile, x: number, y: number) {
+/** The file's pixels at `points`, from one decode. */
+async function pixelsAt(file: EncodedFile, points: readonly (readonly [number, number])[]) {
   const image = await getCodec().decode(new Uint8Array(await file.blob.arrayBuffer()));
   const { ctx, pixel } = createTestCanvas(image.width, image.height);
   ctx.drawImage(image.source, 0, 0);
-  return pixel(x, y);
+  return points.map(([x, y]) => pixel(x, y));
+}
+
+async function pixelAt(file: EncodedFile, x: number, y: number) {
+  return (await pixelsAt(file, [[x, y]]))[0]!;
+}
+
+/** A stack of `bars` in a 10 by 10 scene, exported as `files`. */
+function stackJob(bars: number[], files: ExportFileSpec[]) {
+  return {
+    painter: 'stack' as const,
+    scene: { bars },
+    width: 10,
+    height: 10,
+    files,
+    bytesOf: () => undefined,
+  };
+}
+
+/** Which of a stack file's ten bars are painted (1) and which not (0), at `scale` pixels a unit. */
+async function litBars(file: EncodedFile, scale: number): Promise<number[]> {
+  const points = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map((x) => [x * scale, 5 * scale] as const);
+  return (await pixelsAt(file, points)).map((c) => (c[3] === 255 ? 1 : 0));
 }
 
 let red: Uint8Array;
@@ -1260,14 +1283,7 @@ describe('ExportRoad through its worker', () => {
         const { startWorker } = inThreadWorker();
         const road = new ExportRoad(painters, { startWorker });
         stackPaints.length = 0;
-        const job = (bars: number[]) => ({
-          painter: 'stack' as const,
-          scene: { bars },
-          width: 10,
-          height: 10,
-          files: [{ name: 'stack.png', renderScale: 2, ...png }],
-          bytesOf: () => undefined,
-        });
+        const job = (bars: number[]) => stackJob(bars, [{ name: 'stack.png', renderScale: 2, ...png }]);
         road.prepareCanvas(job([]));
         const paintAhead = async (bars: number[]) => {
           const painted = new Promise<void>((resolve) => {
@@ -1285,13 +1301,9 @@ describe('ExportRoad through its worker', () => {
         await paintAhead([1, 3, 5]);
         await paintAhead([1, 3, 5, 8]);
         expect(stackPaints).toEqual([[1, 3], [5, 7], [1, 3, 5], [8]]);
-        const bars = async (file: EncodedFile) =>
-          (await Promise.all([0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map((x) => pixelAt(file, x * 2 + 1, 5)))).map(
-            (c) => c[3] === 255,
-          );
         const [file] = await road.render(job([1, 3, 5, 8]));
         expect(stackPaints).toHaveLength(4);
-        expect(await bars(file!)).toEqual([false, true, false, true, false, true, false, false, true, false]);
+        expect(await litBars(file!, 2)).toEqual([0, 1, 0, 1, 0, 1, 0, 0, 1, 0]);
         // Where painting over fails half way, the half-painted canvas goes and the scene is painted afresh.
         road.prepareCanvas(job([]));
         await paintAhead([2, 4]);
@@ -1300,18 +1312,7 @@ describe('ExportRoad through its worker', () => {
         expect(stackPaints.slice(4)).toEqual([[2, 4], [9], [2, 4, 9]]);
         const [again] = await road.render(job([2, 4, 9]));
         expect(stackPaints).toHaveLength(7);
-        expect(await bars(again!)).toEqual([
-          false,
-          false,
-          true,
-          false,
-          true,
-          false,
-          false,
-          false,
-          false,
-          true,
-        ]);
+        expect(await litBars(again!, 2)).toEqual([0, 0, 1, 0, 1, 0, 0, 0, 0, 1]);
       });
 
       it.each([
@@ -1366,21 +1367,11 @@ describe('ExportRoad through its worker', () => {
         const { startWorker } = inThreadWorker();
         const road = new ExportRoad(painters, { startWorker });
         stackPaints.length = 0;
-        const job = (bars: number[]) => ({
-          painter: 'stack' as const,
-          scene: { bars },
-          width: 10,
-          height: 10,
-          files: [
+        const job = (bars: number[]) =>
+          stackJob(bars, [
             { name: 'low.png', renderScale: 1, ...png },
             { name: 'high.png', renderScale: 2, ...png },
-          ],
-          bytesOf: () => undefined,
-        });
-        const bars = async (file: EncodedFile, scale: number) =>
-          (
-            await Promise.all([0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map((x) => pixelAt(file, x * scale, 5 * scale)))
-          ).map((c) => (c[3] === 255 ? 1 : 0));
+          ]);
         const drops = [0, 1].map((i) => road.prepareCanvas({ ...job([]), files: [job([]).files[i]!] }));
         const paintAhead = async (b: number[], want: number) => {
           await road.paintAhead(job(b));
@@ -1393,15 +1384,15 @@ describe('ExportRoad through its worker', () => {
         // Another scene: neither painting serves, and both go back cleared for the export.
         const files = await road.render(job([2]));
         expect(stackPaints.slice(4)).toEqual([[2], [2]]);
-        expect(await bars(files[0]!, 1)).toEqual([0, 0, 1, 0, 0, 0, 0, 0, 0, 0]);
-        expect(await bars(files[1]!, 2)).toEqual([0, 0, 1, 0, 0, 0, 0, 0, 0, 0]);
+        expect(await litBars(files[0]!, 1)).toEqual([0, 0, 1, 0, 0, 0, 0, 0, 0, 0]);
+        expect(await litBars(files[1]!, 2)).toEqual([0, 0, 1, 0, 0, 0, 0, 0, 0, 0]);
         // The export took both canvases; made again, both are painted, then dropped with them.
         const again = [0, 1].map((i) => road.prepareCanvas({ ...job([]), files: [job([]).files[i]!] }));
         await paintAhead([4], 8);
         for (const d of again) d();
         const last = await road.render(job([4]));
         expect(stackPaints.slice(8)).toEqual([[4], [4]]);
-        expect(await bars(last[1]!, 2)).toEqual([0, 0, 0, 0, 1, 0, 0, 0, 0, 0]);
+        expect(await litBars(last[1]!, 2)).toEqual([0, 0, 0, 0, 1, 0, 0, 0, 0, 0]);
         for (const d of drops) d();
       });
 

@@ -304,8 +304,9 @@ export class PaintedAhead {
     await this.painting;
     const p = this.painted;
     this.painted = null;
-    if (p && !sameScene(p.ask, job)) giveBack(p);
-    const left = p && sameScene(p.ask, job) ? [...p.canvases] : [];
+    const same = p !== null && sameScene(p.ask, job);
+    if (p && !same) giveBack(p);
+    const left = same ? [...p.canvases] : [];
     return {
       painted: (scale, background) => {
         const i = p?.ask.paintings.findIndex((f) => f.scale === scale && f.background === background);

@@ -6,7 +6,7 @@ import { navigator } from '../../core/navigator';
 import { ImageItem } from '../../picture/ImageItem';
 import { pickOneImage } from '../../picture/pickOne';
 import { platform } from '../../platform';
-import type { ExportFileSpec, ExportJob } from '../../render/exportClient';
+import { type ExportFileSpec, type ExportJob, StillTimer } from '../../render/exportClient';
 import { acquireHeld, acquireImage, releaseImage } from '../../render/imageCache';
 import type { DecodedImage } from '../../render/types';
 import { RulerPickerController } from '../../ruler/rulerModel';
@@ -58,8 +58,7 @@ export class CutAndStitchController extends BaseGetController implements Backgro
   // The road holds each slot's picture decoded at the size the high-resolution file draws it,
   // once the slots have shown them; until then each picture is kept large enough for any slot.
   private unkeepDrawn: (() => void) | null = null;
-  private keepTimer: ReturnType<typeof setTimeout> | undefined;
-  private keepDue = 0;
+  private readonly keepSoon = new StillTimer();
 
   override onInit(): void {
     super.onInit();
@@ -98,18 +97,11 @@ export class CutAndStitchController extends BaseGetController implements Backgro
     this.keepDrawnSoon();
   }
 
-  // Nine slots tell their layout in one frame: one timer, put off to the last of them.
+  // Nine slots tell their layout in one frame: the keep waits for the last of them.
   private keepDrawnSoon(): void {
     if (this.isClosed) return;
-    this.keepDue = Date.now() + KEEP_DRAWN_AFTER_MS;
-    if (this.keepTimer === undefined) this.keepTimer = setTimeout(this.keepWhenDue, KEEP_DRAWN_AFTER_MS);
+    this.keepSoon.soon(() => this.keepDrawn(), KEEP_DRAWN_AFTER_MS);
   }
-
-  private readonly keepWhenDue = (): void => {
-    const wait = this.keepDue - Date.now();
-    this.keepTimer = wait > 0 ? setTimeout(this.keepWhenDue, wait) : undefined;
-    if (wait <= 0) this.keepDrawn();
-  };
 
   /**
    * Has the road keep each slot's picture decoded at the size the export draws it now, so the
@@ -163,7 +155,7 @@ export class CutAndStitchController extends BaseGetController implements Backgro
   }
 
   override onClose(): void {
-    clearTimeout(this.keepTimer);
+    this.keepSoon.cancel();
     this.unkeepDrawn?.();
     this.unkeepDrawn = null;
     this.frame.close();

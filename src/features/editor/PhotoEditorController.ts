@@ -8,12 +8,7 @@ import { PanZoomModel, smallerSpanRatio } from '../../gesture/panZoom';
 import { GestureRecognizer, type PointerSample } from '../../gesture/recognizer';
 import { ImageItem } from '../../picture/ImageItem';
 import { showLoadingScreen } from '../../picture/loading';
-import {
-  CanvasesAhead,
-  type ExportFileSpec,
-  type ExportRoad,
-  PaintAheadTimer,
-} from '../../render/exportClient';
+import { CanvasesAhead, type ExportFileSpec, type ExportRoad, StillTimer } from '../../render/exportClient';
 import type { Ctx2D, DecodedImage, Size } from '../../render/types';
 import { leaveDiscarding } from '../../ui/DiscardDialog';
 import { EXPORT_FAILED_TEXT, exportRoad, exportScene } from '../../util/exportRoad';
@@ -88,7 +83,7 @@ export class PhotoEditorController extends BaseGetController {
   filterPage: (bytes: Uint8Array) => Promise<Uint8Array | null | undefined> = openFilterPage;
   // The export's largest canvas, made ahead in the worker for the canvas size it was made for.
   private readonly canvasAhead = new CanvasesAhead(() => this.road);
-  private readonly ahead = new PaintAheadTimer();
+  private readonly ahead = new StillTimer();
   private screen: Size = { width: 0, height: 0 };
   private space: Size = { width: 0, height: 0 };
   private readonly paintListeners = new Set<() => void>();

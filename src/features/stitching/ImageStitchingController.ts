@@ -5,12 +5,7 @@ import { showToast } from '../../core/overlays';
 import { PanZoomModel } from '../../gesture/panZoom';
 import { ImageItem } from '../../picture/ImageItem';
 import { showLoadingScreen } from '../../picture/loading';
-import {
-  CanvasesAhead,
-  type ExportRoad,
-  ExportTooLargeError,
-  PaintAheadTimer,
-} from '../../render/exportClient';
+import { CanvasesAhead, type ExportRoad, ExportTooLargeError, StillTimer } from '../../render/exportClient';
 import { acquireImage, releaseImage } from '../../render/imageCache';
 import type { DecodedImage, Rect } from '../../render/types';
 import { EXPORT_FAILED_TEXT, exportRoad, exportScene } from '../../util/exportRoad';
@@ -78,7 +73,7 @@ export abstract class StitchingController<E extends StitchEditor = StitchEditor>
   private content = { width: 0, height: 0 };
   private viewport = { width: 0, height: 0 };
   private readonly unsubscribeViewer = this.viewer.subscribe(() => this.notifyPaint());
-  private readonly ahead = new PaintAheadTimer();
+  private readonly ahead = new StillTimer();
   // The export's largest canvas, made ahead in the worker for the strip size it was made for.
   private readonly canvasAhead = new CanvasesAhead(() => this.road);
 
