@@ -277,6 +277,24 @@ describe('a view that keeps a spare backing', () => {
     view.rerender(sized(330, 220, false));
     await vi.waitFor(() => expect(canvas.width).toBe(660));
     expect(shown()).toEqual([660, 440, '100%', '100%']);
+
+    // A box the owner's style gives in pixels comes back in pixels once the spare backing goes.
+    const styled = (width: number, height: number, spareBacking: boolean) => (
+      <ZoomImage.memory
+        {...props(bytes, 'gesture')}
+        size={{ width, height }}
+        style={{ width, height }}
+        spareBacking={spareBacking}
+      />
+    );
+    view.rerender(styled(390, 260, true));
+    await vi.waitFor(() => expect(canvas.dataset.dest).toBe('0 0 390 260'));
+    view.rerender(styled(150, 100, true));
+    await vi.waitFor(() => expect(canvas.dataset.dest).toBe('0 0 150 100'));
+    expect(shown()).toEqual([780, 520, '390px', '260px']);
+    view.rerender(styled(150, 100, false));
+    await vi.waitFor(() => expect(canvas.width).toBe(300));
+    expect(shown()).toEqual([300, 200, '150px', '100px']);
   });
 });
 

@@ -403,9 +403,11 @@ class ZoomImageRuntime implements ZoomImageViewState {
     if (!spare) {
       if (this.backing) {
         this.backing = null;
+        // Back to the box React gave it, a number meaning pixels as it does there.
         const style = this.props.style;
-        canvas.style.width = String(style?.width ?? canvasStyle.width);
-        canvas.style.height = String(style?.height ?? canvasStyle.height);
+        const css = (v: string | number | undefined) => (typeof v === 'number' ? `${v}px` : (v ?? ''));
+        canvas.style.width = css(style?.width ?? canvasStyle.width);
+        canvas.style.height = css(style?.height ?? canvasStyle.height);
       }
       if (canvas.width !== pw) canvas.width = pw;
       if (canvas.height !== ph) canvas.height = ph;
